@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+    test: {
+        include: ["{core,locale,app,src,server,scripts}/**/*.test.ts"],
+        environment: "node",
+        testTimeout: 20000,
+        passWithNoTests: true,
+    },
+});
