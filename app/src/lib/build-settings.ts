@@ -1,0 +1,36 @@
+// Build-time settings of the page: where the server and the breach range service live. Read by
+// vite.config.ts in Node, so nothing here may touch the page.
+
+export interface EndpointSettings {
+    /** The RPC endpoint; a path alone ("/server/") means the origin that serves the page. */
+    serverUrl: string;
+    /** Base address of the password-breach range service; empty means the page's own origin. */
+    breachRangeUrl: string;
+}
+
+/** `npm start` and the tests serve the page from the local server, so both default to it. */
+export function endpointSettings(env: Record<string, string | undefined>): EndpointSettings {
+    return {
+        serverUrl: env.QUENTARO_SERVER_URL || "/server/",
+        breachRangeUrl: env.QUENTARO_BREACH_RANGE_URL || "",
+    };
+}
+
+/** The origin a setting names, or nothing when it is relative to the page. */
+function originOf(url: string): string | undefined {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined;
+    return new URL(url).origin;
+}
+
+/** The policy of the host page: only the page's origin, the endpoint and the breach service are reachable. */
+export function contentSecurityPolicy({ serverUrl, breachRangeUrl }: EndpointSettings): string {
+    const hosts = [serverUrl, breachRangeUrl].map(originOf).filter((origin): origin is string => !!origin);
+    const defaults = ["'self'", ...new Set(hosts), "blob:"];
+    return [
+        `default-src ${defaults.join(" ")}`,
+        "style-src 'self' 'unsafe-inline'",
+        "object-src 'self' blob:",
+        "frame-src 'self'",
+        "img-src 'self' blob: data: https:",
+    ].join("; ");
+}

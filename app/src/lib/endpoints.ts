@@ -1,0 +1,14 @@
+// The build-time endpoints, resolved against the page when a setting is a bare path.
+
+declare const __SERVER_URL__: string;
+declare const __BREACH_RANGE_URL__: string;
+
+function resolveOnPage(url: string): string {
+    return new URL(url, location.href).toString();
+}
+
+/** The URL every RPC call is posted to. */
+export const SERVER_URL: string = resolveOnPage(__SERVER_URL__);
+
+/** Base address of the password-breach range service ("/range/" and a prefix are appended). */
+export const BREACH_RANGE_URL: string = __BREACH_RANGE_URL__ ? resolveOnPage(__BREACH_RANGE_URL__) : location.origin;

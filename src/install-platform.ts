@@ -1,0 +1,7 @@
+// Installs the platform adapter before any other module of the page runs: the app reaches
+// storage and cryptography through the installed platform only.
+
+import { WebPlatform } from "../app/src/lib/platform";
+import { setPlatform } from "../core/src/platform";
+
+setPlatform(new WebPlatform());

@@ -1,0 +1,55 @@
+import { existsSync, readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy, endpointSettings } from "./app/src/lib/build-settings";
+
+// The production build holds the page alone; `vite build --mode test` adds the test-only pages
+// under test/pages into a separate output folder, so they never reach the shipped bundle.
+const TEST_MODE = "test";
+
+function testPages(): Record<string, string> {
+    const dir = resolve(import.meta.dirname, "test/pages");
+    if (!existsSync(dir)) return {};
+    return Object.fromEntries(
+        readdirSync(dir)
+            .filter((file) => file.endsWith(".html"))
+            .map((file) => [`test/${file.slice(0, -5)}`, resolve(dir, file)]),
+    );
+}
+
+/** Writes the content-security policy into every built page, from the same settings the code reads. */
+function cspMeta(policy: string): Plugin {
+    return {
+        name: "quentaro-csp",
+        transformIndexHtml: () => [
+            {
+                tag: "meta",
+                attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+                injectTo: "head-prepend",
+            },
+        ],
+    };
+}
+
+export default defineConfig(({ mode }) => {
+    const settings = endpointSettings(process.env);
+    return {
+        plugins: [cspMeta(contentSecurityPolicy(settings))],
+        define: {
+            __SERVER_URL__: JSON.stringify(settings.serverUrl),
+            __BREACH_RANGE_URL__: JSON.stringify(settings.breachRangeUrl),
+        },
+        build: {
+            outDir: mode === TEST_MODE ? "dist/test" : "dist/web",
+            emptyOutDir: true,
+            // Inlined assets would become data: URLs, which the policy refuses for fonts and scripts.
+            assetsInlineLimit: 0,
+            rollupOptions: {
+                input: {
+                    index: resolve(import.meta.dirname, "index.html"),
+                    ...(mode === TEST_MODE ? testPages() : {}),
+                },
+            },
+        },
+    };
+});
