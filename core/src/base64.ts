@@ -73,7 +73,7 @@ export function fromByteArray(bytes: Uint8Array, urlSafe = true): string {
     return out;
 }
 
-export function toByteArray(text: string): Uint8Array {
+export function toByteArray(text: string): Uint8Array<ArrayBuffer> {
     expectText(text);
     const n = unpaddedLength(text);
     const out = new Uint8Array(Math.floor((3 * n) / 4));

@@ -9,8 +9,6 @@
 import { byteLength, fromByteArray, isBase64 as isBase64Text, toByteArray } from "./base64";
 import { Err, ErrorCode } from "./error";
 
-export type JSONValue = string | number | boolean | null | JSONValue[] | { [key: string]: JSONValue };
-
 function encodingError(e: unknown): Err {
     if (e instanceof Err) {
         return e;
@@ -45,7 +43,7 @@ const encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8");
 
 /** UTF-8 bytes of the text; an unpaired surrogate becomes U+FFFD. */
-export function stringToBytes(text: string): Uint8Array {
+export function stringToBytes(text: string): Uint8Array<ArrayBuffer> {
     return convert(() => {
         expectString(text, "a");
         return encoder.encode(text);
@@ -66,7 +64,7 @@ export function bytesToBase64(bytes: Uint8Array, urlSafe = true): string {
 }
 
 /** Reads either alphabet, padded or not; never fails on text. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
     return convert(() => toByteArray(text));
 }
 
@@ -107,7 +105,7 @@ function hexValue(code: number): number {
 }
 
 /** Either case; an odd last character is ignored. */
-export function hexToBytes(hex: string): Uint8Array {
+export function hexToBytes(hex: string): Uint8Array<ArrayBuffer> {
     return convert(() => {
         expectString(hex, "a hexadecimal");
         const out = new Uint8Array(Math.floor(hex.length / 2));
@@ -127,7 +125,7 @@ export function hexToBase64(hex: string): string {
 }
 
 /** 8 big-endian bytes of an integer 0 ≤ n < 2^53. */
-export function numToBytes(n: number): Uint8Array {
+export function numToBytes(n: number): Uint8Array<ArrayBuffer> {
     const bytes = new Uint8Array(8);
     const view = new DataView(bytes.buffer);
     view.setUint32(0, Math.floor(n / 2 ** 32));
@@ -168,7 +166,7 @@ export function bytesToBase32(bytes: Uint8Array): string {
 }
 
 /** Fails on the first character outside the alphabet (padding included). */
-export function base32ToBytes(text: string): Uint8Array {
+export function base32ToBytes(text: string): Uint8Array<ArrayBuffer> {
     return convert(() => {
         expectString(text, "a base32");
         const upper = text.toUpperCase();
@@ -193,7 +191,7 @@ export function base32ToBytes(text: string): Uint8Array {
 }
 
 /** Joins the parts, with exactly one delimiter byte between each two when one is given. */
-export function concatBytes(parts: Uint8Array[], delimiter?: number): Uint8Array {
+export function concatBytes(parts: Uint8Array[], delimiter?: number): Uint8Array<ArrayBuffer> {
     const gaps = delimiter === undefined ? 0 : Math.max(parts.length - 1, 0);
     const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, gaps));
     let offset = 0;
