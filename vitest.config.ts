@@ -6,5 +6,7 @@ export default defineConfig({
         environment: "node",
         testTimeout: 20000,
         passWithNoTests: true,
+        // Installs the real WebCrypto provider in the platform slot.
+        setupFiles: ["core/test-setup.ts"],
     },
 });
