@@ -1,0 +1,96 @@
+import { API, type HandlerDefinition, handlerDefinitions, type PendingResult } from "./api";
+import type { AppState } from "./app-state";
+import { Err, ErrorCode } from "./error";
+import { Serializable } from "./serializable";
+import { Request, RequestProgress, type Response, type Sender } from "./transport";
+
+/** Told the outcome of every call, once, before the caller continues. */
+export type ClientHook = (request: Request, response: Response | undefined, error: Err | undefined) => void;
+
+/** What the client reads of the application state at each call. */
+export type ClientState = Pick<AppState, "session" | "device">;
+
+/** The client side of the API: signs while a session is held, sends, checks, rebuilds results. */
+export class Client extends API {
+    constructor(
+        readonly state: ClientState,
+        readonly sender: Sender,
+        readonly hook?: ClientHook,
+    ) {
+        super();
+        // One working operation per table entry, in place of the failing ones of `API`.
+        for (const definition of handlerDefinitions) {
+            Object.defineProperty(this, definition.method, {
+                value: (input?: unknown) => this._handle(definition, input),
+                writable: true,
+                configurable: true,
+            });
+        }
+    }
+
+    get session() {
+        return this.state.session;
+    }
+
+    /** The generic call: completes with the checked response. */
+    async call(method: string, params: unknown[], progress?: RequestProgress): Promise<Response> {
+        // This session signs and verifies the whole call, whatever happens to the state meanwhile.
+        const session = this.state.session;
+        const request = new Request({ method, params, device: this.state.device });
+        if (session) {
+            await session.authenticate(request);
+        }
+
+        let response: Response;
+        try {
+            response = await this.sender.send(request, progress);
+        } catch (e) {
+            this._fail(request, undefined, toErr(e), progress);
+            throw e;
+        }
+
+        if (response.error) {
+            // A code outside the table is kept as it came.
+            const err = new Err(response.error.code as ErrorCode, response.error.message);
+            this._fail(request, response, err, progress);
+            throw err;
+        }
+
+        if (session && !(await session.verify(response))) {
+            const err = new Err(ErrorCode.INVALID_RESPONSE);
+            this._fail(request, response, err, progress);
+            throw err;
+        }
+
+        this.hook?.(request, response, undefined);
+        return response;
+    }
+
+    private _handle({ method, output }: HandlerDefinition, input?: unknown): PendingResult<unknown> {
+        const params = input === undefined ? [] : [input instanceof Serializable ? input.toRaw() : input];
+        const progress = new RequestProgress();
+        const result = this.call(method, params, progress).then(({ result }) => {
+            if (!output) {
+                return result;
+            }
+            return Array.isArray(result)
+                ? result.map((raw) => new output().fromRaw(raw))
+                : new output().fromRaw(result as Record<string, unknown>);
+        });
+        return Object.assign(result, { progress });
+    }
+
+    private _fail(request: Request, response: Response | undefined, err: Err, progress?: RequestProgress): void {
+        if (progress) {
+            progress.error = err;
+        }
+        this.hook?.(request, response, err);
+    }
+}
+
+/** Failures that are not `Err`s count as unknown errors. */
+export function toErr(e: unknown): Err {
+    return e instanceof Err
+        ? e
+        : new Err(ErrorCode.UNKNOWN_ERROR, undefined, e instanceof Error ? e : new Error(String(e)));
+}

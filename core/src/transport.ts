@@ -1,0 +1,151 @@
+import type { Err } from "./error";
+import { EventEmitter } from "./event-emitter";
+import { DeviceInfo } from "./platform";
+import { AsBytes, AsDate, AsSerializable, Serializable, Serialize } from "./serializable";
+
+/** The signature block that signed requests and responses carry. */
+export class RequestAuthentication extends Serializable {
+    session = "";
+    @AsDate() time?: Date;
+    @AsBytes() signature?: Uint8Array;
+
+    constructor({ session = "", time, signature }: { session?: string; time?: Date; signature?: Uint8Array } = {}) {
+        super();
+        this.session = session;
+        this.time = time;
+        this.signature = signature;
+    }
+
+    override get kind(): string {
+        return "requestauthentication";
+    }
+}
+
+/** One remote call: `params` is empty, or holds one record's raw form or one id text. */
+export class Request extends Serializable {
+    method = "";
+    params?: unknown[] = undefined;
+    @AsSerializable(DeviceInfo) device?: DeviceInfo;
+    @AsSerializable(RequestAuthentication) auth?: RequestAuthentication;
+
+    constructor({ method = "", params, device }: { method?: string; params?: unknown[]; device?: DeviceInfo } = {}) {
+        super();
+        this.method = method;
+        this.params = params;
+        this.device = device;
+    }
+
+    override get kind(): string {
+        return "request";
+    }
+}
+
+/** What a failed call carries back; nothing beyond code and message is read. */
+export interface ResponseError {
+    code: string;
+    message: string;
+}
+
+export class Response extends Serializable {
+    /** Kept exactly as parsed: the signature is checked over it before anything rebuilds it. */
+    result: unknown = null;
+    @Serialize({
+        toRaw: (error: ResponseError) => ({ code: error.code, message: error.message }),
+        fromRaw: (raw: Partial<ResponseError>) => ({
+            code: String(raw.code ?? ""),
+            message: String(raw.message ?? ""),
+        }),
+    })
+    error?: ResponseError;
+    @AsSerializable(RequestAuthentication) auth?: RequestAuthentication;
+
+    constructor({ result = null, error }: { result?: unknown; error?: ResponseError } = {}) {
+        super();
+        this.result = result;
+        this.error = error;
+    }
+
+    override get kind(): string {
+        return "response";
+    }
+}
+
+export interface ProgressCounts {
+    loaded: number;
+    total: number;
+}
+
+export interface ProgressErrorDetail {
+    error: Err;
+}
+
+/** Byte progress and completion of one call. */
+export class RequestProgress extends EventEmitter {
+    /** Succeeds on `complete()`, fails when an error is set; only the first outcome counts. */
+    readonly completed: Promise<void>;
+
+    private _uploadProgress: ProgressCounts = { loaded: 0, total: 0 };
+    private _downloadProgress: ProgressCounts = { loaded: 0, total: 0 };
+    private _error?: Err = undefined;
+    private _resolve!: () => void;
+    private _reject!: (error: Err) => void;
+
+    constructor() {
+        super();
+        this.completed = new Promise<void>((resolve, reject) => {
+            this._resolve = resolve;
+            this._reject = reject;
+        });
+    }
+
+    get uploadProgress(): ProgressCounts {
+        return this._uploadProgress;
+    }
+
+    set uploadProgress(counts: ProgressCounts) {
+        this._uploadProgress = counts;
+        this.dispatch("upload-progress", counts);
+        this.dispatch("progress", this.progress);
+    }
+
+    get downloadProgress(): ProgressCounts {
+        return this._downloadProgress;
+    }
+
+    set downloadProgress(counts: ProgressCounts) {
+        this._downloadProgress = counts;
+        this.dispatch("download-progress", counts);
+        this.dispatch("progress", this.progress);
+    }
+
+    get progress(): ProgressCounts {
+        return {
+            loaded: this._uploadProgress.loaded + this._downloadProgress.loaded,
+            total: this._uploadProgress.total + this._downloadProgress.total,
+        };
+    }
+
+    get error(): Err | undefined {
+        return this._error;
+    }
+
+    set error(error: Err | undefined) {
+        this._error = error;
+        if (!error) {
+            return;
+        }
+        this.dispatch("error", { error } satisfies ProgressErrorDetail);
+        this.downloadProgress = { loaded: 0, total: 0 };
+        this.uploadProgress = { loaded: 0, total: 0 };
+        this._reject(error);
+    }
+
+    complete(): void {
+        this._resolve();
+    }
+}
+
+/** The transport through which every call leaves the core. */
+export interface Sender {
+    send(request: Request, progress?: RequestProgress): Promise<Response>;
+}
