@@ -1,8 +1,11 @@
 // The one slot through which the core reaches the device. It holds `StubPlatform` until the app's
 // entry installs the real adapter; the forwarders read the slot at every call.
 import { $l } from "../../locale/src/translate";
+import type { AuthData, StartAuthRequestResponse } from "./api-records";
+import type { AuthPurpose, AuthType } from "./auth";
 import { type CryptoProvider, StubCryptoProvider } from "./crypto";
 import { Err, ErrorCode } from "./error";
+import type { AuthRequestOptions, AuthRequestResult, RegisterAuthenticatorOptions } from "./platform-auth";
 import { Serializable } from "./serializable";
 import { MemoryStorage, type Storage } from "./storage";
 
@@ -76,6 +79,10 @@ export interface Platform {
     crypto: CryptoProvider;
     storage: Storage;
     biometricKeyStore: BiometricKeyStore;
+    /** The platform's own authenticator, used for biometric unlock; none without one. */
+    platformAuthType?: AuthType;
+    /** Sent as `supportedTypes` with every authentication request. */
+    readonly supportedAuthTypes: AuthType[];
     setClipboard(text: string): Promise<void>;
     getClipboard(): Promise<string>;
     /** Its `id` is not used: the application keeps its own. */
@@ -86,6 +93,15 @@ export interface Platform {
     /** Returns at once. */
     openExternalUrl(url: string): void;
     saveFile(name: string, type: string, contents: Uint8Array): Promise<void>;
+    /** Completes with the new authenticator's id. */
+    registerAuthenticator(options: RegisterAuthenticatorOptions): Promise<string>;
+    startAuthRequest(options: AuthRequestOptions): Promise<StartAuthRequestResponse>;
+    /** Without `data`, the platform's client for the request's type prepares it. */
+    completeAuthRequest(request: StartAuthRequestResponse, data?: AuthData): Promise<AuthRequestResult>;
+    supportsPlatformAuthenticator(): Promise<boolean>;
+    registerPlatformAuthenticator(purposes: AuthPurpose[]): Promise<string>;
+    /** Reserved: nothing calls it, and every platform fails it. */
+    getPlatformAuthToken(purpose: AuthPurpose): never;
 }
 
 /** What serves until the device adapter is installed, and the base of the adapters. */
@@ -93,6 +109,11 @@ export class StubPlatform implements Platform {
     crypto: CryptoProvider = new StubCryptoProvider();
     storage: Storage = new MemoryStorage();
     biometricKeyStore: BiometricKeyStore = new StubBiometricKeyStore();
+    platformAuthType?: AuthType;
+
+    get supportedAuthTypes(): AuthType[] {
+        return [];
+    }
 
     async setClipboard(_text: string): Promise<void> {
         throw new Err(ErrorCode.NOT_SUPPORTED);
@@ -123,6 +144,30 @@ export class StubPlatform implements Platform {
     }
 
     async saveFile(_name: string, _type: string, _contents: Uint8Array): Promise<void> {}
+
+    async registerAuthenticator(_options: RegisterAuthenticatorOptions): Promise<string> {
+        throw new Error("Not implemented");
+    }
+
+    async startAuthRequest(_options: AuthRequestOptions): Promise<StartAuthRequestResponse> {
+        throw new Error("Method not implemented.");
+    }
+
+    async completeAuthRequest(_request: StartAuthRequestResponse, _data?: AuthData): Promise<AuthRequestResult> {
+        throw new Error("Method not implemented.");
+    }
+
+    async supportsPlatformAuthenticator(): Promise<boolean> {
+        return false;
+    }
+
+    async registerPlatformAuthenticator(_purposes: AuthPurpose[]): Promise<string> {
+        throw new Error("Not implemented");
+    }
+
+    getPlatformAuthToken(_purpose: AuthPurpose): never {
+        throw new Error("Not implemented");
+    }
 }
 
 let platform: Platform = new StubPlatform();
