@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { WebCryptoProvider } from "../../app/src/lib/crypto";
+import { describe, expect, test } from "vitest";
 import { base32ToBytes, stringToBytes } from "./encoding";
 import { Err, ErrorCode } from "./error";
 import { generateSecret, generateURL, getCounter, hotp, parseURL, totp, validateHotp } from "./otp";
-import { getPlatform, type Platform, StubPlatform, setPlatform } from "./platform";
-
-let original: Platform;
-beforeAll(() => {
-    original = getPlatform();
-    const platform = new StubPlatform();
-    platform.crypto = new WebCryptoProvider();
-    setPlatform(platform);
-});
-afterAll(() => setPlatform(original));
 
 const RFC_SECRET = stringToBytes("12345678901234567890");
 const RFC_SECRET_256 = stringToBytes("12345678901234567890123456789012");
