@@ -1,18 +1,15 @@
-import { beforeAll, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { Account } from "./account";
 import { API, type PendingResult } from "./api";
 import { AppState } from "./app-state";
 import { Client } from "./client";
 import { DirectSender, type DirectServer } from "./direct-sender";
 import { Err, ErrorCode } from "./error";
-import { useWebCrypto } from "./fixtures/model";
 import { Session } from "./session";
 import { type Request, Response, type Sender } from "./transport";
 import { Vault } from "./vault";
 
 const KEY = new Uint8Array(32).fill(3);
-
-beforeAll(useWebCrypto);
 
 /** Answers with `reply`, signing it with `signer` when one is set, and keeps what it received. */
 class ScriptedServer implements DirectServer {

@@ -1,14 +1,12 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { HMACParams } from "./crypto";
 import { marshal, stringToBytes, unmarshal } from "./encoding";
-import { useWebCrypto } from "./fixtures/model";
 import { DeviceInfo, getCryptoProvider } from "./platform";
 import { Session } from "./session";
 import { Request, Response } from "./transport";
 
 const KEY = new Uint8Array(32).fill(7);
 
-beforeAll(useWebCrypto);
 afterEach(() => {
     vi.useRealTimers();
 });

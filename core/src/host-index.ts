@@ -1,0 +1,97 @@
+import { PBKDF2Params } from "./crypto";
+import { bytesToBase64, stringToBytes } from "./encoding";
+import { FieldType } from "./field";
+import type { VaultItem } from "./item";
+import { getCryptoProvider } from "./platform";
+import { AsSerializable, Serializable } from "./serializable";
+
+export interface IndexEntry {
+    /** Salted hashes of the item's URL hosts; no id, name or vault. */
+    hosts: string[];
+}
+
+/** The URL host that a field value stands for: the parsed host, or the whole value when it is no URL. */
+function hostOf(value: string): string {
+    try {
+        return new URL(value).host;
+    } catch {
+        return value;
+    }
+}
+
+/**
+ * Salted hashes of every item's URL hosts, kept in plain in the app state so that a locked app
+ * can count the items that belong to a site without decrypting anything.
+ */
+export class Index extends Serializable {
+    @AsSerializable(PBKDF2Params) hashParams: PBKDF2Params = new PBKDF2Params({ iterations: 1 });
+    items: IndexEntry[] = [];
+
+    override get kind(): string {
+        return "index";
+    }
+
+    async fromItems(items: Iterable<VaultItem>): Promise<void> {
+        if (!this.hashParams.salt.length) {
+            this.hashParams.salt = await getCryptoProvider().randomBytes(16);
+        }
+        const entries: IndexEntry[] = [];
+        for (const item of items) {
+            const hosts: string[] = [];
+            for (const field of item.fields) {
+                const host = field.type === FieldType.Url ? hostOf(field.value) : "";
+                if (host) {
+                    hosts.push(await this._hash(host));
+                }
+            }
+            if (hosts.length) {
+                entries.push({ hosts });
+            }
+        }
+        this.items = entries;
+    }
+
+    /** Number of entries that hold the hash of `host`. */
+    async matchHost(host: string): Promise<number> {
+        const hash = await this._hash(host);
+        return this.items.filter((entry) => entry.hosts.includes(hash)).length;
+    }
+
+    /**
+     * The texts a stored URL may hold and still belong to `host`: the host itself, a wildcard on
+     * each parent domain down to two labels, and the host with "www." added or removed.
+     */
+    getHostnameVariants(host: string): string[] {
+        const labels = host.split(".");
+        if (labels.length <= 2) {
+            return [host, `*.${host}`];
+        }
+        const variants = [host];
+        for (let start = labels.length - 2; start >= 0; start--) {
+            variants.push(`*.${labels.slice(start).join(".")}`);
+        }
+        variants.push(host.startsWith("www.") ? host.slice(4) : `www.${host}`);
+        return variants;
+    }
+
+    /** Sum of `matchHost` over the variants of `host`; an entry matching two variants counts twice. */
+    async fuzzyMatchHost(host: string): Promise<number> {
+        const counts = await Promise.all(this.getHostnameVariants(host).map((variant) => this.matchHost(variant)));
+        return counts.reduce((sum, count) => sum + count, 0);
+    }
+
+    /** `fuzzyMatchHost` of the URL's host; 0 when the text is not a URL. */
+    async matchUrl(url: string): Promise<number> {
+        let host: string;
+        try {
+            host = new URL(url).host;
+        } catch {
+            return 0;
+        }
+        return this.fuzzyMatchHost(host);
+    }
+
+    private async _hash(host: string): Promise<string> {
+        return bytesToBase64(await getCryptoProvider().deriveKey(stringToBytes(host), this.hashParams));
+    }
+}
