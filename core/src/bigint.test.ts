@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { describe, expect, test } from "vitest";
 import { bigIntToBytes, bytesToBigInt, mod, modPow } from "./bigint";
+import { ErrorCode } from "./error";
 
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, "hex"));
 
@@ -44,7 +45,7 @@ describe("byte conversions", () => {
     });
 
     test("negative numbers have no byte form", () => {
-        expect(() => bigIntToBytes(-1n)).toThrow(RangeError);
+        expect(() => bigIntToBytes(-1n)).toThrow(expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }));
     });
 });
 

@@ -1,6 +1,8 @@
 // Unsigned big integers for the SRP exchange: byte conversions in the minimal big-endian form
 // and a modular exponentiation over native BigInt.
 
+import { Err, ErrorCode } from "./error";
+
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
 
 /** Reads bytes as an unsigned big-endian number; leading zero bytes change nothing. */
@@ -15,7 +17,7 @@ export function bytesToBigInt(bytes: Uint8Array): bigint {
 /** The shortest big-endian byte string holding `n` (zero is the single byte 00). */
 export function bigIntToBytes(n: bigint): Uint8Array {
     if (n < 0n) {
-        throw new RangeError("negative integers have no unsigned byte form");
+        throw new Err(ErrorCode.ENCODING_ERROR, "A negative integer has no unsigned byte form");
     }
     let hex = n.toString(16);
     if (hex.length % 2) {
