@@ -1,16 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { Err, ErrorCode } from "./error";
+import { ErrorCode } from "./error";
 import { downgrade, EARLIEST_VERSION, LATEST_VERSION, type Raw, upgrade, VERSIONS } from "./migrations";
 
-function failure(fn: () => unknown): Err {
-    try {
-        fn();
-    } catch (e) {
-        expect(e).toBeInstanceOf(Err);
-        return e as Err;
-    }
-    throw new Error("expected a failure");
-}
+const failsWith = (code: ErrorCode, message?: string) =>
+    expect.objectContaining({ name: "Err", code, ...(message === undefined ? {} : { message }) });
 
 test("lists the versions in order", () => {
     expect(VERSIONS).toEqual(["3.0.14", "3.1.0", "4.0.0"]);
@@ -58,10 +51,11 @@ describe("upgrade", () => {
     });
 
     test.each([["4.0.1"], ["5.0.0"], ["4.0.0.1"]])("refuses the newer version %s", (version) => {
-        const err = failure(() => upgrade("account", { version }));
-        expect(err.code).toBe(ErrorCode.UNSUPPORTED_VERSION);
-        expect(err.message).toBe(
-            "An object could not be decoded because it was encoded with a newer version of Ostrel. Please update to the latest version to fix this problem!",
+        expect(() => upgrade("account", { version })).toThrow(
+            failsWith(
+                ErrorCode.UNSUPPORTED_VERSION,
+                "An object could not be decoded because it was encoded with a newer version of Ostrel. Please update to the latest version to fix this problem!",
+            ),
         );
     });
 
@@ -109,13 +103,13 @@ describe("upgrade", () => {
         ["text", "{}"],
         ["a number", 4],
     ])("fails with ENCODING_ERROR for a raw form that is %s", (_, raw) => {
-        expect(failure(() => upgrade("account", raw as Raw)).code).toBe(ErrorCode.ENCODING_ERROR);
+        expect(() => upgrade("account", raw as Raw)).toThrow(failsWith(ErrorCode.ENCODING_ERROR));
     });
 
     test.each([[4], [true], ["v4"], ["4.0.0 "], ["4..0"], ["1234.0"], [{}]])(
         "fails with ENCODING_ERROR for the version %j",
         (version) => {
-            expect(failure(() => upgrade("account", { version })).code).toBe(ErrorCode.ENCODING_ERROR);
+            expect(() => upgrade("account", { version })).toThrow(failsWith(ErrorCode.ENCODING_ERROR));
         },
     );
 });

@@ -138,10 +138,18 @@ const VERSION_PATTERN = /^\d{1,3}(\.\d{1,3})*$/;
 
 /** Zero-padded parts joined by commas: such keys compare as texts in version order. */
 function versionKey(version: string): string {
-    return version
-        .split(".")
-        .map((part) => part.padStart(3, "0"))
-        .join(",");
+    return (
+        LISTED_KEYS.get(version) ??
+        version
+            .split(".")
+            .map((part) => part.padStart(3, "0"))
+            .join(",")
+    );
+}
+
+const LISTED_KEYS = new Map<string, string>();
+for (const v of VERSIONS) {
+    LISTED_KEYS.set(v, versionKey(v));
 }
 
 function compareVersions(a: string, b: string): number {
@@ -182,6 +190,9 @@ function expectRaw(raw: unknown): asserts raw is Raw {
  */
 export function upgrade(kind: string, raw: Raw, version: string = LATEST_VERSION): Raw {
     expectRaw(raw);
+    if (raw.version === LATEST_VERSION && version === LATEST_VERSION) {
+        return raw; // nearly every raw form: nothing to do, and reading must stay cheap
+    }
     let current = readVersion(raw, EARLIEST_VERSION);
     let out = raw.version === current ? raw : { ...raw, version: current };
     const target = listedAtOrBelow(version);
