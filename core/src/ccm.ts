@@ -36,11 +36,12 @@ function setup(iv: Uint8Array, payloadLength: number, tagSize: number | undefine
     return { lengthSize, nonce: iv.subarray(0, 15 - lengthSize), tagLength };
 }
 
-/** Counter block A_i: flags (L - 1), the nonce, then the counter over L bytes (here always 0). */
-function counterBlock({ lengthSize, nonce }: CcmSetup): Uint8Array {
+/** Counter block A_i: flags (L - 1), the nonce, then i over L bytes (i is 0 or 1 here). */
+function counterBlock({ lengthSize, nonce }: CcmSetup, i: number): Uint8Array {
     const block = new Uint8Array(BLOCK);
     block[0] = lengthSize - 1;
     block.set(nonce, 1);
+    block[BLOCK - 1] = i;
     return block;
 }
 
@@ -78,10 +79,15 @@ async function cbcMac(key: CryptoKey, input: Uint8Array): Promise<Uint8Array> {
     return new Uint8Array(out, input.length - BLOCK, BLOCK);
 }
 
-/** XORs `data` with the keystream starting at A_0: the first block masks the tag, the rest the payload. */
-async function ctr(key: CryptoKey, s: CcmSetup, data: Uint8Array): Promise<Uint8Array> {
-    const params = { name: "AES-CTR", counter: counterBlock(s), length: s.lengthSize * 8 };
+/** XORs `data` with the keystream from A_i on: A_0 masks the tag, A_1 onwards the payload. */
+async function ctr(key: CryptoKey, s: CcmSetup, i: number, data: Uint8Array): Promise<Uint8Array> {
+    const params = { name: "AES-CTR", counter: counterBlock(s, i), length: s.lengthSize * 8 };
     return new Uint8Array(await subtle().encrypt(params, key, buf(data)));
+}
+
+/** The first `tagLength` bytes of the CBC-MAC, masked with S_0. */
+function maskedTag(mac: Uint8Array, s0: Uint8Array, tagLength: number): Uint8Array {
+    return mac.subarray(0, tagLength).map((b, i) => b ^ s0[i]);
 }
 
 async function importKeys(raw: Uint8Array): Promise<[CryptoKey, CryptoKey]> {
@@ -101,14 +107,15 @@ async function ccmEncrypt(
 ): Promise<Uint8Array> {
     const s = setup(iv, data.length, tagSize, ErrorCode.ENCRYPTION_FAILED);
     const [cbcKey, ctrKey] = await importKeys(key);
-    const mac = await cbcMac(cbcKey, macInput(s, adata, data));
-    const input = new Uint8Array(BLOCK + data.length);
-    input.set(mac);
-    input.set(data, BLOCK);
-    const masked = await ctr(ctrKey, s, input);
+    // The MAC and the keystream do not depend on each other, so the service runs them side by side.
+    const [mac, body, s0] = await Promise.all([
+        cbcMac(cbcKey, macInput(s, adata, data)),
+        ctr(ctrKey, s, 1, data),
+        ctr(ctrKey, s, 0, new Uint8Array(BLOCK)),
+    ]);
     const out = new Uint8Array(data.length + s.tagLength);
-    out.set(masked.subarray(BLOCK));
-    out.set(masked.subarray(0, s.tagLength), data.length);
+    out.set(body);
+    out.set(maskedTag(mac, s0, s.tagLength), data.length);
     return out;
 }
 
@@ -124,18 +131,18 @@ async function ccmDecrypt(
     if (data.length < tagLength) {
         throw new Err(ErrorCode.DECRYPTION_FAILED);
     }
-    const s = setup(iv, data.length - tagLength, tagSize, ErrorCode.DECRYPTION_FAILED);
-    const [cbcKey, ctrKey] = await importKeys(key);
     const payloadLength = data.length - tagLength;
-    const input = new Uint8Array(BLOCK + payloadLength);
-    input.set(data.subarray(payloadLength));
-    input.set(data.subarray(0, payloadLength), BLOCK);
-    const unmasked = await ctr(ctrKey, s, input);
-    const plaintext = unmasked.slice(BLOCK);
-    const mac = await cbcMac(cbcKey, macInput(s, adata, plaintext));
+    const s = setup(iv, payloadLength, tagSize, ErrorCode.DECRYPTION_FAILED);
+    const [cbcKey, ctrKey] = await importKeys(key);
+    const [plaintext, s0] = await Promise.all([
+        ctr(ctrKey, s, 1, data.subarray(0, payloadLength)),
+        ctr(ctrKey, s, 0, new Uint8Array(BLOCK)),
+    ]);
+    const expected = maskedTag(await cbcMac(cbcKey, macInput(s, adata, plaintext)), s0, s.tagLength);
+    const tag = data.subarray(payloadLength);
     let diff = 0;
     for (let i = 0; i < s.tagLength; i++) {
-        diff |= mac[i] ^ unmasked[i];
+        diff |= expected[i] ^ tag[i];
     }
     if (diff !== 0) {
         throw new Err(ErrorCode.DECRYPTION_FAILED);
