@@ -17,17 +17,14 @@ function testPages(): Record<string, string> {
     );
 }
 
-/** Writes the content-security policy into every built page, from the same settings the code reads. */
+/** Fills the policy placeholder of a page from the same settings the code reads. */
 function cspMeta(policy: string): Plugin {
     return {
         name: "quentaro-csp",
-        transformIndexHtml: () => [
-            {
-                tag: "meta",
-                attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-                injectTo: "head-prepend",
-            },
-        ],
+        transformIndexHtml: {
+            order: "pre",
+            handler: (html) => html.replaceAll("%CONTENT_SECURITY_POLICY%", policy),
+        },
     };
 }
 

@@ -1,0 +1,38 @@
+import { expect, openApp, test } from "./fixtures";
+
+/** The raw value IndexedDB holds under a key of idb-keyval's default store. */
+function storedValue(page: import("@playwright/test").Page, key: string) {
+    return page.evaluate(
+        (key) =>
+            new Promise<unknown>((resolve, reject) => {
+                const open = indexedDB.open("keyval-store");
+                open.onerror = () => reject(open.error);
+                open.onsuccess = () => {
+                    const get = open.result.transaction("keyval").objectStore("keyval").get(key);
+                    get.onsuccess = () => resolve(get.result);
+                    get.onerror = () => reject(get.error);
+                };
+            }),
+        key,
+    );
+}
+
+test("the app state survives a reload, stored as a structured value under appstate_app-state", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+        await window.app.load();
+        await window.app.setSettings({ syncInterval: 7, theme: "dark" });
+    });
+
+    const stored = (await storedValue(page, "appstate_app-state")) as Record<string, unknown>;
+    expect(typeof stored).toBe("object");
+    expect(stored).toMatchObject({ id: "app-state", kind: "appstate", settings: { syncInterval: 7, theme: "dark" } });
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.app);
+    const settings = await page.evaluate(async () => {
+        await window.app.load();
+        return { ...window.app.state.settings.toRaw() };
+    });
+    expect(settings).toMatchObject({ syncInterval: 7, theme: "dark", autoLock: true });
+});
