@@ -1,13 +1,14 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import type { Account } from "./account";
 import { type Err, ErrorCode } from "./error";
-import { newTestAccount, newTestOrg, type TestAccount } from "./fixtures/org";
+import { newTestAccount, newTestOrg } from "./fixtures/org";
 import { Invite } from "./invite";
 import { Group, Org, OrgMember, OrgMemberStatus, OrgRole } from "./org";
 import { memberSignatureData } from "./org-member";
 
-let owner: TestAccount;
-let alice: TestAccount;
-let bob: TestAccount;
+let owner: Account;
+let alice: Account;
+let bob: Account;
 
 beforeAll(async () => {
     [owner, alice, bob] = await Promise.all([
@@ -285,7 +286,7 @@ describe("unlock, lock and key rotation", () => {
         await expect(org.getData()).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
         await expect(invite.getData()).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
         await org.verifyAll();
-        await expect(org.unlock({ id: "nobody", privateKey: owner.privateKey })).rejects.toMatchObject({
+        await expect(org.unlock({ id: "nobody", privateKey: owner.privateKey as Uint8Array })).rejects.toMatchObject({
             code: ErrorCode.MISSING_ACCESS,
             message: "No appropriate accessor found.",
         });

@@ -1,7 +1,7 @@
 // An organisation: the record through which vaults are shared, its lookups of who may reach which
 // vault, and its keys: the member list is signed with the organisation's own key pair so that no
 // server can slip in a member or a public key.
-import { type AccessorKey, type AccessSubject, SharedContainer } from "./container";
+import { type AccessSubject, SharedContainer } from "./container";
 import { AESKeyParams, RSAKeyParams, RSASigningParams } from "./crypto";
 import { Err, ErrorCode } from "./error";
 import { Invite } from "./invite";
@@ -215,8 +215,9 @@ export class Org extends SharedContainer {
     // ---- keys, signatures and ownership ----
 
     /** Opens the container and loads the secrets; reloads them even when the key was already there. */
-    override async unlock(account: AccessorKey): Promise<void> {
-        await super.unlock(account);
+    override async unlock({ id, privateKey }: { id: string; privateKey?: Uint8Array }): Promise<void> {
+        // A locked account has no private key: it opens nothing, unless the key is already here.
+        await super.unlock({ id, privateKey: privateKey ?? new Uint8Array(0) });
         if (this.encryptedData) {
             const secrets = new OrgSecrets().fromBytes(await this.getData());
             this.invitesKey = secrets.invitesKey;
