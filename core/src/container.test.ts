@@ -113,6 +113,29 @@ describe("every container", () => {
     });
 });
 
+describe("taking another container's payload", () => {
+    class Merging extends SharedContainer {
+        async take(other: SharedContainer, privateKey: Uint8Array, id: string): Promise<void> {
+            this._takePayload(other);
+            this.accessors = other.accessors;
+            this.lock();
+            await this.unlock({ id, privateKey });
+        }
+    }
+
+    test("brings the IV and additional data along, so the payload opens under the other key", async () => {
+        const mine = new Merging();
+        await mine.updateAccessors(members);
+        await mine.setData(stringToBytes("mine"));
+        const theirs = await shared();
+        await mine.take(theirs, members[0].privateKey, "alice");
+        expect(await mine.getData()).toEqual(payload);
+        expect(mine.encryptionParams).not.toBe(theirs.encryptionParams);
+        await theirs.setData(stringToBytes("later"));
+        expect(await mine.getData()).toEqual(payload);
+    });
+});
+
 /** A filled container of each type, as a raw form, with the way to open a copy read from it. */
 interface Kind {
     name: string;

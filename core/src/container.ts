@@ -66,6 +66,20 @@ export abstract class BaseContainer extends Serializable {
         return { encryptionParams: params, encryptedData: await provider.encrypt(key, data, params) };
     }
 
+    /**
+     * Takes another container's payload together with the IV and additional data it was sealed
+     * with, so the copy decrypts under the other container's key (a merge takes both).
+     */
+    protected _takePayload(other: BaseContainer): void {
+        const encryptionParams = other.encryptionParams.clone();
+        if (other.encryptedData) {
+            this._adopt({ encryptionParams, encryptedData: other.encryptedData });
+        } else {
+            this.encryptionParams = encryptionParams;
+            delete this.encryptedData;
+        }
+    }
+
     /** Installs a sealed payload in one step. */
     protected _adopt({ encryptionParams, encryptedData }: Sealed): void {
         this.encryptionParams = encryptionParams;
