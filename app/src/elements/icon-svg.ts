@@ -1,0 +1,72 @@
+// `ot-icon-svg`: one picture of the SVG icon set, used as a mask and filled with the text colour.
+//
+// Properties (and attributes): `icon`, a picture name; an unknown or empty name draws an empty
+// square. `OtIconSvg.assets` maps every picture name to the URL of its file. No events or slots.
+import { css, html, LitElement } from "lit";
+import { customElement, property } from "lit/decorators.js";
+import { styleMap } from "lit/directives/style-map.js";
+import { ICON_SVG_FILES } from "./icon-svg-assets";
+
+// The files stay files (not inlined into the script); the web view loads and caches each one the
+// first time it is drawn.
+const FILE_URLS = import.meta.glob<string>("../../../assets/icons/*.svg", {
+    query: "?no-inline",
+    import: "default",
+    eager: true,
+});
+
+function pictureUrls(): Record<string, string> {
+    const urls: Record<string, string> = {};
+    for (const [name, file] of Object.entries(ICON_SVG_FILES)) {
+        urls[name] = FILE_URLS[`../../../assets/icons/${file}.svg`];
+    }
+    return urls;
+}
+
+@customElement("ot-icon-svg")
+export class OtIconSvg extends LitElement {
+    /** Picture name → URL of its SVG file, for all instances. */
+    static readonly assets: Readonly<Record<string, string>> = pictureUrls();
+
+    static override styles = css`
+        :host {
+            display: inline-block;
+            width: 1.25em;
+            height: 1.25em;
+        }
+
+        img {
+            display: block;
+            width: 100%;
+            height: 100%;
+            min-height: 1.25em;
+            color: inherit;
+            background-color: currentColor;
+            -webkit-mask-image: var(--mask-image);
+            mask-image: var(--mask-image);
+            -webkit-mask-size: contain;
+            mask-size: contain;
+            -webkit-mask-position: center;
+            mask-position: center;
+            -webkit-mask-repeat: no-repeat;
+            mask-repeat: no-repeat;
+        }
+    `;
+
+    /** The picture's name in `assets`. */
+    @property({ reflect: true })
+    accessor icon = "";
+
+    override render() {
+        const url = OtIconSvg.assets[this.icon];
+        // Without a picture the mask is "none", which would paint the whole square: hide it.
+        const style = url ? { "--mask-image": `url("${url}")` } : { visibility: "hidden" };
+        return html`<img alt="" style=${styleMap(style)} />`;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-icon-svg": OtIconSvg;
+    }
+}
