@@ -8,7 +8,6 @@ import {
     CompleteAuthRequestResponse,
     CompleteCreateSessionParams,
     CompleteRegisterMFAuthenticatorParams,
-    CompleteRegisterMFAuthenticatorResponse,
     CreateAccountParams,
     CreateKeyStoreEntryParams,
     DeleteAttachmentParams,
@@ -76,10 +75,9 @@ export class API {
         return notImplemented();
     }
 
-    @Handler(CompleteRegisterMFAuthenticatorParams, CompleteRegisterMFAuthenticatorResponse)
-    completeRegisterAuthenticator(
-        _params: CompleteRegisterMFAuthenticatorParams,
-    ): PendingResult<CompleteRegisterMFAuthenticatorResponse> {
+    /** The result is not read, so it is passed on as it came. */
+    @Handler(CompleteRegisterMFAuthenticatorParams, null)
+    completeRegisterAuthenticator(_params: CompleteRegisterMFAuthenticatorParams): PendingResult<unknown> {
         return notImplemented();
     }
 

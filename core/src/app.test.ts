@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { App } from "./app";
-import { AppState } from "./app-state";
+import { AppState, Settings, StoredMasterKey } from "./app-state";
+import { bytesToBase64 } from "./encoding";
 import { Err, ErrorCode } from "./error";
 import { Field, FieldType } from "./field";
 import { newAccount } from "./fixtures/model";
@@ -218,5 +219,42 @@ describe("getters", () => {
         expect(app.state.device.id).toBe(id);
         expect(app.state.device.platform).toBe("Android");
         expect((await app.storage.get(AppState, "app-state")).device.id).toBe(id);
+    });
+});
+
+describe("records", () => {
+    test("Settings have their defaults in raw order", () => {
+        expect(new Settings().toRaw()).toEqual({
+            autoLock: true,
+            autoLockDelay: 5,
+            syncInterval: 1,
+            recentLimit: 7,
+            theme: "auto",
+            favicons: true,
+            extensionBadge: true,
+            unmaskFieldsOnHover: true,
+            kind: "settings",
+            version: "4.0.0",
+        });
+    });
+
+    test("a StoredMasterKey writes its ids between the parameters and the data, never its key", async () => {
+        const stored = new StoredMasterKey({ authenticatorId: "au1", keyStoreId: "k1" });
+        const key = new Uint8Array(32).fill(9);
+        await stored.unlock(key);
+        await stored.setData(new Uint8Array([1, 2, 3]));
+        const raw = stored.toRaw();
+        expect(Object.keys(raw)).toEqual([
+            "encryptionParams",
+            "authenticatorId",
+            "keyStoreId",
+            "encryptedData",
+            "kind",
+            "version",
+        ]);
+        expect(JSON.stringify(raw)).not.toContain(bytesToBase64(key));
+        const read = new StoredMasterKey().fromRaw(raw);
+        await read.unlock(key);
+        expect(await read.getData()).toEqual(new Uint8Array([1, 2, 3]));
     });
 });

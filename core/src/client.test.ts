@@ -184,6 +184,16 @@ describe("failures", () => {
         expect(hook).toHaveBeenCalledWith(expect.anything(), undefined, lost);
     });
 
+    test.each([
+        ["a record of another kind", { id: "o1", kind: "org", version: "4.0.0" }],
+        ["a plain text", "a1"],
+        ["null", null],
+    ])("a result that is %s fails with invalid_response", async (_name, result) => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ result });
+        await expect(client.getAccount()).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
     test("a result that does not read as the output record fails the call, not its progress", async () => {
         const { client, server, hook } = setup();
         server.reply = () => new Response({ result: { id: "a1", kind: "account", version: "5.0.0" } });

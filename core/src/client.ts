@@ -1,7 +1,7 @@
-import { API, type HandlerDefinition, handlerDefinitions, type PendingResult } from "./api";
+import { API, type HandlerDefinition, handlerDefinitions, type PendingResult, type RecordType } from "./api";
 import type { AppState } from "./app-state";
 import { Err, ErrorCode } from "./error";
-import { Serializable } from "./serializable";
+import { type Raw, Serializable } from "./serializable";
 import { Request, RequestProgress, type Response, type Sender } from "./transport";
 
 /** Told the outcome of every call, once, before the caller continues. */
@@ -73,9 +73,7 @@ export class Client extends API {
             if (!output) {
                 return result;
             }
-            return Array.isArray(result)
-                ? result.map((raw) => new output().fromRaw(raw))
-                : new output().fromRaw(result as Record<string, unknown>);
+            return Array.isArray(result) ? result.map((raw) => readRecord(output, raw)) : readRecord(output, result);
         });
         return Object.assign(result, { progress });
     }
@@ -86,6 +84,15 @@ export class Client extends API {
         }
         this.hook?.(request, response, err);
     }
+}
+
+/** Reads a result as the method's record; a value that is no record of that kind is refused. */
+function readRecord(output: RecordType, raw: unknown): Serializable {
+    const record = new output();
+    if (typeof raw !== "object" || raw === null || Array.isArray(raw) || ("kind" in raw && raw.kind !== record.kind)) {
+        throw new Err(ErrorCode.INVALID_RESPONSE, `Expected a record of kind ${record.kind}`);
+    }
+    return record.fromRaw(raw as Raw);
 }
 
 /** Failures that are not `Err`s count as unknown errors. */
