@@ -14,6 +14,9 @@ import type { Sender } from "./transport";
 import { throttle } from "./util";
 import type { Vault } from "./vault";
 
+/** Fields that `setState` merges into the state (its computed members aside). */
+export type AppStateFields = Partial<Omit<AppState, "kind" | "locked" | "loggedIn">>;
+
 /** Called with the state at each notification. */
 export type StateSubscriber = (state: AppState) => void;
 
@@ -176,18 +179,18 @@ export class AppBase {
     }
 
     /** Merges the fields into the state and requests a notification; stores nothing. */
-    setState(fields: Partial<AppState>): void {
+    setState(fields: AppStateFields): void {
         Object.assign(this.state, fields);
         this.publish();
     }
 
-    async setStats(fields: Partial<Stats>): Promise<void> {
+    async setStats(fields: Partial<Omit<Stats, "kind">>): Promise<void> {
         Object.assign(this.state.stats, fields);
         await this.save();
         this.publish();
     }
 
-    async setSettings(fields: Partial<Settings>): Promise<void> {
+    async setSettings(fields: Partial<Omit<Settings, "kind">>): Promise<void> {
         Object.assign(this.state.settings, fields);
         await this.save();
         this.publish();
