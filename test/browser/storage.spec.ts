@@ -36,3 +36,28 @@ test("the app state survives a reload, stored as a structured value under appsta
     });
     expect(settings).toMatchObject({ syncInterval: 7, theme: "dark", autoLock: true });
 });
+
+test("the session key is kept sealed in IndexedDB and is back after a reload", async ({ page }) => {
+    const key = "AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8";
+    await openApp(page);
+    await page.evaluate(async (key) => {
+        await window.app.load();
+        const raw = window.app.state.toRaw();
+        raw.session = { id: "session-1", account: "account-1", key, kind: "session", version: "4.0.0" };
+        window.app.state.fromRaw(raw);
+        await window.app.save();
+    }, key);
+
+    const stored = (await storedValue(page, "appstate_app-state")) as { session: Record<string, unknown> };
+    expect(stored.session).toMatchObject({ id: "session-1" });
+    expect(stored.session).not.toHaveProperty("key");
+    expect(JSON.stringify(stored)).not.toContain(key);
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.app);
+    const session = await page.evaluate(async () => {
+        await window.app.load();
+        return window.app.state.session?.toRaw();
+    });
+    expect(session).toMatchObject({ id: "session-1", key });
+});
