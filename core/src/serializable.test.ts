@@ -295,17 +295,17 @@ describe("bad raw input", () => {
 
 describe("validation", () => {
     test.each([
-        ["fromRaw", (r: Checked) => r.fromRaw({ name: "bad" })],
-        ["fromJSON", (r: Checked) => r.fromJSON('{"name":"bad"}')],
-        ["fromBytes", (r: Checked) => r.fromBytes(stringToBytes('{"name":"bad"}'))],
-        ["a throwing validate", (r: Checked) => r.fromRaw({ name: "throw" })],
-    ])("a failed check in %s gives ENCODING_ERROR with an empty message", (_, read) => {
+        ["fromRaw", (r: Checked) => r.fromRaw({ name: "bad" }), true],
+        ["fromJSON", (r: Checked) => r.fromJSON('{"name":"bad"}'), true],
+        ["fromBytes", (r: Checked) => r.fromBytes(stringToBytes('{"name":"bad"}')), true],
+        ["a throwing validate", (r: Checked) => r.fromRaw({ name: "throw" }), false],
+    ])("a failed check in %s gives ENCODING_ERROR with an empty message", (_, read, warns) => {
         const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
         const err = failure(() => read(new Checked()));
         expect(err.code).toBe(ErrorCode.ENCODING_ERROR);
         expect(err.message).toBe("");
         expect(err.originalError).toBeUndefined();
-        if (warn.mock.calls.length) expect(warn).toHaveBeenCalledWith("failed to validate", "checked");
+        expect(warn.mock.calls).toEqual(warns ? [["failed to validate", "checked"]] : []);
     });
 
     test("a derived type keeps its base's options", () => {
