@@ -42,6 +42,9 @@ describe("symmetric keys, digests and derivation", () => {
         expect([a.length, b.length, h.length]).toEqual([32, 32, 32]);
         expect(a).not.toEqual(b);
         expect((await provider.generateKey({ algorithm: "AES", keySize: 128 })).length).toBe(16);
+        await expect(provider.generateKey({ algorithm: "DSA", keySize: 256 })).rejects.toMatchObject({
+            code: ErrorCode.NOT_SUPPORTED,
+        });
     });
 
     test("randomBytes serves more than one getRandomValues call can", async () => {

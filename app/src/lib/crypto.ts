@@ -11,7 +11,7 @@ import {
     type PBKDF2Params,
     type RSAEncryptionParams,
     type RSAKeyPair,
-    RSAKeyParams,
+    type RSAKeyParams,
     type RSASigningParams,
     type SigningParams,
     type SymmetricKeyParams,
@@ -51,10 +51,16 @@ export class WebCryptoProvider implements CryptoProvider {
     generateKey(params: SymmetricKeyParams): Promise<Uint8Array>;
     generateKey(params: RSAKeyParams): Promise<RSAKeyPair>;
     async generateKey(params: SymmetricKeyParams | RSAKeyParams): Promise<Uint8Array | RSAKeyPair> {
-        if (params instanceof RSAKeyParams) {
-            return this._generateRSAKey(params);
+        switch (params.algorithm) {
+            case "AES":
+            case "HMAC":
+                // A symmetric key is nothing but random bytes.
+                return this.randomBytes((params as SymmetricKeyParams).keySize / 8);
+            case "RSA":
+                return this._generateRSAKey(params as RSAKeyParams);
+            default:
+                throw new Err(ErrorCode.NOT_SUPPORTED);
         }
-        return this.randomBytes(params.keySize / 8);
     }
 
     async deriveKey(password: Uint8Array, params: PBKDF2Params): Promise<Uint8Array> {
