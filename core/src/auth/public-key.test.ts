@@ -132,7 +132,7 @@ describe("public-key authenticator", () => {
         const [a, b] = [new AuthRequest(), new AuthRequest()];
         await server.initAuthRequest(authenticator, a);
         await server.initAuthRequest(authenticator, b);
-        const value = (r: AuthRequest) => (r.state?.challenge as { value: string }).value;
+        const value = (r: AuthRequest) => (r.state?.challenge as { value: string } | undefined)?.value ?? "";
         expect(base64ToBytes(value(a))).toHaveLength(16);
         expect(value(a)).not.toBe(value(b));
     });
