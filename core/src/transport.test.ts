@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { Err, ErrorCode } from "./error";
 import { RequestAuthentication, RequestProgress, Response } from "./transport";
 
@@ -28,6 +28,15 @@ describe("RequestProgress", () => {
             { loaded: 10, total: 10 },
             { loaded: 15, total: 30 },
         ]);
+    });
+
+    test("a failure that nobody waits on is not raised again as an unobserved rejection", async () => {
+        const unobserved = vi.fn();
+        process.on("unhandledRejection", unobserved);
+        new RequestProgress().error = new Err(ErrorCode.FAILED_CONNECTION);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        process.off("unhandledRejection", unobserved);
+        expect(unobserved).not.toHaveBeenCalled();
     });
 
     test("complete() then an error leaves completed successful", async () => {

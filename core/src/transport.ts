@@ -96,6 +96,10 @@ export class RequestProgress extends EventEmitter {
             this._resolve = resolve;
             this._reject = reject;
         });
+        // Whoever waits on `completed` sees its failure. When nobody does, the failure is not raised
+        // a second time: the call that failed reports it to its own caller, and from there to the
+        // app's handling of unobserved failures when that caller does not handle it.
+        this.completed.catch(() => {});
     }
 
     get uploadProgress(): ProgressCounts {
