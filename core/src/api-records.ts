@@ -1,7 +1,15 @@
 // Argument and result records of the API methods, apart from the domain records that travel as
 // they are. Each is built from a set of values for some of its fields (see `assignFields`).
 import { Account } from "./account";
-import { AccountStatus, Auth, AuthenticatorInfo, AuthPurpose, AuthRequestStatus, AuthType } from "./auth";
+import {
+    AccountStatus,
+    Auth,
+    AuthenticatorInfo,
+    type AuthInvite,
+    AuthPurpose,
+    AuthRequestStatus,
+    AuthType,
+} from "./auth";
 import { PBES2Container } from "./container";
 import { PBKDF2Params } from "./crypto";
 import { KeyStoreEntryInfo } from "./keystore";
@@ -337,13 +345,6 @@ export class DeleteAttachmentParams extends GetAttachmentParams {
     }
 }
 
-/** A pending invite to the account's address, as the menu lists it. */
-export interface InviteListEntry {
-    id: string;
-    orgId: string;
-    orgName: string;
-}
-
 /** The account's authentication overview. */
 export class AuthInfo extends Serializable {
     @AsSerializable(DeviceInfo) trustedDevices: DeviceInfo[] = [];
@@ -351,7 +352,8 @@ export class AuthInfo extends Serializable {
     mfaOrder: string[] = [];
     @AsSerializable(SessionInfo) sessions: SessionInfo[] = [];
     @AsSerializable(KeyStoreEntryInfo) keyStoreEntries: KeyStoreEntryInfo[] = [];
-    invites: InviteListEntry[] = [];
+    /** Pending invites to the account's address, as the menu lists them. */
+    invites: AuthInvite[] = [];
 
     constructor(values: Values<AuthInfo> = {}) {
         super();
