@@ -1,21 +1,28 @@
 // Browser-test fixtures: each test gets its own local server and a page on it.
 import { test as base, expect, type Page } from "@playwright/test";
-import { LocalServer } from "./local-server";
+import type { DirectServer } from "../../core/src/direct-sender";
+import { LocalServer, rpcThrough, startInProcessServer } from "./local-server";
 
 export { expect };
 
 export interface Fixtures {
-    /** The server of this test: what the page sent, and what it answers. */
+    /** The loopback server of this test: what the page sent, and what it answers. */
     local: LocalServer;
+    /** The local server behind it, in this process with an in-memory store, once it exists. */
+    server: DirectServer | undefined;
 }
 
 export const test = base.extend<Fixtures>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    local: async ({}, use) => {
-        const server = new LocalServer();
-        await server.start();
-        await use(server);
-        await server.stop();
+    server: async ({}, use) => {
+        await use(await startInProcessServer());
+    },
+    local: async ({ server }, use) => {
+        const local = new LocalServer();
+        if (server) local.rpc = rpcThrough(server);
+        await local.start();
+        await use(local);
+        await local.stop();
     },
     baseURL: async ({ local }, use) => {
         await use(local.url);

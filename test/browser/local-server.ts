@@ -1,11 +1,16 @@
 // The server a browser test talks to: one loopback HTTP server on a free port that serves the
 // test build of the page and answers the RPC endpoint, logging every request it receives.
+import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import type { DirectServer } from "../../core/src/direct-sender";
+import { marshal, unmarshal } from "../../core/src/encoding";
+import { Request } from "../../core/src/transport";
 
 export const BUILD_DIR = resolve(import.meta.dirname, "../../dist/test");
+const SERVER_MODULE = resolve(import.meta.dirname, "../../server/index.ts");
 
 const MEDIA_TYPES: Record<string, string> = {
     ".html": "text/html; charset=utf-8",
@@ -34,10 +39,34 @@ export interface Reply {
 /** Answers one RPC body; a test replaces it to script what the server says. */
 export type RpcHandler = (body: string) => Reply | Promise<Reply>;
 
+/** What the local server module offers for running in this process. */
+interface ServerModule {
+    createServer?(options: { storage: "memory" }): DirectServer | Promise<DirectServer>;
+}
+
+/** The local server with a fresh in-memory store, once `server/` provides one. */
+export async function startInProcessServer(): Promise<DirectServer | undefined> {
+    if (!existsSync(SERVER_MODULE)) return undefined;
+    const module = (await import(SERVER_MODULE)) as ServerModule;
+    return module.createServer?.({ storage: "memory" });
+}
+
+/** Hands each RPC body to an in-process server, as its HTTP front would. */
+export function rpcThrough(server: DirectServer): RpcHandler {
+    return async (body) => {
+        const request = new Request().fromRaw(unmarshal(body) as Record<string, unknown>);
+        const response = await server.handle(request);
+        return { status: 200, body: marshal(response.toRaw()), headers: { "Content-Type": "application/json" } };
+    };
+}
+
+/** Until the local server exists, every call is answered with an empty result. */
+const EMPTY_RESULT: RpcHandler = () => ({ status: 200, body: '{"result":null,"kind":"response","version":"4.0.0"}' });
+
 export class LocalServer {
     /** Every request, page assets included, in arrival order. */
     readonly requests: LoggedRequest[] = [];
-    rpc: RpcHandler = () => ({ status: 200, body: '{"result":null,"kind":"response","version":"4.0.0"}' });
+    rpc: RpcHandler = EMPTY_RESULT;
     private _server?: Server;
     private _port = 0;
 
