@@ -279,9 +279,11 @@ export class Field extends Serializable {
     name = "";
     value = "";
 
-    constructor({ type, name, value }: FieldValues = {}) {
+    constructor(values?: FieldValues) {
         super();
-        assignValues(this, { type, name, value });
+        if (values) {
+            assignValues(this, { type: values.type, name: values.name, value: values.value });
+        }
     }
 
     override get kind(): string {
@@ -312,14 +314,21 @@ export class Field extends Serializable {
         return format ? format(this.value, masked) : this.value;
     }
 
+    // Fields are the most numerous records of a vault, so they convert directly rather than
+    // through the generic loop: this keeps committing and unlocking near the cost of JSON alone.
+    protected override _toRaw(): Raw {
+        return { type: this.type, name: this.name, value: this.value };
+    }
+
     /** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
     protected override _fromRaw(raw: Raw): void {
-        if (!raw.type) {
-            const text = (value: unknown) => (typeof value === "string" ? value : "");
-            const type = guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
-            super._fromRaw({ ...raw, type });
+        if ("name" in raw) this.name = raw.name as string;
+        if ("value" in raw) this.value = raw.value as string;
+        if (raw.type) {
+            this.type = raw.type as FieldType;
         } else {
-            super._fromRaw(raw);
+            const text = (value: unknown) => (typeof value === "string" ? value : "");
+            this.type = guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
         }
     }
 }

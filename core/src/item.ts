@@ -88,15 +88,17 @@ export class VaultItem extends Serializable {
     favorited: string[] = [];
     @AsSerializable(AttachmentInfo) attachments: AttachmentInfo[] = [];
     auditResults: AuditResult[] = [];
-    @AsDate() lastAudited?: Date = undefined;
+    @AsDate() lastAudited?: Date;
     /** Days after `updated` at which the item expires; absent or 0 means never. */
     expiresAfter?: number = undefined;
     /** Earlier versions, newest first. */
     @AsSerializable(ItemHistoryEntry) history: ItemHistoryEntry[] = [];
 
-    constructor(values: VaultItemValues = {}) {
+    constructor(values?: VaultItemValues) {
         super();
-        assignValues(this, values);
+        if (values) {
+            assignValues(this, values);
+        }
     }
 
     override get kind(): string {

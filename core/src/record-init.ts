@@ -3,7 +3,8 @@
  * Unlike a plain `Object.assign`, a value given as undefined never erases a default.
  */
 export function assignValues<T extends object>(record: T, values: object): T {
-    for (const [key, value] of Object.entries(values)) {
+    for (const key of Object.keys(values)) {
+        const value = (values as Record<string, unknown>)[key];
         if (value !== undefined) {
             (record as Record<string, unknown>)[key] = value;
         }
