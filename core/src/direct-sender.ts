@@ -1,5 +1,6 @@
 import { marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
+import type { Raw } from "./serializable";
 import { Request, type RequestProgress, Response, type Sender } from "./transport";
 import { wait } from "./util";
 
@@ -24,7 +25,7 @@ export class DirectSender implements Sender {
         }
         let reply: string;
         try {
-            const received = new Request().fromRaw(unmarshal(body) as Record<string, unknown>);
+            const received = new Request().fromRaw(unmarshal<Raw>(body));
             reply = marshal((await this.server.handle(received)).toRaw());
         } catch (e) {
             throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
@@ -34,7 +35,7 @@ export class DirectSender implements Sender {
             progress.downloadProgress = { loaded: replySize, total: replySize };
         }
         try {
-            return new Response().fromRaw(unmarshal(reply) as Record<string, unknown>);
+            return new Response().fromRaw(unmarshal<Raw>(reply));
         } catch (e) {
             throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
         }
