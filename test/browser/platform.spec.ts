@@ -73,6 +73,24 @@ test("openExternalUrl refuses other schemes with an Err and opens nothing", asyn
     expect(context.pages()).toHaveLength(1);
 });
 
+test("composeEmail opens a mailto URL with subject and body percent-encoded, the address as it is", async ({
+    page,
+}) => {
+    await openApp(page);
+    const opened = await page.evaluate(async () => {
+        const calls: unknown[][] = [];
+        window.open = (...args: unknown[]) => {
+            calls.push(args);
+            return null;
+        };
+        await window.getPlatform().composeEmail("ada+vault@example.com", "Hello there", "Line one\nLine two & more");
+        return calls;
+    });
+    expect(opened).toEqual([
+        ["mailto:ada+vault@example.com?subject=Hello%20there&body=Line%20one%0ALine%20two%20%26%20more", "_"],
+    ]);
+});
+
 test("getDeviceInfo describes this browser", async ({ page }) => {
     await openApp(page);
     const info = await page.evaluate(async () => (await window.getPlatform().getDeviceInfo()).toRaw());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ErrorCode } from "../../../core/src/error";
 import { type ProgressCounts, Request, RequestProgress } from "../../../core/src/transport";
-import { AjaxSender, STALL_TIMEOUT } from "./ajax";
+import { AjaxSender, request, STALL_TIMEOUT } from "./ajax";
 import { failureOf } from "./fixtures/failure";
 
 type Listener = ((event: { loaded: number; total: number }) => void) | null;
@@ -154,6 +154,14 @@ describe("AjaxSender.send", () => {
         expect(seen).toEqual(["up 10/20", "up 20/20", "down 5/50"]);
         expect(progress.progress).toEqual({ loaded: 25, total: 70 });
     });
+});
+
+test("request without headers or progress record is still sent", async () => {
+    const done = request("GET", URL);
+    const xhr = FakeXHR.last;
+    xhr.respond(204, "");
+    expect(await done).toBe(xhr);
+    expect([xhr.method, xhr.headers, xhr.body]).toEqual(["GET", [], undefined]);
 });
 
 describe("stall timeout", () => {
