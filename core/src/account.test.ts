@@ -3,6 +3,7 @@ import { ACCOUNT_NAME_MAX_LENGTH, Account, AccountSecrets } from "./account";
 import { equalBytes } from "./encoding";
 import { ErrorCode } from "./error";
 import { newAccount, PASSWORD, reachableValues } from "./fixtures/model";
+import { Org, OrgMember } from "./org";
 
 /** The account as storage or the server hands it out: locked, from its raw form. */
 const stored = (account: Account) => new Account().fromRaw(account.toRaw());
@@ -223,6 +224,14 @@ describe("organisation signatures", () => {
             code: ErrorCode.VERIFICATION_ERROR,
             message,
         });
+    });
+
+    test("verifies against a real organisation record read back from its raw form", async () => {
+        const signed = new Org();
+        Object.assign(signed, { id: "org-1", name: "Team", publicKey: orgKey });
+        const orgSignature = await account.signOrg(signed);
+        signed.members = [new OrgMember({ accountId: account.id, email: account.email, orgSignature })];
+        await expect(account.verifyOrg(new Org().fromRaw(signed.toRaw()))).resolves.toBeUndefined();
     });
 
     test("wrong states fail with bare messages", async () => {

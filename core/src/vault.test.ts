@@ -98,7 +98,11 @@ describe("Vault", () => {
     test("lock leaves nothing decrypted reachable from the vault", async () => {
         const vault = await storedVault([item("a")]);
         await vault.unlock(alice);
+        const key = (vault as unknown as { _key: Uint8Array })._key;
         vault.lock();
+        const values = reachableValues(vault);
+        expect(values.some((v) => v instanceof VaultItem)).toBe(false);
+        expect(values).not.toContain(key);
         await expect(vault.getData()).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
         const texts = reachableValues(vault).filter((v) => typeof v === "string");
         expect(texts.filter((t) => t.includes("secret-a"))).toEqual([]);
@@ -126,6 +130,19 @@ describe("Vault", () => {
         await vault.setData(new TextEncoder().encode('{"items":"broken"}'));
         await expect(vault.unlock(alice)).rejects.toMatchObject({ code: ErrorCode.ENCODING_ERROR });
         expect(vault.items.get("a")).toBeDefined();
+    });
+
+    test("a raw vault missing members reads with defaults; one with wrong types fails with ENCODING_ERROR", () => {
+        const vault = new Vault().fromRaw({ id: "v9", kind: "vault" });
+        expect([vault.name, vault.revision, vault.accessors, vault.created.toISOString()]).toEqual([
+            "",
+            "",
+            [],
+            "1970-01-01T00:00:00.000Z",
+        ]);
+        for (const raw of [{ name: 5 }, { org: "o1" }, { accessors: "alice" }, { encryptedData: 12 }]) {
+            expect(() => new Vault().fromRaw(raw)).toThrow(expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }));
+        }
     });
 
     test("a vault with a payload but neither accessors nor key cannot be unlocked", async () => {

@@ -52,6 +52,15 @@ export class Vault extends SharedContainer {
         return "vault";
     }
 
+    override validate(): boolean {
+        const texts = [this.id, this.name, this.owner, this.revision];
+        return (
+            texts.every((text) => typeof text === "string") &&
+            Array.isArray(this.accessors) &&
+            (this.org === undefined || (typeof this.org === "object" && this.org !== null))
+        );
+    }
+
     get label(): string {
         return this.org ? `${this.org.name} / ${this.name}` : this.name;
     }
