@@ -140,7 +140,11 @@ describe("the exchange", () => {
         ["upper case", (code: string) => code.toUpperCase()],
         ["wrong", (code: string) => (code === "00000000" ? "00000001" : "00000000")],
     ])("a %s code is refused and cleared; the right code is accepted afterwards", async (_, wrong) => {
-        const sent = await initialized();
+        let sent = await initialized();
+        // A code of digits alone has no upper case.
+        while (!/[a-f]/.test(sent.secret)) {
+            sent = await initialized();
+        }
         const received = relay(sent);
         expect(await received.accept(invitee, wrong(sent.secret))).toBe(false);
         expect(received.secret).toBe("");

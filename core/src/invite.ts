@@ -3,7 +3,7 @@
 // can substitute neither key.
 import { SimpleContainer } from "./container";
 import { HMACParams, PBKDF2Params } from "./crypto";
-import { bytesToHex, concatBytes, marshal, stringToBytes, unmarshal } from "./encoding";
+import { bytesToHex, bytesToString, concatBytes, marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
 import { getCryptoProvider } from "./platform";
 import { uuid } from "./random";
@@ -191,7 +191,7 @@ export class Invite extends SimpleContainer {
     /** The owner reads the code back with the organisation's invites key and checks the sealed expiry. */
     override async unlock(invitesKey: Uint8Array): Promise<void> {
         await super.unlock(invitesKey);
-        const payload = unmarshal<InvitePayload>(new TextDecoder().decode(await this.getData()));
+        const payload = unmarshal<InvitePayload>(bytesToString(await this.getData()));
         this.secret = payload.secret;
         if (new Date(payload.expires).getTime() !== this.expires.getTime()) {
             throw new Err(ErrorCode.VERIFICATION_ERROR);

@@ -106,12 +106,14 @@ describe("member signatures", () => {
         await expect(org.verifyAll()).rejects.toThrow(verificationError("Failed to verify public key of Alice!"));
     });
 
-    test("an organisation whose public key was swapped verifies none of its members", async () => {
+    test("an organisation whose public key was swapped verifies neither its members nor to its members", async () => {
         const org = received(await newTestOrg(owner, [alice]));
+        await owner.verifyOrg(org);
         org.publicKey = (await newTestOrg(bob)).publicKey;
         await expect(org.verify(org.members[0])).rejects.toThrow(
             verificationError("Failed to verify public key of Olga!"),
         );
+        await expect(owner.verifyOrg(org)).rejects.toThrow(verificationError("Failed to verify public key of Acme!"));
     });
 
     test.each<[string, (org: Org) => void]>([
