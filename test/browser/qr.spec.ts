@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { writeQrVideo } from "../../scripts/fake-camera-video";
 import { chromiumLaunchOptions } from "./chromium";
 import { expect, openApp, test } from "./fixtures";
+import { countScanFrames } from "./scan-frames";
 
 const QR_TEXT = "otpauth://totp/Quentaro:ada%40example.com?secret=JBSWY3DPEHPK3PXP&issuer=Quentaro";
 const VIDEO = join(tmpdir(), `quentaro-qr-${process.pid}.y4m`);
@@ -18,18 +19,13 @@ test.use({
 });
 
 test("scanQR resolves once with the code's text; stopScanQR ends the camera and hides the canvas", async ({ page }) => {
+    await countScanFrames(page);
     await openApp(page);
     const outcome = await page.evaluate(async () => {
         const platform = window.getPlatform();
-        let framesRead = 0;
-        const read = CanvasRenderingContext2D.prototype.getImageData;
-        CanvasRenderingContext2D.prototype.getImageData = function (...args) {
-            framesRead++;
-            return read.apply(this, args);
-        };
         const texts: string[] = [];
         await platform.scanQR().then((text) => texts.push(text));
-        const framesAtFind = framesRead;
+        const framesAtFind = window.scanFrames.read;
         // Later frames still show the code: the loop has ended, so nothing more comes of them.
         await new Promise((resolve) => setTimeout(resolve, 300));
         const canvas = document.querySelector("canvas")!;
@@ -38,7 +34,7 @@ test("scanQR resolves once with the code's text; stopScanQR ends the camera and 
         const tracks = (video.srcObject as MediaStream).getTracks();
         await platform.stopScanQR();
         return {
-            framesAfterFind: framesRead - framesAtFind,
+            framesAfterFind: window.scanFrames.read - framesAtFind,
             texts,
             shown,
             zIndex: getComputedStyle(canvas).zIndex,
