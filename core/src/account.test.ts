@@ -82,11 +82,17 @@ describe("Account", () => {
         expect(account.masterKey).toBeUndefined();
     });
 
-    test("a payload without favourites or tags loads as an empty set and list", async () => {
+    test.each([
+        ["without", undefined],
+        ["with null", null],
+    ])("a payload %s favourites and tags loads them as an empty set and list", async (_, value) => {
         const account = await newAccount();
         const secrets = new AccountSecrets(account).toRaw();
         delete secrets.favorites;
         delete secrets.tags;
+        if (value === null) {
+            Object.assign(secrets, { favorites: null, tags: null });
+        }
         await account.setData(new TextEncoder().encode(JSON.stringify(secrets)));
         const copy = stored(account);
         await copy.unlock(PASSWORD);

@@ -69,6 +69,13 @@ export class AccountSecrets extends Serializable {
     override get kind(): string {
         return "accountsecrets";
     }
+
+    override validate(): boolean {
+        // Null reads like a missing member: an empty set or list.
+        return (
+            (this.favorites == null || this.favorites instanceof Set) && (this.tags == null || Array.isArray(this.tags))
+        );
+    }
 }
 
 /** What `verifyOrg` needs of an organisation. */
@@ -124,6 +131,9 @@ export class Account extends PBES2Container {
             super.validate() &&
             typeof this.email === "string" &&
             typeof this.name === "string" &&
+            typeof this.mainVault === "object" &&
+            this.mainVault !== null &&
+            Array.isArray(this.orgs) &&
             this.email.length <= ACCOUNT_EMAIL_MAX_LENGTH &&
             this.name.length <= ACCOUNT_NAME_MAX_LENGTH
         );

@@ -47,11 +47,11 @@ export interface VaultItemValues {
     history?: ItemHistoryEntry[];
 }
 
-/** A snapshot of an item as it was before a change. */
 function isList(value: unknown, elementType?: "string"): boolean {
     return Array.isArray(value) && (!elementType || value.every((e) => typeof e === elementType));
 }
 
+/** A snapshot of an item as it was before a change. */
 export class ItemHistoryEntry extends Serializable {
     @AsDate() created: Date = new Date();
     updatedBy = "";
@@ -115,7 +115,7 @@ export class VaultItem extends Serializable {
             isList(this.attachments) &&
             isList(this.auditResults) &&
             isList(this.history) &&
-            (this.expiresAfter === undefined || typeof this.expiresAfter === "number")
+            (this.expiresAfter == null || typeof this.expiresAfter === "number")
         );
     }
 

@@ -87,8 +87,7 @@ export class Vault extends SharedContainer {
         const wasLocked = !this._key;
         try {
             await super.unlock({ id, privateKey });
-            const items = new VaultItemCollection().fromBytes(await this.getData());
-            this.items = items;
+            this.items = new VaultItemCollection().fromBytes(await this.getData());
         } catch (e) {
             if (wasLocked) {
                 super.lock();
