@@ -32,6 +32,9 @@ describe("initialize", () => {
             ["alice@x.com", OrgRole.Member, OrgMemberStatus.Active],
         ]);
         expect(org.accessors.map((a) => a.id)).toEqual(["acc-owner"]);
+        const raw = org.toRaw();
+        expect(Object.keys(raw).slice(-5)).toEqual(["revision", "publicKey", "encryptedData", "kind", "version"]);
+        expect(JSON.stringify(raw)).not.toMatch(/privateKey|invitesKey/);
         expect(org.minMemberUpdated.getTime()).toBeLessThanOrEqual(org.members[0].updated?.getTime() ?? 0);
         await received(org).verifyAll();
     });
