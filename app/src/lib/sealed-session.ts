@@ -53,9 +53,11 @@ export async function openSessionKey(stored: RawRecord): Promise<RawRecord> {
     const session = sessionOf(stored);
     if (!session?.sealedKey) return stored;
     const { sealedKey, ...rest } = session;
+    // Without its key the session cannot sign: drop it so the user logs in again.
+    const withoutSession = { ...stored, session: null };
     try {
         const key = await get<CryptoKey>(WRAPPING_KEY_ENTRY);
-        if (!key) throw new Error("the wrapping key is gone");
+        if (!key) return withoutSession;
         const plain = await crypto.subtle.decrypt(
             {
                 name: "AES-GCM",
@@ -67,7 +69,7 @@ export async function openSessionKey(stored: RawRecord): Promise<RawRecord> {
         );
         return { ...stored, session: { ...rest, key: bytesToBase64(new Uint8Array(plain)) } };
     } catch {
-        // Without its key the session cannot sign: drop it so the user logs in again.
-        return { ...stored, session: null };
+        // The wrapping key was replaced, or the ciphertext altered or moved to another session.
+        return withoutSession;
     }
 }
