@@ -101,9 +101,14 @@ describe("Account", () => {
     });
 
     describe("setPassword", () => {
-        test("fails on a locked account that has a payload", async () => {
-            const account = stored(await newAccount());
+        test("fails on a locked account that has a payload, even when it holds the master key", async () => {
+            const source = await newAccount();
+            const account = stored(source);
             await expect(account.setPassword("new")).rejects.toThrow("Account has to be unlocked first.");
+            account.masterKey = source.masterKey;
+            await expect(account.setPassword("new")).rejects.toThrow("Account has to be unlocked first.");
+            await account.unlockWithMasterKey(source.masterKey!);
+            expect(account.privateKey).toEqual(source.privateKey);
         });
 
         test("a change keeps salt, keys and secrets, moves `updated` and needs the new password", async () => {

@@ -154,7 +154,9 @@ export class Account extends PBES2Container {
 
     /** Sets a new master password (same salt and iterations) and re-encrypts the secrets under it. */
     async setPassword(password: string): Promise<void> {
-        if (this.encryptedData && !this._key) {
+        // A master key alone is not enough: without the loaded secrets the payload would be
+        // rewritten without the private and signing keys.
+        if (this.encryptedData && (!this._key || this.locked)) {
             throw new Error("Account has to be unlocked first.");
         }
         await this._deriveAndSetKey(password);
