@@ -96,6 +96,10 @@ async function main(): Promise<void> {
         await locked.unlock(account);
     });
 
+    // Not part of commit or unlock, but paid by every save and load: the payload as base64 text.
+    const toRaw = await median(() => vault.toRaw());
+    const fromRaw = await median(() => new Vault().fromRaw(stored));
+
     locked.lock();
     gc();
     const before = process.memoryUsage().heapUsed;
@@ -108,6 +112,8 @@ async function main(): Promise<void> {
     report("commit (serialise and encrypt)", commit, floorEncrypt);
     report("floor: AES-GCM decrypt + JSON.parse", floorDecrypt);
     report("unlock (decrypt and rebuild the records)", unlock, floorDecrypt);
+    report("vault raw form, written (payload to base64)", toRaw);
+    report("vault raw form, read (base64 to payload)", fromRaw);
     console.log(`memory of the unlocked vault's items: ${(memory / 1e6).toFixed(1)} MB (${locked.items.size} items)`);
 }
 
