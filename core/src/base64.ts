@@ -7,17 +7,11 @@
 const STANDARD = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const URL_SAFE = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
-// Pairs of characters for each 12-bit value: two lookups write three bytes.
-function pairTable(alphabet: string): string[] {
-    const table: string[] = new Array(4096);
-    for (let i = 0; i < 4096; i++) {
-        table[i] = alphabet[i >> 6] + alphabet[i & 63];
-    }
-    return table;
-}
-
-const PAIRS_STANDARD = pairTable(STANDARD);
-const PAIRS_URL_SAFE = pairTable(URL_SAFE);
+// Character codes of each alphabet: the encoder writes ASCII bytes and decodes them once, since
+// joining millions of short strings is what makes large payloads slow.
+const CODES_STANDARD = Uint8Array.from(STANDARD, (c) => c.charCodeAt(0));
+const CODES_URL_SAFE = Uint8Array.from(URL_SAFE, (c) => c.charCodeAt(0));
+const ASCII = new TextDecoder("latin1");
 
 // Value of each character code below 128 in either alphabet; -1 marks a non-base64 character.
 const VALUES = new Int8Array(128).fill(-1);
@@ -54,23 +48,32 @@ function unpaddedLength(text: string): number {
 
 export function fromByteArray(bytes: Uint8Array, urlSafe = true): string {
     expectBytes(bytes);
-    const pairs = urlSafe ? PAIRS_URL_SAFE : PAIRS_STANDARD;
-    const alphabet = urlSafe ? URL_SAFE : STANDARD;
+    const codes = urlSafe ? CODES_URL_SAFE : CODES_STANDARD;
     const len = bytes.length;
-    const full = len - (len % 3);
-    let out = "";
+    const rest = len % 3;
+    const full = len - rest;
+    const padding = urlSafe || rest === 0 ? 0 : 3 - rest;
+    const out = new Uint8Array((full / 3) * 4 + (rest ? rest + 1 : 0) + padding);
+    let j = 0;
     for (let i = 0; i < full; i += 3) {
         const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-        out += pairs[n >> 12] + pairs[n & 4095];
+        out[j++] = codes[n >> 18];
+        out[j++] = codes[(n >> 12) & 63];
+        out[j++] = codes[(n >> 6) & 63];
+        out[j++] = codes[n & 63];
     }
-    if (len - full === 1) {
+    if (rest === 1) {
         const n = bytes[full];
-        out += alphabet[n >> 2] + alphabet[(n << 4) & 63] + (urlSafe ? "" : "==");
-    } else if (len - full === 2) {
+        out[j++] = codes[n >> 2];
+        out[j++] = codes[(n << 4) & 63];
+    } else if (rest === 2) {
         const n = (bytes[full] << 8) | bytes[full + 1];
-        out += alphabet[n >> 10] + alphabet[(n >> 4) & 63] + alphabet[(n << 2) & 63] + (urlSafe ? "" : "=");
+        out[j++] = codes[n >> 10];
+        out[j++] = codes[(n >> 4) & 63];
+        out[j++] = codes[(n << 2) & 63];
     }
-    return out;
+    out.fill(61, j);
+    return ASCII.decode(out);
 }
 
 export function toByteArray(text: string): Uint8Array<ArrayBuffer> {
