@@ -13,6 +13,10 @@ export class GallerySandbox extends LitElement {
     static override styles = [shared];
 }
 
+const LOGOS = [
+    ["light", new URL("../../assets/logo-light.svg", import.meta.url).href, "#ffffff"],
+    ["dark", new URL("../../assets/logo-dark.svg", import.meta.url).href, "#0c0e12"],
+];
 const SHADES = [1, 2, 3, 4, 5, 6];
 const SWATCHES = [
     "--color-highlight",
@@ -120,6 +124,13 @@ export class GalleryPage extends LitElement {
                 ${SHADES.map(
                     (n) =>
                         html`<div class="swatch" title="shade ${n}" style="background: var(--color-shade-${n})"></div>`,
+                )}
+            </div>
+
+            <div class="layout horizontal spacing top-margined">
+                ${LOGOS.map(
+                    ([name, url, ground]) =>
+                        html`<img class="rounded padded" alt="logo ${name}" src=${url} style="height: 2.5em; background: ${ground}" />`,
                 )}
             </div>
 
