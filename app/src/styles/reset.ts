@@ -1,13 +1,16 @@
 // Clears the native look of every common element so that the theme alone decides it.
-import { css } from "lit";
+import { css, unsafeCSS } from "lit";
 
-export const reset = css`
-    :host,
+// Every common structural, text, list, table, form, media and embedding element.
+const ELEMENTS = unsafeCSS(`
     html, body, div, span, object, iframe, embed, h1, h2, h3, h4, h5, h6, p, blockquote, pre, a,
     abbr, address, code, del, em, img, small, strong, sub, sup, b, u, i, dl, dt, dd, ol, ul, li,
     fieldset, form, label, legend, table, caption, tbody, tfoot, thead, tr, th, td, article, aside,
     canvas, details, figure, figcaption, footer, header, hgroup, menu, nav, section, summary, time,
-    mark, audio, video, button, select, option, input, textarea, hr, picture, source, svg {
+    mark, audio, video, button, select, option, input, textarea, hr, picture, source, svg`);
+
+export const reset = css`
+    ${ELEMENTS} {
         margin: 0;
         padding: 0;
         border: 0;
@@ -18,7 +21,14 @@ export const reset = css`
         vertical-align: baseline;
         background: transparent;
         -webkit-tap-highlight-color: transparent;
-        scrollbar-width: thin;
+    }
+
+    /* Thin scrollbars. Engines that style scrollbars through the pseudo-elements drop that style
+       once scrollbar-width is set, so there the custom scrollbar of the base sheet draws them. */
+    @supports not selector(::-webkit-scrollbar) {
+        ${ELEMENTS} {
+            scrollbar-width: thin;
+        }
     }
 
     ol,
