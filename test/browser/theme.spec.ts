@@ -445,6 +445,8 @@ test.describe("shared styles", () => {
         page.evaluate(async (markup) => {
             document.querySelector("gallery-sandbox")?.remove();
             const el = document.createElement("gallery-sandbox") as HTMLElement & { updateComplete: Promise<unknown> };
+            // Over the top of the page, where the pointer can reach it.
+            el.style.cssText = "position: fixed; top: 0; left: 0; z-index: 100; display: block; background: #fff";
             document.body.append(el);
             await el.updateComplete;
             el.shadowRoot!.innerHTML = markup;
@@ -563,6 +565,70 @@ test.describe("shared styles", () => {
         expect(looks[1][0]).toBe("solid");
         expect(looks[1][1]).toContain("rgb(59, 183, 249)");
         expect(looks[1][2]).toBe("rgb(7, 124, 185)");
+    });
+
+    test("click shows its overlay at once while pressed and fades it out over 1 s; hover shades only unpressed", async ({
+        page,
+    }) => {
+        await openGallery(page);
+        await sandbox(
+            page,
+            `<div class="click" style="width: 100px; height: 40px">click</div>
+            <div class="hover" style="position: relative; width: 100px; height: 40px">hover</div>`,
+        );
+        const overlay = () =>
+            inSandbox(page, (root) => {
+                const [click, hover] = root.querySelectorAll("div");
+                const after = getComputedStyle(click, "::after");
+                return {
+                    opacity: after.opacity,
+                    fade: after.transitionDuration,
+                    shade: getComputedStyle(hover, "::before").backgroundColor,
+                };
+            });
+        const box = (i: number) =>
+            page.evaluate((i) => {
+                const el = document.querySelector("gallery-sandbox")!.shadowRoot!.querySelectorAll("div")[i];
+                const r = el.getBoundingClientRect();
+                return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+            }, i);
+        const click = await box(0);
+        await page.mouse.move(click.x, click.y);
+        await page.mouse.down();
+        expect(await overlay()).toMatchObject({ opacity: "0.3", fade: "0s" });
+        await page.mouse.up();
+        expect((await overlay()).fade).toBe("1s");
+        const hover = await box(1);
+        await page.mouse.move(hover.x, hover.y);
+        expect((await overlay()).shade).toBe("rgba(0, 0, 0, 0.05)");
+        await page.mouse.down();
+        expect((await overlay()).shade).toBe("rgba(0, 0, 0, 0)");
+        await page.mouse.up();
+    });
+
+    test("list items: no top border on the first, one unit above a boxed item after another", async ({ page }) => {
+        await openGallery(page);
+        await sandbox(page, `<div><div class="list-item box">a</div><div class="list-item box">b</div></div>`);
+        const items = await inSandbox(page, (root) =>
+            [...root.querySelectorAll(".list-item")].map((el) => [
+                getComputedStyle(el).borderTopStyle,
+                getComputedStyle(el).marginTop,
+            ]),
+        );
+        expect(items).toEqual([
+            ["solid", "0px"],
+            ["solid", "8px"],
+        ]);
+    });
+
+    test("an ot-icon with spin turns endlessly, one turn a second", async ({ page }) => {
+        await openGallery(page);
+        await sandbox(page, '<ot-icon icon="refresh" spin></ot-icon>');
+        const spin = await inSandbox(page, (root) => {
+            const s = getComputedStyle(root.querySelector("ot-icon")!);
+            return [s.animationName, s.animationDuration, s.animationIterationCount];
+        });
+        expect(spin).toEqual(["spin", "1s", "infinite"]);
     });
 
     test("tags without wrapping scroll sideways instead of wrapping", async ({ page }) => {
