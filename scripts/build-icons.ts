@@ -63,7 +63,9 @@ function buildPictures(): void {
         }
     }
     const entries = Object.entries(files).sort(([a], [b]) => a.localeCompare(b));
-    const body = entries.map(([name, file]) => `    ${JSON.stringify(name)}: ${JSON.stringify(file)},`).join("\n");
+    // Quoted only where needed, as the formatter writes it.
+    const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+    const body = entries.map(([name, file]) => `    ${key(name)}: ${JSON.stringify(file)},`).join("\n");
     writeFileSync(
         ASSETS_MODULE,
         `// Written by scripts/build-icons.ts: each picture name of \`ot-icon-svg\` and its file in assets/icons.\n` +
