@@ -2,7 +2,7 @@
 import { Account } from "./account";
 import { AuthInfo } from "./api-records";
 import { SimpleContainer } from "./container";
-import type { Err } from "./error";
+import { Err, ErrorCode } from "./error";
 import { Index } from "./host-index";
 import { Org } from "./org";
 import { DeviceInfo } from "./platform";
@@ -87,7 +87,12 @@ export class AppState extends Storable {
         arrayDeserializeIndividually: false,
         toRaw: (lastUsed: Map<string, Date>) =>
             [...lastUsed].map(([id, date]) => [id, Number.isNaN(date.getTime()) ? null : date.toISOString()]),
-        fromRaw: (raw: [string, string][]) => new Map(raw.map(([id, date]) => [id, new Date(date)])),
+        fromRaw: (raw: unknown) => {
+            if (!Array.isArray(raw) || !raw.every((pair) => Array.isArray(pair) && typeof pair[0] === "string")) {
+                throw new Err(ErrorCode.ENCODING_ERROR, "Expected a list of [item id, date] pairs");
+            }
+            return new Map(raw.map(([id, date]) => [id, new Date(typeof date === "string" ? date : Number.NaN)]));
+        },
     })
     lastUsed: Map<string, Date> = new Map();
     /** Failures collected for a report; never stored. */
@@ -95,6 +100,30 @@ export class AppState extends Storable {
 
     override get kind(): string {
         return "appstate";
+    }
+
+    /** A stored state is read whole: every member must be of its type before the app relies on it. */
+    override validate(): boolean {
+        const listOf = (list: unknown, type: abstract new () => object) =>
+            Array.isArray(list) && list.every((entry) => entry instanceof type);
+        const optional = (value: unknown, type: abstract new () => object) => value === null || value instanceof type;
+        return (
+            typeof this.id === "string" &&
+            this.settings instanceof Settings &&
+            this.stats instanceof Stats &&
+            this.device instanceof DeviceInfo &&
+            optional(this.session, Session) &&
+            optional(this.account, Account) &&
+            optional(this.authInfo, AuthInfo) &&
+            listOf(this.orgs, Org) &&
+            listOf(this.vaults, Vault) &&
+            typeof this.syncing === "boolean" &&
+            typeof this.offline === "boolean" &&
+            optional(this.rememberedMasterKey, StoredMasterKey) &&
+            typeof this.context === "object" &&
+            this.context !== null &&
+            this.index instanceof Index
+        );
     }
 
     /** True without an account or while the account holds no private key. */

@@ -95,7 +95,12 @@ export class Attachment extends SimpleContainer {
     }
 
     override validate(): boolean {
-        return typeof this.id === "string" && typeof this.vault === "string" && typeof this.size === "number";
+        return (
+            super.validate() &&
+            typeof this.id === "string" &&
+            typeof this.vault === "string" &&
+            typeof this.size === "number"
+        );
     }
 }
 

@@ -22,6 +22,14 @@ export abstract class BaseContainer extends Serializable {
 
     protected _key?: Uint8Array;
 
+    /** Raw forms from storage or the network must hold real parameter records and bytes. */
+    override validate(): boolean {
+        return (
+            this.encryptionParams instanceof AESEncryptionParams &&
+            (this.encryptedData === undefined || this.encryptedData instanceof Uint8Array)
+        );
+    }
+
     /** Encrypts under a fresh IV and fresh additional data. */
     async setData(data: Uint8Array): Promise<void> {
         if (!this._key) {
@@ -106,6 +114,10 @@ export class PBES2Container extends BaseContainer {
         return "pbes2container";
     }
 
+    override validate(): boolean {
+        return super.validate() && this.keyParams instanceof PBKDF2Params;
+    }
+
     /**
      * Derives the key from the password and proves it on the data, if any. A wrong password fails
      * with DECRYPTION_FAILED and leaves the container as it was, so nothing is ever written under it.
@@ -145,6 +157,14 @@ export class Accessor extends Serializable {
     override get kind(): string {
         return "accessor";
     }
+
+    override validate(): boolean {
+        return (
+            typeof this.id === "string" &&
+            this.encryptedKey instanceof Uint8Array &&
+            (this.publicKey === undefined || this.publicKey instanceof Uint8Array)
+        );
+    }
 }
 
 /** Whatever may open a shared container: usually the unlocked account. */
@@ -167,6 +187,15 @@ export class SharedContainer extends BaseContainer {
 
     override get kind(): string {
         return "sharedcontainer";
+    }
+
+    override validate(): boolean {
+        return (
+            super.validate() &&
+            this.keyParams instanceof RSAEncryptionParams &&
+            Array.isArray(this.accessors) &&
+            this.accessors.every((accessor) => accessor instanceof Accessor)
+        );
     }
 
     /** Unwraps the key of the accessor with this id; an unlocked container stays as it is. */

@@ -108,7 +108,9 @@ export class AESEncryptionParams extends Serializable {
         return (
             ["AES-GCM", "AES-CCM"].includes(this.algorithm) &&
             [64, 96, 128].includes(this.tagSize) &&
-            this.keySize === 256
+            this.keySize === 256 &&
+            isBytes(this.iv) &&
+            isBytes(this.additionalData)
         );
     }
 }

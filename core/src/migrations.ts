@@ -169,7 +169,9 @@ function readVersion(raw: Raw, fallback: string): string {
         return fallback;
     }
     if (typeof version !== "string" || !VERSION_PATTERN.test(version)) {
-        throw new Err(ErrorCode.ENCODING_ERROR, `Invalid format version: ${String(version)}`);
+        // Only a text is quoted: an object from outside may not even convert to one.
+        const shown = typeof version === "string" ? version : typeof version;
+        throw new Err(ErrorCode.ENCODING_ERROR, `Invalid format version: ${shown}`);
     }
     return version;
 }

@@ -55,10 +55,15 @@ export class Vault extends SharedContainer {
     override validate(): boolean {
         const texts = [this.id, this.name, this.owner, this.revision];
         return (
+            super.validate() &&
             texts.every((text) => typeof text === "string") &&
-            Array.isArray(this.accessors) &&
             (this.org === undefined || (typeof this.org === "object" && this.org !== null))
         );
+    }
+
+    /** Whether the vault holds its key, and so its decrypted items and change marks. */
+    get unlocked(): boolean {
+        return !!this._key;
     }
 
     get label(): string {
