@@ -1,0 +1,160 @@
+// `ot-select`: picks one value out of a list of options, through the web view's own drop-down.
+//
+// Properties: `options` (property only: {value, label?, disabled?}, `label` a text or a function
+// called at every render so translated labels follow the language), `selectedIndex` (-1: none),
+// `value`, `label` (reflected), `icon` (an `ot-icon-svg` name shown before the label).
+// Event: "change" without detail, bubbling and composed, after the user picked an entry and
+// `selectedIndex` holds it; writing properties from code reports nothing.
+// Host classes: "transparent" (no background or border), "slim".
+//
+// Kept on purpose: `value` reads null also when the chosen option's value is 0, "" or false; the
+// import dialog, whose column options are numbered from 0, relies on reading 0 as null.
+import { css, html, LitElement } from "lit";
+import { customElement, property, query } from "lit/decorators.js";
+import { shared } from "../styles";
+import "./icon-svg";
+
+export interface SelectOption<T> {
+    value: T;
+    label?: string | (() => string);
+    disabled?: boolean;
+}
+
+@customElement("ot-select")
+export class Select<T = unknown> extends LitElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: block;
+                position: relative;
+                --padding: var(--input-padding, 0.8em);
+            }
+
+            select {
+                display: block;
+                width: 100%;
+                padding: var(--padding);
+                padding-right: calc(var(--padding) + 1.5em);
+                background: var(--input-background);
+                color: var(--input-color);
+                border-width: var(--input-border-width);
+                border-style: var(--input-border-style);
+                border-color: var(--input-border-color);
+                border-radius: var(--input-border-radius, 0.5em);
+                font-weight: 600;
+                appearance: none;
+                -webkit-appearance: none;
+                cursor: pointer;
+            }
+
+            option {
+                font-weight: normal;
+            }
+
+            :host([label]) select {
+                padding-top: calc(2 * var(--padding) + 0.3em);
+            }
+
+            .dropdown {
+                position: absolute;
+                right: var(--padding);
+                top: 0;
+                bottom: 0;
+                margin: auto 0;
+                pointer-events: none;
+            }
+
+            .label {
+                position: absolute;
+                top: var(--padding);
+                left: var(--padding);
+                display: flex;
+                align-items: center;
+                gap: 0.3em;
+                font-size: var(--font-size-tiny, 0.7em);
+                text-transform: uppercase;
+                color: var(--input-label-color, var(--color-highlight));
+                pointer-events: none;
+            }
+
+            :host(.transparent) select {
+                background: transparent;
+                border: none;
+            }
+
+            :host(.slim) {
+                --padding: 0.5em;
+            }
+        `,
+    ];
+
+    @property({ attribute: false })
+    accessor options: SelectOption<T>[] = [];
+
+    /** Index of the chosen option in `options`; -1 means none. */
+    @property({ type: Number })
+    accessor selectedIndex = -1;
+
+    @property({ reflect: true })
+    accessor label: string | undefined;
+
+    @property()
+    accessor icon: string | undefined;
+
+    @query("select")
+    private accessor _select!: HTMLSelectElement | null;
+
+    /** The chosen option's value; null when none is chosen, and for the values 0, "" and false. */
+    get value(): T | null {
+        return this.options[this.selectedIndex]?.value || null;
+    }
+
+    /**
+     * Chooses the first option whose value is `value` itself (the same record); -1 when none is.
+     * Replacing `options` afterwards keeps the index, so set `options` first.
+     */
+    set value(value: T | null) {
+        this.selectedIndex = this.options.findIndex((option) => option.value === value);
+        if (this._select) this._select.selectedIndex = this.selectedIndex;
+    }
+
+    private _picked(event: Event): void {
+        event.stopPropagation();
+        this.selectedIndex = this._select!.selectedIndex;
+        this.dispatchEvent(new Event("change", { bubbles: true, composed: true }));
+    }
+
+    protected override updated(): void {
+        // After the entries exist: a property binding on the drop-down would run before them.
+        this._select!.selectedIndex = this.selectedIndex;
+    }
+
+    private _optionLabel({ label, value }: SelectOption<T>): string {
+        return typeof label === "function" ? label() : (label ?? String(value));
+    }
+
+    override render() {
+        return html`
+            <select @change=${this._picked}>
+                ${this.options.map(
+                    (option) => html`<option ?disabled=${!!option.disabled}>${this._optionLabel(option)}</option>`,
+                )}
+            </select>
+            <ot-icon-svg class="dropdown" icon="dropdown"></ot-icon-svg>
+            ${
+                this.label || this.icon
+                    ? html`<div class="label">
+                          ${this.icon ? html`<ot-icon-svg icon=${this.icon}></ot-icon-svg>` : ""}${this.label ?? ""}
+                      </div>`
+                    : ""
+            }
+        `;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-select": Select;
+    }
+}
