@@ -6,6 +6,6 @@
 //     export class SyncApp extends AccountApp { async synchronize() { ... } }     // app-sync.ts
 //
 // and `App` extends the last layer, so it always offers every operation under one name.
-import { AppBase } from "./app-base";
+import { LoginApp } from "./app-login";
 
-export class App extends AppBase {}
+export class App extends LoginApp {}

@@ -1,0 +1,419 @@
+// Vault synchronisation: the full synchronisation, and per vault a fetch and merge followed by a
+// push under a fresh vault key wrapped for every accessor, queued so that per vault at most one
+// runs and one waits. Local edits travel as change marks in the vault's item collection.
+import { $l } from "../../locale/src/translate";
+import type { Account } from "./account";
+import { InvitesApp } from "./app-invites";
+import { toErr } from "./client";
+import type { Accessor, AccessSubject } from "./container";
+import { equalBytes } from "./encoding";
+import { Err, ErrorCode } from "./error";
+import type { Org, OrgMember } from "./org";
+import { isRevisionConflict, MAX_CONFLICT_RETRIES } from "./revision-conflict";
+import type { Vault, VaultRef } from "./vault";
+
+const ACCESS_PENDING =
+    "You have been granted access to this vault, but before you can see its contents somebody else with access to it has to log into their account first. Once you have full access, this warning will disappear automatically.";
+const ACCESS_LOST = "This vault could not be synchronized because you no longer have access to it.";
+const ORG_OUTDATED =
+    "Local changes to this vault could not be synchronized because there was a problem retrieving information for this vault's organization. If this problem persists please contact customer support!";
+const READ_ONLY = "Your changes to this vault could not be synchronized because you only have read access to it.";
+
+/** Organisation refetches a push may make while the organisation revision does not match. */
+const MAX_ORG_REFETCHES = 3;
+
+export class SyncApp extends InvitesApp {
+    /** Completes once every vault synchronisation running or queued now has completed. */
+    get syncComplete(): Promise<void> {
+        const runs = [...this._activeSyncPromises.values(), ...this._queuedSyncPromises.values()];
+        return Promise.all(runs).then(() => undefined);
+    }
+
+    /** Authentication info, account, organisations, invites, then every readable vault. */
+    async synchronize(): Promise<void> {
+        this.setState({ syncing: true });
+        try {
+            await this.fetchAuthInfo();
+            await this.fetchAccount();
+            await this.fetchOrgs();
+            await this.autoHandleInvites();
+            await this.syncVaults();
+            await this.save();
+            await this.setStats({ lastSync: new Date() });
+            this.publish();
+        } finally {
+            this.setState({ syncing: this._activeSyncPromises.size > 0 });
+        }
+    }
+
+    /** Synchronises every vault the account may read and drops the others from the state. */
+    async syncVaults(): Promise<void> {
+        const account = this.state.account;
+        if (!account) {
+            return;
+        }
+        const runs: Promise<unknown>[] = [];
+        if (account.mainVault.id) {
+            runs.push(this.syncVault(account.mainVault));
+        }
+        for (const org of this.state.orgs) {
+            for (const ref of org.getVaultsForMember(account)) {
+                runs.push(this.syncVault(ref));
+            }
+        }
+        const readable = this.state.vaults.filter((vault) => this._isReadable(vault, account));
+        if (readable.length !== this.state.vaults.length) {
+            this.setState({ vaults: readable });
+        }
+        await Promise.all(runs);
+    }
+
+    /** Queues a fetch and push of the vault behind any that runs for it already. */
+    syncVault(vault: VaultRef): Promise<Vault | undefined> {
+        return this._queueSync(vault, (ref) => this._syncVault(ref));
+    }
+
+    getVault(id: string): Vault | undefined {
+        return this.state.vaults.find((vault) => vault.id === id);
+    }
+
+    /** Puts a new list into the state, with `vault` in place of any vault of its id. */
+    putVault(vault: Vault): void {
+        this.setState({ vaults: [...this.state.vaults.filter(({ id }) => id !== vault.id), vault] });
+    }
+
+    /** Encrypts the items with their change marks into the vault, puts it and stores the state. */
+    async saveVault(vault: Vault): Promise<void> {
+        await vault.commit();
+        this.putVault(vault);
+        await this.save();
+    }
+
+    isMainVault(vault?: Vault): boolean {
+        const account = this.state.account;
+        return !!vault && !!account && vault.id === account.mainVault.id;
+    }
+
+    hasWritePermissions(vault: Vault): boolean {
+        if (!vault.org) {
+            return true;
+        }
+        const org = this.getOrg(vault.org.id);
+        const account = this.state.account;
+        return !!org && !!account && org.canWrite(vault, account);
+    }
+
+    isEditable(vault: Vault): boolean {
+        return this.hasWritePermissions(vault);
+    }
+
+    /** Fetches the vault unless the local copy is at that revision, and merges it into the local one. */
+    async fetchVault({ id, revision }: VaultRef): Promise<Vault | undefined> {
+        const account = this.state.account;
+        if (!account || account.locked) {
+            console.warn(
+                account ? "Account needs to be unlocked to fetch vault!" : "need to be logged in to fetch vault!",
+            );
+            return undefined;
+        }
+        const known = this.getVault(id);
+        if (known && revision !== undefined && known.revision === revision && !known.error) {
+            return known;
+        }
+
+        let fetched: Vault;
+        try {
+            fetched = await this.api.getVault(id);
+        } catch (e) {
+            const err = toErr(e);
+            const local = this.getVault(id);
+            if (local && err.code !== ErrorCode.FAILED_CONNECTION) {
+                this._setError(local, err);
+            }
+            return undefined;
+        }
+
+        try {
+            await fetched.unlock(account);
+        } catch (e) {
+            const target = this.getVault(id) ?? fetched;
+            target.error = this._accessError(toErr(e), target, account);
+            this.putVault(target);
+            return target;
+        }
+
+        // Read again: the vault may have changed while the request was under way.
+        const local = this.getVault(id);
+        let result = fetched;
+        if (local) {
+            try {
+                // An unlocked vault is not read again: that would drop edits not yet committed.
+                if (!local.unlocked) {
+                    await local.unlock(account);
+                }
+                local.merge(fetched);
+                result = local;
+            } catch (e) {
+                const err = toErr(e);
+                // A local copy this account could never open holds nothing of its own: the server's
+                // copy takes its place. Anything else may hold unsynced changes and is kept.
+                if (err.code !== ErrorCode.MISSING_ACCESS) {
+                    this._setError(local, err);
+                    return local;
+                }
+            }
+        }
+
+        await this._migrateFavorites(result, account);
+        result.error = undefined;
+        await this.saveVault(result);
+        return result;
+    }
+
+    /** Re-keys the vault for its accessors and pushes it when it holds changes or its accessors changed. */
+    updateVault(ref: Pick<VaultRef, "id">, tries = 0): Promise<Vault | undefined> {
+        return this._updateVault(ref.id, tries, 0);
+    }
+
+    /** Hands a failure that no caller waits for to the application's global error handling. */
+    _reportError(error: Err): void {
+        void Promise.reject(error);
+    }
+
+    /**
+     * Per object id at most one run is active and one waits behind it; every caller that comes while
+     * one waits shares it. A waiting run starts once the active one has settled, whatever its outcome.
+     */
+    _queueSync<T extends { id: string }, R>(object: T, run: (object: T) => Promise<R>): Promise<R> {
+        const { id } = object;
+        const queued = this._queuedSyncPromises.get(id);
+        if (queued) {
+            return queued as Promise<R>;
+        }
+        const active = this._activeSyncPromises.get(id);
+        if (active) {
+            const next = active
+                .catch(() => {
+                    // The active run's failure belongs to its own callers.
+                })
+                .then(() => {
+                    this._queuedSyncPromises.delete(id);
+                    return this._queueSync(object, run);
+                });
+            this._queuedSyncPromises.set(id, next);
+            return next;
+        }
+        const started = run(object).finally(() => {
+            this._activeSyncPromises.delete(id);
+            this.setState({ syncing: this._activeSyncPromises.size > 0 });
+        });
+        this._activeSyncPromises.set(id, started);
+        this.setState({ syncing: true });
+        return started;
+    }
+
+    async _syncVault(ref: VaultRef): Promise<Vault | undefined> {
+        const fetched = await this.fetchVault(ref);
+        return fetched && !fetched.error ? this.updateVault(ref) : fetched;
+    }
+
+    /**
+     * Moves favourite marks of the old format from the items into the account. The account is
+     * updated first, so the marks are removed from the items only once the favourites are stored.
+     */
+    async _migrateFavorites(vault: Vault, account: Account): Promise<void> {
+        const marked = [...vault.items].filter(({ favorited }) => favorited.includes(account.id));
+        if (!marked.length) {
+            return;
+        }
+        try {
+            await this.updateAccount(async (copy) => {
+                for (const { id } of marked) {
+                    copy.favorites.add(id);
+                }
+                await copy.commitSecrets();
+            });
+        } catch {
+            // The marks stay on the items, so the next fetch moves them again.
+            return;
+        }
+        for (const item of marked) {
+            item.favorited = item.favorited.filter((id) => id !== account.id);
+        }
+        vault.items.update(...marked);
+    }
+
+    private async _updateVault(id: string, tries: number, conflicts: number): Promise<Vault | undefined> {
+        const account = this.state.account;
+        if (!account) {
+            throw new Error("need to be logged in to update vault!");
+        }
+        if (account.locked) {
+            throw new Error("Account needs to be unlocked to update vault!");
+        }
+        const vault = this.getVault(id);
+        if (!vault) {
+            return undefined;
+        }
+        const org = vault.org && this.getOrg(vault.org.id);
+
+        try {
+            if (!vault.unlocked) {
+                await vault.unlock(account);
+            }
+        } catch (e) {
+            this._setError(vault, this._accessError(toErr(e), vault, account));
+            return vault;
+        }
+
+        const wanted: AccessSubject[] = org ? keyHolders(org.getAccessors(vault)) : keyHolders([account]);
+        const accessorsChanged = differ(vault.accessors, wanted);
+        if (org?.isSuspended(account) || (!vault.items.hasChanges && !accessorsChanged)) {
+            return vault;
+        }
+        if (org && !org.canWrite(vault, account)) {
+            if (vault.items.hasChanges) {
+                // The changes can never be sent; the next fetch brings back the server's items.
+                vault.items.clearChanges();
+                await vault.commit();
+                this._setError(vault, new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, $l(READ_ONLY)));
+                await this.save();
+            }
+            return vault;
+        }
+
+        if (vault.org && (!org || org.revision !== vault.org.revision)) {
+            return this._refetchOrgAndRetry(vault.org.id, id, tries);
+        }
+
+        const pushStart = new Date();
+        // What is sent carries no change marks; the state's vault keeps its own until the answer.
+        const copy = vault.clone();
+        copy.items.clearChanges();
+        await copy.commit();
+
+        try {
+            if (org) {
+                const accessors = org.getAccessors(vault);
+                await account.verifyOrg(org);
+                await org.verifyAll(accessors);
+                await copy.updateAccessors(keyHolders(accessors));
+            } else {
+                await copy.updateAccessors(keyHolders([account]));
+            }
+        } catch (e) {
+            this._setStateVaultError(id, toErr(e));
+            return undefined;
+        }
+
+        try {
+            const answer = await this.api.updateVault(copy);
+            await answer.unlock(account);
+            const existing = this.getVault(id) ?? vault;
+            if (!existing.unlocked) {
+                await existing.unlock(account);
+            }
+            // Marks of edits made while the push was under way stay for the next one.
+            existing.items.clearChanges(pushStart);
+            existing.merge(answer);
+            await existing.commit();
+            this.putVault(existing);
+            this._recordRevisions(answer, account);
+            await this.save();
+            return existing;
+        } catch (e) {
+            const err = toErr(e);
+            if (isRevisionConflict(err) && conflicts < MAX_CONFLICT_RETRIES) {
+                await this.fetchVault({ id });
+                return this._updateVault(id, 0, conflicts + 1);
+            }
+            if (err.code !== ErrorCode.FAILED_CONNECTION) {
+                this._setStateVaultError(id, err);
+            }
+            return vault;
+        }
+    }
+
+    /** The organisation moved on since the vault was fetched: fetch both again, a bounded number of times. */
+    private async _refetchOrgAndRetry(orgId: string, id: string, tries: number): Promise<Vault | undefined> {
+        if (tries > MAX_ORG_REFETCHES) {
+            this._setStateVaultError(id, new Err(ErrorCode.OUTDATED_REVISION, $l(ORG_OUTDATED)));
+            return undefined;
+        }
+        try {
+            await this.fetchOrg({ id: orgId });
+            await this.fetchVault({ id });
+        } catch (e) {
+            this._setStateVaultError(id, toErr(e));
+            return undefined;
+        }
+        return this._updateVault(id, tries + 1, 0);
+    }
+
+    /** Moves the revisions that name the vault forward, so the next synchronisation requests nothing. */
+    private _recordRevisions(answer: Vault, account: Account): void {
+        if (!answer.org) {
+            account.mainVault.revision = answer.revision;
+            return;
+        }
+        const org = this.getOrg(answer.org.id);
+        if (!org) {
+            return;
+        }
+        org.revision = answer.org.revision;
+        const entry = org.vaults.find(({ id }) => id === answer.id);
+        if (entry) {
+            entry.revision = answer.revision;
+        }
+        this.putOrg(org);
+        const ref = account.orgs.find(({ id }) => id === org.id);
+        if (ref) {
+            ref.revision = org.revision;
+        }
+    }
+
+    private _isReadable(vault: Vault, account: Account): boolean {
+        if (vault.id === account.mainVault.id) {
+            return true;
+        }
+        const org = vault.org && this.getOrg(vault.org.id);
+        return !!org && org.vaults.some(({ id }) => id === vault.id) && org.canRead(vault, account);
+    }
+
+    /** A missing access explained by whether the organisation lets the account read the vault. */
+    _accessError(err: Err, vault: Vault, account: Account): Err {
+        if (err.code !== ErrorCode.MISSING_ACCESS) {
+            return err;
+        }
+        const org: Org | undefined = vault.org && this.getOrg(vault.org.id);
+        return new Err(ErrorCode.MISSING_ACCESS, $l(org?.canRead(vault, account) ? ACCESS_PENDING : ACCESS_LOST));
+    }
+
+    private _setStateVaultError(id: string, err: Err): void {
+        const vault = this.getVault(id);
+        if (vault) {
+            this._setError(vault, err);
+        }
+    }
+
+    private _setError(vault: Vault, err: Err): void {
+        vault.error = err;
+        this.publish();
+    }
+}
+
+/** The parties a vault key is wrapped for; members without an account or key cannot be among them. */
+function keyHolders(parties: (Pick<Account, "id" | "publicKey"> | OrgMember)[]): AccessSubject[] {
+    return parties.flatMap(({ id, publicKey }) => (id && publicKey ? [{ id, publicKey }] : []));
+}
+
+/** Whether the vault's key is wrapped for other parties, or other keys, than those wanted. */
+function differ(current: Accessor[], wanted: AccessSubject[]): boolean {
+    return (
+        current.length !== wanted.length ||
+        wanted.some(({ id, publicKey }) => {
+            const accessor = current.find((a) => a.id === id);
+            return !accessor?.publicKey || !equalBytes(accessor.publicKey, publicKey);
+        })
+    );
+}
