@@ -6,6 +6,6 @@
 //     export class SyncApp extends AccountApp { async synchronize() { ... } }     // app-sync.ts
 //
 // and `App` extends the last layer, so it always offers every operation under one name.
-import { LoginApp } from "./app-login";
+import { OrgChangesApp } from "./app-org-changes";
 
-export class App extends LoginApp {}
+export class App extends OrgChangesApp {}

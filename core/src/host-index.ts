@@ -11,7 +11,7 @@ export interface IndexEntry {
 }
 
 /** The URL host that a field value stands for: the parsed host, or the whole value when it is no URL. */
-function hostOf(value: string): string {
+export function hostOf(value: string): string {
     try {
         return new URL(value).host;
     } catch {
