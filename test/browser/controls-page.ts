@@ -1,0 +1,30 @@
+// Opening the test-only controls gallery, and a fresh screen on it for a test's own markup.
+import type { Page } from "@playwright/test";
+
+export const CONTROLS = "/test/pages/controls.html";
+
+export async function openControls(page: Page): Promise<void> {
+    await page.goto(CONTROLS);
+    await page.waitForFunction(() => !!window.controls);
+}
+
+/**
+ * Puts `markup` into a new `controls-sandbox` (a screen that adopts the shared styles, so its
+ * own shadow root lies between the controls and the page) and waits until every element in it
+ * has rendered. Locators reach into it through `#sandbox`.
+ */
+export async function mount(page: Page, markup: string): Promise<void> {
+    await page.evaluate(async (markup) => {
+        document.getElementById("sandbox")?.remove();
+        const sandbox = document.createElement("controls-sandbox");
+        sandbox.id = "sandbox";
+        document.body.prepend(sandbox);
+        await customElements.whenDefined("controls-sandbox");
+        const root = sandbox.shadowRoot!;
+        root.innerHTML = markup;
+        const pending = [...root.querySelectorAll("*")].map(
+            (el) => (el as Partial<{ updateComplete: Promise<unknown> }>).updateComplete,
+        );
+        await Promise.all(pending);
+    }, markup);
+}
