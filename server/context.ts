@@ -1,0 +1,108 @@
+// What one request is served with: the shared services, the verified session, the caller's account
+// and authentication record, and the writes it makes (each one also entered in the change log).
+import { Account } from "../core/src/account";
+import { Auth } from "../core/src/auth";
+import { SECRET_KINDS } from "../core/src/change-log";
+import { Err, ErrorCode } from "../core/src/error";
+import { ChangeLogEntry, type LogContext } from "../core/src/logging";
+import type { Raw } from "../core/src/serializable";
+import type { Session } from "../core/src/session";
+import type { Request } from "../core/src/transport";
+import type { Mailbox } from "./mailbox";
+import type { ServerSettings } from "./settings";
+import type { Store, StoredRecord } from "./store";
+
+/** What every request shares. */
+export interface Services {
+    store: Store;
+    mailbox: Mailbox;
+    settings: ServerSettings;
+}
+
+export class Context {
+    session?: Session;
+    private _account?: Account;
+
+    constructor(
+        readonly services: Services,
+        readonly request: Request,
+        readonly id: string,
+    ) {}
+
+    get store(): Store {
+        return this.services.store;
+    }
+
+    get settings(): ServerSettings {
+        return this.services.settings;
+    }
+
+    /** The account of the verified session. */
+    get account(): Account {
+        if (!this.session) {
+            throw new Err(ErrorCode.INVALID_SESSION);
+        }
+        if (!this._account) {
+            this._account = this.store.require(Account, this.session.account);
+        }
+        return this._account;
+    }
+
+    /** The account read afresh, for a check made inside a write's transaction. */
+    reloadAccount(): Account {
+        this._account = undefined;
+        return this.account;
+    }
+
+    async auth(): Promise<Auth> {
+        const account = this.account;
+        return this.store.require(Auth, await authId(account.email));
+    }
+
+    /** The request as the logs see it. */
+    get logContext(): LogContext {
+        const context: LogContext = { id: this.id, device: this.request.device };
+        if (this.session) {
+            context.session = { id: this.session.id };
+            if (this._account) {
+                context.auth = { email: this._account.email, accountId: this._account.id };
+                context.account = { name: this._account.name };
+            }
+        }
+        return context;
+    }
+
+    put(record: StoredRecord): void {
+        const before = this._logsChanges(record.kind) ? this.store.getRaw(record.kind, record.id) : undefined;
+        this.store.put(record);
+        if (this._logsChanges(record.kind)) {
+            this._logChange(before ? "update" : "create", before, record.toRaw());
+        }
+    }
+
+    remove(kind: string, id: string): void {
+        const before = this._logsChanges(kind) ? this.store.getRaw(kind, id) : undefined;
+        this.store.remove(kind, id);
+        if (before) {
+            this._logChange("delete", before, undefined);
+        }
+    }
+
+    private _logsChanges(kind: string): boolean {
+        return this.settings.logChanges && !SECRET_KINDS.includes(kind);
+    }
+
+    private _logChange(action: "create" | "update" | "delete", before?: Raw, after?: Raw): void {
+        const entry = new ChangeLogEntry(this.logContext, action);
+        entry.before = before;
+        entry.after = after;
+        this.store.put(entry);
+    }
+}
+
+/** The id under which an address's authentication record is kept. */
+export async function authId(email: string): Promise<string> {
+    const auth = new Auth(email);
+    await auth.init();
+    return auth.id;
+}

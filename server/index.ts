@@ -1,0 +1,132 @@
+/**
+ * The local server: the protocol's whole method table over a SQLite store, for running the app on
+ * this machine (`npm start`) and for every test. This entry is what the others use; keep it stable.
+ *
+ *     import { createServer } from "../server";
+ *     const server = createServer({ storage: "memory" });   // or { storage: "data/quentaro.db" }
+ *     new DirectSender(server);                               // in-process, no HTTP
+ *     const url = await server.listen(0);                     // http://127.0.0.1:<port>/
+ *     server.mailbox.latestCode("a@example.com");             // the verification code sent there
+ *     await server.requestLog.list();                         // what was called (secrets redacted)
+ *     await server.close();
+ *
+ * HTTP: POST "/server/" takes a JSON `Request` and answers a JSON `Response`; GET "/range/XXXXX"
+ * answers the breach-range query; everything else is the built page from `staticDir`.
+ */
+import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebCryptoProvider } from "../app/src/lib/crypto";
+import { ChangeLogger } from "../core/src/change-log";
+import { StubCryptoProvider } from "../core/src/crypto";
+import type { DirectServer } from "../core/src/direct-sender";
+import { ChangeLoggerConfig, RequestLoggerConfig } from "../core/src/logging";
+import { getCryptoProvider, StubPlatform, setPlatform } from "../core/src/platform";
+import { RequestLogger } from "../core/src/request-log";
+import type { Request, Response } from "../core/src/transport";
+import { BreachRange } from "./breach";
+import { createHttpHandler } from "./http";
+import { Mailbox } from "./mailbox";
+import { RequestHandler } from "./server";
+import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
+import { Store, StoreStorage } from "./store";
+
+export { Mailbox, type MailMessage } from "./mailbox";
+export { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
+
+export interface ServerOptions extends Partial<ServerSettings> {
+    /** "memory" (the default) for a store that ends with the process, else the path of the data file. */
+    storage?: "memory" | string;
+    /** The built page to serve on the same origin. */
+    staticDir?: string;
+    /** Passwords whose digests the breach-range query knows; the shipped list by default. */
+    breachedPasswords?: string[];
+}
+
+/** The server's own crypto: the core's WebCrypto provider, unless the process installed one already. */
+function ensureCrypto(): void {
+    if (getCryptoProvider() instanceof StubCryptoProvider) {
+        const platform = new StubPlatform();
+        platform.crypto = new WebCryptoProvider();
+        setPlatform(platform);
+    }
+}
+
+export class LocalServer implements DirectServer {
+    readonly mailbox = new Mailbox();
+    readonly settings: ServerSettings;
+    readonly store: Store;
+    /** Every call but reads and lists, with secret arguments redacted. */
+    readonly requestLog: RequestLogger;
+    readonly changeLog: ChangeLogger;
+    private readonly _handler: RequestHandler;
+    private readonly _options: ServerOptions;
+    private _http?: HttpServer;
+
+    constructor(options: ServerOptions = {}) {
+        ensureCrypto();
+        this._options = options;
+        const { storage = "memory", staticDir: _s, breachedPasswords: _b, ...settings } = options;
+        this.settings = { ...DEFAULT_SETTINGS, ...settings };
+        this.store = new Store(storage === "memory" ? ":memory:" : storage);
+        const logs = new StoreStorage(this.store);
+        const requestConfig = new RequestLoggerConfig();
+        requestConfig.enabled = this.settings.logRequests;
+        const changeConfig = new ChangeLoggerConfig();
+        changeConfig.enabled = this.settings.logChanges;
+        this.requestLog = new RequestLogger(logs, requestConfig);
+        this.changeLog = new ChangeLogger(logs, changeConfig);
+        this._handler = new RequestHandler(
+            { store: this.store, mailbox: this.mailbox, settings: this.settings },
+            this.requestLog,
+        );
+    }
+
+    /** Answers one request in this process, as the HTTP endpoint would. */
+    handle(request: Request): Promise<Response> {
+        return this._handler.handle(request);
+    }
+
+    /** The address once listening. */
+    get url(): string | undefined {
+        const address = this._http?.address() as AddressInfo | null | undefined;
+        return address ? `http://127.0.0.1:${address.port}/` : undefined;
+    }
+
+    /** Listens on 127.0.0.1 only; port 0 picks a free one. Gives the address to open. */
+    async listen(port = 0): Promise<string> {
+        const http = createHttpServer(
+            createHttpHandler({
+                handle: (request) => this.handle(request),
+                maxRequestSize: this.settings.maxRequestSize,
+                breach: new BreachRange(this._options.breachedPasswords),
+                staticDir: this._options.staticDir,
+            }),
+        );
+        await new Promise<void>((done, fail) => {
+            http.once("error", fail);
+            http.listen(port, "127.0.0.1", () => {
+                http.off("error", fail);
+                done();
+            });
+        });
+        this._http = http;
+        return this.url as string;
+    }
+
+    /** Stops listening, ends open connections and closes the store; every answered write is on disk. */
+    async close(): Promise<void> {
+        const http = this._http;
+        this._http = undefined;
+        if (http) {
+            await new Promise<void>((done) => {
+                http.close(() => done());
+                http.closeIdleConnections();
+            });
+        }
+        this.store.close();
+    }
+}
+
+export function createServer(options: ServerOptions = {}): LocalServer {
+    return new LocalServer(options);
+}

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import {
+    CompleteAuthRequestParams,
+    CompleteCreateSessionParams,
+    CreateAccountParams,
+    StartAuthRequestParams,
+    StartCreateSessionParams,
+} from "../core/src/api-records";
+import { Auth, AuthPurpose } from "../core/src/auth";
+import { Err, ErrorCode } from "../core/src/error";
+import { DeviceInfo } from "../core/src/platform";
+import { Session } from "../core/src/session";
+import { Client as SRPClient } from "../core/src/srp";
+import { Request, type RequestAuthentication } from "../core/src/transport";
+import { login, newAccountRecords, newClient, signUp, verifyEmail } from "./fixtures/protocol";
+import { createServer, type LocalServer } from "./index";
+
+let server: LocalServer;
+
+beforeEach(() => {
+    server = createServer({ storage: "memory" });
+});
+
+afterEach(async () => {
+    await server.close();
+});
+
+async function failure(promise: Promise<unknown>): Promise<Err> {
+    const result = await promise.then(
+        () => undefined,
+        (e: unknown) => e,
+    );
+    expect(result).toBeInstanceOf(Err);
+    return result as Err;
+}
+
+describe("sign-up", () => {
+    test("creates the account with its empty private vault and logs in", async () => {
+        const user = await signUp(server, "jane@example.com");
+        expect(user.account.email).toBe("jane@example.com");
+        expect(user.account.locked).toBe(false);
+        const vault = await user.client.getVault(user.account.mainVault.id);
+        expect(vault.owner).toBe(user.account.id);
+        expect(vault.accessors).toEqual([]);
+        expect(vault.revision).toBe(user.account.mainVault.revision);
+    });
+
+    test("needs a verified token, used once; the address can be taken only once", async () => {
+        const { client } = newClient(server);
+        const { account, auth } = await newAccountRecords("joe@example.com", "pw");
+        const unverified = await client.startAuthRequest(new StartAuthRequestParams({ email: "joe@example.com" }));
+        const withoutCode = client.createAccount(
+            new CreateAccountParams({ authToken: unverified.token, account, auth }),
+        );
+        expect((await failure(withoutCode)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+
+        const token = await verifyEmail(server, client, "joe@example.com");
+        await client.createAccount(new CreateAccountParams({ authToken: token, account, auth }));
+        const again = await verifyEmail(server, client, "joe@example.com");
+        const twice = client.createAccount(new CreateAccountParams({ authToken: again, account, auth }));
+        expect((await failure(twice)).code).toBe(ErrorCode.ACCOUNT_EXISTS);
+    });
+
+    test("takes from the authentication record only the address, key parameters and verifier", async () => {
+        const { client } = newClient(server);
+        const token = await verifyEmail(server, client, "mallory@example.com");
+        const { account, auth } = await newAccountRecords("mallory@example.com", "pw");
+        auth.disableMFA = true;
+        auth.trustedDevices = [new DeviceInfo({ id: "evil" })];
+        auth.account = "someone-else";
+        await client.createAccount(new CreateAccountParams({ authToken: token, account, auth }));
+        const stored = server.store.get(Auth, await authIdOf("mallory@example.com"));
+        expect(stored?.disableMFA).toBe(false);
+        expect(stored?.trustedDevices).toEqual([]);
+        expect(stored?.account).not.toBe("someone-else");
+    });
+});
+
+async function authIdOf(email: string): Promise<string> {
+    const auth = new Auth(email);
+    await auth.init();
+    return auth.id;
+}
+
+describe("e-mail verification", () => {
+    test("a wrong code fails, and after too many the request is spent even for the right code", async () => {
+        const { client } = newClient(server);
+        const email = "guess@example.com";
+        const started = await client.startAuthRequest(new StartAuthRequestParams({ email }));
+        const code = server.mailbox.latestCode(email) as string;
+        const wrong = code === "000000" ? "000001" : "000000";
+        const codes: string[] = [];
+        for (let i = 0; i < 5; i++) {
+            const params = new CompleteAuthRequestParams({ email, id: started.id, data: { code: wrong } });
+            codes.push((await failure(client.completeAuthRequest(params))).code);
+        }
+        expect(codes).toEqual([
+            ...Array(4).fill(ErrorCode.AUTHENTICATION_FAILED),
+            ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+        ]);
+        const right = new CompleteAuthRequestParams({ email, id: started.id, data: { code } });
+        expect((await failure(client.completeAuthRequest(right))).code).toBe(ErrorCode.AUTHENTICATION_FAILED);
+    });
+
+    test("the code goes to the mailbox only, never into the answer", async () => {
+        const { client } = newClient(server);
+        const started = await client.startAuthRequest(new StartAuthRequestParams({ email: "a@example.com" }));
+        const code = server.mailbox.latestCode("A@example.com ");
+        expect(code).toMatch(/^\d{6}$/);
+        expect(JSON.stringify(started.toRaw())).not.toContain(`"${code}"`);
+        expect(started.data).toMatchObject({ email: "a@example.com" });
+    });
+});
+
+describe("login", () => {
+    test("a wrong then the right password over one SRP exchange, counting the failure", async () => {
+        const user = await signUp(server, "jane@example.com", "right");
+        const { client, state } = newClient(server);
+        const start = await client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
+        const attempt = async (password: string) => {
+            const auth = new Auth(user.email);
+            auth.keyParams = start.keyParams;
+            const srp = new SRPClient();
+            await srp.initialize(await auth.getAuthKey(password));
+            await srp.setB(start.B as Uint8Array);
+            const params = new CompleteCreateSessionParams({
+                srpId: start.srpId,
+                accountId: start.accountId,
+                A: srp.A,
+                M: srp.M1,
+            });
+            return { session: await client.completeCreateSession(params), key: srp.K };
+        };
+        expect((await failure(attempt("wrong"))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        const auth = server.store.get(Auth, await authIdOf(user.email));
+        expect(auth?.srpSessions.find((s) => s.id === start.srpId)?.failedAttempts).toBe(1);
+
+        const { session, key } = await attempt("right");
+        expect(session.key).toBeUndefined();
+        session.key = key;
+        state.session = session;
+        expect((await client.getAccount()).id).toBe(user.account.id);
+        // The exchange is spent once it succeeded.
+        expect((await failure(attempt("right"))).code).toBe(ErrorCode.INVALID_SESSION);
+    });
+
+    test("too many wrong proofs end the exchange; many failed logins demand a verification", async () => {
+        server = createServer({ storage: "memory", maxLoginAttempts: 2, loginLockout: 3 });
+        const user = await signUp(server, "jane@example.com", "right");
+        const { client, state } = newClient(server);
+        const codes: string[] = [];
+        for (let i = 0; i < 2; i++) {
+            codes.push((await failure(login(client, state, user.email, "wrong"))).code);
+        }
+        expect(codes).toEqual([ErrorCode.INVALID_CREDENTIALS, ErrorCode.INVALID_CREDENTIALS]);
+        const start = await client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
+        expect(start.srpId).toBeTruthy();
+        await failure(login(client, state, user.email, "wrong"));
+        const locked = client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
+        expect((await failure(locked)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+
+        const token = await verifyEmail(server, client, user.email, AuthPurpose.Login);
+        await login(client, state, user.email, "right", token);
+        expect((await client.getAccount()).email).toBe(user.email);
+    });
+
+    test("an unknown address is not_found", async () => {
+        const { client } = newClient(server);
+        const start = client.startCreateSession(new StartCreateSessionParams({ email: "nobody@example.com" }));
+        expect((await failure(start)).code).toBe(ErrorCode.NOT_FOUND);
+    });
+});
+
+describe("signing", () => {
+    async function signedRequest(user: { state: { session?: Session } }, method: string, params: unknown[] = []) {
+        const request = new Request({ method, params });
+        await (user.state.session as Session).authenticate(request);
+        return request;
+    }
+
+    test("every successful answer to a signed request is signed with the session key", async () => {
+        const user = await signUp(server, "jane@example.com");
+        const session = user.state.session as Session;
+        const response = await server.handle(await signedRequest(user, "getAccount"));
+        expect(response.auth?.session).toBe(session.id);
+        expect(await session.verify(response)).toBe(true);
+        const other = new Session({ id: session.id, key: new Uint8Array(32) });
+        expect(await other.verify(response)).toBe(false);
+    });
+
+    test.each([
+        ["a signature of another key", "invalid_session"],
+        ["an unknown session", "invalid_session"],
+        ["a stale time", "max_request_age_exceeded"],
+        ["a replay", "invalid_request"],
+        ["changed params", "invalid_session"],
+        ["no signature on a session method", "invalid_session"],
+    ])("a request with %s is refused with %s", async (kind, code) => {
+        const user = await signUp(server, "jane@example.com");
+        const session = user.state.session as Session;
+        const request = await signedRequest(user, "getVault", [user.account.mainVault.id]);
+        if (kind === "a signature of another key") {
+            await new Session({ id: session.id, key: new Uint8Array(32).fill(1) }).authenticate(request);
+        } else if (kind === "an unknown session") {
+            await new Session({ id: "nope", key: session.key }).authenticate(request);
+        } else if (kind === "a stale time") {
+            (request.auth as RequestAuthentication).time = new Date(Date.now() - 3_600_000);
+        } else if (kind === "a replay") {
+            expect((await server.handle(request)).error).toBeUndefined();
+        } else if (kind === "changed params") {
+            request.params = ["another-vault"];
+        } else {
+            request.auth = undefined;
+        }
+        const response = await server.handle(request);
+        expect(response.error?.code).toBe(code);
+        expect(response.auth).toBeUndefined();
+    });
+
+    test("an expired session is refused with session_expired and removed", async () => {
+        server = createServer({ storage: "memory", sessionLifetime: 1 });
+        const user = await signUp(server, "jane@example.com").catch((e: Err) => e);
+        // The login itself answers before the lifetime ends; the next call finds it expired.
+        expect(user).toBeInstanceOf(Err);
+        expect((user as Err).code).toBe(ErrorCode.SESSION_EXPIRED);
+    });
+});

@@ -1,0 +1,46 @@
+// Where the server's e-mails go: a local user reads the verification codes on the console, tests
+// read them in-process. Nothing leaves the machine.
+
+export interface MailMessage {
+    to: string;
+    subject: string;
+    /** The verification code the message carries. */
+    code: string;
+    purpose: string;
+    sent: Date;
+}
+
+export type MailListener = (message: MailMessage) => void;
+
+export class Mailbox {
+    readonly messages: MailMessage[] = [];
+    private readonly _listeners = new Set<MailListener>();
+
+    send(message: MailMessage): void {
+        this.messages.push(message);
+        for (const listener of this._listeners) {
+            listener(message);
+        }
+    }
+
+    /** Calls `listener` for every message sent from now on; gives the function that stops it. */
+    subscribe(listener: MailListener): () => void {
+        this._listeners.add(listener);
+        return () => this._listeners.delete(listener);
+    }
+
+    /** The newest message to an address (compared as typed: case and blanks do not matter). */
+    latest(to: string): MailMessage | undefined {
+        const address = normalizeEmail(to);
+        return this.messages.findLast((m) => normalizeEmail(m.to) === address);
+    }
+
+    /** The code of the newest message to an address. */
+    latestCode(to: string): string | undefined {
+        return this.latest(to)?.code;
+    }
+}
+
+export function normalizeEmail(email: string): string {
+    return email.trim().toLocaleLowerCase();
+}

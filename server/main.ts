@@ -1,0 +1,60 @@
+// `npm start`: the local server with its data in data/, serving the built page on one origin.
+// Port: `--port N` or QUENTARO_PORT (default 8080). Data file: QUENTARO_DATA (default data/quentaro.db).
+// Administrators (for the list methods): QUENTARO_ADMINS, comma-separated addresses.
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { createServer } from "./index";
+
+const DEFAULT_PORT = 8080;
+
+function portSetting(): number {
+    const index = process.argv.indexOf("--port");
+    const text = index >= 0 ? process.argv[index + 1] : process.env.QUENTARO_PORT;
+    if (text === undefined || text === "") return DEFAULT_PORT;
+    const port = Number(text);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+        console.error(`Invalid port: ${text}`);
+        process.exit(2);
+    }
+    return port;
+}
+
+const root = resolve(import.meta.dirname, "..");
+const dataFile = resolve(process.env.QUENTARO_DATA || resolve(root, "data/quentaro.db"));
+mkdirSync(dirname(dataFile), { recursive: true });
+
+const server = createServer({
+    storage: dataFile,
+    staticDir: resolve(root, "dist/web"),
+    admins: (process.env.QUENTARO_ADMINS ?? "")
+        .split(",")
+        .map((a) => a.trim())
+        .filter(Boolean),
+});
+
+// The mailbox is this console: a local user reads the verification codes here, and nothing else.
+server.mailbox.subscribe((mail) => {
+    console.log(`\n  Mail to ${mail.to}: ${mail.subject}\n  Verification code: ${mail.code}\n`);
+});
+
+let url: string;
+try {
+    url = await server.listen(portSetting());
+} catch (e) {
+    console.error(`Could not start the server: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+}
+console.log(`Quentaro is running at ${url}`);
+console.log(`Data: ${dataFile}`);
+console.log("Verification codes appear below. Press Ctrl+C to stop.");
+
+let stopping = false;
+async function stop(): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    console.log("\nStopping…");
+    await server.close();
+    process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

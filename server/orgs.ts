@@ -1,0 +1,231 @@
+// Organisations and their invites. Who may change what: members read, admins change groups, vault
+// names, invites and settings, only the owner changes members, name and keys; recipients accept.
+import { randomUUID } from "node:crypto";
+import { Account } from "../core/src/account";
+import type { GetInviteParams } from "../core/src/api-records";
+import { marshal } from "../core/src/encoding";
+import { Err, ErrorCode } from "../core/src/error";
+import type { Invite } from "../core/src/invite";
+import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/org";
+import { Vault } from "../core/src/vault";
+import type { Context } from "./context";
+import { normalizeEmail } from "./mailbox";
+
+const sameAddress = (a: string, b: string) => normalizeEmail(a) === normalizeEmail(b);
+
+/** The caller's membership: by address, and by account id when the member has one. */
+export function memberOf(org: Org, account: Account): OrgMember | undefined {
+    const member = org.getMember(account);
+    return member && (!member.accountId || member.accountId === account.id) ? member : undefined;
+}
+
+export function requireMember(org: Org, account: Account): OrgMember {
+    const member = memberOf(org, account);
+    if (!member) {
+        throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "You are not a member of this organization.");
+    }
+    return member;
+}
+
+/** An active admin, or the owner (who may act while suspended, to reinstate itself). */
+export function requireAdmin(org: Org, account: Account): OrgMember {
+    const member = requireMember(org, account);
+    const owner = member.role === OrgRole.Owner;
+    if (!owner && (member.role !== OrgRole.Admin || member.status === OrgMemberStatus.Suspended)) {
+        throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This requires the admin role.");
+    }
+    return member;
+}
+
+/** The accounts whose membership `org` lists: an account id counts only with its own address. */
+function memberAccounts(ctx: Context, org: Org): Account[] {
+    const accounts: Account[] = [];
+    for (const member of org.members) {
+        const account = member.accountId ? ctx.store.get(Account, member.accountId) : undefined;
+        if (account && member.email && sameAddress(account.email, member.email)) {
+            accounts.push(account);
+        }
+    }
+    return accounts;
+}
+
+/**
+ * Stores an organisation under a new revision, inside the caller's transaction, and brings every
+ * member account's reference up to it: added for new members, removed for members who left.
+ */
+export function storeOrg(ctx: Context, org: Org, before?: Org): void {
+    org.revision = randomUUID();
+    org.updated = new Date();
+    ctx.put(org);
+    const members = memberAccounts(ctx, org);
+    const former = before ? memberAccounts(ctx, before).filter((a) => !members.some((m) => m.id === a.id)) : [];
+    for (const account of members) {
+        account.orgs = [...account.orgs.filter((ref) => ref.id !== org.id), { id: org.id, revision: org.revision }];
+        ctx.put(account);
+    }
+    for (const account of former) {
+        account.orgs = account.orgs.filter((ref) => ref.id !== org.id);
+        ctx.put(account);
+    }
+}
+
+/** Deletes an organisation with its vaults and their attachments, and every reference to it. */
+export function deleteOrgRecords(ctx: Context, org: Org): void {
+    for (const { id } of org.vaults) {
+        ctx.remove(new Vault().kind, id);
+        ctx.store.deleteVaultAttachments(id);
+    }
+    for (const account of memberAccounts(ctx, org)) {
+        account.orgs = account.orgs.filter((ref) => ref.id !== org.id);
+        ctx.put(account);
+    }
+    ctx.remove(org.kind, org.id);
+}
+
+export async function createOrg(ctx: Context, values: Org): Promise<Org> {
+    const account = ctx.account;
+    const now = new Date();
+    const org = new Org();
+    org.id = randomUUID();
+    org.name = values.name;
+    org.created = now;
+    org.minMemberUpdated = now;
+    org.members = [
+        new OrgMember({
+            accountId: account.id,
+            name: account.name,
+            email: account.email,
+            role: OrgRole.Owner,
+            status: OrgMemberStatus.Active,
+        }),
+    ];
+    ctx.store.transaction(() => storeOrg(ctx, org));
+    return org;
+}
+
+export async function getOrg(ctx: Context, id: string): Promise<Org> {
+    const org = ctx.store.require(Org, id, "Organization not found.");
+    requireMember(org, ctx.account);
+    return org;
+}
+
+/** Owner-only parts of an organisation besides its members: its name and keys. */
+const OWNER_FIELDS = [
+    "name",
+    "publicKey",
+    "minMemberUpdated",
+    "signingParams",
+    "encryptedData",
+    "encryptionParams",
+    "keyParams",
+    "accessors",
+] as const;
+/** What admins may change besides the vaults' names and the members' vault assignments. */
+const ADMIN_FIELDS = ["groups", "invites", "directory"] as const;
+
+/** The members as the owner alone may change them: everything but their vault assignments. */
+function memberships(org: Org): string {
+    return marshal(org.members.map((m) => ({ ...m.toRaw(), vaults: undefined })));
+}
+
+function ownerChanges(before: Org, after: Org): boolean {
+    const a = before.toRaw();
+    const b = after.toRaw();
+    return memberships(before) !== memberships(after) || OWNER_FIELDS.some((f) => marshal(a[f]) !== marshal(b[f]));
+}
+
+export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
+    return ctx.store.transaction(() => {
+        const current = ctx.store.require(Org, incoming.id, "Organization not found.");
+        const member = requireAdmin(current, ctx.reloadAccount());
+        if (incoming.revision !== current.revision) {
+            throw new Err(ErrorCode.OUTDATED_REVISION, "This organization was changed in the meantime.");
+        }
+        if (ownerChanges(current, incoming) && member.role !== OrgRole.Owner) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "Only the owner may change members, name or keys.");
+        }
+        if (incoming.members.filter((m) => m.role === OrgRole.Owner).length !== 1) {
+            throw new Err(ErrorCode.BAD_REQUEST, "An organization has exactly one owner.");
+        }
+        const next = current.clone();
+        const target = next as unknown as Record<string, unknown>;
+        const source = incoming as unknown as Record<string, unknown>;
+        for (const field of ["members", ...OWNER_FIELDS, ...ADMIN_FIELDS]) {
+            target[field] = source[field];
+        }
+        renameVaults(ctx, next, incoming);
+        storeOrg(ctx, next, current);
+        return next;
+    });
+}
+
+/** Takes new names of the organisation's vaults; which vaults exist is the server's to say. */
+function renameVaults(ctx: Context, org: Org, incoming: Org): void {
+    for (const entry of org.vaults) {
+        const name = incoming.vaults.find((v) => v.id === entry.id)?.name;
+        if (typeof name !== "string" || name === entry.name) continue;
+        const vault = ctx.store.get(Vault, entry.id);
+        entry.name = name;
+        if (vault) {
+            vault.name = name;
+            vault.revision = randomUUID();
+            entry.revision = vault.revision;
+            ctx.put(vault);
+        }
+    }
+}
+
+export async function deleteOrg(ctx: Context, id: string): Promise<void> {
+    ctx.store.transaction(() => {
+        const org = ctx.store.require(Org, id, "Organization not found.");
+        if (requireMember(org, ctx.reloadAccount()).role !== OrgRole.Owner) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "Only the owner may delete an organization.");
+        }
+        deleteOrgRecords(ctx, org);
+    });
+}
+
+function isRecipient(invite: Invite, account: Account): boolean {
+    return sameAddress(invite.email, account.email);
+}
+
+export async function getInvite(ctx: Context, params: GetInviteParams): Promise<Invite> {
+    const org = ctx.store.require(Org, params.org, "Invite not found.");
+    const invite = org.getInvite(params.id);
+    if (!invite) {
+        throw new Err(ErrorCode.NOT_FOUND, "Invite not found.");
+    }
+    if (!org.isOwner(ctx.account) && !isRecipient(invite, ctx.account)) {
+        throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This invite is not for you.");
+    }
+    return invite;
+}
+
+/** Stores the recipient's signed answer, and nothing else of what it sends. */
+export async function acceptInvite(ctx: Context, incoming: Invite): Promise<void> {
+    const orgId = incoming.org?.id;
+    const invitee = incoming.invitee;
+    if (!orgId || !invitee) {
+        throw new Err(ErrorCode.BAD_REQUEST, "The invite carries no organization or answer.");
+    }
+    ctx.store.transaction(() => {
+        const account = ctx.reloadAccount();
+        const org = ctx.store.require(Org, orgId, "Invite not found.");
+        const invite = org.getInvite(incoming.id);
+        if (!invite) {
+            throw new Err(ErrorCode.NOT_FOUND, "Invite not found.");
+        }
+        if (!isRecipient(invite, account)) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This invite is not for you.");
+        }
+        if (invite.expired) {
+            throw new Err(ErrorCode.INVALID_REQUEST, "This invite has expired.");
+        }
+        if (invitee.accountId !== account.id || !sameAddress(invitee.email, account.email)) {
+            throw new Err(ErrorCode.BAD_REQUEST, "The answer must be your own.");
+        }
+        const before = org.clone();
+        invite.invitee = invitee.clone();
+        storeOrg(ctx, org, before);
+    });
+}

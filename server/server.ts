@@ -1,0 +1,121 @@
+// Serves one request: finds the method, checks the session and the argument, runs the method and
+// answers, signing every successful answer to a signed request with the session's key.
+import { randomUUID } from "node:crypto";
+import { type HandlerDefinition, handlerDefinitions } from "../core/src/api";
+import { marshal, unmarshal } from "../core/src/encoding";
+import { Err, ErrorCode } from "../core/src/error";
+import type { RequestLogger } from "../core/src/request-log";
+import { type Raw, Serializable } from "../core/src/serializable";
+import { type Request, Response } from "../core/src/transport";
+import { Context, type Services } from "./context";
+import { METHODS, type MethodEntry } from "./methods";
+import { ReplayGuard, verifySession } from "./sessions";
+
+const MAX_ID_LENGTH = 200;
+
+const definitions = new Map<string, HandlerDefinition>(handlerDefinitions.map((d) => [d.method, d]));
+
+function badRequest(message: string): Err {
+    return new Err(ErrorCode.BAD_REQUEST, message);
+}
+
+/** The method's argument, checked against its shape and rebuilt as its record type. */
+function readArgument(name: string, method: MethodEntry, params: unknown): unknown {
+    if (!Array.isArray(params)) {
+        throw badRequest("Invalid parameters.");
+    }
+    if (method.argument === "none") {
+        if (params.length) throw badRequest("This method takes no argument.");
+        return undefined;
+    }
+    if (params.length !== 1) {
+        throw badRequest("This method takes one argument.");
+    }
+    const [value] = params;
+    if (method.argument === "id") {
+        if (typeof value !== "string" || !value || value.length > MAX_ID_LENGTH) throw badRequest("Invalid id.");
+        return value;
+    }
+    const type = definitions.get(name)?.input;
+    if (!type) {
+        throw new Err(ErrorCode.SERVER_ERROR, "No argument type for this method.");
+    }
+    const record = new type();
+    if (!value || typeof value !== "object" || Array.isArray(value) || (value as Raw).kind !== record.kind) {
+        throw badRequest(`Expected a ${record.kind}.`);
+    }
+    try {
+        return record.fromRaw(value as Raw);
+    } catch (e) {
+        throw badRequest(e instanceof Err && e.message ? e.message : `Invalid ${record.kind}.`);
+    }
+}
+
+/** The result as the plain JSON value that goes on the wire, so the signature covers exactly that. */
+function toResult(value: unknown): unknown {
+    const raw =
+        value instanceof Serializable
+            ? value.toRaw()
+            : Array.isArray(value)
+              ? value.map((v) => (v instanceof Serializable ? v.toRaw() : v))
+              : (value ?? null);
+    return unmarshal(marshal(raw));
+}
+
+function errorResponse(e: unknown): Response {
+    if (e instanceof Err) {
+        return new Response({ error: { code: e.code, message: e.message } });
+    }
+    // Anything else is a fault of the server; its details stay in the server's console.
+    console.error("Request failed:", e);
+    return new Response({ error: { code: ErrorCode.SERVER_ERROR, message: "Something went wrong on the server." } });
+}
+
+export class RequestHandler {
+    private readonly _replays = new ReplayGuard();
+
+    constructor(
+        private readonly _services: Services,
+        private readonly _requestLog: RequestLogger,
+    ) {}
+
+    /** Answers a request; never fails, every failure becomes the answer's error. */
+    async handle(request: Request): Promise<Response> {
+        const start = performance.now();
+        const ctx = new Context(this._services, request, randomUUID());
+        let response: Response;
+        try {
+            response = await this._serve(ctx);
+        } catch (e) {
+            response = errorResponse(e);
+        }
+        try {
+            await this._requestLog.log(request, performance.now() - start, ctx.logContext);
+        } catch (e) {
+            // A lost log entry is no reason to fail the call it describes.
+            console.error("Request log failed:", e);
+        }
+        return response;
+    }
+
+    private async _serve(ctx: Context): Promise<Response> {
+        const name = ctx.request.method;
+        const method = Object.hasOwn(METHODS, name) ? METHODS[name] : undefined;
+        if (!method) {
+            throw badRequest("Unknown method.");
+        }
+        // A signed request is checked whatever the method: a signature that does not hold is refused.
+        if (ctx.request.auth || method.access !== "public") {
+            await verifySession(ctx, this._replays);
+        }
+        if (method.access === "admin" && !ctx.session?.asAdmin) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This needs an administrator session.");
+        }
+        const argument = readArgument(name, method, ctx.request.params);
+        const response = new Response({ result: toResult(await method.run(ctx, argument)) });
+        if (ctx.session) {
+            await ctx.session.authenticate(response);
+        }
+        return response;
+    }
+}

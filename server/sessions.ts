@@ -1,0 +1,231 @@
+// Login with SRP-6a and the sessions it opens: the two login steps, the check of every signed
+// request (session, age, signature, replay), and revocation.
+import { Account } from "../core/src/account";
+import {
+    type CompleteCreateSessionParams,
+    type StartCreateSessionParams,
+    StartCreateSessionResponse,
+} from "../core/src/api-records";
+import { AccountStatus, Auth, AuthPurpose } from "../core/src/auth";
+import { bytesToBase64 } from "../core/src/encoding";
+import { Err, ErrorCode } from "../core/src/error";
+import { getCryptoProvider } from "../core/src/platform";
+import { uuid } from "../core/src/random";
+import { Session } from "../core/src/session";
+import { Server, SRPSession } from "../core/src/srp";
+import { activeAuthenticators, isTrusted, requireEmail, takeToken } from "./auth-requests";
+import { authId, type Context } from "./context";
+import { normalizeEmail } from "./mailbox";
+
+const MAX_SRP_SESSIONS = 10;
+/** `lastUsed` is written at most this often, so reads do not each cost a write. */
+const TOUCH_INTERVAL = 60_000;
+
+interface LoginMeta {
+    failedLogins?: number;
+}
+
+function failedLogins(auth: Auth): number {
+    return Number((auth.metaData as LoginMeta | undefined)?.failedLogins ?? 0);
+}
+
+function setFailedLogins(auth: Auth, n: number): void {
+    auth.metaData = { ...(auth.metaData as LoginMeta | undefined), failedLogins: n };
+}
+
+export async function startCreateSession(
+    ctx: Context,
+    params: StartCreateSessionParams,
+): Promise<StartCreateSessionResponse> {
+    const email = requireEmail(params.email);
+    const id = await authId(email);
+    const auth = ctx.store.get(Auth, id);
+    if (!auth || auth.accountStatus !== AccountStatus.Active || !auth.verifier || !auth.account) {
+        throw new Err(ErrorCode.NOT_FOUND, "There is no account with this e-mail address.");
+    }
+    const asAdmin = !!params.asAdmin;
+    if (asAdmin && !ctx.settings.admins.map(normalizeEmail).includes(normalizeEmail(email))) {
+        throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This account may not log in as administrator.");
+    }
+    const secondFactor =
+        !auth.disableMFA &&
+        !isTrusted(auth, ctx.request.device) &&
+        activeAuthenticators(auth, AuthPurpose.Login).length > 0;
+    const needsToken = asAdmin || secondFactor || failedLogins(auth) >= ctx.settings.loginLockout;
+    const srp = new SRPSession();
+    await srp.init();
+    srp.asAdmin = asAdmin;
+    const server = new Server(srp);
+    await server.initialize(auth.verifier);
+    const lifetime = ctx.settings.authRequestLifetime;
+    const started = ctx.store.transaction(() => {
+        const current = ctx.store.require(Auth, id);
+        const purposes = asAdmin ? [AuthPurpose.AdminLogin] : [AuthPurpose.Login];
+        const tokenTaken = takeToken(current, params.authToken, purposes, lifetime);
+        if (needsToken && !tokenTaken) return false;
+        const now = Date.now();
+        current.srpSessions = current.srpSessions
+            .filter((s) => s.created.getTime() + lifetime > now)
+            .slice(-(MAX_SRP_SESSIONS - 1));
+        current.srpSessions.push(srp);
+        ctx.put(current);
+        return true;
+    });
+    if (!started) {
+        throw new Err(ErrorCode.AUTHENTICATION_REQUIRED, "Please verify your e-mail address first.");
+    }
+    return new StartCreateSessionResponse({
+        accountId: auth.account,
+        srpId: srp.id,
+        keyParams: auth.keyParams,
+        B: server.B,
+    });
+}
+
+type LoginOutcome = "ok" | "wrong" | "unknown";
+
+export async function completeCreateSession(ctx: Context, params: CompleteCreateSessionParams): Promise<Session> {
+    const account = ctx.store.get(Account, params.accountId);
+    const id = account && (await authId(account.email));
+    const auth = id ? ctx.store.get(Auth, id) : undefined;
+    const lifetime = ctx.settings.authRequestLifetime;
+    const findSrp = (a: Auth) =>
+        a.srpSessions.find((s) => s.id === params.srpId && s.created.getTime() + lifetime > Date.now());
+    const srp = auth && findSrp(auth);
+    if (!account || !id || !srp) {
+        throw new Err(ErrorCode.INVALID_SESSION, "This login has expired. Please start over.");
+    }
+    if (!params.A || !params.M) {
+        throw new Err(ErrorCode.BAD_REQUEST, "Missing SRP values.");
+    }
+    const server = new Server(srp);
+    try {
+        await server.setA(params.A);
+    } catch {
+        throw new Err(ErrorCode.BAD_REQUEST, "Invalid A value.");
+    }
+    const right = await getCryptoProvider().timingSafeEqual(server.M1 ?? new Uint8Array(0), params.M);
+    const now = new Date();
+    const session = new Session({
+        id: await uuid(),
+        account: account.id,
+        created: now,
+        updated: now,
+        lastUsed: now,
+        asAdmin: srp.asAdmin,
+        expires: new Date(now.getTime() + ctx.settings.sessionLifetime),
+        device: ctx.request.device,
+        key: server.K,
+    });
+    const outcome = ctx.store.transaction((): LoginOutcome => {
+        const current = ctx.store.require(Auth, id);
+        const exchange = findSrp(current);
+        if (!exchange || exchange.failedAttempts >= ctx.settings.maxLoginAttempts) return "unknown";
+        if (!right) {
+            exchange.failedAttempts++;
+            setFailedLogins(current, failedLogins(current) + 1);
+            if (exchange.failedAttempts >= ctx.settings.maxLoginAttempts) {
+                current.srpSessions = current.srpSessions.filter((s) => s !== exchange);
+            }
+            ctx.put(current);
+            return "wrong";
+        }
+        current.srpSessions = current.srpSessions.filter((s) => s !== exchange);
+        setFailedLogins(current, 0);
+        current.sessions.push(session.info);
+        const device = ctx.request.device;
+        if (params.addTrustedDevice && device?.id && !isTrusted(current, device)) {
+            current.trustedDevices.push(device);
+        }
+        ctx.put(current);
+        ctx.put(session);
+        return "ok";
+    });
+    if (outcome === "unknown") {
+        throw new Err(ErrorCode.INVALID_SESSION, "This login has expired. Please start over.");
+    }
+    if (outcome === "wrong") {
+        throw new Err(ErrorCode.INVALID_CREDENTIALS, "Wrong e-mail address or master password.");
+    }
+    // The key never travels: the client has its own from the exchange.
+    const answer = session.clone();
+    answer.key = undefined;
+    return answer;
+}
+
+/** Signatures seen within the age window; a second request with one of them is a replay. */
+export class ReplayGuard {
+    private readonly _seen = new Map<string, number>();
+
+    /** Records `key` until `until`; false when it was already recorded. */
+    admit(key: string, until: number): boolean {
+        const now = Date.now();
+        if (this._seen.size > 10_000) {
+            for (const [k, expiry] of this._seen) if (expiry < now) this._seen.delete(k);
+        }
+        const known = this._seen.get(key);
+        if (known !== undefined && known >= now) return false;
+        this._seen.set(key, until);
+        return true;
+    }
+}
+
+/** Checks a signed request and makes its session the context's. */
+export async function verifySession(ctx: Context, replays: ReplayGuard): Promise<void> {
+    const auth = ctx.request.auth;
+    if (!auth?.session) {
+        throw new Err(ErrorCode.INVALID_SESSION, "This request needs a session.");
+    }
+    const session = ctx.store.get(Session, auth.session);
+    if (!session) {
+        throw new Err(ErrorCode.INVALID_SESSION, "Invalid session.");
+    }
+    const now = Date.now();
+    if (session.expires && session.expires.getTime() <= now) {
+        await removeSession(ctx, session);
+        throw new Err(ErrorCode.SESSION_EXPIRED, "Your session has expired. Please log in again.");
+    }
+    const time = auth.time?.getTime();
+    if (time === undefined || Number.isNaN(time)) {
+        throw new Err(ErrorCode.INVALID_REQUEST, "The request carries no valid time.");
+    }
+    const maxAge = ctx.settings.maxRequestAge;
+    if (Math.abs(now - time) > maxAge) {
+        throw new Err(ErrorCode.MAX_REQUEST_AGE_EXCEEDED, "The request is too old.");
+    }
+    if (!(await session.verify(ctx.request))) {
+        throw new Err(ErrorCode.INVALID_SESSION, "Invalid signature.");
+    }
+    if (!replays.admit(`${session.id}_${bytesToBase64(auth.signature as Uint8Array)}`, time + maxAge)) {
+        throw new Err(ErrorCode.INVALID_REQUEST, "This request was sent before.");
+    }
+    if (now - session.lastUsed.getTime() > TOUCH_INTERVAL) {
+        session.lastUsed = new Date(now);
+        session.updated = new Date(now);
+        session.expires = new Date(now + ctx.settings.sessionLifetime);
+        ctx.store.put(session);
+    }
+    ctx.session = session;
+}
+
+/** Deletes a session record and its entry in the address's list. */
+export async function removeSession(ctx: Context, session: Session): Promise<void> {
+    const account = ctx.store.get(Account, session.account);
+    const id = account && (await authId(account.email));
+    ctx.store.transaction(() => {
+        ctx.remove(session.kind, session.id);
+        const auth = id ? ctx.store.get(Auth, id) : undefined;
+        if (auth) {
+            auth.sessions = auth.sessions.filter((s) => s.id !== session.id);
+            ctx.put(auth);
+        }
+    });
+}
+
+export async function revokeSession(ctx: Context, id: string): Promise<void> {
+    const session = ctx.store.get(Session, id);
+    if (!session || session.account !== ctx.account.id) {
+        throw new Err(ErrorCode.NOT_FOUND, "Session not found.");
+    }
+    await removeSession(ctx, session);
+}

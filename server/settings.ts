@@ -1,0 +1,40 @@
+// The server's settings, with the defaults a local server needs.
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export interface ServerSettings {
+    /** Addresses that may open administrator sessions (and so call the list methods). */
+    admins: string[];
+    /** Largest request body accepted over HTTP, in bytes; attachments travel inside it. */
+    maxRequestSize: number;
+    /** How far a signed request's time may lie from the server's clock, in ms. */
+    maxRequestAge: number;
+    /** A session ends after this long without a request, in ms. */
+    sessionLifetime: number;
+    /** How long a started authentication request or SRP exchange stays usable, in ms. */
+    authRequestLifetime: number;
+    /** Wrong codes accepted for one authentication request before it is cancelled. */
+    maxAuthTries: number;
+    /** Wrong proofs accepted for one SRP exchange before it is dropped. */
+    maxLoginAttempts: number;
+    /** Failed logins after which an address must verify itself again before it may log in. */
+    loginLockout: number;
+    /** Keep a request log (secret arguments redacted). */
+    logRequests: boolean;
+    /** Keep a change log (records holding secrets are never entered). */
+    logChanges: boolean;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+    admins: [],
+    maxRequestSize: 20 * 1024 * 1024,
+    maxRequestAge: 10 * MINUTE,
+    sessionLifetime: 30 * DAY,
+    authRequestLifetime: 30 * MINUTE,
+    maxAuthTries: 5,
+    maxLoginAttempts: 5,
+    loginLockout: 10,
+    logRequests: true,
+    logChanges: false,
+};
