@@ -254,7 +254,7 @@ test.describe("ot-button", () => {
     test("a button moved elsewhere in the page keeps its ripple", async ({ page }) => {
         await mount(page, `<div id="from"><ot-button id="b">Move</ot-button></div><div id="to"></div>`);
         const button = page.locator("#sandbox #b");
-        await button.evaluate((b) => b.getRootNode().querySelector("#to")!.append(b));
+        await button.evaluate((b) => (b.getRootNode() as ShadowRoot).querySelector("#to")!.append(b));
         await button.click();
         await expect(inner(button).locator(".button-ripple")).toHaveCount(1);
     });
