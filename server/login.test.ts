@@ -12,7 +12,7 @@ import { DeviceInfo } from "../core/src/platform";
 import { Session } from "../core/src/session";
 import { Client as SRPClient } from "../core/src/srp";
 import { Request, type RequestAuthentication } from "../core/src/transport";
-import { login, newAccountRecords, newClient, signUp, verifyEmail } from "./fixtures/protocol";
+import { login, newAccountRecords, newClient, signUp, type TestUser, verifyEmail } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -172,7 +172,7 @@ describe("login", () => {
 });
 
 describe("signing", () => {
-    async function signedRequest(user: { state: { session?: Session } }, method: string, params: unknown[] = []) {
+    async function signedRequest(user: TestUser, method: string, params: unknown[] = []) {
         const request = new Request({ method, params });
         await (user.state.session as Session).authenticate(request);
         return request;

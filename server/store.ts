@@ -6,13 +6,12 @@ import { marshal, unmarshal } from "../core/src/encoding";
 import { Err, ErrorCode } from "../core/src/error";
 import type { Raw, Serializable } from "../core/src/serializable";
 import {
-    filterByQuery,
+    MemoryStorage,
     type Storable,
     type StorableConstructor,
     type Storage,
     type StorageListOptions,
     type StorageQuery,
-    sortBy,
 } from "../core/src/storage";
 
 /** A record the store keeps: anything with a kind and an id. */
@@ -162,21 +161,20 @@ export class StoreStorage implements Storage {
         throw new Err(ErrorCode.NOT_SUPPORTED);
     }
 
-    async list<T extends Storable>(cls: StorableConstructor<T>, options: StorageListOptions = {}): Promise<T[]> {
-        const { offset = 0, limit, orderBy, orderByDirection = "asc" } = options;
-        const records = this._matching(cls, options.query);
-        if (orderBy) {
-            records.sort(sortBy(orderBy, orderByDirection));
-        }
-        return records.slice(offset, limit === undefined ? undefined : offset + limit);
+    async list<T extends Storable>(cls: StorableConstructor<T>, options?: StorageListOptions): Promise<T[]> {
+        return (await this._loaded(cls)).list(cls, options);
     }
 
     async count<T extends Storable>(cls: StorableConstructor<T>, query?: StorageQuery): Promise<number> {
-        return this._matching(cls, query).length;
+        return (await this._loaded(cls)).count(cls, query);
     }
 
-    private _matching<T extends Storable>(cls: StorableConstructor<T>, query?: StorageQuery): T[] {
-        const records = this._store.all(cls);
-        return query ? records.filter((r) => filterByQuery(r, query)) : records;
+    /** The records of a kind in a memory store, which answers the query language. */
+    private async _loaded<T extends Storable>(cls: StorableConstructor<T>): Promise<MemoryStorage> {
+        const memory = new MemoryStorage();
+        for (const record of this._store.all(cls)) {
+            await memory.save(record);
+        }
+        return memory;
     }
 }

@@ -1,0 +1,302 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Account } from "../core/src/account";
+import { DeleteAttachmentParams, GetAttachmentParams, GetInviteParams } from "../core/src/api-records";
+import { Attachment } from "../core/src/attachment";
+import { Err, ErrorCode } from "../core/src/error";
+import { type Invite, InviteeInfo } from "../core/src/invite";
+import { Group, Org, OrgRole } from "../core/src/org";
+import { Vault } from "../core/src/vault";
+import { addMember, createOrg, invite, sharedVault, unlockedOrg } from "./fixtures/orgs";
+import { signUp, type TestUser } from "./fixtures/protocol";
+import { createServer, type LocalServer } from "./index";
+
+let server: LocalServer;
+let owner: TestUser;
+let admin: TestUser;
+let member: TestUser;
+let outsider: TestUser;
+let org: Org;
+let vault: Vault;
+let readonlyVault: Vault;
+
+async function code(promise: Promise<unknown>): Promise<string> {
+    const result = await promise.then(
+        () => "ok",
+        (e: unknown) => (e instanceof Err ? e.code : `not an Err: ${String(e)}`),
+    );
+    return result;
+}
+
+/** A raw call, as a hostile client would send it. */
+function call(user: TestUser, method: string, params: unknown[]) {
+    return user.client.call(method, params);
+}
+
+beforeAll(async () => {
+    server = createServer({ storage: "memory" });
+    [owner, admin, member, outsider] = await Promise.all(
+        ["owner", "admin", "member", "outsider"].map((n) => signUp(server, `${n}@example.com`)),
+    );
+    org = await createOrg(owner);
+    await addMember(owner, org.id, admin, OrgRole.Admin);
+    await addMember(owner, org.id, member);
+    vault = await sharedVault(owner, org.id, [
+        { email: admin.email, readonly: false },
+        { email: member.email, readonly: false },
+    ]);
+    readonlyVault = await sharedVault(owner, org.id, [{ email: member.email, readonly: true }]);
+    org = await owner.client.getOrg(org.id);
+});
+
+afterAll(async () => {
+    await server.close();
+});
+
+describe("organisations", () => {
+    test("createOrg lists its creator as the owning member, and the account lists the org", async () => {
+        const created = await owner.client.createOrg(Object.assign(new Org(), { name: "Second" }));
+        expect(created.members.map((m) => [m.email, m.role, m.accountId])).toEqual([
+            [owner.email, OrgRole.Owner, owner.account.id],
+        ]);
+        const account = await owner.client.getAccount();
+        expect(account.orgs).toContainEqual({ id: created.id, revision: created.revision });
+    });
+
+    test("members' accounts list the organisation at its current revision", async () => {
+        const current = await member.client.getOrg(org.id);
+        const account = await member.client.getAccount();
+        expect(account.orgs.find((o) => o.id === org.id)?.revision).toBe(current.revision);
+    });
+
+    test("an org vault carries the organisation's current summary", async () => {
+        const renamed = await unlockedOrg(owner, org.id);
+        renamed.name = "Acme Renamed";
+        const stored = await owner.client.updateOrg(renamed);
+        const fetched = await member.client.getVault(vault.id);
+        expect(fetched.org).toEqual(stored.info);
+        org = stored;
+    });
+
+    test("a write from an older revision fails with merge_conflict and changes nothing", async () => {
+        const first = await owner.client.getOrg(org.id);
+        const second = first.clone();
+        first.groups.push(new Group({ name: "one" }));
+        const stored = await owner.client.updateOrg(first);
+        expect(stored.revision).not.toBe(first.revision);
+        second.groups = [];
+        expect(await code(owner.client.updateOrg(second))).toBe(ErrorCode.OUTDATED_REVISION);
+        expect((await owner.client.getOrg(org.id)).groups.map((g) => g.name)).toEqual(["one"]);
+        org = stored;
+    });
+});
+
+describe("vaults", () => {
+    test("every accepted write moves the revision; a stale one is a merge_conflict", async () => {
+        const fetched = await member.client.getVault(vault.id);
+        const stale = fetched.clone();
+        const stored = await member.client.updateVault(fetched);
+        expect(stored.revision).not.toBe(fetched.revision);
+        expect(await code(member.client.updateVault(stale))).toBe(ErrorCode.OUTDATED_REVISION);
+        // The organisation's entry, and with it the organisation's revision, moved with the vault.
+        const current = await member.client.getOrg(org.id);
+        expect(current.vaults.find((v) => v.id === vault.id)?.revision).toBe(stored.revision);
+        expect(stored.org?.revision).toBe(current.revision);
+    });
+
+    test("the private vault's write moves the account's reference", async () => {
+        const own = await outsider.client.getVault(outsider.account.mainVault.id);
+        const stored = await outsider.client.updateVault(own);
+        expect((await outsider.client.getAccount()).mainVault.revision).toBe(stored.revision);
+    });
+
+    test("attachments are counted against their vault's owner", async () => {
+        const attachment = new Attachment({ vault: member.account.mainVault.id, name: "a.txt" });
+        await attachment.fromFile(new File(["hello world"], "a.txt", { type: "text/plain" }));
+        const id = await member.client.createAttachment(attachment);
+        const usage = await member.client.getAccountStorageUsage();
+        expect(usage).toBe(attachment.encryptedData?.length);
+        const back = await member.client.getAttachment(new GetAttachmentParams({ vault: attachment.vault, id }));
+        expect(back.encryptedData).toEqual(attachment.encryptedData);
+        await member.client.deleteAttachment(new DeleteAttachmentParams({ vault: attachment.vault, id }));
+        expect(await member.client.getAccountStorageUsage()).toBe(0);
+        const again = member.client.deleteAttachment(new DeleteAttachmentParams({ vault: attachment.vault, id }));
+        expect(await code(again)).toBe(ErrorCode.NOT_FOUND);
+    });
+});
+
+describe("accounts", () => {
+    test("updateAccount takes neither the address, the orgs, the main vault nor the public key", async () => {
+        const account = await outsider.client.getAccount();
+        const forged = account.clone();
+        forged.name = "New Name";
+        forged.email = "owner@example.com";
+        forged.orgs = [{ id: org.id }];
+        forged.mainVault = { id: vault.id };
+        forged.publicKey = new Uint8Array(8);
+        const stored = await outsider.client.updateAccount(forged);
+        expect(stored.name).toBe("New Name");
+        expect(stored.email).toBe(account.email);
+        expect(stored.orgs).toEqual(account.orgs);
+        expect(stored.mainVault.id).toBe(account.mainVault.id);
+        expect(stored.publicKey).toEqual(account.publicKey);
+        expect(stored.revision).not.toBe(account.revision);
+        expect(await code(outsider.client.updateAccount(account))).toBe(ErrorCode.OUTDATED_REVISION);
+    });
+});
+
+/** Each hostile request, and the code it must get. Each leaves the records as they were. */
+const HOSTILE: [string, () => Promise<unknown>, string][] = [
+    [
+        "a member creates a vault",
+        () => member.client.createVault(new Vault({ name: "x", org: org.info })),
+        "insufficient_permissions",
+    ],
+    [
+        "a member reads another account's private vault",
+        () => member.client.getVault(owner.account.mainVault.id),
+        "insufficient_permissions",
+    ],
+    ["an outsider reads an org vault", () => outsider.client.getVault(vault.id), "insufficient_permissions"],
+    ["an outsider reads the org", () => outsider.client.getOrg(org.id), "insufficient_permissions"],
+    [
+        "a read-only member writes",
+        async () => member.client.updateVault(await member.client.getVault(readonlyVault.id)),
+        "insufficient_permissions",
+    ],
+    [
+        "an admin forges the member list",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            forged.members.push(
+                Object.assign(forged.members[1].clone(), { email: "mallory@example.com", role: OrgRole.Admin }),
+            );
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an admin makes itself owner",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            for (const m of forged.members) m.role = m.email === admin.email ? OrgRole.Owner : OrgRole.Admin;
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "a member changes groups",
+        async () => {
+            const forged = await member.client.getOrg(org.id);
+            forged.groups = [];
+            return member.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    ["a member deletes an org vault", () => member.client.deleteVault(vault.id), "insufficient_permissions"],
+    ["an admin deletes the org", () => admin.client.deleteOrg(org.id), "insufficient_permissions"],
+    [
+        "an owner deletes its private vault",
+        () => owner.client.deleteVault(owner.account.mainVault.id),
+        "insufficient_permissions",
+    ],
+    [
+        "an outsider reads another's invite",
+        async () => {
+            const { invite: sent } = await invite(owner, org.id, "friend@example.com");
+            return outsider.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "the recipient accepts an expired invite",
+        async () => {
+            const { invite: sent } = await invite(owner, org.id, outsider.email, 1e-7);
+            const stored = await outsider.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+            stored.invitee = new InviteeInfo({ accountId: outsider.account.id, email: outsider.email });
+            return outsider.client.acceptInvite(stored);
+        },
+        "invalid_request",
+    ],
+    [
+        "the recipient answers in another account's name",
+        async () => {
+            const { invite: sent } = await invite(owner, org.id, outsider.email);
+            const stored = await outsider.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+            stored.invitee = new InviteeInfo({ accountId: member.account.id, email: outsider.email });
+            return outsider.client.acceptInvite(stored);
+        },
+        "bad_request",
+    ],
+    [
+        "a non-recipient accepts",
+        async () => {
+            const { invite: sent } = await invite(owner, org.id, "someone@example.com");
+            const stored = await owner.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+            stored.invitee = new InviteeInfo({ accountId: outsider.account.id, email: outsider.email });
+            return outsider.client.acceptInvite(stored);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an attachment into another's vault",
+        () =>
+            outsider.client.createAttachment(
+                Object.assign(new Attachment({ vault: vault.id }), { encryptedData: new Uint8Array(4) }),
+            ),
+        "insufficient_permissions",
+    ],
+    ["an unknown method", () => call(member, "dropTables", []), "bad_request"],
+    ["a method name from the object prototype", () => call(member, "__proto__", []), "bad_request"],
+    ["a record where an id belongs", () => call(member, "getVault", [new Vault().toRaw()]), "bad_request"],
+    ["an id where a record belongs", () => call(member, "updateVault", ["abc"]), "bad_request"],
+    ["a record of the wrong kind", () => call(member, "updateVault", [new Account().toRaw()]), "bad_request"],
+    ["an argument to a method without one", () => call(member, "getAccount", ["x"]), "bad_request"],
+    [
+        "a record that does not read",
+        () => call(member, "updateVault", [{ kind: "vault", accessors: "x" }]),
+        "bad_request",
+    ],
+    ["a quoted id", () => member.client.getVault("x' OR '1'='1"), "not_found"],
+    [
+        "a path as a vault id",
+        () => member.client.getAttachment(new GetAttachmentParams({ vault: "../../etc/passwd", id: "x" })),
+        "not_found",
+    ],
+];
+
+/** A record's raw form without what the set-up of a case may move: revisions, times and invites. */
+function lasting(raw: Record<string, unknown>): Record<string, unknown> {
+    const org = raw.org as Record<string, unknown> | undefined;
+    return {
+        ...raw,
+        invites: undefined,
+        revision: undefined,
+        updated: undefined,
+        org: org && { ...org, revision: undefined },
+    };
+}
+
+describe("hostile requests", () => {
+    test.each(HOSTILE)("%s", async (_name, run, expected) => {
+        const before = {
+            org: lasting((await owner.client.getOrg(org.id)).toRaw()),
+            vault: lasting((await admin.client.getVault(vault.id)).toRaw()),
+        };
+        expect(await code(run())).toBe(expected);
+        expect(lasting((await owner.client.getOrg(org.id)).toRaw())).toEqual(before.org);
+        expect(lasting((await admin.client.getVault(vault.id)).toRaw())).toEqual(before.vault);
+    });
+
+    test("an invite keeps all but the recipient's answer of what the recipient sends", async () => {
+        const { invite: sent, secret } = await invite(owner, org.id, outsider.email);
+        const received = await outsider.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+        expect(await received.accept(outsider.account, secret)).toBe(true);
+        received.email = "mallory@example.com";
+        received.expires = new Date(Date.now() + 1e9);
+        await outsider.client.acceptInvite(received);
+        const stored = (await owner.client.getOrg(org.id)).getInvite(sent.id) as Invite;
+        expect(stored.email).toBe(outsider.email);
+        expect(stored.expires).toEqual(sent.expires);
+        expect(stored.invitee?.toRaw()).toEqual(received.invitee?.toRaw());
+    });
+});
