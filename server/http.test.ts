@@ -33,7 +33,7 @@ afterAll(async () => {
     rmSync(pageDir, { recursive: true, force: true });
 });
 
-function post(body: string | Buffer) {
+function post(body: string) {
     return fetch(new URL("/server/", url), {
         method: "POST",
         body,
