@@ -5,7 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Button } from "../../app/src/elements/button";
 import type { Spinner } from "../../app/src/elements/spinner";
 import type { Toggle } from "../../app/src/elements/toggle";
-import { mount, openControls } from "./controls-page";
+import { deepFocus, mount, openControls } from "./controls-page";
 import { expect, test } from "./fixtures";
 
 /** The inner native button of an `ot-button`. */
@@ -143,19 +143,13 @@ test.describe("ot-button", () => {
     test("noTab keeps the button out of the tab order; focus() and a tap still reach it", async ({ page }) => {
         await mount(page, `<input id="before" /><ot-button id="b" noTab>Skip me</ot-button><input id="after" />`);
         await countClicks(page);
-        const deepFocus = () =>
-            page.evaluate(() => {
-                let el = document.activeElement;
-                while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-                return el?.id || el?.localName;
-            });
         await page.locator("#sandbox #before").focus();
         await page.keyboard.press("Tab");
-        expect(await deepFocus()).toBe("after");
+        expect(await deepFocus(page)).toBe("after");
 
         const button = page.locator("#sandbox #b");
         await button.evaluate((b: Button) => b.focus());
-        expect(await deepFocus()).toBe("button");
+        expect(await deepFocus(page)).toBe("button");
         await button.click();
         expect((await clicks(page)).own).toBe(1);
     });

@@ -4,17 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Input } from "../../app/src/elements/input";
 import type { Textarea } from "../../app/src/elements/textarea";
-import { CONTROLS, mount, openControls } from "./controls-page";
+import { CONTROLS, deepFocus, mount, openControls } from "./controls-page";
 import { expect, test } from "./fixtures";
-
-/** The id (or tag) of the element that really has the focus, looking into shadow roots. */
-function deepFocus(page: Page): Promise<string | undefined> {
-    return page.evaluate(() => {
-        let el = document.activeElement;
-        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-        return el?.id || el?.localName;
-    });
-}
 
 /** Events of `names` that reach the document, with their detail and the state of their source. */
 async function recordEvents(page: Page, names: string[]): Promise<void> {

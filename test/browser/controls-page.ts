@@ -28,3 +28,12 @@ export async function mount(page: Page, markup: string): Promise<void> {
         await Promise.all(pending);
     }, markup);
 }
+
+/** The id (or tag) of the element that really has the focus, looking into shadow roots. */
+export function deepFocus(page: Page): Promise<string | undefined> {
+    return page.evaluate(() => {
+        let el = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        return el?.id || el?.localName;
+    });
+}
