@@ -82,21 +82,21 @@ export class ControlsPage extends LitElement {
     override render() {
         return html`
             <h1>Buttons</h1>
-            <div class="layout horizontal spacing row">
+            <div class="layout horizontal spacing wrapping row">
                 <ot-button>Tertiary</ot-button>
                 <ot-button color="primary">Primary</ot-button>
                 <ot-button color="secondary">Secondary</ot-button>
                 <ot-button color="ghost">Ghost</ot-button>
                 <ot-button color="danger">Danger</ot-button>
             </div>
-            <div class="layout horizontal spacing row top-margined">
+            <div class="layout horizontal spacing wrapping row top-margined">
                 <ot-button toggled>Toggled</ot-button>
                 <ot-button color="primary" toggled>Primary</ot-button>
                 <ot-button color="ghost" toggled>Ghost</ot-button>
                 <ot-button color="danger" toggled>Danger</ot-button>
                 <ot-button color="ghost" disabled>Disabled</ot-button>
             </div>
-            <div class="layout horizontal spacing center-aligning top-margined">
+            <div class="layout horizontal spacing wrapping center-aligning top-margined">
                 <ot-button color="primary" state="loading">Loading</ot-button>
                 <ot-button color="primary" state="success">Success</ot-button>
                 <ot-button color="danger" state="fail">Fail</ot-button>
