@@ -1,25 +1,18 @@
-// Listings and look-ups over items held in memory; the operations that reach the server are proven
-// against the local server in app-items.server.test.ts.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+// Listings and look-ups over items held in memory, then the item operations against the local server.
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { App } from "./app";
 import { AttachmentInfo } from "./attachment";
 import { VaultItemCollection } from "./collection";
+import { ErrorCode } from "./error";
 import { Field, FieldType } from "./field";
+import { newUser, secondDevice, startServer } from "./fixtures/app-server";
 import { newAccount } from "./fixtures/model";
 import { AuditType, VaultItem } from "./item";
 import { Org, OrgMember, OrgMemberStatus } from "./org";
-import { getPlatform } from "./platform";
-import { MemoryStorage } from "./storage";
 import { Response } from "./transport";
 import { Vault } from "./vault";
 
-const platform = getPlatform();
-const originalStorage = platform.storage;
-beforeEach(() => {
-    platform.storage = new MemoryStorage();
-});
 afterEach(() => {
-    platform.storage = originalStorage;
     vi.useRealTimers();
 });
 
@@ -133,5 +126,130 @@ describe("items for a host", () => {
             { item: app.getItem("i")?.item, vault: app.getItem("i")?.vault },
         ]);
         expect(app.getItemsForUrl("not a url")).toEqual([]);
+    });
+});
+
+describe("against the local server", () => {
+    const field = (value: string) => new Field({ type: FieldType.Password, name: "Password", value });
+
+    test("items are created, updated with history and deleted, and another device sees each step", async () => {
+        const server = startServer();
+        const app = await newUser(server, EMAIL);
+        const main = app.mainVault as Vault;
+        const created = await app.createItem({ name: "Mail", vault: main, fields: [field("one")], tags: ["work"] });
+        await app.syncComplete;
+        expect(created.updatedBy).toBe(app.account?.id);
+
+        const before = app.getItem(created.id)?.item as VaultItem;
+        await app.updateItem(before, { name: "Mail account", fields: [field("two")] });
+        const renamed = app.getItem(created.id)?.item as VaultItem;
+        expect(renamed.history).toHaveLength(1);
+        expect(renamed.history[0]).toMatchObject({ name: "Mail", tags: ["work"] });
+        expect(renamed.history[0].fields[0].value).toBe("one");
+        // A change of attachments alone is no new version.
+        await app.updateItem(renamed, { attachments: [new AttachmentInfo({ id: "x" })] });
+        expect(app.getItem(created.id)?.item.history).toHaveLength(1);
+
+        const other = await secondDevice(server, EMAIL);
+        const seen = other.getItem(created.id)?.item;
+        expect(seen?.name).toBe("Mail account");
+        expect(seen?.history.map((h) => h.name)).toEqual(["Mail"]);
+
+        await app.deleteItems([app.getItem(created.id)?.item as VaultItem]);
+        expect(app.getItem(created.id)).toBeUndefined();
+        await app.syncComplete;
+        await other.synchronize();
+        expect(other.getItem(created.id)).toBeUndefined();
+    });
+
+    test("an item keeps its ten newest earlier versions", async () => {
+        const server = startServer();
+        const app = await newUser(server, EMAIL);
+        const { id } = await app.createItem({ name: "v0", vault: app.mainVault as Vault });
+        await app.syncComplete;
+        for (let n = 1; n <= 11; n++) {
+            await app.updateItem(app.getItem(id)?.item as VaultItem, { name: `v${n}` }, n === 11);
+        }
+        await app.syncComplete;
+        const other = await secondDevice(server, EMAIL);
+        const history = other.getItem(id)?.item.history.map((h) => h.name);
+        expect(history).toEqual(["v10", "v9", "v8", "v7", "v6", "v5", "v4", "v3", "v2", "v1"]);
+    });
+
+    test("favourites live in the account and reach another device; last use counts as recent", async () => {
+        const server = startServer();
+        const app = await newUser(server, EMAIL);
+        const item = await app.createItem({ name: "Bank", vault: app.mainVault as Vault });
+        await app.toggleFavorite(item.id, true);
+        app.updateLastUsed(item);
+        expect(app.count).toMatchObject({ favorites: 1, recent: 1, total: 1 });
+
+        await app.syncComplete;
+        const other = await secondDevice(server, EMAIL);
+        expect(other.account?.favorites.has(item.id)).toBe(true);
+        await other.toggleFavorite(item.id, false);
+        expect(other.count.favorites).toBe(0);
+    });
+
+    test("moving gives copies with fresh ids in the target, which carry no favourite mark", async () => {
+        const server = startServer();
+        const app = await newUser(server, EMAIL);
+        const org = await app.createOrg("Acme");
+        const shared = await app.createVault("Team", org, [{ email: EMAIL, readonly: false }]);
+        const item = await app.createItem({ name: "Router", vault: app.mainVault as Vault, fields: [field("pw")] });
+        await app.syncComplete;
+        await app.updateItem(item, { name: "Router admin" });
+        await app.toggleFavorite(item.id, true);
+
+        const [copy] = await app.moveItems([app.getItem(item.id)?.item as VaultItem], app.getVault(shared.id) as Vault);
+        expect(copy.id).not.toBe(item.id);
+        expect(app.getItem(item.id)).toBeUndefined();
+        expect(app.getItem(copy.id)?.vault.id).toBe(shared.id);
+        expect(copy.history.map((h) => h.name)).toEqual(["Router"]);
+        expect(app.count.favorites).toBe(0);
+
+        await app.syncComplete;
+        const other = await secondDevice(server, EMAIL);
+        expect(other.getItem(copy.id)).toMatchObject({ vault: { id: shared.id }, item: { name: "Router admin" } });
+        expect(other.getItem(item.id)).toBeUndefined();
+    });
+
+    test("a move is refused for items with attachments and into a vault the account may only read", async () => {
+        const server = startServer();
+        const app = await newUser(server, EMAIL);
+        const org = await app.createOrg("Acme");
+        const readable = await app.createVault("Read only", org, [{ email: EMAIL, readonly: true }]);
+        const main = app.mainVault as Vault;
+        const plain = await app.createItem({ name: "Plain", vault: main });
+        await app.syncComplete;
+        const withFile = await app.createItem({ name: "Scan", vault: main });
+        await app.syncComplete;
+        await app.updateItem(withFile, { attachments: [new AttachmentInfo({ id: "f", vault: main.id })] });
+
+        const target = app.getVault(readable.id) as Vault;
+        await expect(app.moveItems([app.getItem(withFile.id)?.item as VaultItem], main)).rejects.toThrow(
+            "Items with attachments cannot be moved!",
+        );
+        await expect(app.moveItems([plain], target)).rejects.toMatchObject({
+            code: ErrorCode.INSUFFICIENT_PERMISSIONS,
+        });
+        expect(app.getItem(plain.id)?.vault.id).toBe(main.id);
+        expect([...target.items]).toEqual([]);
+    });
+
+    test("an item far beyond normal sizes is kept locally when the server refuses it", async () => {
+        const app = await newUser(startServer(), EMAIL);
+        app.sender.intercept = async (request, forward) =>
+            request.method === "updateVault" && JSON.stringify(request.params).length > 1_000_000
+                ? new Response({ error: { code: ErrorCode.MAX_REQUEST_SIZE_EXCEEDED, message: "Too large." } })
+                : forward();
+        const huge = "x".repeat(2_000_000);
+        const item = await app.createItem({ name: huge, vault: app.mainVault as Vault, tags: [huge.slice(0, 1000)] });
+        await app.syncComplete;
+
+        const vault = app.mainVault as Vault;
+        expect(vault.error?.code).toBe(ErrorCode.MAX_REQUEST_SIZE_EXCEEDED);
+        expect(app.getItem(item.id)?.item.name).toBe(huge);
+        expect(vault.items.hasChanges).toBe(true);
     });
 });
