@@ -10,6 +10,7 @@ import type { App } from "./app";
 import { AppState } from "./app-state";
 import { AuthPurpose, AuthType } from "./auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "./auth/public-key-client";
+import { DirectSender } from "./direct-sender";
 import { Err, ErrorCode } from "./error";
 import {
     addItems,
@@ -279,7 +280,7 @@ describe("logout", () => {
 
     test("a failed save while forgetting the master key does not keep the session from being revoked", async () => {
         const storage = new MemoryStorage();
-        const app = new DeviceApp(new RecordingSender(server), storage);
+        const app = new DeviceApp(new RecordingSender(new DirectSender(server)), storage);
         await app.load();
         const email = nextEmail();
         const setUp = await newUser(server, email);
