@@ -72,12 +72,14 @@ export class Context {
         return context;
     }
 
-    put(record: StoredRecord): void {
+    /** Stores a record, and gives the raw form it stored. */
+    put(record: StoredRecord): Raw {
         const before = this._logsChanges(record.kind) ? this.store.getRaw(record.kind, record.id) : undefined;
-        this.store.put(record);
+        const raw = this.store.put(record);
         if (this._logsChanges(record.kind)) {
-            this._logChange(before ? "update" : "create", before, record.toRaw());
+            this._logChange(before ? "update" : "create", before, raw);
         }
+        return raw;
     }
 
     remove(kind: string, id: string): void {

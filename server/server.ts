@@ -2,11 +2,10 @@
 // answers, signing every successful answer to a signed request with the session's key.
 import { randomUUID } from "node:crypto";
 import { type HandlerDefinition, handlerDefinitions } from "../core/src/api";
-import { marshal, unmarshal } from "../core/src/encoding";
 import { Err, ErrorCode } from "../core/src/error";
 import type { RequestLogger } from "../core/src/request-log";
 import { type Raw, Serializable } from "../core/src/serializable";
-import { type Request, Response } from "../core/src/transport";
+import { Request, Response } from "../core/src/transport";
 import { Context, type Services } from "./context";
 import { METHODS, type MethodEntry } from "./methods";
 import { ReplayGuard, verifySession } from "./sessions";
@@ -51,15 +50,35 @@ function readArgument(name: string, method: MethodEntry, params: unknown): unkno
     }
 }
 
-/** The result as the plain JSON value that goes on the wire, so the signature covers exactly that. */
+/**
+ * The result as a plain JSON value. The signature is made over its JSON text, and the body carries
+ * the same text, since both are written by `marshal`.
+ */
 function toResult(value: unknown): unknown {
-    const raw =
-        value instanceof Serializable
-            ? value.toRaw()
-            : Array.isArray(value)
-              ? value.map((v) => (v instanceof Serializable ? v.toRaw() : v))
-              : (value ?? null);
-    return unmarshal(marshal(raw));
+    if (value instanceof Serializable) return value.toRaw();
+    if (Array.isArray(value)) return value.map((v) => (v instanceof Serializable ? v.toRaw() : v));
+    return value ?? null;
+}
+
+/** Members that carry encrypted payloads; the request log keeps the call without them. */
+const PAYLOADS: ReadonlySet<string> = new Set(["encryptedData"]);
+
+function withoutPayloads(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(withoutPayloads);
+    if (value && typeof value === "object") {
+        return Object.fromEntries(
+            Object.entries(value)
+                .filter(([name]) => !PAYLOADS.has(name))
+                .map(([name, v]) => [name, withoutPayloads(v)]),
+        );
+    }
+    return value;
+}
+
+/** The call as the request log keeps it: a vault's or an attachment's contents would only bloat it. */
+function loggable(request: Request): Request {
+    const params = request.params && (withoutPayloads(request.params) as unknown[]);
+    return new Request({ method: request.method, params, device: request.device });
 }
 
 function errorResponse(e: unknown): Response {
@@ -90,7 +109,7 @@ export class RequestHandler {
             response = errorResponse(e);
         }
         try {
-            await this._requestLog.log(request, performance.now() - start, ctx.logContext);
+            await this._requestLog.log(loggable(request), performance.now() - start, ctx.logContext);
         } catch (e) {
             // A lost log entry is no reason to fail the call it describes.
             console.error("Request log failed:", e);

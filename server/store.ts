@@ -68,9 +68,13 @@ export class Store {
         return row && unmarshal<Raw>(row.data);
     }
 
-    get<T extends StoredRecord>(cls: RecordClass<T>, id: string): T | undefined {
+    /** `without` names members not to read, such as a large payload that a check does not need. */
+    get<T extends StoredRecord>(cls: RecordClass<T>, id: string, without: readonly string[] = []): T | undefined {
         const record = new cls();
         const raw = this.getRaw(record.kind, id);
+        for (const name of without) {
+            if (raw) delete raw[name];
+        }
         return raw && record.fromRaw(raw);
     }
 
@@ -83,8 +87,11 @@ export class Store {
         return record;
     }
 
-    put(record: StoredRecord): void {
-        this._put.run(record.kind, record.id, marshal(record.toRaw()));
+    /** Gives the raw form it stored. */
+    put(record: StoredRecord): Raw {
+        const raw = record.toRaw();
+        this._put.run(record.kind, record.id, marshal(raw));
+        return raw;
     }
 
     remove(kind: string, id: string): void {

@@ -42,8 +42,10 @@ function readable(ctx: Context, id: string, account: Account): Vault {
     return vault;
 }
 
+/** Without its payload: whoever writes a vault brings the new one. */
 function writable(ctx: Context, id: string, account: Account): Vault {
-    const vault = ctx.store.require(Vault, id, "Vault not found.");
+    const vault = ctx.store.get(Vault, id, ["encryptedData"]);
+    if (!vault) throw new Err(ErrorCode.NOT_FOUND, "Vault not found.");
     if (!canWrite(ctx, vault, account)) throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, NO_ACCESS);
     return vault;
 }
@@ -52,8 +54,11 @@ export async function getVault(ctx: Context, id: string): Promise<Vault> {
     return withSummary(ctx, readable(ctx, id, ctx.account));
 }
 
-/** Takes the new contents and keys; the vault's place, owner and organisation stay the server's. */
-export async function updateVault(ctx: Context, incoming: Vault): Promise<Vault> {
+/**
+ * Takes the new contents and keys; the vault's place, owner and organisation stay the server's.
+ * Answers with the raw form it stored, so a large vault is written out once.
+ */
+export async function updateVault(ctx: Context, incoming: Vault): Promise<Raw> {
     return ctx.store.transaction(() => {
         const account = ctx.reloadAccount();
         const vault = writable(ctx, incoming.id, account);
@@ -77,8 +82,7 @@ export async function updateVault(ctx: Context, incoming: Vault): Promise<Vault>
             account.mainVault = { ...account.mainVault, revision: vault.revision };
             ctx.put(account);
         }
-        ctx.put(vault);
-        return vault;
+        return ctx.put(vault);
     });
 }
 

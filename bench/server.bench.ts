@@ -1,0 +1,188 @@
+// The local server over loopback HTTP, in a worker thread of its own so that the clients' crypto
+// does not share its event loop: concurrent sign-ups, logins and vault updates with their request
+// rates, and the latency of `updateVault` for a vault of 10,000 items (median and 99th percentile).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { WebCryptoProvider } from "../app/src/lib/crypto";
+import { CompleteAuthRequestParams, CreateAccountParams, StartAuthRequestParams } from "../core/src/api-records";
+import { AppState } from "../core/src/app-state";
+import { Client } from "../core/src/client";
+import { VaultItemCollection } from "../core/src/collection";
+import { marshal, stringToBytes, unmarshal } from "../core/src/encoding";
+import { Field, FieldType } from "../core/src/field";
+import { VaultItem } from "../core/src/item";
+import { DeviceInfo, StubPlatform, setPlatform } from "../core/src/platform";
+import type { Raw } from "../core/src/serializable";
+import { type Request, Response, type Sender } from "../core/src/transport";
+import type { Vault } from "../core/src/vault";
+import { login, newAccountRecords } from "../server/fixtures/protocol";
+import { createServer } from "../server/index";
+
+const USERS = 24;
+const CONCURRENCY = 8;
+const LOGINS_PER_USER = 2;
+const SMALL_UPDATES_PER_USER = 10;
+const ITEMS = 10_000;
+const BIG_UPDATES = 60;
+
+interface Mail {
+    to: string;
+    code: string;
+}
+
+/** Posts each call as JSON to the endpoint, as the app's HTTP sender does. */
+class FetchSender implements Sender {
+    constructor(private readonly _url: string) {}
+
+    async send(request: Request): Promise<Response> {
+        const reply = await fetch(this._url, {
+            method: "POST",
+            body: marshal(request.toRaw()),
+            headers: { "Content-Type": "application/json", Accept: "application/json" },
+        });
+        return new Response().fromRaw(unmarshal<Raw>(await reply.text()));
+    }
+}
+
+function percentile(sorted: number[], p: number): number {
+    return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Runs `task` for each index with at most `limit` at once; gives the wall time in ms. */
+async function pool(count: number, limit: number, task: (i: number) => Promise<void>): Promise<number> {
+    const start = performance.now();
+    let next = 0;
+    await Promise.all(
+        Array.from({ length: limit }, async () => {
+            while (next < count) await task(next++);
+        }),
+    );
+    return performance.now() - start;
+}
+
+function rate(label: string, requests: number, ms: number): void {
+    const perSecond = (requests / ms) * 1000;
+    console.log(
+        `${label.padEnd(48)} ${String(requests).padStart(6)} requests ${perSecond.toFixed(1).padStart(9)} req/s`,
+    );
+}
+
+function items(): VaultItem[] {
+    return Array.from(
+        { length: ITEMS },
+        (_, i) =>
+            new VaultItem({
+                id: `item-${i}`,
+                name: `Login ${i}`,
+                fields: [
+                    new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
+                    new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${(i * 7919) % 10007}!Q` }),
+                    new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
+                ],
+                tags: [`tag${i % 8}`],
+            }),
+    );
+}
+
+async function runBenchmark(): Promise<void> {
+    const platform = new StubPlatform();
+    platform.crypto = new WebCryptoProvider();
+    setPlatform(platform);
+
+    const dir = mkdtempSync(join(tmpdir(), "quentaro-bench-"));
+    // The worker loads this same module through tsx's loader, registered before the import.
+    const load = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+    const worker = new Worker(load, { eval: true, workerData: { file: join(dir, "bench.db") } });
+    const codes = new Map<string, (code: string) => void>();
+    const url = await new Promise<string>((done) => {
+        worker.on("message", (message: Mail | { url: string }) => {
+            if ("url" in message) done(`${message.url}server/`);
+            else codes.get(message.to)?.(message.code);
+        });
+    });
+    const codeFor = (email: string) => new Promise<string>((done) => codes.set(email, done));
+
+    const client = (deviceId: string) => {
+        const state = new AppState();
+        state.device = new DeviceInfo({ id: deviceId, platform: "bench" });
+        return { state, client: new Client(state, new FetchSender(url)) };
+    };
+    const emails = Array.from({ length: USERS }, (_, i) => `bench${i}@example.com`);
+    // Key pairs and verifiers are made before the clock starts: they cost the client, not the server.
+    const records = await Promise.all(emails.map((email) => newAccountRecords(email, "bench password")));
+
+    const signupTime = await pool(USERS, CONCURRENCY, async (i) => {
+        const { client: c } = client(`signup-${i}`);
+        const email = emails[i];
+        const code = codeFor(email);
+        const started = await c.startAuthRequest(new StartAuthRequestParams({ email }));
+        await c.completeAuthRequest(
+            new CompleteAuthRequestParams({ email, id: started.id, data: { code: await code } }),
+        );
+        await c.createAccount(new CreateAccountParams({ authToken: started.token, ...records[i] }));
+    });
+
+    const sessions: { state: AppState; client: Client }[] = [];
+    const loginTime = await pool(USERS * LOGINS_PER_USER, CONCURRENCY, async (n) => {
+        const i = n % USERS;
+        const device = client(`login-${n}`);
+        await login(device.client, device.state, emails[i], "bench password");
+        if (n < USERS) sessions[i] = device;
+    });
+
+    const vaults: Vault[] = await Promise.all(
+        sessions.map(async ({ client: c }) => c.getVault((await c.getAccount()).mainVault.id)),
+    );
+    const smallTime = await pool(USERS, CONCURRENCY, async (i) => {
+        for (let k = 0; k < SMALL_UPDATES_PER_USER; k++) {
+            vaults[i] = await sessions[i].client.updateVault(vaults[i]);
+        }
+    });
+
+    // One account's private vault with 10,000 items, pushed again and again as a sync would.
+    const owner = sessions[0];
+    const account = await owner.client.getAccount();
+    await account.unlock("bench password");
+    const big = await owner.client.getVault(account.mainVault.id);
+    await big.unlock(account);
+    big.items = new VaultItemCollection(items());
+    await big.commit();
+    const bodyBytes = stringToBytes(marshal(big.toRaw())).length;
+    const latencies: number[] = [];
+    for (let k = 0; k < BIG_UPDATES; k++) {
+        const start = performance.now();
+        const stored = await owner.client.updateVault(big);
+        latencies.push(performance.now() - start);
+        big.revision = stored.revision;
+    }
+    latencies.sort((a, b) => a - b);
+
+    console.log(`Local server over loopback HTTP, ${USERS} accounts, ${CONCURRENCY} clients at a time`);
+    rate("sign-ups (start, complete, createAccount)", USERS * 3, signupTime);
+    rate("logins (startCreateSession, completeCreateSession)", USERS * LOGINS_PER_USER * 2, loginTime);
+    rate("updateVault, small private vaults", USERS * SMALL_UPDATES_PER_USER, smallTime);
+    console.log(`updateVault, ${ITEMS} items (${(bodyBytes / 1e6).toFixed(2)} MB body), ${BIG_UPDATES} runs:`);
+    console.log(`  median ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`);
+
+    worker.postMessage("close");
+    await new Promise((done) => worker.once("exit", done));
+    rmSync(dir, { recursive: true, force: true });
+}
+
+if (!isMainThread) {
+    // The server side: a file store, as `npm start` keeps it; codes go to the main thread.
+    const server = createServer({ storage: workerData.file as string });
+    server.mailbox.subscribe((mail) => parentPort?.postMessage({ to: mail.to, code: mail.code } satisfies Mail));
+    const url = await server.listen(0);
+    parentPort?.postMessage({ url });
+    parentPort?.on("message", async (message: string) => {
+        if (message === "close") {
+            await server.close();
+            process.exit(0);
+        }
+    });
+} else {
+    await runBenchmark();
+}
