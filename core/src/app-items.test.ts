@@ -5,7 +5,7 @@ import { AttachmentInfo } from "./attachment";
 import { VaultItemCollection } from "./collection";
 import { ErrorCode } from "./error";
 import { Field, FieldType } from "./field";
-import { newUser, secondDevice, startServer } from "./fixtures/app-server";
+import { createOrg, join, newUser, secondDevice, startServer } from "./fixtures/app-server";
 import { newAccount } from "./fixtures/model";
 import { AuditType, VaultItem } from "./item";
 import { Org, OrgMember, OrgMemberStatus } from "./org";
@@ -251,5 +251,60 @@ describe("against the local server", () => {
         expect(vault.error?.code).toBe(ErrorCode.MAX_REQUEST_SIZE_EXCEEDED);
         expect(app.getItem(item.id)?.item.name).toBe(huge);
         expect(vault.items.hasChanges).toBe(true);
+    });
+});
+
+describe("tags across vaults", () => {
+    test("renaming and deleting reach every vault the account may edit and leave read-only ones untouched", async () => {
+        const server = startServer();
+        const owner = await newUser(server, "owner@example.com");
+        const member = await newUser(server, "member@example.com");
+        const org = await createOrg(owner);
+        await join(owner, member, org.id);
+        const shared = await owner.createVault("Team", owner.getOrg(org.id) as Org, [
+            { email: "owner@example.com", readonly: false },
+            { email: "member@example.com", readonly: true },
+        ]);
+        await member.synchronize();
+        await owner.synchronize();
+        const team = await owner.createItem({
+            name: "Wifi",
+            vault: owner.getVault(shared.id) as Vault,
+            tags: ["t", "k"],
+        });
+        const own = await owner.createItem({ name: "Bike", vault: owner.mainVault as Vault, tags: ["t"] });
+        await owner.syncComplete;
+        const only = await member.createItem({ name: "Mail", vault: member.mainVault as Vault, tags: ["t"] });
+        await member.syncComplete;
+        const both = await member.createItem({ name: "Bank", vault: member.mainVault as Vault, tags: ["t", "u"] });
+        await member.syncComplete;
+        await member.updateAccount(async (account) => {
+            account.tags.push({ name: "t", color: "blue" });
+            await account.commitSecrets();
+        });
+        await member.synchronize();
+        const tagsOf = (app: App, id: string) => app.getItem(id)?.item.tags;
+        expect(member.getTagInfo("t")).toMatchObject({ count: 3, readonly: 1 });
+
+        await member.renameTag("t", "u");
+        expect(tagsOf(member, only.id)).toEqual(["u"]);
+        expect(tagsOf(member, both.id)).toEqual(["u"]);
+        expect(member.getItem(only.id)?.item.history[0].tags).toEqual(["t"]);
+        expect(tagsOf(member, team.id)).toEqual(["t", "k"]);
+        expect(member.tags).toEqual([
+            { name: "u", color: "blue", count: 2, readonly: 0 },
+            { name: "t", count: 1, readonly: 1 },
+            { name: "k", count: 1, readonly: 1 },
+        ]);
+
+        await member.deleteTag("u");
+        expect(tagsOf(member, both.id)).toEqual([]);
+        expect(member.account?.tags).toEqual([]);
+
+        await owner.renameTag("t", "x");
+        expect(tagsOf(owner, team.id)).toEqual(["k", "x"]);
+        expect(tagsOf(owner, own.id)).toEqual(["x"]);
+        await member.synchronize();
+        expect(tagsOf(member, team.id)).toEqual(["k", "x"]);
     });
 });
