@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import {
+    ChangeEmailParams,
+    CompleteAuthRequestParams,
+    CompleteRegisterMFAuthenticatorParams,
+    CreateKeyStoreEntryParams,
+    GetKeyStoreEntryParams,
+    RecoverAccountParams,
+    StartAuthRequestParams,
+    StartCreateSessionParams,
+    StartRegisterAuthenticatorParams,
+    UpdateAuthParams,
+} from "../core/src/api-records";
+import { AuthPurpose, AuthType } from "../core/src/auth";
+import { base32ToBytes } from "../core/src/encoding";
+import { Err, ErrorCode } from "../core/src/error";
+import { totp } from "../core/src/otp";
+import { createOrg } from "./fixtures/orgs";
+import { login, newAccountRecords, newClient, signUp, type TestUser, verifyEmail } from "./fixtures/protocol";
+import { createServer, type LocalServer } from "./index";
+
+let server: LocalServer;
+
+beforeEach(() => {
+    server = createServer({ storage: "memory" });
+});
+
+afterEach(async () => {
+    await server.close();
+});
+
+async function code(promise: Promise<unknown>): Promise<string> {
+    return promise.then(
+        () => "ok",
+        (e: unknown) => (e instanceof Err ? e.code : String(e)),
+    );
+}
+
+async function registerTotp(user: TestUser, purposes = [AuthPurpose.Login]): Promise<string> {
+    const started = await user.client.startRegisterAuthenticator(
+        new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes }),
+    );
+    const secret = started.data.secret as string;
+    const wrong = user.client.completeRegisterAuthenticator(
+        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code: "000000x" } }),
+    );
+    expect(await code(wrong)).toBe(ErrorCode.AUTHENTICATION_FAILED);
+    await user.client.completeRegisterAuthenticator(
+        new CompleteRegisterMFAuthenticatorParams({
+            id: started.id,
+            data: { code: await totp(base32ToBytes(secret)) },
+        }),
+    );
+    return secret;
+}
+
+/** Registers an e-mail authenticator guarding stored keys; gives its id. */
+async function registerEmailGuard(user: TestUser): Promise<string> {
+    const started = await user.client.startRegisterAuthenticator(
+        new StartRegisterAuthenticatorParams({ type: AuthType.Email, purposes: [AuthPurpose.AccessKeyStore] }),
+    );
+    const data = { code: server.mailbox.latestCode(user.email) };
+    await user.client.completeRegisterAuthenticator(
+        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data }),
+    );
+    return started.id;
+}
+
+describe("second factors and trusted devices", () => {
+    test("with a one-time password registered, a new device logs in only with it, and its token serves one login", async () => {
+        const user = await signUp(server, "jane@example.com", "pw");
+        const secret = await registerTotp(user);
+        const info = await user.client.getAuthInfo();
+        expect(info.authenticators.map((a) => [a.type, a.status])).toEqual([[AuthType.Totp, "active"]]);
+
+        const { client, state } = newClient(server, "new-device");
+        expect(await code(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        const started = await client.startAuthRequest(
+            new StartAuthRequestParams({ email: user.email, purpose: AuthPurpose.Login }),
+        );
+        expect(started.type).toBe(AuthType.Totp);
+        const data = { code: await totp(base32ToBytes(secret)) };
+        await client.completeAuthRequest(new CompleteAuthRequestParams({ email: user.email, id: started.id, data }));
+        const start = await client.startCreateSession(
+            new StartCreateSessionParams({ email: user.email, authToken: started.token }),
+        );
+        expect(start.srpId).toBeTruthy();
+        // The token served its one call.
+        const reused = client.startCreateSession(
+            new StartCreateSessionParams({ email: user.email, authToken: started.token }),
+        );
+        expect(await code(reused)).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+    });
+});
+
+describe("key store", () => {
+    test("a stored key is released once per authentication through its own authenticator", async () => {
+        const user = await signUp(server, "jane@example.com");
+        const guard = await registerEmailGuard(user);
+        const key = new Uint8Array(32).fill(7);
+        const entry = await user.client.createKeyStoreEntry(
+            new CreateKeyStoreEntryParams({ authenticatorId: guard, data: key }),
+        );
+        expect(entry.data).toBeUndefined();
+
+        const loginToken = await verifyEmail(server, user.client, user.email, AuthPurpose.Login);
+        const wrongToken = user.client.getKeyStoreEntry(
+            new GetKeyStoreEntryParams({ id: entry.id, authToken: loginToken }),
+        );
+        expect(await code(wrongToken)).toBe(ErrorCode.AUTHENTICATION_FAILED);
+
+        const started = await user.client.startAuthRequest(
+            new StartAuthRequestParams({ purpose: AuthPurpose.AccessKeyStore, authenticatorId: guard }),
+        );
+        const data = { code: server.mailbox.latestCode(user.email) };
+        await user.client.completeAuthRequest(
+            new CompleteAuthRequestParams({ email: user.email, id: started.id, data }),
+        );
+        const params = new GetKeyStoreEntryParams({ id: entry.id, authToken: started.token });
+        expect((await user.client.getKeyStoreEntry(params)).data).toEqual(key);
+        expect(await code(user.client.getKeyStoreEntry(params))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+
+        const other = await signUp(server, "joe@example.com");
+        expect(await code(other.client.deleteKeyStoreEntry(entry.id))).toBe(ErrorCode.NOT_FOUND);
+        await user.client.deleteAuthenticator(guard);
+        expect((await user.client.getAuthInfo()).keyStoreEntries).toEqual([]);
+    });
+});
+
+describe("sessions and credentials", () => {
+    test("a revoked session is refused from then on", async () => {
+        const user = await signUp(server, "jane@example.com", "pw");
+        const second = newClient(server, "second");
+        await login(second.client, second.state, user.email, "pw");
+        const sessions = (await user.client.getAuthInfo()).sessions;
+        expect(sessions).toHaveLength(2);
+        await user.client.revokeSession(second.state.session?.id as string);
+        expect(await code(second.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
+        expect((await user.client.getAuthInfo()).sessions).toHaveLength(1);
+    });
+
+    test("a password change replaces the verifier: the old password fails, the new one works", async () => {
+        const user = await signUp(server, "jane@example.com", "old");
+        const { auth } = await newAccountRecords(user.email, "new");
+        await user.client.updateAuth(new UpdateAuthParams({ verifier: auth.verifier, keyParams: auth.keyParams }));
+        const device = newClient(server);
+        expect(await code(login(device.client, device.state, user.email, "old"))).toBe(ErrorCode.INVALID_CREDENTIALS);
+        await login(device.client, device.state, user.email, "new");
+        expect((await device.client.getAccount()).id).toBe(user.account.id);
+    });
+
+    test("recovery gives new keys and an empty private vault, and ends every session", async () => {
+        const user = await signUp(server, "jane@example.com", "forgotten");
+        const before = await user.client.getVault(user.account.mainVault.id);
+        await user.client.updateVault(before);
+        const device = newClient(server);
+        const verify = await verifyEmail(server, device.client, user.email, AuthPurpose.Recover);
+        const { account, auth } = await newAccountRecords(user.email, "recovered");
+        await device.client.recoverAccount(new RecoverAccountParams({ verify, account, auth }));
+
+        expect(await code(user.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
+        await login(device.client, device.state, user.email, "recovered");
+        const recovered = await device.client.getAccount();
+        expect(recovered.id).toBe(user.account.id);
+        expect(recovered.publicKey).toEqual(account.publicKey);
+        const vault = await device.client.getVault(recovered.mainVault.id);
+        expect(vault.accessors).toEqual([]);
+        expect(vault.encryptedData).toBeUndefined();
+    });
+
+    test("an e-mail change moves the login and suspends the memberships", async () => {
+        const user = await signUp(server, "jane@example.com", "pw");
+        const org = await createOrg(user);
+        const authToken = await verifyEmail(server, user.client, "jane@new.example.com", AuthPurpose.ChangeEmail);
+        const moved = await user.client.changeEmail(
+            new ChangeEmailParams({ authToken, email: "jane@new.example.com" }),
+        );
+        expect(moved.email).toBe("jane@new.example.com");
+        const member = (await user.client.getOrg(org.id)).getMember(moved);
+        expect(member?.status).toBe("suspended");
+        const device = newClient(server);
+        expect(await code(login(device.client, device.state, "jane@example.com", "pw"))).toBe(ErrorCode.NOT_FOUND);
+        await login(device.client, device.state, "jane@new.example.com", "pw");
+    });
+
+    test("a deleted account takes its organisations with it and frees its address", async () => {
+        const user = await signUp(server, "jane@example.com");
+        const org = await createOrg(user);
+        const other = await signUp(server, "joe@example.com");
+        await user.client.deleteAccount();
+        expect(await code(other.client.getOrg(org.id))).toBe(ErrorCode.NOT_FOUND);
+        await signUp(server, "jane@example.com");
+    });
+});
