@@ -162,6 +162,29 @@ describe("against the local server", () => {
         expect(other.getItem(created.id)).toBeUndefined();
     });
 
+    test("items are found by host while unlocked, and counted through the host index once locked", async () => {
+        const app = await newUser(startServer(), EMAIL);
+        const url = (value: string) => new Field({ type: FieldType.Url, name: "URL", value });
+        const shop = await app.createItem({
+            name: "Shop",
+            vault: app.mainVault as Vault,
+            fields: [url("https://shop.example.com/")],
+        });
+        await app.syncComplete;
+        await app.createItem({ name: "Any", vault: app.mainVault as Vault, fields: [url("*.example.com")] });
+        await app.syncComplete;
+
+        expect(app.getItemsForUrl("https://shop.example.com/cart").map(({ item }) => item.name)).toEqual([
+            "Shop",
+            "Any",
+        ]);
+        expect(app.getItemsForHost("example.com").map(({ item }) => item.name)).toEqual(["Any"]);
+        await app.lock();
+        expect(app.getItem(shop.id)).toBeUndefined();
+        expect(await app.state.index.matchUrl("https://shop.example.com/cart")).toBe(2);
+        expect(await app.state.index.matchUrl("https://example.org/")).toBe(0);
+    });
+
     test("an item keeps its ten newest earlier versions", async () => {
         const server = startServer();
         const app = await newUser(server, EMAIL);
