@@ -1,6 +1,5 @@
 // The server a browser test talks to: one loopback HTTP server on a free port that serves the
 // test build of the page and answers the RPC endpoint, logging every request it receives.
-import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,7 +9,6 @@ import { marshal, unmarshal } from "../../core/src/encoding";
 import { Request } from "../../core/src/transport";
 
 export const BUILD_DIR = resolve(import.meta.dirname, "../../dist/test");
-const SERVER_MODULE = resolve(import.meta.dirname, "../../server/index.ts");
 
 const MEDIA_TYPES: Record<string, string> = {
     ".html": "text/html; charset=utf-8",
@@ -39,18 +37,6 @@ export interface Reply {
 /** Answers one RPC body; a test replaces it to script what the server says. */
 export type RpcHandler = (body: string) => Reply | Promise<Reply>;
 
-/** What the local server module offers for running in this process. */
-interface ServerModule {
-    createServer?(options: { storage: "memory" }): DirectServer | Promise<DirectServer>;
-}
-
-/** The local server with a fresh in-memory store, once `server/` provides one. */
-export async function startInProcessServer(): Promise<DirectServer | undefined> {
-    if (!existsSync(SERVER_MODULE)) return undefined;
-    const module = (await import(SERVER_MODULE)) as ServerModule;
-    return module.createServer?.({ storage: "memory" });
-}
-
 /** Hands each RPC body to an in-process server, as its HTTP front would. */
 export function rpcThrough(server: DirectServer): RpcHandler {
     return async (body) => {
@@ -60,18 +46,20 @@ export function rpcThrough(server: DirectServer): RpcHandler {
     };
 }
 
-/** Until the local server exists, every call is answered with an empty result. */
-const EMPTY_RESULT: RpcHandler = () => ({ status: 200, body: '{"result":null,"kind":"response","version":"4.0.0"}' });
-
 export class LocalServer {
     /** Every request, page assets included, in arrival order. */
     readonly requests: LoggedRequest[] = [];
-    rpc: RpcHandler = EMPTY_RESULT;
     private _server?: Server;
     private _port = 0;
 
-    /** `root` is the built page it serves: the test build unless told otherwise. */
-    constructor(private readonly _root = BUILD_DIR) {}
+    /**
+     * `rpc` answers the endpoint (the local server in the fixtures); `root` is the built page it
+     * serves: the test build unless told otherwise.
+     */
+    constructor(
+        public rpc: RpcHandler,
+        private readonly _root = BUILD_DIR,
+    ) {}
 
     get url(): string {
         return `http://127.0.0.1:${this._port}`;

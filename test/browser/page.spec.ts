@@ -51,7 +51,7 @@ test("a request to another origin is refused by the policy; calls to the endpoin
     page,
     local,
 }) => {
-    const other = new LocalServer();
+    const other = new LocalServer(() => ({ status: 200, body: "" }));
     await other.start();
     try {
         await openApp(page);
@@ -68,7 +68,14 @@ test("a request to another origin is refused by the policy; calls to the endpoin
         expect(outcome).toEqual(["refused", "connect-src"]);
         expect(other.requests).toEqual([]);
 
-        await page.evaluate(() => window.app.api.call("getAccountStorageUsage", []));
+        // Without a session the server refuses the call, but it answered it.
+        const code = await page.evaluate(() =>
+            window.app.api.call("getAccountStorageUsage", []).then(
+                () => "",
+                (e: { code: string }) => e.code,
+            ),
+        );
+        expect(code).not.toBe("failed_connection");
         expect(local.calls).toHaveLength(1);
     } finally {
         await other.stop();
