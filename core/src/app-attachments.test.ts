@@ -4,7 +4,7 @@ import type { App } from "./app";
 import type { Attachment } from "./attachment";
 import { bytesToBase64, marshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
-import { type Interceptor, newUser, startServer } from "./fixtures/app-server";
+import { createOrg, createSharedVault, type Interceptor, newUser, startServer } from "./fixtures/app-server";
 import type { VaultItem } from "./item";
 import { type Request, Response } from "./transport";
 import { wait } from "./util";
@@ -81,6 +81,17 @@ describe("upload and download", () => {
         expect(await download.toText()).toBe(CONTENT);
         expect(download).toMatchObject({ name: "scan.txt", type: "text/plain" });
         expect(await app.getAccountStorageUsage()).toBeGreaterThan(0);
+    });
+
+    test("an attachment of an organisation's vault counts towards that organisation's storage", async () => {
+        const { app } = await setUp();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        const item = await app.createItem({ name: "Contract", vault: shared });
+        await app.syncComplete;
+        const before = await app.getOrgStorageUsage(org.id);
+        await uploaded(app, item);
+        expect(await app.getOrgStorageUsage(org.id)).toBeGreaterThan(before);
     });
 
     test("a refused upload fails its progress and leaves the item as it was", async () => {
