@@ -5,6 +5,23 @@ import { GetAttachmentParams } from "./api-records";
 import { ItemsApp } from "./app-items";
 import { Attachment, type AttachmentInfo } from "./attachment";
 import { toErr } from "./client";
+import type { RequestProgress } from "./transport";
+
+/**
+ * Completes the transfer's progress once `step` has used the answer, or fails it with the step's
+ * failure (the item gone meanwhile, an answer that does not read), so whoever follows the progress
+ * learns the outcome. A failed call has set the progress's error already. Either failure, left
+ * unobserved, reaches the app's handling of unobserved failures.
+ */
+function settle(progress: RequestProgress, step: () => void): void {
+    try {
+        step();
+    } catch (e) {
+        progress.error = toErr(e);
+        throw e;
+    }
+    progress.complete();
+}
 
 export class AttachmentsApp extends ItemsApp {
     /**
@@ -21,20 +38,13 @@ export class AttachmentsApp extends ItemsApp {
         const upload = this.api.createAttachment(attachment);
         const progress = upload.progress;
         attachment.uploadProgress = progress;
-        // A failure has set the progress's error already; left unobserved, it reaches the app's
-        // handling of unobserved failures.
-        void upload.then((id) => {
-            attachment.id = id;
-            try {
+        void upload.then((id) =>
+            settle(progress, () => {
+                attachment.id = id;
                 const { item } = this._itemPair(itemId);
                 void this.updateItem(item, { attachments: [...item.attachments, attachment.info] });
-            } catch (e) {
-                // The item went away during the upload: whoever follows the progress must learn it.
-                progress.error = toErr(e);
-                throw e;
-            }
-            progress.complete();
-        });
+            }),
+        );
         return attachment;
     }
 
@@ -45,11 +55,12 @@ export class AttachmentsApp extends ItemsApp {
         const download = this.api.getAttachment(new GetAttachmentParams({ id, vault }));
         const progress = download.progress;
         attachment.downloadProgress = progress;
-        void download.then((stored) => {
-            // The stored record brings the encrypted data; the key stays the one from the item.
-            attachment.fromRaw(stored.toRaw());
-            progress.complete();
-        });
+        void download.then((stored) =>
+            settle(progress, () => {
+                // The stored record brings the encrypted data; the key stays the one from the item.
+                attachment.fromRaw(stored.toRaw());
+            }),
+        );
         return attachment;
     }
 
