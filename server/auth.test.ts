@@ -5,6 +5,7 @@ import {
     CompleteRegisterMFAuthenticatorParams,
     CreateKeyStoreEntryParams,
     GetKeyStoreEntryParams,
+    ListParams,
     RecoverAccountParams,
     StartAuthRequestParams,
     StartCreateSessionParams,
@@ -12,11 +13,21 @@ import {
     UpdateAuthParams,
 } from "../core/src/api-records";
 import { AuthPurpose, AuthType } from "../core/src/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/auth/public-key-client";
 import { base32ToBytes } from "../core/src/encoding";
 import { Err, ErrorCode } from "../core/src/error";
 import { totp } from "../core/src/otp";
+import type { BiometricKeyStore } from "../core/src/platform";
 import { createOrg } from "./fixtures/orgs";
-import { login, newAccountRecords, newClient, signUp, type TestUser, verifyEmail } from "./fixtures/protocol";
+import {
+    completeLogin,
+    login,
+    newAccountRecords,
+    newClient,
+    signUp,
+    type TestUser,
+    verifyEmail,
+} from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -90,6 +101,71 @@ describe("second factors and trusted devices", () => {
             new StartCreateSessionParams({ email: user.email, authToken: started.token }),
         );
         expect(await code(reused)).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+    });
+});
+
+/** The device's biometric store, in memory. */
+class MemoryKeyStore implements BiometricKeyStore {
+    private readonly _keys = new Map<string, Uint8Array>();
+    async isSupported(): Promise<boolean> {
+        return true;
+    }
+    async storeKey(id: string, key: Uint8Array): Promise<void> {
+        this._keys.set(id, key);
+    }
+    async getKey(id: string): Promise<Uint8Array> {
+        return this._keys.get(id) as Uint8Array;
+    }
+}
+
+describe("public-key authenticator", () => {
+    test("registers a device key and authenticates with its signature, and with nothing else", async () => {
+        const user = await signUp(server, "jane@example.com");
+        const device = new PublicKeyAuthClient(new MemoryKeyStore());
+        const started = await user.client.startRegisterAuthenticator(
+            new StartRegisterAuthenticatorParams({ type: AuthType.PublicKey, purposes: [AuthPurpose.AccessKeyStore] }),
+        );
+        const answer = await device.prepareRegistration(started.data as unknown as PublicKeyChallengeData);
+        await user.client.completeRegisterAuthenticator(
+            new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { ...answer } }),
+        );
+        const start = () =>
+            user.client.startAuthRequest(
+                new StartAuthRequestParams({ purpose: AuthPurpose.AccessKeyStore, authenticatorId: started.id }),
+            );
+        const request = await start();
+        const signed = await device.prepareAuthentication(request.data as unknown as PublicKeyChallengeData);
+        const forged = await start();
+        const complete = (id: string, data: Record<string, unknown>) =>
+            user.client.completeAuthRequest(new CompleteAuthRequestParams({ email: user.email, id, data }));
+        // A signature over another challenge does not answer this one.
+        expect(await code(complete(forged.id, { ...signed }))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect(await code(complete(request.id, { ...signed }))).toBe("ok");
+    });
+});
+
+describe("administrators", () => {
+    test("list methods need an administrator session, opened with a verified admin login", async () => {
+        await server.close();
+        server = createServer({ storage: "memory", admins: ["boss@example.com"] });
+        const user = await signUp(server, "jane@example.com");
+        const boss = await signUp(server, "boss@example.com");
+        const page = new ListParams({ limit: 10 });
+        expect(await code(boss.client.listAccounts(page))).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
+        const refused = user.client.startCreateSession(
+            new StartCreateSessionParams({ email: user.email, asAdmin: true }),
+        );
+        expect(await code(refused)).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
+
+        const { client, state } = newClient(server, "admin-device");
+        const authToken = await verifyEmail(server, client, boss.email, AuthPurpose.AdminLogin);
+        const start = await client.startCreateSession(
+            new StartCreateSessionParams({ email: boss.email, authToken, asAdmin: true }),
+        );
+        await completeLogin(client, state, start, boss.email, boss.password);
+        const accounts = await client.listAccounts(page);
+        expect(accounts.total).toBe(2);
+        expect(accounts.items.map((a) => (a as { email: string }).email).sort()).toEqual([boss.email, user.email]);
     });
 });
 

@@ -82,6 +82,32 @@ async function authIdOf(email: string): Promise<string> {
     return auth.id;
 }
 
+describe("request log", () => {
+    test("records the calls with their secrets redacted and their payloads left out", async () => {
+        const user = await signUp(server, "jane@example.com");
+        await user.client.updateVault(await user.client.getVault(user.account.mainVault.id));
+        const entries = await server.requestLog.list();
+        const methods = entries.map((e) => e.request?.method);
+        expect(methods).toEqual(expect.arrayContaining(["createAccount", "completeCreateSession", "updateVault"]));
+        expect(methods).not.toContain("getAccount");
+        const text = JSON.stringify(entries.map((e) => e.toRaw()));
+        expect(text).not.toContain("encryptedData");
+        const created = entries.find((e) => e.request?.method === "createAccount");
+        expect(JSON.stringify(created?.request?.params)).toContain("[secret redacted]");
+        expect(created?.context.id).toBeTruthy();
+    });
+});
+
+describe("change log", () => {
+    test("when kept, enters every write but never a record that holds secrets", async () => {
+        await server.close();
+        server = createServer({ storage: "memory", logChanges: true });
+        await signUp(server, "jane@example.com");
+        const kinds = new Set((await server.changeLog.list()).map((e) => e.objectKind));
+        expect([...kinds].sort()).toEqual(["account", "vault"]);
+    });
+});
+
 describe("e-mail verification", () => {
     test("a wrong code fails, and after too many the request is spent even for the right code", async () => {
         const { client } = newClient(server);
@@ -145,6 +171,7 @@ describe("login", () => {
     });
 
     test("too many wrong proofs end the exchange; many failed logins demand a verification", async () => {
+        await server.close();
         server = createServer({ storage: "memory", maxLoginAttempts: 2, loginLockout: 3 });
         const user = await signUp(server, "jane@example.com", "right");
         const { client, state } = newClient(server);
@@ -218,6 +245,7 @@ describe("signing", () => {
     });
 
     test("an expired session is refused with session_expired and removed", async () => {
+        await server.close();
         server = createServer({ storage: "memory", sessionLifetime: 1 });
         const user = await signUp(server, "jane@example.com").catch((e: Err) => e);
         // The login itself answers before the lifetime ends; the next call finds it expired.
