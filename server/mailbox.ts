@@ -12,12 +12,18 @@ export interface MailMessage {
 
 export type MailListener = (message: MailMessage) => void;
 
+/** A long-running server keeps only the newest messages; codes are short-lived anyway. */
+const KEPT = 1000;
+
 export class Mailbox {
     readonly messages: MailMessage[] = [];
     private readonly _listeners = new Set<MailListener>();
 
     send(message: MailMessage): void {
         this.messages.push(message);
+        if (this.messages.length > KEPT) {
+            this.messages.splice(0, this.messages.length - KEPT);
+        }
         for (const listener of this._listeners) {
             listener(message);
         }
