@@ -154,6 +154,10 @@ test.describe("ot-select", () => {
         await expect(page.locator("#sandbox #s")).toHaveAttribute("label", "Vault");
         await expect(page.locator("#sandbox #s .label")).toHaveCSS("pointer-events", "none");
     });
+
+    test("the drop-down is named by the label", async ({ page }) => {
+        await expect(page.locator("#sandbox").getByRole("combobox", { name: "Vault" })).toHaveCount(1);
+    });
 });
 
 test.describe("ot-toggle and ot-toggle-button", () => {
@@ -198,6 +202,33 @@ test.describe("ot-toggle and ot-toggle-button", () => {
         ]);
         // The event leaving the toggle button is the inner switch's own.
         expect(changes.every((c) => c.target === "")).toBe(true);
+    });
+
+    test("a toggle button reports the switch's state as pressed and keeps its resting look", async ({ page }) => {
+        const button = page.locator("#sandbox").getByRole("button", { name: "Lock automatically" });
+        const background = await button.evaluate((b) => getComputedStyle(b).backgroundColor);
+        await expect(button).toHaveAttribute("aria-pressed", "false");
+        await button.click();
+        await expect(button).toHaveAttribute("aria-pressed", "true");
+        await page.locator("#sandbox #tb").evaluate(async (tb: ToggleButton) => {
+            tb.active = false;
+            await tb.updateComplete;
+        });
+        await expect(button).toHaveAttribute("aria-pressed", "false");
+        await button.click();
+        expect(
+            await button.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).transform]),
+        ).toEqual([background, "none"]);
+    });
+
+    test("notap shows the not-allowed pointer on the knob, also when set from code", async ({ page }) => {
+        await page.locator("#sandbox #t").evaluate(async (t: Toggle) => {
+            t.notap = true;
+            await t.updateComplete;
+        });
+        for (const id of ["n", "t"]) {
+            await expect(page.locator(`#sandbox #${id} .knob`)).toHaveCSS("cursor", "not-allowed");
+        }
     });
 
     test("writing active reports nothing", async ({ page }) => {

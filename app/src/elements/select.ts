@@ -9,7 +9,7 @@
 //
 // Kept on purpose: `value` reads null also when the chosen option's value is 0, "" or false; the
 // import dialog, whose column options are numbered from 0, relies on reading 0 as null.
-import { css, html, LitElement } from "lit";
+import { css, html, LitElement, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { shared } from "../styles";
 import "./icon-svg";
@@ -136,7 +136,7 @@ export class Select<T = unknown> extends LitElement {
 
     override render() {
         return html`
-            <select @change=${this._picked}>
+            <select aria-label=${this.label || nothing} @change=${this._picked}>
                 ${this.options.map(
                     (option) => html`<option ?disabled=${!!option.disabled}>${this._optionLabel(option)}</option>`,
                 )}

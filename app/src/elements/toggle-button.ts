@@ -71,7 +71,8 @@ export class ToggleButton extends LitElement {
     }
 
     override render() {
-        return html`<ot-button color="ghost" @click=${this.toggle}>
+        // The button reports the switch's state as pressed, without a toggled look of its own.
+        return html`<ot-button color="ghost" class="disable-toggle-styling" .toggled=${this.active} @click=${this.toggle}>
             <div class="row">
                 <div class="label">${this.label}<slot></slot></div>
                 <ot-toggle .active=${this.active} @change=${this._switched}></ot-toggle>

@@ -52,7 +52,7 @@ export class Toggle extends LitElement {
                 transform: translateX(calc(var(--width) - var(--height)));
             }
 
-            :host([notap]) .knob {
+            .knob.notap {
                 cursor: not-allowed;
             }
         `,
@@ -85,7 +85,7 @@ export class Toggle extends LitElement {
     }
 
     override render() {
-        return html`<div class="knob"></div>`;
+        return html`<div class="knob ${this.notap ? "notap" : ""}"></div>`;
     }
 }
 
