@@ -78,7 +78,7 @@ async function registerEmailGuard(user: TestUser): Promise<string> {
 }
 
 describe("second factors and trusted devices", () => {
-    test("with a one-time password registered, a new device logs in only with it, and its token serves one login", async () => {
+    test("with a one-time password registered, a new device logs in only with it, once per token, until the device is trusted", async () => {
         const user = await signUp(server, "jane@example.com", "pw");
         const secret = await registerTotp(user);
         const info = await user.client.getAuthInfo();
@@ -95,12 +95,19 @@ describe("second factors and trusted devices", () => {
         const start = await client.startCreateSession(
             new StartCreateSessionParams({ email: user.email, authToken: started.token }),
         );
-        expect(start.srpId).toBeTruthy();
         // The token served its one call.
         const reused = client.startCreateSession(
             new StartCreateSessionParams({ email: user.email, authToken: started.token }),
         );
         expect(await code(reused)).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+
+        // Asked to trust the device, the login lets it in without the second factor from then on.
+        await completeLogin(client, state, start, user.email, "pw", true);
+        const trusted = (await client.getAuthInfo()).trustedDevices;
+        expect(trusted.map((d) => d.id)).toEqual(["new-device"]);
+        await login(client, state, user.email, "pw");
+        await client.removeTrustedDevice("new-device");
+        expect(await code(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
     });
 });
 
