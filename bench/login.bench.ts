@@ -1,0 +1,63 @@
+// A login end to end against the local server in this process, with the default PBKDF2 iterations:
+// the SRP exchange, the account fetch and unlock, and the full synchronisation of a fresh account.
+// The floor is what no login can avoid: the two PBKDF2 derivations (auth key and master key) and
+// one SRP exchange in the 4096-bit group, both halves.
+import { WebCryptoProvider } from "../app/src/lib/crypto";
+import { PBKDF2Params } from "../core/src/crypto";
+import { stringToBytes } from "../core/src/encoding";
+import { newDevice, PASSWORD, startServer, verifiedToken } from "../core/src/fixtures/app-server";
+import { getCryptoProvider, StubPlatform, setPlatform } from "../core/src/platform";
+import { Client, Server, SRPSession } from "../core/src/srp";
+import { median, report } from "./util";
+
+const platform = new StubPlatform();
+platform.crypto = new WebCryptoProvider();
+setPlatform(platform);
+
+const RUNS = 5;
+const email = "bench@example.com";
+const server = startServer();
+
+// Sign-up with the defaults, as a user does it.
+const first = await newDevice(server);
+await first.signup({
+    email,
+    password: PASSWORD,
+    name: "Bench",
+    authToken: await verifiedToken(server, first.api, email),
+});
+
+async function login(): Promise<void> {
+    // A new device each time, so the login cache does not spare the first step.
+    const app = await newDevice(server);
+    await app.login({ email, password: PASSWORD });
+}
+
+const pbkdf2 = async () => {
+    const params = new PBKDF2Params();
+    params.salt = crypto.getRandomValues(new Uint8Array(16));
+    await getCryptoProvider().deriveKey(stringToBytes(PASSWORD), params);
+};
+
+const x = crypto.getRandomValues(new Uint8Array(32));
+const signup = new Client();
+await signup.initialize(x);
+async function srpExchange(): Promise<void> {
+    const half = new Server(new SRPSession());
+    await half.initialize(signup.v as Uint8Array);
+    const client = new Client();
+    await client.initialize(x);
+    await client.setB(half.B as Uint8Array);
+    await half.setA(client.A as Uint8Array);
+}
+
+const tLogin = await median(login, RUNS);
+const tPbkdf2 = await median(pbkdf2, RUNS);
+const tSrp = await median(srpExchange, RUNS);
+const floor = 2 * tPbkdf2 + tSrp;
+
+report(`PBKDF2, ${new PBKDF2Params().iterations} iterations (one derivation)`, tPbkdf2);
+report("SRP exchange, 4096 bits (both halves)", tSrp);
+report("floor: 2 derivations + 1 exchange", floor);
+report("login end to end (in-process server)", tLogin, floor);
+await server.close();

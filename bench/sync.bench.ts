@@ -1,0 +1,99 @@
+// A full synchronisation of an account with 10 vaults of 1,000 items each (the private vault and
+// nine organisation vaults) after one item of one vault changed, against the local server in this
+// process. Reports the time, the requests sent and the bytes sent: only the changed vault should
+// be fetched and pushed, every other vault is known at its revision and costs nothing.
+import { WebCryptoProvider } from "../app/src/lib/crypto";
+import { Field, FieldType } from "../core/src/field";
+import { createOrg, newUser, startServer } from "../core/src/fixtures/app-server";
+import { VaultItem } from "../core/src/item";
+import { StubPlatform, setPlatform } from "../core/src/platform";
+import type { Vault } from "../core/src/vault";
+import { report } from "./util";
+
+const platform = new StubPlatform();
+platform.crypto = new WebCryptoProvider();
+setPlatform(platform);
+
+const VAULTS = 10;
+const ITEMS = 1000;
+const ROUNDS = 5;
+
+const server = startServer();
+const app = await newUser(server, "bench@example.com");
+const org = await createOrg(app);
+const self = [{ email: app.account?.email ?? "", readonly: false }];
+for (let i = 1; i < VAULTS; i++) {
+    await app.createVault(`Vault ${i}`, app.getOrg(org.id) ?? org, self);
+}
+
+function login(vault: number, i: number): VaultItem {
+    return new VaultItem({
+        id: `v${vault}-item-${i}`,
+        name: `Login ${i}`,
+        fields: [
+            new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
+            new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${Math.random()}` }),
+            new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
+        ],
+        tags: ["work"],
+        updated: new Date(),
+    });
+}
+
+const vaults = app.state.vaults;
+await Promise.all(
+    vaults.map(async (vault, v) => {
+        vault.items.update(...Array.from({ length: ITEMS }, (_, i) => login(v, i)));
+        await app.saveVault(vault);
+    }),
+);
+// Pushes of vaults of one organisation move its revision, so vaults pushed side by side refetch each
+// other's organisation; a vault that runs out of refetches keeps its changes for the next round.
+let setupRounds = 0;
+do {
+    await app.synchronize();
+    setupRounds++;
+} while (app.state.vaults.some((vault) => vault.items.hasChanges || vault.error) && setupRounds < 10);
+console.log(`first upload of ${VAULTS} changed vaults: ${setupRounds} synchronisations`);
+const sizes = app.state.vaults.map((vault) => vault.items.size);
+if (sizes.length !== VAULTS || sizes.some((size) => size !== ITEMS)) {
+    throw new Error(`Unexpected vaults: ${sizes.join(", ")}`);
+}
+
+const times: number[] = [];
+let methods: string[] = [];
+let bytes = 0;
+let pushedBytes = 0;
+for (let round = 0; round < ROUNDS; round++) {
+    const target = app.state.vaults[round % VAULTS] as Vault;
+    const [item] = target.items;
+    const changed = item.clone();
+    changed.name = `${item.name} (changed ${round})`;
+    target.items.update(changed);
+    await app.saveVault(target);
+
+    app.sender.clear();
+    const start = performance.now();
+    await app.synchronize();
+    times.push(performance.now() - start);
+    methods = [...app.sender.methods];
+    bytes = app.sender.sent.reduce((sum, { bytes }) => sum + bytes, 0);
+    pushedBytes = app.sender.sent
+        .filter(({ method }) => method === "updateVault")
+        .reduce((s, { bytes }) => s + bytes, 0);
+}
+times.sort((a, b) => a - b);
+// Every save rebuilds the host index over all items while unlocked; a synchronisation saves several times.
+const saveStart = performance.now();
+await app.save();
+const tSave = performance.now() - saveStart;
+
+console.log(`${VAULTS} vaults of ${ITEMS} items, one item changed; median of ${ROUNDS} rounds`);
+report("full synchronisation", times[Math.floor(times.length / 2)]);
+report(`one save of the state (host index over ${VAULTS * ITEMS} items)`, tSave);
+console.log(`requests sent: ${methods.length} (${methods.join(", ")})`);
+console.log(`bytes sent: ${bytes} in all, ${pushedBytes} in updateVault`);
+console.log(
+    `vaults pushed: ${methods.filter((m) => m === "updateVault").length}, fetched: ${methods.filter((m) => m === "getVault").length}`,
+);
+await server.close();
