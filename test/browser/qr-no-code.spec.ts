@@ -43,3 +43,28 @@ test("stopScanQR during a scan that finds nothing ends the frame loop and the ca
         canvas: "none",
     });
 });
+
+test("stopScanQR while the camera video starts to play leaves the scan pending, not failed", async ({ page }) => {
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+        const platform = window.getPlatform();
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function () {
+            const playing = play.call(this);
+            void platform.stopScanQR();
+            return playing;
+        };
+        let settled = "";
+        platform.scanQR().then(
+            () => {
+                settled = "resolved";
+            },
+            (e: Error) => {
+                settled = e.name;
+            },
+        );
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { settled, canvas: getComputedStyle(document.querySelector("canvas")!).display };
+    });
+    expect(outcome).toEqual({ settled: "", canvas: "none" });
+});

@@ -33,7 +33,13 @@ export class QRScanner {
             return new Promise<string>(() => {});
         }
         video.srcObject = stream;
-        await video.play();
+        try {
+            await video.play();
+        } catch (error) {
+            // Stopped before the video played: the load that the stop began cut the play short.
+            if (scan !== this._scan) return new Promise<string>(() => {});
+            throw error;
+        }
         return new Promise<string>((resolve) => {
             const step = async () => {
                 if (scan !== this._scan) return;
