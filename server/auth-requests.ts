@@ -76,7 +76,12 @@ export function activeAuthenticators(auth: Auth, purpose: AuthPurpose): Authenti
         return i < 0 ? auth.mfaOrder.length : i;
     };
     return auth.authenticators
-        .filter((a) => a.status === AuthenticatorStatus.Active && a.purposes.includes(purpose))
+        .filter(
+            (a) =>
+                a.status === AuthenticatorStatus.Active &&
+                // Any authenticator may be tried out from the security settings.
+                (a.purposes.includes(purpose) || purpose === AuthPurpose.TestAuthenticator),
+        )
         .sort((a, b) => rank(a) - rank(b));
 }
 

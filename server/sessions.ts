@@ -84,6 +84,16 @@ export async function startCreateSession(
 
 type LoginOutcome = "ok" | "wrong" | "unknown";
 
+/** Whether a session is still there to use; an expired one is deleted on the way. */
+function live(ctx: Context, id: string): boolean {
+    const session = ctx.store.get(Session, id);
+    if (session?.expires && session.expires.getTime() <= Date.now()) {
+        ctx.remove(session.kind, session.id);
+        return false;
+    }
+    return !!session;
+}
+
 export async function completeCreateSession(ctx: Context, params: CompleteCreateSessionParams): Promise<Session> {
     const account = ctx.store.get(Account, params.accountId);
     const id = account && (await authId(account.email));
@@ -132,6 +142,7 @@ export async function completeCreateSession(ctx: Context, params: CompleteCreate
         }
         current.srpSessions = current.srpSessions.filter((s) => s !== exchange);
         setFailedLogins(current, 0);
+        current.sessions = current.sessions.filter((info) => live(ctx, info.id));
         current.sessions.push(session.info);
         const device = ctx.request.device;
         if (params.addTrustedDevice && device?.id && !isTrusted(current, device)) {
