@@ -124,6 +124,23 @@ describe("vaults", () => {
     });
 });
 
+describe("deleting an organisation's vault", () => {
+    test("takes its attachments, its entry and every assignment of it", async () => {
+        const doomed = await sharedVault(owner, org.id, [{ email: member.email, readonly: false }]);
+        const attachment = Object.assign(new Attachment({ vault: doomed.id }), { encryptedData: new Uint8Array(10) });
+        await member.client.createAttachment(attachment);
+        const usage = await owner.client.getOrgStorageUsage(org.id);
+        expect(usage).toBeGreaterThanOrEqual(10);
+        await admin.client.deleteVault(doomed.id);
+        const current = await owner.client.getOrg(org.id);
+        expect(current.vaults.some((v) => v.id === doomed.id)).toBe(false);
+        expect(current.getMember(member)?.vaults.some((a) => a.id === doomed.id)).toBe(false);
+        expect(await owner.client.getOrgStorageUsage(org.id)).toBe(usage - 10);
+        expect(await code(member.client.getVault(doomed.id))).toBe(ErrorCode.NOT_FOUND);
+        org = current;
+    });
+});
+
 describe("accounts", () => {
     test("updateAccount takes neither the address, the orgs, the main vault nor the public key", async () => {
         const account = await outsider.client.getAccount();
