@@ -5,6 +5,7 @@ import {
     CreateAccountParams,
     StartAuthRequestParams,
     StartCreateSessionParams,
+    UpdateAuthParams,
 } from "../core/src/api-records";
 import { Auth, AuthPurpose } from "../core/src/auth";
 import { Err, ErrorCode } from "../core/src/error";
@@ -225,7 +226,7 @@ describe("signing", () => {
     ])("a request with %s is refused with %s", async (kind, code) => {
         const user = await signUp(server, "jane@example.com");
         const session = user.state.session as Session;
-        const request = await signedRequest(user, "getVault", [user.account.mainVault.id]);
+        const request = await signedRequest(user, "updateAuth", [new UpdateAuthParams({ mfaOrder: [] }).toRaw()]);
         if (kind === "a signature of another key") {
             await new Session({ id: session.id, key: new Uint8Array(32).fill(1) }).authenticate(request);
         } else if (kind === "an unknown session") {
@@ -235,13 +236,20 @@ describe("signing", () => {
         } else if (kind === "a replay") {
             expect((await server.handle(request)).error).toBeUndefined();
         } else if (kind === "changed params") {
-            request.params = ["another-vault"];
+            request.params = [new UpdateAuthParams({ mfaOrder: ["x"] }).toRaw()];
         } else {
             request.auth = undefined;
         }
         const response = await server.handle(request);
         expect(response.error?.code).toBe(code);
         expect(response.auth).toBeUndefined();
+    });
+
+    test("the same read sent twice is answered both times", async () => {
+        const user = await signUp(server, "jane@example.com");
+        const request = await signedRequest(user, "getAccount");
+        expect((await server.handle(request)).error).toBeUndefined();
+        expect((await server.handle(request)).error).toBeUndefined();
     });
 
     test("an expired session is refused with session_expired and removed", async () => {

@@ -11,6 +11,8 @@ import { METHODS, type MethodEntry } from "./methods";
 import { ReplayGuard, verifySession } from "./sessions";
 
 const MAX_ID_LENGTH = 200;
+/** Methods that change nothing. */
+const READS = /^(get|list)[A-Z]/;
 
 const definitions = new Map<string, HandlerDefinition>(handlerDefinitions.map((d) => [d.method, d]));
 
@@ -125,7 +127,7 @@ export class RequestHandler {
         }
         // A signed request is checked whatever the method: a signature that does not hold is refused.
         if (ctx.request.auth || method.access !== "public") {
-            await verifySession(ctx, this._replays);
+            await verifySession(ctx, this._replays, !READS.test(name));
         }
         if (method.access === "admin" && !ctx.session?.asAdmin) {
             throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This needs an administrator session.");

@@ -181,8 +181,12 @@ export class ReplayGuard {
     }
 }
 
-/** Checks a signed request and makes its session the context's. */
-export async function verifySession(ctx: Context, replays: ReplayGuard): Promise<void> {
+/**
+ * Checks a signed request and makes its session the context's. A write is refused when its
+ * signature was seen before; a repeated read is answered, since it shows an eavesdropper nothing
+ * new, and a client may well send the same read twice within one millisecond.
+ */
+export async function verifySession(ctx: Context, replays: ReplayGuard, write: boolean): Promise<void> {
     const auth = ctx.request.auth;
     if (!auth?.session) {
         throw new Err(ErrorCode.INVALID_SESSION, "This request needs a session.");
@@ -207,7 +211,7 @@ export async function verifySession(ctx: Context, replays: ReplayGuard): Promise
     if (!(await session.verify(ctx.request))) {
         throw new Err(ErrorCode.INVALID_SESSION, "Invalid signature.");
     }
-    if (!replays.admit(`${session.id}_${bytesToBase64(auth.signature as Uint8Array)}`, time + maxAge)) {
+    if (write && !replays.admit(`${session.id}_${bytesToBase64(auth.signature as Uint8Array)}`, time + maxAge)) {
         throw new Err(ErrorCode.INVALID_REQUEST, "This request was sent before.");
     }
     if (now - session.lastUsed.getTime() > TOUCH_INTERVAL) {
