@@ -10,13 +10,12 @@ import { CompleteAuthRequestParams, CreateAccountParams, StartAuthRequestParams 
 import { AppState } from "../core/src/app-state";
 import { Client } from "../core/src/client";
 import { VaultItemCollection } from "../core/src/collection";
-import { marshal, stringToBytes, unmarshal } from "../core/src/encoding";
+import { marshal, stringToBytes } from "../core/src/encoding";
 import { Field, FieldType } from "../core/src/field";
 import { VaultItem } from "../core/src/item";
 import { DeviceInfo, StubPlatform, setPlatform } from "../core/src/platform";
-import type { Raw } from "../core/src/serializable";
-import { type Request, Response, type Sender } from "../core/src/transport";
 import type { Vault } from "../core/src/vault";
+import { FetchSender } from "../server/fixtures/fetch-sender";
 import { login, newAccountRecords } from "../server/fixtures/protocol";
 import { createServer } from "../server/index";
 
@@ -30,20 +29,6 @@ const BIG_UPDATES = 60;
 interface Mail {
     to: string;
     code: string;
-}
-
-/** Posts each call as JSON to the endpoint, as the app's HTTP sender does. */
-class FetchSender implements Sender {
-    constructor(private readonly _url: string) {}
-
-    async send(request: Request): Promise<Response> {
-        const reply = await fetch(this._url, {
-            method: "POST",
-            body: marshal(request.toRaw()),
-            headers: { "Content-Type": "application/json", Accept: "application/json" },
-        });
-        return new Response().fromRaw(unmarshal<Raw>(await reply.text()));
-    }
 }
 
 function percentile(sorted: number[], p: number): number {

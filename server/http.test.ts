@@ -4,10 +4,15 @@ import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { StartAuthRequestParams } from "../core/src/api-records";
+import { CreateAccountParams, StartAuthRequestParams } from "../core/src/api-records";
+import { AppState } from "../core/src/app-state";
 import { Auth } from "../core/src/auth";
+import { Client } from "../core/src/client";
 import { marshal } from "../core/src/encoding";
+import { DeviceInfo } from "../core/src/platform";
 import { Request } from "../core/src/transport";
+import { FetchSender } from "./fixtures/fetch-sender";
+import { login, newAccountRecords, verifyEmail } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -65,6 +70,19 @@ describe("the endpoint", () => {
         const reply = await post(body);
         expect(reply.status).toBe(status);
         expect((await reply.json()).error.code).toBe(code);
+    });
+
+    test("a whole sign-up and a signed call go over HTTP, the answer signed with the session key", async () => {
+        const state = new AppState();
+        state.device = new DeviceInfo({ id: "http-device" });
+        const client = new Client(state, new FetchSender(new URL("/server/", url).toString()));
+        const email = "signed@example.com";
+        const authToken = await verifyEmail(server, client, email);
+        const { account, auth } = await newAccountRecords(email, "pw");
+        await client.createAccount(new CreateAccountParams({ authToken, account, auth }));
+        await login(client, state, email, "pw");
+        // The client refuses an answer whose signature does not verify, so this one was signed.
+        expect((await client.getAccount()).email).toBe(email);
     });
 
     test("only POST reaches the endpoint", async () => {
