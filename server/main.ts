@@ -1,7 +1,7 @@
 // `npm start`: the local server with its data in data/, serving the built page on one origin.
 // Port: `--port N` or QUENTARO_PORT (default 8080). Data file: QUENTARO_DATA (default data/quentaro.db).
 // Administrators (for the list methods): QUENTARO_ADMINS, comma-separated addresses.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createServer } from "./index";
 
@@ -23,9 +23,10 @@ const root = resolve(import.meta.dirname, "..");
 const dataFile = resolve(process.env.QUENTARO_DATA || resolve(root, "data/quentaro.db"));
 mkdirSync(dirname(dataFile), { recursive: true });
 
+const pageDir = resolve(root, "dist/web");
 const server = createServer({
     storage: dataFile,
-    staticDir: resolve(root, "dist/web"),
+    staticDir: pageDir,
     admins: (process.env.QUENTARO_ADMINS ?? "")
         .split(",")
         .map((a) => a.trim())
@@ -46,6 +47,9 @@ try {
 }
 console.log(`Quentaro is running at ${url}`);
 console.log(`Data: ${dataFile}`);
+if (!existsSync(resolve(pageDir, "index.html"))) {
+    console.warn("The page is not built yet (run `npm run build`); only the endpoint answers.");
+}
 console.log("Verification codes appear below. Press Ctrl+C to stop.");
 
 let stopping = false;
