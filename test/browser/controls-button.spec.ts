@@ -172,6 +172,17 @@ test.describe("ot-button", () => {
         await expect(sandbox.getByRole("button", { name: "Settings" })).toHaveCount(0);
     });
 
+    test("icons and the hidden state icons add nothing to a button's accessible name", async ({ page }) => {
+        await mount(
+            page,
+            `<ot-button id="save">Save <ot-icon icon="check"></ot-icon></ot-button>
+             <ot-button id="settings" class="icon-only"><ot-icon icon="settings"></ot-icon></ot-button>`,
+        );
+        const sandbox = page.locator("#sandbox");
+        await expect(sandbox.getByRole("button", { name: "Save", exact: true })).toHaveCount(1);
+        expect(await sandbox.locator("#settings").ariaSnapshot()).toBe("- button");
+    });
+
     test("the disabled attribute in a screen with the shared styles: half opacity, no pointer input", async ({
         page,
     }) => {

@@ -17,7 +17,8 @@ const glyphRules = unsafeCSS(
             const value = (OVERRIDABLE_ICONS as readonly string[]).includes(name)
                 ? `var(--icon-${name}, ${glyph(cp)})`
                 : glyph(cp);
-            return `:host([icon="${name}"]) > div::before { content: ${value}; }`;
+            // The empty alternative text keeps the private-use glyph out of accessible names.
+            return `:host([icon="${name}"]) > div::before { content: ${value} / ""; }`;
         })
         .join("\n"),
 );
