@@ -1,7 +1,9 @@
 import { App } from "../../core/src/app";
 import { DirectSender } from "../../core/src/direct-sender";
 import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
+import { createServer } from "../../server";
 import { expect, openApp, test } from "./fixtures";
+import { BUILD_DIR } from "./local-server";
 
 const EMAIL = "page@example.com";
 
@@ -57,4 +59,31 @@ test("the page logs in at the local server, keeps its state across a reload and 
     const [call] = local.calls;
     expect(JSON.parse(call.body)).toMatchObject({ method: "getAccount", auth: { session: sessionId } });
     expect((await server.requestLog.list()).length).toBeGreaterThan(0);
+});
+
+test("served by the local server's own HTTP front, as npm start does, the page logs in and an error status still carries the server's record", async ({
+    page,
+}) => {
+    const server = createServer({ storage: "memory", staticDir: BUILD_DIR, maxRequestSize: 64 * 1024 });
+    try {
+        await createTestAccount(server, new App(new DirectSender(server)).api, EMAIL, "Page");
+        await page.goto(await server.listen(0));
+        await page.waitForFunction(() => !!window.app);
+        const outcome = await page.evaluate(
+            async ([email, password]) => {
+                await window.app.load();
+                await window.app.login({ email, password });
+                // Answered with status 413 and a response record naming the error.
+                const tooLarge = await window.app.api.call("createAttachment", ["x".repeat(100_000)]).then(
+                    () => "",
+                    (e: { code: string }) => e.code,
+                );
+                return { email: window.app.state.account?.email, tooLarge, offline: window.app.state.offline };
+            },
+            [EMAIL, PASSWORD],
+        );
+        expect(outcome).toEqual({ email: EMAIL, tooLarge: "max_request_size_exceeded", offline: false });
+    } finally {
+        await server.close();
+    }
 });
