@@ -5,7 +5,7 @@ test.each([
     ["a common password", "password", 0],
     ["a keyboard walk", "qwertyuiop", 0],
     ["a long random text", "v9#Tq!rZ2m@Lx7$Wk4pB", 4],
-])("%s scores %i", async (_, password, score) => {
+])("%s (%s) scores %i", async (_, password, score) => {
     expect((await passwordStrength(password)).score).toBe(score);
 });
 
