@@ -21,7 +21,8 @@ function portSetting(): number {
 
 const root = resolve(import.meta.dirname, "..");
 const dataFile = resolve(process.env.QUENTARO_DATA || resolve(root, "data/quentaro.db"));
-mkdirSync(dirname(dataFile), { recursive: true });
+// The data holds verifiers and session keys: the folder is the user's alone.
+mkdirSync(dirname(dataFile), { recursive: true, mode: 0o700 });
 
 const pageDir = resolve(root, "dist/web");
 const server = createServer({
