@@ -4,7 +4,15 @@ import type { App } from "./app";
 import type { Attachment } from "./attachment";
 import { bytesToBase64, marshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
-import { createOrg, createSharedVault, type Interceptor, newUser, startServer } from "./fixtures/app-server";
+import {
+    createOrg,
+    createSharedVault,
+    failing,
+    type Interceptor,
+    newUser,
+    secondDevice,
+    startServer,
+} from "./fixtures/app-server";
 import type { VaultItem } from "./item";
 import { type Request, Response } from "./transport";
 import { wait } from "./util";
@@ -15,7 +23,8 @@ const CONTENT = "The quick brown fox jumps over the lazy dog.";
 
 /** A signed-up device whose requests are recorded and pass `intercept`, and an item in its private vault. */
 async function setUp(intercept: Interceptor = (_request, forward) => forward()) {
-    const app = await newUser(startServer(), EMAIL);
+    const server = startServer();
+    const app = await newUser(server, EMAIL);
     const sent: Request[] = [];
     app.sender.intercept = (request, forward) => {
         sent.push(request);
@@ -23,7 +32,7 @@ async function setUp(intercept: Interceptor = (_request, forward) => forward()) 
     };
     const item = await app.createItem({ name: "Passport", vault: app.mainVault as Vault });
     await app.syncComplete;
-    return { app, item, sent };
+    return { app, item, sent, server };
 }
 
 const file = (name = "scan.txt") => new File([CONTENT], name, { type: "text/plain" });
@@ -153,5 +162,17 @@ describe("deletion", () => {
         await uploaded(app, item);
         await app.deleteItems([itemOf(app, item.id)]);
         expect(await app.getAccountStorageUsage()).toBe(0);
+    });
+
+    test("an item whose attachment cannot be deleted is removed and stored all the same, and the failure reported", async () => {
+        const { app, item, server } = await setUp(failing("deleteAttachment"));
+        await uploaded(app, item);
+        await expect(app.deleteItems([itemOf(app, item.id)])).rejects.toMatchObject({
+            code: ErrorCode.FAILED_CONNECTION,
+        });
+        expect(app.getItem(item.id)).toBeUndefined();
+        await app.syncComplete;
+        const other = await secondDevice(server, EMAIL);
+        expect(other.getItem(item.id)).toBeUndefined();
     });
 });
