@@ -6,6 +6,7 @@ import { bytesToBase64, stringToBytes } from "./encoding";
 import { KeyStoreEntryInfo } from "./keystore";
 import { DeviceInfo, getCryptoProvider } from "./platform";
 import { getIdFromEmail, uuid } from "./random";
+import { assignValues } from "./record-init";
 import { AsBytes, AsDate, AsSerializable, Serializable } from "./serializable";
 import { SessionInfo } from "./session";
 import { SRPSession } from "./srp";
@@ -49,18 +50,6 @@ export enum AccountStatus {
     Deleted = "deleted",
 }
 
-/**
- * Takes the given values of the named fields; names that are not fields are not taken. Fields
- * without default come into being in the order given here.
- */
-function take<V extends object>(record: object, values: V, names: readonly (keyof V)[]): void {
-    for (const name of names) {
-        if (values[name] !== undefined) {
-            (record as V)[name] = values[name];
-        }
-    }
-}
-
 const AUTHENTICATOR_FIELDS = [
     "created",
     "id",
@@ -101,7 +90,7 @@ export class AuthenticatorInfo extends Serializable {
 
     constructor(values: AuthenticatorInfoValues = {}) {
         super();
-        take(this, values, AUTHENTICATOR_FIELDS);
+        assignValues(this, values, AUTHENTICATOR_FIELDS);
     }
 
     override get kind(): string {
@@ -127,7 +116,7 @@ export class Authenticator extends Serializable {
 
     constructor(values: AuthenticatorValues = {}) {
         super();
-        take(this, values, [...AUTHENTICATOR_FIELDS, "state"]);
+        assignValues(this, values, [...AUTHENTICATOR_FIELDS, "state"]);
     }
 
     override get kind(): string {
@@ -185,7 +174,7 @@ export class AuthRequest extends Serializable {
 
     constructor(values: AuthRequestValues = {}) {
         super();
-        take(this, values, [
+        assignValues(this, values, [
             "id",
             "type",
             "device",
