@@ -81,9 +81,11 @@ async function runBenchmark(): Promise<void> {
     const load = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
     const worker = new Worker(load, { eval: true, workerData: { file: join(dir, "bench.db") } });
     const codes = new Map<string, (code: string) => void>();
+    let serverTimes: ((times: number[]) => void) | undefined;
     const url = await new Promise<string>((done) => {
-        worker.on("message", (message: Mail | { url: string }) => {
+        worker.on("message", (message: Mail | { url: string } | { times: number[] }) => {
             if ("url" in message) done(`${message.url}server/`);
+            else if ("times" in message) serverTimes?.(message.times);
             else codes.get(message.to)?.(message.code);
         });
     });
@@ -151,6 +153,16 @@ async function runBenchmark(): Promise<void> {
     console.log(`updateVault, ${ITEMS} items (${(bodyBytes / 1e6).toFixed(2)} MB body), ${BIG_UPDATES} runs:`);
     console.log(`  median ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`);
 
+    // How long the server itself took for the same calls, as its request log measured them.
+    const handling = await new Promise<number[]>((done) => {
+        serverTimes = done;
+        worker.postMessage("times");
+    });
+    handling.sort((a, b) => a - b);
+    console.log(
+        `  of which the server's handling: median ${percentile(handling, 50).toFixed(1)} ms, p99 ${percentile(handling, 99).toFixed(1)} ms`,
+    );
+
     worker.postMessage("close");
     await new Promise((done) => worker.once("exit", done));
     rmSync(dir, { recursive: true, force: true });
@@ -163,7 +175,11 @@ if (!isMainThread) {
     const url = await server.listen(0);
     parentPort?.postMessage({ url });
     parentPort?.on("message", async (message: string) => {
-        if (message === "close") {
+        if (message === "times") {
+            const entries = await server.requestLog.list();
+            const times = entries.filter((e) => e.request?.method === "updateVault").map((e) => e.responseTime);
+            parentPort?.postMessage({ times: times.slice(-BIG_UPDATES) });
+        } else if (message === "close") {
             await server.close();
             process.exit(0);
         }
