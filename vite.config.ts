@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { contentSecurityPolicy, endpointSettings } from "./app/src/lib/build-settings";
+import { contentSecurityPolicy, endpointSettings } from "./app/src/lib/build-settings.ts";
 
 // The production build holds the page alone; `vite build --mode test` adds the test-only pages
 // under test/pages into a separate output folder, so they never reach the shipped bundle.

@@ -5,8 +5,9 @@ import { readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
+import { createServer } from "../server";
 import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { BUILD_DIR, LocalServer } from "../test/browser/local-server";
+import { BUILD_DIR, LocalServer, rpcThrough } from "../test/browser/local-server";
 import { report } from "./util";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -67,7 +68,7 @@ async function renderTime(page: Page, tag: "ot-icon" | "ot-icon-svg"): Promise<n
 execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"], { stdio: "inherit", cwd: ROOT });
 fileSizes();
 
-const server = new LocalServer(BUILD_DIR);
+const server = new LocalServer(rpcThrough(createServer({ storage: "memory" })), BUILD_DIR);
 await server.start();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {

@@ -6,8 +6,9 @@ import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { WebCryptoProvider } from "../app/src/lib/crypto";
 import { StubPlatform, setPlatform } from "../core/src/platform";
+import { createServer } from "../server";
 import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { LocalServer } from "../test/browser/local-server";
+import { LocalServer, rpcThrough } from "../test/browser/local-server";
 import { type LocalStorageTimings, timeLocalStorage } from "./local-storage-timings";
 import { report } from "./util";
 
@@ -28,7 +29,7 @@ setPlatform(new NodePlatform());
 print("Node, fake-indexeddb", await timeLocalStorage(ITEMS));
 
 execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"], { stdio: "inherit" });
-const server = new LocalServer();
+const server = new LocalServer(rpcThrough(createServer({ storage: "memory" })));
 await server.start();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {

@@ -5,8 +5,9 @@ import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { createServer } from "../server";
 import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { LocalServer } from "../test/browser/local-server";
+import { LocalServer, rpcThrough } from "../test/browser/local-server";
 import { report } from "./util";
 
 const OUT = resolve(import.meta.dirname, "../dist/web");
@@ -32,7 +33,7 @@ for (const file of await firstLoadScripts()) {
 console.log(`${"first-load script, minified".padEnd(48)} ${(raw / 1024).toFixed(1).padStart(10)} KiB`);
 console.log(`${"first-load script, gzip".padEnd(48)} ${(gzipped / 1024).toFixed(1).padStart(10)} KiB`);
 
-const server = new LocalServer(OUT);
+const server = new LocalServer(rpcThrough(createServer({ storage: "memory" })), OUT);
 await server.start();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
