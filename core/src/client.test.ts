@@ -184,6 +184,20 @@ describe("failures", () => {
         expect(hook).toHaveBeenCalledWith(expect.anything(), undefined, lost);
     });
 
+    test("a session without a key fails the call before sending; the progress and the hook learn of it", async () => {
+        const { client, server, state, hook } = setup({ session: true });
+        state.session = new Session({ id: "s1" });
+
+        const pending = client.getAccount();
+        const [result, completed] = await Promise.allSettled([pending, pending.progress.completed]);
+
+        expect(result.status).toBe("rejected");
+        expect(completed.status).toBe("rejected");
+        expect(server.received).toEqual([]);
+        expect(hook).toHaveBeenCalledOnce();
+        expect(hook).toHaveBeenCalledWith(expect.anything(), undefined, pending.progress.error);
+    });
+
     test.each([
         ["a record of another kind", { id: "o1", kind: "org", version: "4.0.0" }],
         ["a plain text", "a1"],

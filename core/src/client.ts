@@ -37,29 +37,24 @@ export class Client extends API {
         // This session signs and verifies the whole call, whatever happens to the state meanwhile.
         const session = this.state.session;
         const request = new Request({ method, params, device: this.state.device });
-        if (session) {
-            await session.authenticate(request);
-        }
-
-        let response: Response;
+        let response: Response | undefined;
         try {
+            if (session) {
+                await session.authenticate(request);
+            }
             response = await this.sender.send(request, progress);
+            if (response.error) {
+                // A code outside the table is kept as it came.
+                throw new Err(response.error.code as ErrorCode, response.error.message);
+            }
+            if (session && !(await session.verify(response))) {
+                throw new Err(ErrorCode.INVALID_RESPONSE);
+            }
         } catch (e) {
-            this._fail(request, undefined, toErr(e), progress);
+            // Every failure, a session that cannot sign or verify included, reaches the progress
+            // and the hook; the caller gets it unchanged.
+            this._fail(request, response, toErr(e), progress);
             throw e;
-        }
-
-        if (response.error) {
-            // A code outside the table is kept as it came.
-            const err = new Err(response.error.code as ErrorCode, response.error.message);
-            this._fail(request, response, err, progress);
-            throw err;
-        }
-
-        if (session && !(await session.verify(response))) {
-            const err = new Err(ErrorCode.INVALID_RESPONSE);
-            this._fail(request, response, err, progress);
-            throw err;
         }
 
         this.hook?.(request, response, undefined);
