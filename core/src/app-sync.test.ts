@@ -116,6 +116,26 @@ describe("edits during a synchronisation", () => {
         expect(itemNames(other, vault.id)).toEqual(["before", "during"]);
     });
 
+    test("an item added in the very millisecond the push started is not lost", async () => {
+        const app = await newUser(server, nextEmail());
+        const vault = app.mainVault!;
+        await addItems(app, vault, "before");
+        vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+        try {
+            app.sender.intercept = async (request, forward) => {
+                if (request.method === "updateVault" && itemNames(app, vault.id).length === 1) {
+                    await addItems(app, vault, "same millisecond");
+                }
+                return forward();
+            };
+            await app.syncVault(vault);
+        } finally {
+            vi.useRealTimers();
+        }
+        expect(itemNames(app, vault.id)).toEqual(["before", "same millisecond"]);
+        expect(app.mainVault?.items.hasChanges).toBe(true);
+    });
+
     test("an item deleted while the fetch is under way is not brought back", async () => {
         const email = nextEmail();
         const app = await newUser(server, email);

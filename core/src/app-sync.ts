@@ -286,7 +286,10 @@ export class SyncApp extends InvitesApp {
             return this._refetchOrgAndRetry(vault.org.id, id, tries);
         }
 
-        const pushStart = new Date();
+        // Marks up to this time are what the push sends. It lies a millisecond before the copy is
+        // taken: an edit made in the same millisecond, after the copy, must keep its mark (an edit
+        // that was in the copy and keeps its mark is merely sent again).
+        const pushStart = new Date(Date.now() - 1);
         // What is sent carries no change marks; the state's vault keeps its own until the answer.
         const copy = vault.clone();
         copy.items.clearChanges();
