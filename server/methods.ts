@@ -16,16 +16,17 @@ export type ArgumentShape = "none" | "id" | "record";
 export interface MethodEntry {
     access: Access;
     argument: ArgumentShape;
-    // The argument has been checked against the shape and the method's record type.
-    // biome-ignore lint/suspicious/noExplicitAny: each entry narrows it to its own argument type
-    run(ctx: Context, argument: any): Promise<unknown>;
+    run(ctx: Context, argument: unknown): Promise<unknown>;
 }
 
-const entry = (access: Access, argument: ArgumentShape, run: MethodEntry["run"]): MethodEntry => ({
-    access,
-    argument,
-    run,
-});
+/** One entry; the server checks the argument against the shape and the method's record type first. */
+function entry<A>(
+    access: Access,
+    argument: ArgumentShape,
+    run: (ctx: Context, argument: A) => Promise<unknown>,
+): MethodEntry {
+    return { access, argument, run: (ctx, value) => run(ctx, value as A) };
+}
 
 export const METHODS: Readonly<Record<string, MethodEntry>> = Object.freeze({
     startRegisterAuthenticator: entry("session", "record", authRequests.startRegisterAuthenticator),
