@@ -189,7 +189,6 @@ describe("against the local server", () => {
         const server = startServer();
         const app = await newUser(server, EMAIL);
         const { id } = await app.createItem({ name: "v0", vault: app.mainVault as Vault });
-        await app.syncComplete;
         for (let n = 1; n <= 11; n++) {
             await app.updateItem(app.getItem(id)?.item as VaultItem, { name: `v${n}` }, n === 11);
         }
@@ -220,7 +219,6 @@ describe("against the local server", () => {
         const org = await app.createOrg("Acme");
         const shared = await app.createVault("Team", org, [{ email: EMAIL, readonly: false }]);
         const item = await app.createItem({ name: "Router", vault: app.mainVault as Vault, fields: [field("pw")] });
-        await app.syncComplete;
         await app.updateItem(item, { name: "Router admin" });
         await app.toggleFavorite(item.id, true);
 
@@ -244,9 +242,7 @@ describe("against the local server", () => {
         const readable = await app.createVault("Read only", org, [{ email: EMAIL, readonly: true }]);
         const main = app.mainVault as Vault;
         const plain = await app.createItem({ name: "Plain", vault: main });
-        await app.syncComplete;
         const withFile = await app.createItem({ name: "Scan", vault: main });
-        await app.syncComplete;
         await app.updateItem(withFile, { attachments: [new AttachmentInfo({ id: "f", vault: main.id })] });
 
         const target = app.getVault(readable.id) as Vault;
@@ -329,5 +325,30 @@ describe("tags across vaults", () => {
         expect(tagsOf(owner, own.id)).toEqual(["x"]);
         await member.synchronize();
         expect(tagsOf(member, team.id)).toEqual(["k", "x"]);
+    });
+});
+
+describe("edits while a push is under way", () => {
+    // With the clock standing still, every edit falls into the millisecond in which the push started.
+    test.each([
+        [
+            "an edit of the item just created",
+            ["Edited"],
+            (app: App, first: VaultItem) => app.updateItem(first, { name: "Edited" }),
+        ],
+        [
+            "a second item created right after",
+            ["First", "Second"],
+            (app: App) => app.createItem({ name: "Second", vault: app.mainVault as Vault }),
+        ],
+    ])("%s is kept", async (_case, expected, edit) => {
+        const app = await newUser(startServer(), EMAIL);
+        vi.useFakeTimers({ toFake: ["Date"] });
+        const first = await app.createItem({ name: "First", vault: app.mainVault as Vault });
+        await edit(app, first);
+        await app.syncComplete;
+        vi.useRealTimers();
+        await app.synchronize();
+        expect([...(app.mainVault?.items ?? [])].map(({ name }) => name).sort()).toEqual(expected);
     });
 });
