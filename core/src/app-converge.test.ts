@@ -8,6 +8,7 @@ import {
     addItems,
     createOrg,
     createSharedVault,
+    type DeviceApp,
     HttpSender,
     itemNames,
     join,
@@ -29,6 +30,29 @@ beforeAll(async () => {
 afterAll(async () => {
     await server.close();
 });
+
+/**
+ * Holds the first push of each of `apps` until all of them have one on the way, so they meet on the
+ * server: all are made from the same revision, and all but one are refused and made again.
+ */
+function pushTogether(...apps: DeviceApp[]): void {
+    const waiting: (() => void)[] = [];
+    for (const app of apps) {
+        let held = false;
+        app.sender.intercept = async (request, forward) => {
+            if (request.method === "updateVault" && !held) {
+                held = true;
+                await new Promise<void>((release) => {
+                    waiting.push(release);
+                    if (waiting.length === apps.length) {
+                        for (const go of waiting) go();
+                    }
+                });
+            }
+            return forward();
+        };
+    }
+}
 
 /** Renames an item of a vault of the state as an item edit does. */
 async function rename(app: App, vaultId: string, from: string, to: string): Promise<void> {
@@ -52,6 +76,7 @@ describe("two devices of one account", () => {
         await addItems(phone, phone.getVault(vaultId)!, "from the phone");
         await addItems(tablet, tablet.getVault(vaultId)!, "from the tablet");
         await rename(tablet, vaultId, "shared item", "renamed on the tablet");
+        pushTogether(phone, tablet);
         await Promise.all([phone.synchronize(), tablet.synchronize()]);
         await Promise.all([phone.synchronize(), tablet.synchronize()]);
 
@@ -59,7 +84,7 @@ describe("two devices of one account", () => {
         expect(itemNames(phone, vaultId)).toEqual(expected);
         expect(itemNames(tablet, vaultId)).toEqual(expected);
         expect([phone, tablet].map((app) => app.getVault(vaultId)?.items.hasChanges)).toEqual([false, false]);
-        // The two pushes of the first round met on the server: one was refused and made again.
+        // The first pushes met on the server: one was refused, merged and made again.
         expect([...phone.sender.errors, ...tablet.sender.errors]).toContain("updateVault: merge_conflict");
     });
 });
@@ -76,6 +101,9 @@ describe("two accounts sharing an organisation vault", () => {
             addItems(owner, owner.getVault(id)!, "owner 1", "owner 2"),
             addItems(member, member.getVault(id)!, "member 1"),
         ]);
+        pushTogether(owner, member);
+        await Promise.all([owner.synchronize(), member.synchronize()]);
+        // Whoever lost the race has everything already; the winner learns the rest now.
         await Promise.all([owner.synchronize(), member.synchronize()]);
         await rename(member, id, "owner 1", "owner 1, edited by the member");
         await addItems(owner, owner.getVault(id)!, "owner 3");
