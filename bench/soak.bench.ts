@@ -1,13 +1,19 @@
-// The long run of the proofs under faults: many more seeds of the malformed-input generator than
-// the unit tests use. Prints what it tried and every finding; a finding is a fault to mend.
-// Seeds and cases per decoder: SOAK_SEEDS (default 30), SOAK_CASES (default 200).
+// The long run of the proofs under faults: many more seeds of the malformed-input generator and of
+// the multi-device model under a faulty connection than the unit tests use. Prints what it tried and
+// every finding; a finding is a fault to mend.
+// Settings: SOAK_SEEDS (default 30) and SOAK_CASES per decoder (default 200) for the malformed input;
+// SOAK_MODEL_SEEDS (default 10) and SOAK_STEPS per run (default 400) for the model.
 import { WebCryptoProvider } from "../app/src/lib/crypto";
 import { StubPlatform, setPlatform } from "../core/src/platform";
+import { runDeviceModel } from "../core/test/device-model";
 import { buildTargets, runMalformedInput } from "../core/test/malformed-input";
 import { Rng } from "../core/test/random-input";
 
 const SEEDS = Number(process.env.SOAK_SEEDS ?? 30);
 const CASES = Number(process.env.SOAK_CASES ?? 200);
+const MODEL_SEEDS = Number(process.env.SOAK_MODEL_SEEDS ?? 10);
+const STEPS = Number(process.env.SOAK_STEPS ?? 400);
+const RATES = { drop: 0.05, fail: 0.05, delay: 0.15, "lose-answer": 0.08 };
 
 const platform = new StubPlatform();
 platform.crypto = new WebCryptoProvider();
@@ -35,5 +41,29 @@ async function soakMalformedInput(): Promise<number> {
     return found;
 }
 
-const findings = await soakMalformedInput();
+async function soakModel(): Promise<number> {
+    let found = 0;
+    const start = performance.now();
+    const totals: Record<string, number> = {};
+    for (let seed = 2000; seed < 2000 + MODEL_SEEDS; seed++) {
+        const report = await runDeviceModel({ seed, steps: STEPS, rates: RATES });
+        for (const [kind, n] of Object.entries({ ...report.done, ...report.faults })) {
+            totals[kind] = (totals[kind] ?? 0) + n;
+        }
+        const unexpected = Object.keys(report.reported).filter((code) => code !== "failed_connection");
+        const problems = [...report.problems, ...unexpected.map((code) => `reported ${code}`)];
+        found += problems.length ? 1 : 0;
+        for (const problem of problems) {
+            console.log(`  FINDING model (seed ${seed}): ${problem}`);
+        }
+    }
+    const seconds = (performance.now() - start) / 1000;
+    console.log(
+        `device model: ${MODEL_SEEDS} runs of ${STEPS} steps, ${found} runs with findings, ${seconds.toFixed(1)} s`,
+    );
+    console.log(`  totals: ${JSON.stringify(totals)}`);
+    return found;
+}
+
+const findings = (await soakMalformedInput()) + (await soakModel());
 process.exitCode = findings ? 1 : 0;

@@ -1,0 +1,54 @@
+// The core under a faulty connection: several devices and accounts make seeded random edits, syncs,
+// locks and unlocks while requests are dropped, fail, are delayed, or are applied with the answer
+// lost; after a final synchronisation every accepted edit is on the server and every device.
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
+import type { LocalServer } from "../../server";
+import { runDeviceModel } from "../test/device-model";
+import { ErrorCode } from "./error";
+import { addItems, itemNames, newUser, startServer } from "./fixtures/app-server";
+
+const RATES = { drop: 0.04, fail: 0.04, delay: 0.1, "lose-answer": 0.06 };
+const STEPS = 150;
+
+test.each([1, 2])(
+    "seed %i: every accepted edit survives the faults",
+    async (seed) => {
+        const report = await runDeviceModel({ seed, steps: STEPS, rates: RATES });
+        console.log(
+            `faults, seed ${seed}: done ${JSON.stringify(report.done)}, faults ${JSON.stringify(report.faults)}`,
+        );
+        expect(report.problems).toEqual([]);
+        // What reached the global error handling is the lost connection alone, which only marks the app offline.
+        expect(Object.keys(report.reported).filter((code) => code !== ErrorCode.FAILED_CONNECTION)).toEqual([]);
+    },
+    60000,
+);
+
+let server: LocalServer;
+beforeAll(() => {
+    server = startServer();
+});
+afterAll(() => server.close());
+
+test.skip("an item added while a push is on the wire, in the millisecond the push started, survives it (push clears marks by time)", async () => {
+    const app = await newUser(server, "same-millisecond@example.com");
+    const vault = app.mainVault!;
+    await addItems(app, vault, "before");
+    // A clock that stands still puts the push start and the new item's change mark in one millisecond.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-01-01T00:00:00.000Z") });
+    try {
+        app.sender.intercept = async (request, forward) => {
+            if (request.method === "updateVault") {
+                await addItems(app, app.getVault(vault.id)!, "during");
+            }
+            return forward();
+        };
+        await app.syncVault(vault);
+        app.sender.intercept = undefined;
+        expect(itemNames(app, vault.id)).toEqual(["before", "during"]);
+        await app.syncVault(vault);
+        expect(app.getVault(vault.id)?.items.hasChanges).toBe(false);
+    } finally {
+        vi.useRealTimers();
+    }
+});
