@@ -59,29 +59,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-/**
- * Every value reachable from the app through own properties (private ones too), maps and sets.
- * The sender is the transport to the server, not part of the client's state, so the walk stops there.
- */
+/** The sender is the transport to the server, not part of the client's state: the walk stops there. */
 function reachable(app: DeviceApp): unknown[] {
-    const seen = new Set<unknown>([app.sender, app.api.sender]);
-    const out: unknown[] = [];
-    const visit = (value: unknown): void => {
-        out.push(value);
-        if (!value || typeof value !== "object" || seen.has(value) || ArrayBuffer.isView(value)) {
-            return;
-        }
-        seen.add(value);
-        if (value instanceof Map || value instanceof Set) {
-            for (const entry of value.entries()) entry.forEach(visit);
-            return;
-        }
-        for (const key of Object.getOwnPropertyNames(value)) {
-            visit((value as Record<string, unknown>)[key]);
-        }
-    };
-    visit(app);
-    return out;
+    return reachableValues(app, [app.sender, app.api.sender]);
 }
 
 /** The keys an unlocked app holds: master, private and signing keys, vault and organisation keys. */
