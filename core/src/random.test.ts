@@ -86,6 +86,15 @@ describe("randomNumber", () => {
         expect(await randomNumber(-3, -1)).toBeLessThan(0);
     });
 
+    test("51 bits of 7 bytes are read exactly, not rounded to a double", async () => {
+        // All 51 bits set is above the range and must be drawn again; rounding made it 0.
+        const spy = scriptBytes(new Array(7).fill(0xff), [0xf8, 0, 0, 0, 0, 0, 5]);
+        expect(await randomNumber(0, 2 ** 50)).toBe(5);
+        expect(spy).toHaveBeenCalledTimes(2);
+        scriptBytes([0x07, 0xff, 0xff, 0xff, 0xff, 0xff, 0xfe]);
+        expect(await randomNumber(1, 2 ** 51)).toBe(2 ** 51 - 1);
+    });
+
     test.each([
         [10, 9, "Upper bound must be greater than or equal to lower bound!"],
         [0, 2 ** 54, "We cannot generate numbers larger than 53 bits."],

@@ -72,15 +72,16 @@ export async function randomNumber(min = 0, max = 10): Promise<number> {
         return min;
     }
     const byteCount = Math.ceil(bits / 8);
-    const mask = 2 ** bits;
+    // The surplus bits go from the first byte before it is read: seven whole bytes exceed what a
+    // double holds exactly, and their rounding would bias the low bits.
+    const topMask = 2 ** (bits - 8 * (byteCount - 1)) - 1;
     for (;;) {
         const bytes = await getCryptoProvider().randomBytes(byteCount);
         // Plain arithmetic, not bitwise operators, so widths above 32 bits stay exact.
-        let value = 0;
-        for (const b of bytes) {
-            value = value * 256 + b;
+        let value = bytes[0] & topMask;
+        for (let i = 1; i < byteCount; i++) {
+            value = value * 256 + bytes[i];
         }
-        value %= mask;
         if (value < range) {
             return min + value;
         }
