@@ -321,7 +321,7 @@ export class SyncApp extends InvitesApp {
             existing.merge(answer);
             await existing.commit();
             this.putVault(existing);
-            this._recordRevisions(answer, account);
+            this._recordRevisions(answer, this.state.account ?? account);
             await this.save();
             return existing;
         } catch (e) {
@@ -353,7 +353,10 @@ export class SyncApp extends InvitesApp {
         return this._updateVault(id, tries + 1, 0);
     }
 
-    /** Moves the revisions that name the vault forward, so the next synchronisation requests nothing. */
+    /**
+     * Moves the revisions that name the vault forward, so the next synchronisation requests nothing.
+     * The account is the state's, which a fetch may have replaced while the push was under way.
+     */
     private _recordRevisions(answer: Vault, account: Account): void {
         if (!answer.org) {
             account.mainVault.revision = answer.revision;
