@@ -208,6 +208,22 @@ describe("what a fetch must not replace", () => {
         expect(app.sender.count("updateVault")).toBe(0);
     });
 
+    test("a local copy wrapped for another key pair than the account's present one gives way to the server's", async () => {
+        const app = await newUser(server, nextEmail());
+        const other = await newUser(server, nextEmail());
+        await addItems(app, app.mainVault!, "on the server");
+        await app.syncVault(app.mainVault!);
+        // As after a recovery: the local copy's key is wrapped for keys this account no longer has.
+        const stale = app.mainVault!.clone();
+        await stale.updateAccessors([{ id: app.account!.id, publicKey: other.account!.publicKey! }]);
+        stale.lock();
+        app.putVault(stale);
+
+        const result = await app.syncVault({ id: stale.id });
+        expect(result?.error).toBeUndefined();
+        expect(itemNames(app, stale.id)).toEqual(["on the server"]);
+    });
+
     test("favourites of the old format move into the account, stored before the items are cleaned", async () => {
         const app = await newUser(server, nextEmail());
         const vault = app.mainVault!;

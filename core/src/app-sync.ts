@@ -154,11 +154,12 @@ export class SyncApp extends InvitesApp {
                 local.merge(fetched);
                 result = local;
             } catch (e) {
-                const err = toErr(e);
-                // A local copy this account could never open holds nothing of its own: the server's
-                // copy takes its place. Anything else may hold unsynced changes and is kept.
-                if (err.code !== ErrorCode.MISSING_ACCESS) {
-                    this._setError(local, err);
+                // A local copy whose key was never wrapped for the account's present key pair (no
+                // access yet, or keys renewed by a recovery) holds nothing this account could have
+                // changed: the server's copy takes its place. One that should open but does not may
+                // hold unsynced changes, so it is kept and shows the failure.
+                if (isWrappedFor(local, account)) {
+                    this._setError(local, toErr(e));
                     return local;
                 }
             }
@@ -411,6 +412,12 @@ export class SyncApp extends InvitesApp {
 /** The parties a vault key is wrapped for; members without an account or key cannot be among them. */
 function keyHolders(parties: (Pick<Account, "id" | "publicKey"> | OrgMember)[]): AccessSubject[] {
     return parties.flatMap(({ id, publicKey }) => (id && publicKey ? [{ id, publicKey }] : []));
+}
+
+/** Whether the vault's key is wrapped for the account's present public key. */
+function isWrappedFor(vault: Vault, { id, publicKey }: Pick<Account, "id" | "publicKey">): boolean {
+    const accessor = vault.accessors.find((a) => a.id === id);
+    return !!accessor?.publicKey && !!publicKey && equalBytes(accessor.publicKey, publicKey);
 }
 
 /** Whether the vault's key is wrapped for other parties, or other keys, than those wanted. */
