@@ -3,18 +3,15 @@
 // runs and one waits. Local edits travel as change marks in the vault's item collection.
 import { $l } from "../../locale/src/translate";
 import type { Account } from "./account";
-import { InvitesApp } from "./app-invites";
+import { VaultsApp } from "./app-vaults";
 import { toErr } from "./client";
 import type { Accessor, AccessSubject } from "./container";
 import { equalBytes } from "./encoding";
 import { Err, ErrorCode } from "./error";
-import type { Org, OrgMember } from "./org";
+import type { OrgMember } from "./org";
 import { isRevisionConflict, MAX_CONFLICT_RETRIES } from "./revision-conflict";
 import type { Vault, VaultRef } from "./vault";
 
-const ACCESS_PENDING =
-    "You have been granted access to this vault, but before you can see its contents somebody else with access to it has to log into their account first. Once you have full access, this warning will disappear automatically.";
-const ACCESS_LOST = "This vault could not be synchronized because you no longer have access to it.";
 const ORG_OUTDATED =
     "Local changes to this vault could not be synchronized because there was a problem retrieving information for this vault's organization. If this problem persists please contact customer support!";
 const READ_ONLY = "Your changes to this vault could not be synchronized because you only have read access to it.";
@@ -22,7 +19,7 @@ const READ_ONLY = "Your changes to this vault could not be synchronized because 
 /** Organisation refetches a push may make while the organisation revision does not match. */
 const MAX_ORG_REFETCHES = 3;
 
-export class SyncApp extends InvitesApp {
+export class SyncApp extends VaultsApp {
     /** Completes once every vault synchronisation running or queued now has completed. */
     get syncComplete(): Promise<void> {
         const runs = [...this._activeSyncPromises.values(), ...this._queuedSyncPromises.values()];
@@ -73,112 +70,9 @@ export class SyncApp extends InvitesApp {
         return this._queueSync(vault, (ref) => this._syncVault(ref));
     }
 
-    getVault(id: string): Vault | undefined {
-        return this.state.vaults.find((vault) => vault.id === id);
-    }
-
-    /** Puts a new list into the state, with `vault` in place of any vault of its id. */
-    putVault(vault: Vault): void {
-        this.setState({ vaults: [...this.state.vaults.filter(({ id }) => id !== vault.id), vault] });
-    }
-
-    /** Encrypts the items with their change marks into the vault, puts it and stores the state. */
-    async saveVault(vault: Vault): Promise<void> {
-        await vault.commit();
-        this.putVault(vault);
-        await this.save();
-    }
-
-    isMainVault(vault?: Vault): boolean {
-        const account = this.state.account;
-        return !!vault && !!account && vault.id === account.mainVault.id;
-    }
-
-    hasWritePermissions(vault: Vault): boolean {
-        if (!vault.org) {
-            return true;
-        }
-        const org = this.getOrg(vault.org.id);
-        const account = this.state.account;
-        return !!org && !!account && org.canWrite(vault, account);
-    }
-
-    isEditable(vault: Vault): boolean {
-        return this.hasWritePermissions(vault);
-    }
-
-    /** Fetches the vault unless the local copy is at that revision, and merges it into the local one. */
-    async fetchVault({ id, revision }: VaultRef): Promise<Vault | undefined> {
-        const account = this.state.account;
-        if (!account || account.locked) {
-            console.warn(
-                account ? "Account needs to be unlocked to fetch vault!" : "need to be logged in to fetch vault!",
-            );
-            return undefined;
-        }
-        const known = this.getVault(id);
-        if (known && revision !== undefined && known.revision === revision && !known.error) {
-            return known;
-        }
-
-        let fetched: Vault;
-        try {
-            fetched = await this.api.getVault(id);
-        } catch (e) {
-            const err = toErr(e);
-            const local = this.getVault(id);
-            if (local && err.code !== ErrorCode.FAILED_CONNECTION) {
-                this._setError(local, err);
-            }
-            return undefined;
-        }
-
-        try {
-            await fetched.unlock(account);
-        } catch (e) {
-            const target = this.getVault(id) ?? fetched;
-            target.error = this._accessError(toErr(e), target, account);
-            this.putVault(target);
-            return target;
-        }
-
-        // Read again: the vault may have changed while the request was under way.
-        const local = this.getVault(id);
-        let result = fetched;
-        if (local) {
-            try {
-                // An unlocked vault is not read again: that would drop edits not yet committed.
-                if (!local.unlocked) {
-                    await local.unlock(account);
-                }
-                local.merge(fetched);
-                result = local;
-            } catch (e) {
-                // A local copy whose key was never wrapped for the account's present key pair (no
-                // access yet, or keys renewed by a recovery) holds nothing this account could have
-                // changed: the server's copy takes its place. One that should open but does not may
-                // hold unsynced changes, so it is kept and shows the failure.
-                if (isWrappedFor(local, account)) {
-                    this._setError(local, toErr(e));
-                    return local;
-                }
-            }
-        }
-
-        await this._migrateFavorites(result, account);
-        result.error = undefined;
-        await this.saveVault(result);
-        return result;
-    }
-
     /** Re-keys the vault for its accessors and pushes it when it holds changes or its accessors changed. */
     updateVault(ref: Pick<VaultRef, "id">, tries = 0): Promise<Vault | undefined> {
         return this._updateVault(ref.id, tries, 0);
-    }
-
-    /** Hands a failure that no caller waits for to the application's global error handling. */
-    _reportError(error: Err): void {
-        void Promise.reject(error);
     }
 
     /**
@@ -216,32 +110,6 @@ export class SyncApp extends InvitesApp {
     async _syncVault(ref: VaultRef): Promise<Vault | undefined> {
         const fetched = await this.fetchVault(ref);
         return fetched && !fetched.error ? this.updateVault(ref) : fetched;
-    }
-
-    /**
-     * Moves favourite marks of the old format from the items into the account. The account is
-     * updated first, so the marks are removed from the items only once the favourites are stored.
-     */
-    async _migrateFavorites(vault: Vault, account: Account): Promise<void> {
-        const marked = [...vault.items].filter(({ favorited }) => favorited.includes(account.id));
-        if (!marked.length) {
-            return;
-        }
-        try {
-            await this.updateAccount(async (copy) => {
-                for (const { id } of marked) {
-                    copy.favorites.add(id);
-                }
-                await copy.commitSecrets();
-            });
-        } catch {
-            // The marks stay on the items, so the next fetch moves them again.
-            return;
-        }
-        for (const item of marked) {
-            item.favorited = item.favorited.filter((id) => id !== account.id);
-        }
-        vault.items.update(...marked);
     }
 
     private async _updateVault(id: string, tries: number, conflicts: number): Promise<Vault | undefined> {
@@ -386,38 +254,11 @@ export class SyncApp extends InvitesApp {
         const org = vault.org && this.getOrg(vault.org.id);
         return !!org && org.vaults.some(({ id }) => id === vault.id) && org.canRead(vault, account);
     }
-
-    /** A missing access explained by whether the organisation lets the account read the vault. */
-    _accessError(err: Err, vault: Vault, account: Account): Err {
-        if (err.code !== ErrorCode.MISSING_ACCESS) {
-            return err;
-        }
-        const org: Org | undefined = vault.org && this.getOrg(vault.org.id);
-        return new Err(ErrorCode.MISSING_ACCESS, $l(org?.canRead(vault, account) ? ACCESS_PENDING : ACCESS_LOST));
-    }
-
-    private _setStateVaultError(id: string, err: Err): void {
-        const vault = this.getVault(id);
-        if (vault) {
-            this._setError(vault, err);
-        }
-    }
-
-    private _setError(vault: Vault, err: Err): void {
-        vault.error = err;
-        this.publish();
-    }
 }
 
 /** The parties a vault key is wrapped for; members without an account or key cannot be among them. */
 function keyHolders(parties: (Pick<Account, "id" | "publicKey"> | OrgMember)[]): AccessSubject[] {
     return parties.flatMap(({ id, publicKey }) => (id && publicKey ? [{ id, publicKey }] : []));
-}
-
-/** Whether the vault's key is wrapped for the account's present public key. */
-function isWrappedFor(vault: Vault, { id, publicKey }: Pick<Account, "id" | "publicKey">): boolean {
-    const accessor = vault.accessors.find((a) => a.id === id);
-    return !!accessor?.publicKey && !!publicKey && equalBytes(accessor.publicKey, publicKey);
 }
 
 /** Whether the vault's key is wrapped for other parties, or other keys, than those wanted. */
