@@ -60,12 +60,15 @@ if (sizes.length !== VAULTS || sizes.some((size) => size !== ITEMS)) {
     throw new Error(`Unexpected vaults: ${sizes.join(", ")}`);
 }
 
-const times: number[] = [];
-let methods: string[] = [];
-let bytes = 0;
-let pushedBytes = 0;
-for (let round = 0; round < ROUNDS; round++) {
-    const target = app.state.vaults[round % VAULTS] as Vault;
+interface Round {
+    ms: number;
+    methods: string[];
+    bytes: number;
+    pushedBytes: number;
+}
+
+/** Changes one item of `target`, commits it as an edit does, then times one full synchronisation. */
+async function changeAndSync(target: Vault, round: number): Promise<Round> {
     const [item] = target.items;
     const changed = item.clone();
     changed.name = `${item.name} (changed ${round})`;
@@ -75,25 +78,44 @@ for (let round = 0; round < ROUNDS; round++) {
     app.sender.clear();
     const start = performance.now();
     await app.synchronize();
-    times.push(performance.now() - start);
-    methods = [...app.sender.methods];
-    bytes = app.sender.sent.reduce((sum, { bytes }) => sum + bytes, 0);
-    pushedBytes = app.sender.sent
-        .filter(({ method }) => method === "updateVault")
-        .reduce((s, { bytes }) => s + bytes, 0);
+    const ms = performance.now() - start;
+    const sent = app.sender.sent;
+    return {
+        ms,
+        methods: [...app.sender.methods],
+        bytes: sent.reduce((sum, { bytes }) => sum + bytes, 0),
+        pushedBytes: sent.filter(({ method }) => method === "updateVault").reduce((sum, { bytes }) => sum + bytes, 0),
+    };
 }
-times.sort((a, b) => a - b);
+
+function print(label: string, rounds: Round[]): void {
+    const times = rounds.map(({ ms }) => ms).sort((a, b) => a - b);
+    const { methods, bytes, pushedBytes } = rounds[rounds.length - 1];
+    const count = (method: string) => methods.filter((m) => m === method).length;
+    console.log(`\n${label}; median of ${rounds.length} rounds`);
+    report("full synchronisation", times[Math.floor(times.length / 2)]);
+    console.log(`requests sent: ${methods.length} (${methods.join(", ")})`);
+    console.log(`bytes sent: ${bytes} in all, ${pushedBytes} in updateVault`);
+    console.log(`vaults pushed: ${count("updateVault")}, fetched: ${count("getVault")}`);
+}
+
+console.log(`${VAULTS} vaults of ${ITEMS} items, one item changed before each synchronisation`);
+const elsewhere: Round[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+    // Another vault than the last pushed one: the organisation moved on since that vault was fetched.
+    const target = app.state.vaults.find((vault) => vault.org && vault !== app.state.vaults.at(-1)) as Vault;
+    elsewhere.push(await changeAndSync(target, round));
+}
+print("each time in another vault of the organisation", elsewhere);
+const same: Round[] = [];
+const again = app.state.vaults.at(-1) as Vault;
+for (let round = 0; round < ROUNDS; round++) {
+    same.push(await changeAndSync(app.getVault(again.id) as Vault, ROUNDS + round));
+}
+print("each time in the same vault", same);
+
 // Every save rebuilds the host index over all items while unlocked; a synchronisation saves several times.
 const saveStart = performance.now();
 await app.save();
-const tSave = performance.now() - saveStart;
-
-console.log(`${VAULTS} vaults of ${ITEMS} items, one item changed; median of ${ROUNDS} rounds`);
-report("full synchronisation", times[Math.floor(times.length / 2)]);
-report(`one save of the state (host index over ${VAULTS * ITEMS} items)`, tSave);
-console.log(`requests sent: ${methods.length} (${methods.join(", ")})`);
-console.log(`bytes sent: ${bytes} in all, ${pushedBytes} in updateVault`);
-console.log(
-    `vaults pushed: ${methods.filter((m) => m === "updateVault").length}, fetched: ${methods.filter((m) => m === "getVault").length}`,
-);
+report(`\none save of the state (host index over ${VAULTS * ITEMS} items)`, performance.now() - saveStart);
 await server.close();
