@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { LocalServer } from "../../server";
+import type { Account } from "./account";
 import { CompleteAuthRequestParams, StartAuthRequestParams } from "./api-records";
 import { App } from "./app";
 import { StoredMasterKey } from "./app-state";
@@ -17,6 +18,7 @@ import {
     startServer,
     verifiedToken,
 } from "./fixtures/app-server";
+import type { Invite } from "./invite";
 import { type Org, OrgMemberStatus, OrgRole } from "./org";
 import { getPlatform } from "./platform";
 import { Response } from "./transport";
@@ -214,6 +216,21 @@ describe("recovery", () => {
             ]);
         }
         expect(await loginFails(email, PASSWORD)).toMatchObject({ code: ErrorCode.INVALID_CREDENTIALS });
+
+        // The member confirms again with the code the owner reads from the invite; the member's next
+        // push wraps the shared vault's key for the owner's new keys.
+        const org = device.getOrg(orgs[0].id) as Org;
+        const [invite] = org.invites;
+        await org.unlock(device.account as Account);
+        await invite.unlock(org.invitesKey as Uint8Array);
+        const received = await member.getInvite(org.id, invite.id);
+        expect(received && (await member.acceptInvite(received, invite.secret))).toBe(true);
+        await device.fetchOrg({ id: orgs[0].id });
+        await device.confirmInvite(device.getOrg(orgs[0].id)?.getInvite(invite.id) as Invite);
+        expect(device.getOrg(org.id)?.getMember(member.account ?? {})?.status).toBe(OrgMemberStatus.Active);
+        await member.synchronize();
+        await device.synchronize();
+        expect(device.getItem(teamItem.id)?.item.name).toBe("Wifi");
     });
 
     test("rotating an organisation's keys keeps its vaults, groups and members", async () => {
