@@ -1,7 +1,8 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { Field, FieldType } from "./field";
 import { Index } from "./host-index";
 import { VaultItem } from "./item";
+import { getCryptoProvider } from "./platform";
 
 function item(...urls: string[]): VaultItem {
     return new VaultItem({
@@ -79,4 +80,26 @@ test("the salt is made once; two builds over the same items give the same hashes
     expect(index.hashParams.salt).toBe(salt);
     expect(index.items).toEqual(hashes);
     expect(new Index().fromRaw(index.toRaw()).items).toEqual(hashes);
+});
+
+test("a rebuild hashes only the hosts of items whose URLs changed, and matches a fresh build", async () => {
+    const [a, b, c] = [item("a.example.com"), item("b.example.com", "shop.example.com"), item("b.example.com")];
+    const index = await indexOf(a, b, c);
+    const derive = vi.spyOn(getCryptoProvider(), "deriveKey");
+    try {
+        await index.fromItems([a, b, c]);
+        expect(derive).not.toHaveBeenCalled();
+
+        a.fields[1].value = "https://changed.example.com/";
+        const d = item("b.example.com", "new.example.com");
+        await index.fromItems([a, b, c, d]);
+        // The changed item's one host, and each distinct host of the new item once.
+        expect(derive).toHaveBeenCalledTimes(3);
+    } finally {
+        derive.mockRestore();
+    }
+    const fresh = new Index().fromRaw(index.toRaw());
+    fresh.items = [];
+    await fresh.fromItems([a, b, c, item("b.example.com", "new.example.com")]);
+    expect(index.items).toEqual(fresh.items);
 });

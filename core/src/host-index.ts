@@ -31,24 +31,43 @@ export class Index extends Serializable {
         return "index";
     }
 
+    /**
+     * Per item object, the URL values it was last indexed with and their hashes, so that a save
+     * hashes only what changed. Weak: the plain values live no longer than the items themselves.
+     */
+    private _indexed = new WeakMap<VaultItem, { urls: string[]; hosts: string[] }>();
+
     async fromItems(items: Iterable<VaultItem>): Promise<void> {
         if (!this.hashParams.salt.length) {
             this.hashParams.salt = await getCryptoProvider().randomBytes(16);
         }
-        const entries: IndexEntry[] = [];
+        // Every save rebuilds the index: new hashes are computed side by side, once per distinct host.
+        const hashes = new Map<string, Promise<string>>();
+        const hashOf = (host: string) => {
+            let hash = hashes.get(host);
+            if (!hash) {
+                hash = this._hash(host);
+                hashes.set(host, hash);
+            }
+            return hash;
+        };
+        const entries: Promise<string[]>[] = [];
         for (const item of items) {
-            const hosts: string[] = [];
-            for (const field of item.fields) {
-                const host = field.type === FieldType.Url ? hostOf(field.value) : "";
-                if (host) {
-                    hosts.push(await this._hash(host));
-                }
+            const urls = item.fields.filter((field) => field.type === FieldType.Url).map((field) => field.value);
+            const known = this._indexed.get(item);
+            if (known && known.urls.length === urls.length && known.urls.every((url, i) => url === urls[i])) {
+                entries.push(Promise.resolve(known.hosts));
+                continue;
             }
-            if (hosts.length) {
-                entries.push({ hosts });
-            }
+            const hosts = urls.map(hostOf).filter((host) => host);
+            entries.push(
+                Promise.all(hosts.map(hashOf)).then((hashed) => {
+                    this._indexed.set(item, { urls, hosts: hashed });
+                    return hashed;
+                }),
+            );
         }
-        this.items = entries;
+        this.items = (await Promise.all(entries)).filter((hosts) => hosts.length).map((hosts) => ({ hosts }));
     }
 
     /** Number of entries that hold the hash of `host`. */
