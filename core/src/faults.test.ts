@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import type { LocalServer } from "../../server";
 import { runDeviceModel } from "../test/device-model";
 import { ErrorCode } from "./error";
-import { addItems, itemNames, newUser, startServer } from "./fixtures/app-server";
+import { addItems, itemNames, newUser, secondDevice, startServer } from "./fixtures/app-server";
 
 const RATES = { drop: 0.04, fail: 0.04, delay: 0.1, "lose-answer": 0.06 };
 const STEPS = 150;
@@ -30,7 +30,7 @@ beforeAll(() => {
 });
 afterAll(() => server.close());
 
-test.skip("an item added while a push is on the wire, in the millisecond the push started, survives it (push clears marks by time)", async () => {
+test("an item added while a push is on the wire, in the millisecond the push started, survives it", async () => {
     const app = await newUser(server, "same-millisecond@example.com");
     const vault = app.mainVault!;
     await addItems(app, vault, "before");
@@ -46,9 +46,32 @@ test.skip("an item added while a push is on the wire, in the millisecond the pus
         await app.syncVault(vault);
         app.sender.intercept = undefined;
         expect(itemNames(app, vault.id)).toEqual(["before", "during"]);
-        await app.syncVault(vault);
-        expect(app.getVault(vault.id)?.items.hasChanges).toBe(false);
     } finally {
         vi.useRealTimers();
     }
+    await app.syncVault(vault);
+    expect(app.getVault(vault.id)?.items.hasChanges).toBe(false);
+});
+
+test.skip("an edit pushed at once leaves no change mark behind to overrule a later edit made elsewhere (push keeps marks of its last millisecond)", async () => {
+    const email = "stale-mark@example.com";
+    const phone = await newUser(server, email);
+    const vault = phone.mainVault!;
+    const [item] = await addItems(phone, vault, "first");
+    await phone.syncVault(vault);
+    const tablet = await secondDevice(server, email);
+
+    // An edit whose push follows within the same millisecond, as an edit of a small vault does.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-01-01T00:00:00.000Z") });
+    try {
+        await phone.updateItem(phone.getItem(item.id)!.item, { name: "phone's edit" });
+    } finally {
+        vi.useRealTimers();
+    }
+    const tabletItem = (await tablet.synchronize(), tablet.getItem(item.id)!.item);
+    await tablet.updateItem(tabletItem, { name: "tablet's later edit" });
+    await phone.synchronize();
+    await phone.syncComplete;
+
+    expect(phone.getItem(item.id)?.item.name).toBe("tablet's later edit");
 });
