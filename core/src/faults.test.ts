@@ -68,8 +68,8 @@ test.skip("an edit pushed at once leaves no change mark behind to overrule a lat
     } finally {
         vi.useRealTimers();
     }
-    const tabletItem = (await tablet.synchronize(), tablet.getItem(item.id)!.item);
-    await tablet.updateItem(tabletItem, { name: "tablet's later edit" });
+    await tablet.synchronize();
+    await tablet.updateItem(tablet.getItem(item.id)!.item, { name: "tablet's later edit" });
     await phone.synchronize();
     await phone.syncComplete;
 
