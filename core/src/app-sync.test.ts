@@ -136,6 +136,36 @@ describe("edits during a synchronisation", () => {
         expect(app.mainVault?.items.hasChanges).toBe(true);
     });
 
+    test("an edit pushed within its own millisecond leaves no mark behind to overrule a later edit elsewhere", async () => {
+        const email = nextEmail();
+        const phone = await newUser(server, email);
+        const vault = phone.mainVault!;
+        const [item] = await addItems(phone, vault, "first");
+        await phone.syncVault(vault);
+        const tablet = await secondDevice(server, email);
+
+        vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+        try {
+            const edited = item.clone();
+            edited.name = "phone's edit";
+            vault.items.update(edited);
+            await phone.saveVault(vault);
+            await phone.syncVault(vault);
+        } finally {
+            vi.useRealTimers();
+        }
+        expect(phone.mainVault?.items.hasChanges).toBe(false);
+
+        await tablet.synchronize();
+        const later = tablet.mainVault!.items.get(item.id)!.clone();
+        later.name = "tablet's later edit";
+        tablet.mainVault!.items.update(later);
+        await tablet.saveVault(tablet.mainVault!);
+        await tablet.syncVault(tablet.mainVault!);
+        await phone.synchronize();
+        expect(itemNames(phone, vault.id)).toEqual(["tablet's later edit"]);
+    });
+
     test("an item deleted while the fetch is under way is not brought back", async () => {
         const email = nextEmail();
         const app = await newUser(server, email);

@@ -155,10 +155,12 @@ export class SyncApp extends VaultsApp {
             return this._refetchOrgAndRetry(vault.org.id, id, tries);
         }
 
-        // Marks up to this time are what the push sends. It lies a millisecond before the copy is
-        // taken: an edit made in the same millisecond, after the copy, must keep its mark (an edit
-        // that was in the copy and keeps its mark is merely sent again).
-        const pushStart = new Date(Date.now() - 1);
+        const pushStart = new Date();
+        // The marks this push sends. Only these are dropped once it is accepted: an edit made later
+        // keeps its mark, even within the same millisecond, and none that was sent stays behind to
+        // overrule a later edit made elsewhere.
+        const { items } = vault;
+        const sent = items.changes;
         // What is sent carries no change marks; the state's vault keeps its own until the answer.
         const copy = vault.clone();
         copy.items.clearChanges();
@@ -185,8 +187,13 @@ export class SyncApp extends VaultsApp {
             if (!existing.unlocked) {
                 await existing.unlock(account);
             }
-            // Marks of edits made while the push was under way stay for the next one.
-            existing.items.clearChanges(pushStart);
+            // Marks of edits made while the push was under way stay for the next one. Items read
+            // afresh meanwhile (another vault object, an unlock) are told apart by time instead.
+            if (existing.items === items) {
+                items.clearSentChanges(sent);
+            } else {
+                existing.items.clearChanges(pushStart);
+            }
             existing.merge(answer);
             await existing.commit();
             this.putVault(existing);

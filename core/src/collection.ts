@@ -76,6 +76,23 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         }
     }
 
+    /** The change marks as they are now: id to the time of its latest local change. */
+    get changes(): ReadonlyMap<string, Date> {
+        return new Map(this._changes);
+    }
+
+    /**
+     * Drops the marks of `sent` (taken from `changes` of this very collection) that no change has
+     * replaced since, so that an edit made after them keeps its mark even within the same millisecond.
+     */
+    clearSentChanges(sent: ReadonlyMap<string, Date>): void {
+        for (const [id, mark] of sent) {
+            if (this._changes.get(id) === mark) {
+                this._changes.delete(id);
+            }
+        }
+    }
+
     /** Without a time drops every mark; with one, the marks made at or before it. */
     clearChanges(before?: Date): void {
         if (!before) {
