@@ -121,6 +121,18 @@ describe("lock during a synchronisation", () => {
         expect(app.state.locked).toBe(true);
         expect(app.account?.privateKey).toBeUndefined();
     });
+    test.skip("a lock while an account update is on the wire is not undone by its answer (updateAccount installs it unlocked)", async () => {
+        const app = await newUser(server, "lock-race-update@example.com");
+        app.sender.intercept = async (request, forward) => {
+            const response = await forward();
+            if (request.method === "updateAccount") await app.lock();
+            return response;
+        };
+        await app.updateAccount(async (account) => account.commitSecrets());
+        app.sender.intercept = undefined;
+        expect(app.state.locked).toBe(true);
+        expect(app.account?.privateKey).toBeUndefined();
+    });
 });
 
 describe("logout", () => {
