@@ -3,6 +3,7 @@
 // IV, additional data or wrapped key was changed (and then signed anew, as a compromised server
 // would) fails to open with `decryption_failed`. Either way the local state stays as it was.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { LocalServer } from "../../server";
 import { copyJson, flipBit, Rng } from "../test/random-input";
 import type { Account } from "./account";
 import { type HandlerDefinition, handlerDefinitions, type PendingResult } from "./api";
@@ -12,7 +13,7 @@ import { Client } from "./client";
 import { base64ToBytes, bytesToBase64, marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
 import { Field, FieldType } from "./field";
-import { PASSWORD } from "./fixtures/model";
+import { addItems, itemNames, newUser, PASSWORD, startServer, tampering } from "./fixtures/app-server";
 import { newTestAccount, newTestOrg } from "./fixtures/org";
 import { Invite } from "./invite";
 import { VaultItem } from "./item";
@@ -222,7 +223,7 @@ describe("signed answers", () => {
 });
 
 /** The base64 members of a container raw form that decryption depends on, by name. */
-function containerParts(raw: Raw): [string, Raw, string, (bytes: Uint8Array) => number][] {
+function containerParts(raw: Raw, accountId = account.id): [string, Raw, string, (bytes: Uint8Array) => number][] {
     const params = raw.encryptionParams as Raw;
     const data = base64ToBytes(raw.encryptedData as string);
     const parts: [string, Raw, string, (bytes: Uint8Array) => number][] = [
@@ -232,7 +233,7 @@ function containerParts(raw: Raw): [string, Raw, string, (bytes: Uint8Array) => 
         ["additional data", params, "additionalData", (b) => rng.int(b.length)],
     ];
     for (const accessor of (raw.accessors as Raw[] | undefined) ?? []) {
-        if (accessor.id === account.id) parts.push(["wrapped key", accessor, "encryptedKey", (b) => rng.int(b.length)]);
+        if (accessor.id === accountId) parts.push(["wrapped key", accessor, "encryptedKey", (b) => rng.int(b.length)]);
     }
     if (raw.kind === "account") parts.push(["salt", raw.keyParams as Raw, "salt", (b) => rng.int(b.length)]);
     return parts;
@@ -281,6 +282,43 @@ describe("containers in signed answers", () => {
         expect(marshal(state.toRaw())).toBe(before);
         expect(marshal(local.toRaw())).toBe(localBefore);
     });
+});
+
+describe("at the app, a vault from the server whose container was changed", () => {
+    let server: LocalServer;
+    beforeAll(() => {
+        server = startServer();
+    });
+    afterAll(() => server.close());
+
+    test.each(["ciphertext", "tag", "iv", "additional data", "wrapped key"])(
+        "(%s) is refused with decryption_failed; the local vault stays as it was",
+        async (part) => {
+            const app = await newUser(server, `tampered-${part.replace(" ", "-")}@example.com`);
+            const vault = app.mainVault!;
+            await addItems(app, vault, "kept");
+            await app.syncVault(vault);
+            const before = marshal(app.getVault(vault.id)!.toRaw());
+
+            app.sender.intercept = tampering(app, "getVault", (result) => {
+                const parts = containerParts(result as Raw, app.account!.id);
+                const [, holder, member, position] = parts.find(([p]) => p === part)!;
+                const bytes = base64ToBytes(holder[member] as string);
+                holder[member] = bytesToBase64(flipBit(rng, bytes, position(bytes)));
+            });
+            await app.fetchVault({ id: vault.id });
+            app.sender.intercept = undefined;
+            casesTried++;
+
+            const local = app.getVault(vault.id)!;
+            expect(local.error?.code).toBe(ErrorCode.DECRYPTION_FAILED);
+            expect(marshal(local.toRaw())).toBe(before);
+            expect(itemNames(app, vault.id)).toEqual(["kept"]);
+            await app.lock();
+            await app.unlock(PASSWORD);
+            expect(itemNames(app, vault.id)).toEqual(["kept"]);
+        },
+    );
 });
 
 test("a request whose params were changed after signing no longer verifies on the server", async () => {
