@@ -136,6 +136,22 @@ describe("lock during a synchronisation", () => {
 });
 
 describe("logout", () => {
+    test.skip("during a synchronisation, the fetched account does not come back into the state (fetchAccount stores it again)", async () => {
+        const app = await newUser(server, "logout-race@example.com");
+        app.sender.intercept = async (request, forward) => {
+            const response = await forward();
+            if (request.method === "getAccount") await app.logout();
+            return response;
+        };
+        await app.synchronize().catch(() => undefined);
+        await app.syncComplete.catch(() => undefined);
+        app.sender.intercept = undefined;
+
+        const stored = await app.storage.get(AppState, "app-state");
+        expect(stored).toMatchObject({ account: null, session: null, orgs: [], vaults: [] });
+        expect(app.state.account).toBeNull();
+    });
+
     test("leaves nothing of the account in storage", async () => {
         const app = member;
         const account = app.account!;
