@@ -5,11 +5,14 @@
 // the server (read by a fresh device of each account) must hold exactly the model: every accepted
 // edit, nothing duplicated, nothing deleted brought back.
 //
-// Each item is edited and deleted only by the device that created it, so the model knows its final
-// state without replaying the merge rules; the devices still race on the same vaults all the time.
+// Most items are edited and deleted only by the device that created it, so the model knows their
+// final state without replaying the merge rules; the devices still race on the same vaults all the
+// time. A few items are edited by every device: for those, all holders must agree at the end on a
+// name that one of the accepted edits gave.
 import { AppState } from "../src/app-state";
 import { DirectSender } from "../src/direct-sender";
 import {
+    addItems,
     createOrg,
     createSharedVault,
     DeviceApp,
@@ -47,8 +50,13 @@ export interface ModelReport {
 interface ModelItem {
     vault: string;
     name: string;
-    /** Index of the device that created it, the only one that edits or deletes it. */
-    owner: number;
+    /**
+     * Index of the device that created it, the only one that edits or deletes it; or "any" for the
+     * few items that every device holding the vault edits, and nobody deletes.
+     */
+    owner: number | "any";
+    /** For items that any device edits: every name an accepted edit gave it. */
+    written?: Set<string>;
 }
 
 interface Device {
@@ -163,12 +171,16 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
             vaults: [app.mainVault!.id, shared.id],
         }));
         const reported: Record<string, number> = {};
-        for (const device of devices) {
-            device.faults.rates = { ...NO_FAULTS, ...rates };
-            track(device, reported);
-        }
 
         const model = new Map<string, ModelItem>();
+        // Items that every device of a vault edits: two in the shared vault, two in the first account's own.
+        for (const vault of [shared.id, phone.mainVault!.id]) {
+            for (const item of await addItems(phone, phone.getVault(vault)!, "common-a", "common-b")) {
+                model.set(item.id, { vault, name: item.name, owner: "any", written: new Set([item.name]) });
+            }
+        }
+        await phone.synchronize();
+        await Promise.all([tablet.synchronize(), laptop.synchronize()]);
         const deleted = new Set<string>();
         const done: Record<string, number> = {};
         /** What was done, step by step, for the report of a violation. */
@@ -190,6 +202,7 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
             devices.forEach(({ app }, d) => {
                 if (violated || app.state.locked) return;
                 for (const [id, item] of model) {
+                    if (item.owner === "any") continue;
                     const held = item.owner === d ? app.getItem(id)?.item.name : item.name;
                     if (held !== item.name) {
                         violated = true;
@@ -208,6 +221,10 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
 
         const own = (d: number) => [...model].filter(([, item]) => item.owner === d).map(([id]) => id);
 
+        for (const device of devices) {
+            device.faults.rates = { ...NO_FAULTS, ...rates };
+            track(device, reported);
+        }
         for (let step = 0; step < steps; step++) {
             if (current) trace.push(current);
             current = "";
@@ -252,6 +269,18 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
                     deleted.add(id);
                     count("delete", `d${d} ${id}`);
                 }
+            } else if (roll < 0.68) {
+                const id = rng.pick(
+                    [...model].filter(([, item]) => item.owner === "any" && device.vaults.includes(item.vault)),
+                )?.[0];
+                const pair = id ? app.getItem(id) : undefined;
+                if (!id || !pair) continue;
+                const name = `d${d}-${++serial}`;
+                await app.updateItem(pair.item, { name }).catch(() => undefined);
+                if (app.getItem(id)?.item.name === name) {
+                    model.get(id)!.written!.add(name);
+                    count("edit common", `d${d} ${id} ${name}`);
+                }
             } else if (roll < 0.85) {
                 // Half of them run on while the next steps go on, as the menu's refresh does.
                 const run = app.synchronize().catch(() => undefined);
@@ -285,6 +314,22 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
         }
         for (const device of devices) await settle(device);
 
+        // The server's copy, through a fresh device of each account that logs in and synchronises.
+        const servers = new Map<string, Map<string, string>>();
+        for (const [i, email] of emails.entries()) {
+            const fresh = await secondDevice(server, email);
+            servers.set(email, contents(fresh, devices[i === 0 ? 0 : 2].vaults));
+        }
+        // Items every device edits end as the server holds them, which must be a name an edit gave.
+        for (const [id, item] of model) {
+            if (item.owner !== "any") continue;
+            const name = servers.get(emails[0])!.get(`${item.vault}/${id}`);
+            if (name === undefined || !item.written!.has(name)) {
+                problems.push(`server: common item ${id} is "${name}", which no accepted edit wrote`);
+            } else {
+                item.name = name;
+            }
+        }
         const expected = (vaults: string[]) =>
             new Map(
                 [...model]
@@ -300,11 +345,8 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
                 if (vault?.error) problems.push(`${names[i]}: ${id} has error ${vault.error.code}`);
             }
         });
-        // The server's copy, through a fresh device of each account that logs in and synchronises.
         for (const [i, email] of emails.entries()) {
-            const fresh = await secondDevice(server, email);
-            const vaults = devices[i === 0 ? 0 : 2].vaults;
-            compare(`server (${email})`, contents(fresh, vaults), expected(vaults), problems);
+            compare(`server (${email})`, servers.get(email)!, expected(devices[i === 0 ? 0 : 2].vaults), problems);
         }
         for (const id of deleted) {
             if (devices.some(({ app }) => app.getItem(id))) problems.push(`deleted ${id} came back`);
