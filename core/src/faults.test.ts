@@ -53,7 +53,7 @@ test("an item added while a push is on the wire, in the millisecond the push sta
     expect(app.getVault(vault.id)?.items.hasChanges).toBe(false);
 });
 
-test.skip("an edit pushed at once leaves no change mark behind to overrule a later edit made elsewhere (push keeps marks of its last millisecond)", async () => {
+test("an edit pushed at once leaves no change mark behind to overrule a later edit made elsewhere", async () => {
     const email = "stale-mark@example.com";
     const phone = await newUser(server, email);
     const vault = phone.mainVault!;
