@@ -136,21 +136,33 @@ describe("lock during a synchronisation", () => {
 });
 
 describe("logout", () => {
-    test.skip("during a synchronisation, the fetched account does not come back into the state (fetchAccount stores it again)", async () => {
-        const app = await newUser(server, "logout-race@example.com");
-        app.sender.intercept = async (request, forward) => {
-            const response = await forward();
-            if (request.method === "getAccount") await app.logout();
-            return response;
-        };
-        await app.synchronize().catch(() => undefined);
-        await app.syncComplete.catch(() => undefined);
-        app.sender.intercept = undefined;
+    test.skip.each(["getAccount", "getAuthInfo", "getVault", "getOrg"])(
+        "during a synchronisation, the answer to %s brings nothing of the account back into the state (answers are put into the state after a logout)",
+        async (method) => {
+            const app = await newUser(server, `logout-race-${method}@example.com`);
+            if (method === "getOrg") await createOrg(app);
+            // Local copies older than the server's, so that the synchronisation requests them.
+            app.getVault(app.mainVault!.id)!.revision = "older";
+            for (const org of app.state.orgs) org.revision = "older";
+            let asked = false;
+            app.sender.intercept = async (request, forward) => {
+                const response = await forward();
+                if (request.method === method) {
+                    asked = true;
+                    await app.logout();
+                }
+                return response;
+            };
+            await app.synchronize().catch(() => undefined);
+            await app.syncComplete.catch(() => undefined);
+            app.sender.intercept = undefined;
 
-        const stored = await app.storage.get(AppState, "app-state");
-        expect(stored).toMatchObject({ account: null, session: null, orgs: [], vaults: [] });
-        expect(app.state.account).toBeNull();
-    });
+            expect(asked).toBe(true);
+            const stored = await app.storage.get(AppState, "app-state");
+            expect(stored).toMatchObject({ account: null, session: null, authInfo: null, orgs: [], vaults: [] });
+            expect(app.state).toMatchObject({ account: null, authInfo: null, orgs: [], vaults: [] });
+        },
+    );
 
     test("leaves nothing of the account in storage", async () => {
         const app = member;
