@@ -273,6 +273,24 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
         () => call(member, "updateVault", [{ kind: "vault", accessors: "x" }]),
         "bad_request",
     ],
+    [
+        "a number where a text belongs",
+        () => call(member, "startAuthRequest", [{ kind: "startauthrequestparams", email: 5, purpose: "login" }]),
+        "bad_request",
+    ],
+    [
+        "an object where a text belongs",
+        () => call(member, "getKeyStoreEntry", [{ kind: "getkeystoreentryparams", id: {}, authToken: "x" }]),
+        "bad_request",
+    ],
+    [
+        "a wrong kind in a nested record",
+        () =>
+            call(member, "createAccount", [
+                { kind: "createaccountparams", account: { kind: "account" }, auth: { kind: "auth", email: 5 } },
+            ]),
+        "bad_request",
+    ],
     ["a quoted id", () => member.client.getVault("x' OR '1'='1"), "not_found"],
     [
         "a path as a vault id",

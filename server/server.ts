@@ -45,10 +45,42 @@ function readArgument(name: string, method: MethodEntry, params: unknown): unkno
     if (!value || typeof value !== "object" || Array.isArray(value) || (value as Raw).kind !== record.kind) {
         throw badRequest(`Expected a ${record.kind}.`);
     }
+    let argument: Serializable;
     try {
-        return record.fromRaw(value as Raw);
+        argument = record.fromRaw(value as Raw);
     } catch (e) {
         throw badRequest(e instanceof Err && e.message ? e.message : `Invalid ${record.kind}.`);
+    }
+    checkKinds(argument, value as Raw);
+    return argument;
+}
+
+const PLAIN_KINDS: readonly string[] = ["string", "number", "boolean"];
+
+/**
+ * Reading a record takes a plain member as it comes, so a number where a text belongs would reach
+ * the method. A member whose field defaults to a text, number or boolean must be one, in nested
+ * records and lists of records too.
+ */
+function checkKinds(record: Serializable, raw: Raw): void {
+    const defaults = new (record.constructor as new () => Serializable)() as unknown as Record<string, unknown>;
+    const fields = record as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(fields)) {
+        const given = raw[name];
+        if (given === undefined) continue;
+        const fallback = defaults[name];
+        if (PLAIN_KINDS.includes(typeof fallback) && typeof given !== typeof fallback) {
+            throw badRequest(`Invalid ${record.kind}: ${name} must be a ${typeof fallback}.`);
+        }
+        checkNested(value, given);
+    }
+}
+
+function checkNested(value: unknown, given: unknown): void {
+    if (value instanceof Serializable && given && typeof given === "object" && !Array.isArray(given)) {
+        checkKinds(value, given as Raw);
+    } else if (Array.isArray(value) && Array.isArray(given) && value.length === given.length) {
+        for (const [i, item] of value.entries()) checkNested(item, given[i]);
     }
 }
 
