@@ -13,7 +13,15 @@ import { DeviceInfo } from "../core/src/platform";
 import { Session } from "../core/src/session";
 import { Client as SRPClient } from "../core/src/srp";
 import { Request, type RequestAuthentication } from "../core/src/transport";
-import { login, newAccountRecords, newClient, signUp, type TestUser, verifyEmail } from "./fixtures/protocol";
+import {
+    completeLogin,
+    login,
+    newAccountRecords,
+    newClient,
+    signUp,
+    type TestUser,
+    verifyEmail,
+} from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -190,6 +198,21 @@ describe("login", () => {
         const token = await verifyEmail(server, client, user.email, AuthPurpose.Login);
         await login(client, state, user.email, "right", token);
         expect((await client.getAccount()).email).toBe(user.email);
+    });
+
+    test("reaching the lockout ends the exchanges opened before it, so they give no further guesses", async () => {
+        await server.close();
+        server = createServer({ storage: "memory", maxLoginAttempts: 5, loginLockout: 2 });
+        const user = await signUp(server, "jane@example.com", "right");
+        const { client, state } = newClient(server);
+        const start = () => client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
+        const [first, second, third] = [await start(), await start(), await start()];
+        const wrong = (s: typeof first) => completeLogin(client, state, s, user.email, "wrong");
+        expect((await failure(wrong(first))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        expect((await failure(wrong(second))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        const late = completeLogin(client, state, third, user.email, "right");
+        expect((await failure(late)).code).toBe(ErrorCode.INVALID_SESSION);
+        expect((await failure(start())).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
     });
 
     test("an unknown address is not_found", async () => {

@@ -133,8 +133,12 @@ export async function completeCreateSession(ctx: Context, params: CompleteCreate
         if (!exchange || exchange.failedAttempts >= ctx.settings.maxLoginAttempts) return "unknown";
         if (!right) {
             exchange.failedAttempts++;
-            setFailedLogins(current, failedLogins(current) + 1);
-            if (exchange.failedAttempts >= ctx.settings.maxLoginAttempts) {
+            const failed = failedLogins(current) + 1;
+            setFailedLogins(current, failed);
+            if (failed === ctx.settings.loginLockout) {
+                // Exchanges opened before the lockout would each still take their own guesses.
+                current.srpSessions = [];
+            } else if (exchange.failedAttempts >= ctx.settings.maxLoginAttempts) {
                 current.srpSessions = current.srpSessions.filter((s) => s !== exchange);
             }
             ctx.put(current);
