@@ -6,12 +6,13 @@ import { marshal, unmarshal } from "../core/src/encoding";
 import { Err, ErrorCode } from "../core/src/error";
 import type { Raw, Serializable } from "../core/src/serializable";
 import {
-    MemoryStorage,
+    matchingRecords,
     type Storable,
     type StorableConstructor,
     type Storage,
     type StorageListOptions,
     type StorageQuery,
+    selectRecords,
 } from "../core/src/storage";
 
 /** A record the store keeps: anything with a kind and an id. */
@@ -169,19 +170,10 @@ export class StoreStorage implements Storage {
     }
 
     async list<T extends Storable>(cls: StorableConstructor<T>, options?: StorageListOptions): Promise<T[]> {
-        return (await this._loaded(cls)).list(cls, options);
+        return selectRecords(this._store.all(cls), options);
     }
 
     async count<T extends Storable>(cls: StorableConstructor<T>, query?: StorageQuery): Promise<number> {
-        return (await this._loaded(cls)).count(cls, query);
-    }
-
-    /** The records of a kind in a memory store, which answers the query language. */
-    private async _loaded<T extends Storable>(cls: StorableConstructor<T>): Promise<MemoryStorage> {
-        const memory = new MemoryStorage();
-        for (const record of this._store.all(cls)) {
-            await memory.save(record);
-        }
-        return memory;
+        return matchingRecords(this._store.all(cls), query).length;
     }
 }

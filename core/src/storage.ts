@@ -169,19 +169,14 @@ export class MemoryStorage implements Storage {
     }
 
     async list<T extends Storable>(cls: StorableConstructor<T>, options: StorageListOptions = {}): Promise<T[]> {
-        const { offset = 0, limit, orderBy, orderByDirection = "asc" } = options;
-        const records = this._matching(cls, options.query);
-        if (orderBy) {
-            records.sort(sortBy(orderBy, orderByDirection));
-        }
-        return records.slice(offset, limit === undefined ? undefined : offset + limit);
+        return selectRecords(this._all(cls), options);
     }
 
     async count<T extends Storable>(cls: StorableConstructor<T>, query?: StorageQuery): Promise<number> {
-        return this._matching(cls, query).length;
+        return matchingRecords(this._all(cls), query).length;
     }
 
-    private _matching<T extends Storable>(cls: StorableConstructor<T>, query?: StorageQuery): T[] {
+    private _all<T extends Storable>(cls: StorableConstructor<T>): T[] {
         const prefix = storageKey(new cls().kind, "");
         const records: T[] = [];
         for (const [key, raw] of this._entries) {
@@ -189,6 +184,21 @@ export class MemoryStorage implements Storage {
                 records.push(new cls().fromRaw(structuredClone(raw)) as T);
             }
         }
-        return query ? records.filter((r) => filterByQuery(r, query)) : records;
+        return records;
     }
+}
+
+/** The records that match `query`; all of them without one. */
+export function matchingRecords<T>(records: T[], query?: StorageQuery): T[] {
+    return query ? records.filter((r) => filterByQuery(r, query)) : records;
+}
+
+/** The page of `records` that list options ask for: matched, sorted, then cut to offset and limit. */
+export function selectRecords<T>(records: T[], options: StorageListOptions = {}): T[] {
+    const { offset = 0, limit, orderBy, orderByDirection = "asc" } = options;
+    const matching = matchingRecords(records, options.query);
+    if (orderBy) {
+        matching.sort(sortBy(orderBy, orderByDirection));
+    }
+    return matching.slice(offset, limit === undefined ? undefined : offset + limit);
 }
