@@ -2,7 +2,7 @@
 // the multi-device model under a faulty connection than the unit tests use. Prints what it tried and
 // every finding; a finding is a fault to mend.
 // Settings: SOAK_SEEDS (default 30) and SOAK_CASES per decoder (default 200) for the malformed input;
-// SOAK_MODEL_SEEDS (default 10) and SOAK_STEPS per run (default 400) for the model.
+// SOAK_MODEL_SEEDS (default 10), SOAK_STEPS per run (default 400) and SOAK_FAULTS for the model.
 import { WebCryptoProvider } from "../app/src/lib/crypto";
 import { StubPlatform, setPlatform } from "../core/src/platform";
 import { runDeviceModel } from "../core/test/device-model";
@@ -13,7 +13,9 @@ const SEEDS = Number(process.env.SOAK_SEEDS ?? 30);
 const CASES = Number(process.env.SOAK_CASES ?? 200);
 const MODEL_SEEDS = Number(process.env.SOAK_MODEL_SEEDS ?? 10);
 const STEPS = Number(process.env.SOAK_STEPS ?? 400);
-const RATES = { drop: 0.05, fail: 0.05, delay: 0.15, "lose-answer": 0.08 };
+/** Scales every fault rate (SOAK_FAULTS, default 1; 3 meets about a third of all calls with a fault). */
+const SCALE = Number(process.env.SOAK_FAULTS ?? 1);
+const RATES = { drop: 0.05 * SCALE, fail: 0.05 * SCALE, delay: 0.15 * SCALE, "lose-answer": 0.08 * SCALE };
 
 const platform = new StubPlatform();
 platform.crypto = new WebCryptoProvider();

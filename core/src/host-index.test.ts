@@ -84,14 +84,16 @@ test("the salt is made once; two builds over the same items give the same hashes
 
 test("a rebuild hashes only the hosts of items whose URLs changed, and matches a fresh build", async () => {
     const [a, b, c] = [item("a.example.com"), item("b.example.com", "shop.example.com"), item("b.example.com")];
+    [a.id, b.id, c.id] = ["a", "b", "c"];
     const index = await indexOf(a, b, c);
     const derive = vi.spyOn(getCryptoProvider(), "deriveKey");
     try {
-        await index.fromItems([a, b, c]);
+        // Copies, as a synchronisation brings them, are the same items.
+        await index.fromItems([a.clone(), b.clone(), c]);
         expect(derive).not.toHaveBeenCalled();
 
         a.fields[1].value = "https://changed.example.com/";
-        const d = item("b.example.com", "new.example.com");
+        const d = Object.assign(item("b.example.com", "new.example.com"), { id: "d" });
         await index.fromItems([a, b, c, d]);
         // The changed item's one host, and each distinct host of the new item once.
         expect(derive).toHaveBeenCalledTimes(3);

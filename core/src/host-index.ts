@@ -19,6 +19,23 @@ export function hostOf(value: string): string {
     }
 }
 
+/** A 53-bit digest of a list of texts (cyrb53), to tell whether an item's URLs changed. */
+function digestOf(texts: string[]): number {
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (const text of texts) {
+        for (let i = 0; i <= text.length; i++) {
+            // The character past the end (NaN, taken as 0) separates the texts.
+            const code = text.charCodeAt(i) || 0;
+            h1 = Math.imul(h1 ^ code, 2654435761);
+            h2 = Math.imul(h2 ^ code, 1597334677);
+        }
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
 /**
  * Salted hashes of every item's URL hosts, kept in plain in the app state so that a locked app
  * can count the items that belong to a site without decrypting anything.
@@ -32,10 +49,11 @@ export class Index extends Serializable {
     }
 
     /**
-     * Per item object, the URL values it was last indexed with and their hashes, so that a save
-     * hashes only what changed. Weak: the plain values live no longer than the items themselves.
+     * Per item id, a digest of the URL values it was last indexed with and their hashes, so that a
+     * save hashes only what changed, also when a synchronisation replaced the item objects. The
+     * digest is no secret beyond the hashes the index stores in plain anyway.
      */
-    private _indexed = new WeakMap<VaultItem, { urls: string[]; hosts: string[] }>();
+    private _indexed = new Map<string, { digest: number; hosts: string[] }>();
 
     async fromItems(items: Iterable<VaultItem>): Promise<void> {
         if (!this.hashParams.salt.length) {
@@ -51,23 +69,28 @@ export class Index extends Serializable {
             }
             return hash;
         };
+        const indexed = new Map<string, { digest: number; hosts: string[] }>();
         const entries: Promise<string[]>[] = [];
         for (const item of items) {
             const urls = item.fields.filter((field) => field.type === FieldType.Url).map((field) => field.value);
-            const known = this._indexed.get(item);
-            if (known && known.urls.length === urls.length && known.urls.every((url, i) => url === urls[i])) {
+            const digest = digestOf(urls);
+            const known = this._indexed.get(item.id);
+            if (known?.digest === digest) {
+                indexed.set(item.id, known);
                 entries.push(Promise.resolve(known.hosts));
                 continue;
             }
             const hosts = urls.map(hostOf).filter((host) => host);
             entries.push(
                 Promise.all(hosts.map(hashOf)).then((hashed) => {
-                    this._indexed.set(item, { urls, hosts: hashed });
+                    indexed.set(item.id, { digest, hosts: hashed });
                     return hashed;
                 }),
             );
         }
         this.items = (await Promise.all(entries)).filter((hosts) => hosts.length).map((hosts) => ({ hosts }));
+        // Only the items indexed now are remembered, so removed ones do not pile up.
+        this._indexed = indexed;
     }
 
     /** Number of entries that hold the hash of `host`. */
