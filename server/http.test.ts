@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -142,9 +142,10 @@ test.each(["/../../../etc/passwd", "/assets/..%2f..%2f..%2f..%2fetc%2fpasswd"])(
 );
 
 describe("the data file", () => {
-    test("keeps every answered write across a restart", async () => {
+    test("keeps every answered write across a restart, in files only their user can read", async () => {
         const dir = mkdtempSync(join(tmpdir(), "quentaro-data-"));
         const file = join(dir, "data.db");
+        writeFileSync(file, "", { mode: 0o644 });
         try {
             const first = createServer({ storage: file });
             const request = new Request({
@@ -156,6 +157,11 @@ describe("the data file", () => {
             const second = createServer({ storage: file });
             const stored = second.store.all(Auth);
             expect(stored.map((a) => a.authRequests[0]?.id)).toEqual([(response.result as { id: string }).id]);
+            await second.handle(request);
+            // Verifiers and session keys live there: the files are their user's alone.
+            const modes = readdirSync(dir).map((name) => [name, statSync(join(dir, name)).mode & 0o777]);
+            expect(modes).toContainEqual(["data.db-wal", 0o600]);
+            expect(modes.every(([, mode]) => mode === 0o600)).toBe(true);
             await second.close();
         } finally {
             rmSync(dir, { recursive: true, force: true });

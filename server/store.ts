@@ -1,6 +1,7 @@
 // The server's records in SQLite: one row per record (kind, id, raw JSON) and one per attachment.
 // Every call is synchronous, so a handler's check-then-write inside `transaction` cannot interleave
 // with another request, and a crash mid-write loses the whole write, never half of it.
+import { closeSync, fchmodSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { marshal, unmarshal } from "../core/src/encoding";
 import { Err, ErrorCode } from "../core/src/error";
@@ -45,6 +46,13 @@ export class Store {
 
     /** `file` is a path, or ":memory:" for a store that lives as long as the process. */
     constructor(file: string) {
+        if (file !== ":memory:") {
+            // The file holds verifiers and session keys: its user's alone, whatever the umask or an
+            // earlier run left. SQLite gives its -wal and -shm files the same mode.
+            const fd = openSync(file, "a", 0o600);
+            fchmodSync(fd, 0o600);
+            closeSync(fd);
+        }
         this._db = new Database(file);
         if (file !== ":memory:") {
             // WAL with full sync: an answered write is on disk, and readers never see half of one.
