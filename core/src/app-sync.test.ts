@@ -325,6 +325,26 @@ describe("organisation vaults", () => {
         expect(member.getVault(vault.id)?.error).toBeUndefined();
     });
 
+    test("an old-format favourite in a vault the member may only read moves into the account and shows no lost change", async () => {
+        const { owner, member, vault, orgId } = await sharing();
+        await owner.updateVaultAccess(orgId, vault.id, "Shared", [
+            { email: owner.account!.email, readonly: false },
+            { email: member.account!.email, readonly: true },
+        ]);
+        const [old] = await addItems(owner, vault, "old favourite");
+        old.favorited = [member.account!.id];
+        await owner.saveVault(vault);
+        await owner.syncVault(vault);
+
+        await member.synchronize();
+        expect([...member.account!.favorites]).toEqual([old.id]);
+        expect(member.getVault(vault.id)?.error).toBeUndefined();
+        member.sender.clear();
+        await member.synchronize();
+        expect(member.sender.methods).not.toContain("updateAccount");
+        expect(member.sender.methods).not.toContain("getVault");
+    });
+
     test("a suspended member's changes are never sent and keep their marks", async () => {
         const { owner, member, vault, orgId } = await sharing();
         await owner.updateOrg(orgId, async (org) => {

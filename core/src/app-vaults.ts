@@ -126,15 +126,23 @@ export class VaultsApp extends InvitesApp {
         if (!marked.length) {
             return;
         }
-        try {
-            await this.updateAccount(async (copy) => {
-                for (const { id } of marked) {
-                    copy.favorites.add(id);
-                }
-                await copy.commitSecrets();
-            });
-        } catch {
-            // The marks stay on the items, so the next fetch moves them again.
+        const favorites = (this.state.account ?? account).favorites;
+        if (marked.some(({ id }) => !favorites.has(id))) {
+            try {
+                await this.updateAccount(async (copy) => {
+                    for (const { id } of marked) {
+                        copy.favorites.add(id);
+                    }
+                    await copy.commitSecrets();
+                });
+            } catch {
+                // The marks stay on the items, so the next fetch moves them again.
+                return;
+            }
+        }
+        // The cleaned items of a vault the account may only read could never be sent: their marks
+        // would be dropped as a lost change of the user's, and every fetch would bring them back.
+        if (!this.hasWritePermissions(vault)) {
             return;
         }
         for (const item of marked) {
