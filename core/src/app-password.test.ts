@@ -19,7 +19,7 @@ import {
     verifiedToken,
 } from "./fixtures/app-server";
 import type { Invite } from "./invite";
-import { type Org, OrgMemberStatus, OrgRole } from "./org";
+import { type Org, OrgMember, OrgMemberStatus, OrgRole } from "./org";
 import { getPlatform } from "./platform";
 import { Response } from "./transport";
 import type { Vault } from "./vault";
@@ -231,6 +231,28 @@ describe("recovery", () => {
         await member.synchronize();
         await device.synchronize();
         expect(device.getItem(teamItem.id)?.item.name).toBe("Wifi");
+    });
+
+    test("an owned organisation with a provisioned member not yet invited is rotated all the same", async () => {
+        const email = nextEmail();
+        const owner = await newUser(server, email);
+        const org = await createOrg(owner);
+        // Provisioned by a directory after the owner's last synchronisation: no invite yet.
+        await owner.updateOrg(org.id, async (copy) => {
+            copy.members.push(new OrgMember({ email: "provisioned@example.com", status: OrgMemberStatus.Provisioned }));
+        });
+
+        const device = await newDevice(server);
+        const verify = await verifiedToken(server, device.api, email, AuthPurpose.Recover);
+        await device.recoverAccount({ email, password: NEW_PASSWORD, verify });
+
+        const rotated = device.getOrg(org.id);
+        expect(rotated?.publicKey).not.toEqual(org.publicKey);
+        expect(rotated?.invites.map(({ email, purpose }) => ({ email, purpose }))).toEqual([
+            { email: "provisioned@example.com", purpose: "confirm_membership" },
+        ]);
+        expect(device.state).toMatchObject({ locked: false, syncing: false });
+        expect(device.mainVault?.error).toBeUndefined();
     });
 
     test("rotating an organisation's keys keeps its vaults, groups and members", async () => {

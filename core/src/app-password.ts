@@ -95,11 +95,25 @@ export class PasswordApp extends AttachmentsApp {
         await account.initialize(password);
         const auth = await authFor(email, password);
         await this.api.recoverAccount(new RecoverAccountParams({ account, auth, verify }));
-        await this.login({ email, password });
+        // Until the owned organisations are rotated their keys are wrapped for the old key pair, so
+        // a synchronisation may fail on them (inviting a provisioned member opens the organisation).
+        // Once the account is unlocked the rotation must go ahead, or recovering could never end.
+        let syncFailure: unknown;
+        try {
+            await this.login({ email, password });
+        } catch (e) {
+            if (this.state.locked) {
+                throw e;
+            }
+            syncFailure = e;
+        }
         for (const org of [...this.state.orgs]) {
             if (org.isOwner({ email })) {
                 await this.rotateOrgKeys(org);
             }
+        }
+        if (syncFailure) {
+            await this.synchronize();
         }
     }
 
