@@ -103,6 +103,20 @@ describe("vaults", () => {
         expect(stored.org?.revision).toBe(current.revision);
     });
 
+    test("a push made for an older state of its organisation is a merge_conflict until fetched again", async () => {
+        const fetched = await member.client.getVault(vault.id);
+        // The organisation moves on meanwhile (members or groups changed): the push's key was
+        // wrapped for the members as they were.
+        const changed = await owner.client.getOrg(org.id);
+        changed.groups.push(new Group({ name: "later" }));
+        org = await owner.client.updateOrg(changed);
+        expect(await code(member.client.updateVault(fetched))).toBe(ErrorCode.OUTDATED_REVISION);
+        const again = await member.client.getVault(vault.id);
+        expect(again.org?.revision).toBe(org.revision);
+        expect((await member.client.updateVault(again)).revision).not.toBe(again.revision);
+        org = await owner.client.getOrg(org.id);
+    });
+
     test("the private vault's write moves the account's reference", async () => {
         const own = await outsider.client.getVault(outsider.account.mainVault.id);
         const stored = await outsider.client.updateVault(own);

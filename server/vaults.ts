@@ -65,6 +65,12 @@ export async function updateVault(ctx: Context, incoming: Vault): Promise<Raw> {
         if (incoming.revision !== vault.revision) {
             throw new Err(ErrorCode.OUTDATED_REVISION, "This vault was changed in the meantime.");
         }
+        const org = orgOf(ctx, vault);
+        // The key was wrapped for the members of the organisation as the client knew it: after a
+        // change of the organisation (a member removed) it must be wrapped again for the present ones.
+        if (org && incoming.org?.revision !== org.revision) {
+            throw new Err(ErrorCode.OUTDATED_REVISION, "This vault's organization was changed in the meantime.");
+        }
         vault.encryptedData = incoming.encryptedData;
         vault.encryptionParams = incoming.encryptionParams;
         vault.keyParams = incoming.keyParams;
@@ -72,7 +78,6 @@ export async function updateVault(ctx: Context, incoming: Vault): Promise<Raw> {
         if (!vault.org) vault.name = incoming.name;
         vault.revision = randomUUID();
         vault.updated = new Date();
-        const org = orgOf(ctx, vault);
         if (org) {
             const entry = org.vaults.find((v) => v.id === vault.id);
             if (entry) entry.revision = vault.revision;
