@@ -2,12 +2,13 @@ import { beforeAll, describe, expect, test, vi } from "vitest";
 import type { LocalServer } from "../../server";
 import { AppState } from "./app-state";
 import { Err, ErrorCode } from "./error";
-import { newDevice, newUser, secondDevice, startServer } from "./fixtures/app-server";
+import { newDevice, newUser, PASSWORD, secondDevice, startServer } from "./fixtures/app-server";
 import { MAX_CONFLICT_RETRIES } from "./revision-conflict";
 
 let server: LocalServer;
 let serial = 0;
 const nextEmail = () => `account${++serial}@example.com`;
+const NEW_PASSWORD = "a new and different passphrase";
 
 beforeAll(() => {
     server = startServer();
@@ -106,6 +107,26 @@ describe("fetchAccount and fetchAuthInfo", () => {
         });
         await tablet.fetchAccount();
         expect([...(tablet.account?.favorites ?? [])].sort()).toEqual(["item-from-phone", "item-from-tablet"]);
+    });
+
+    test("a password changed on another device locks this one instead of letting it commit under the old key", async () => {
+        const email = nextEmail();
+        const phone = await newUser(server, email);
+        const tablet = await secondDevice(server, email);
+        await tablet.changePassword(PASSWORD, NEW_PASSWORD);
+
+        await phone.fetchAccount();
+        expect(phone.state.locked).toBe(true);
+        expect(phone.mainVault?.unlocked).toBe(false);
+        await expect(phone.toggleFavorite("some-item", true)).rejects.toThrow();
+        await expect(phone.unlock(PASSWORD)).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+        await phone.unlock(NEW_PASSWORD);
+        await vi.waitFor(() => expect(phone.state.syncing).toBe(false));
+        await phone.toggleFavorite("some-item", true);
+
+        const fresh = await newDevice(server);
+        await fresh.login({ email, password: NEW_PASSWORD });
+        expect(fresh.account?.favorites.has("some-item")).toBe(true);
     });
 
     test("a locked client stays locked", async () => {

@@ -12,8 +12,11 @@ export class AccountApp extends AppBase {
     async fetchAccount(): Promise<void> {
         const account = await this.api.getAccount();
         const local = this.state.account;
-        if (local) {
-            await adoptSecrets(account, local);
+        if (local && !(await adoptSecrets(account, local))) {
+            // The master password was changed elsewhere: secrets committed under the old master key
+            // would lock the account out of the new password, so this client locks and is unlocked
+            // with the new one.
+            this._lockAll();
         }
         this.setState({ account });
         await this.save();
@@ -49,23 +52,35 @@ export class AccountApp extends AppBase {
         this.setState({ account: updated });
         await this.save();
     }
+
+    /** Drops every key and decrypted item from memory: the account's, the organisations' and the vaults'. */
+    protected _lockAll(): void {
+        this.state.account?.lock();
+        for (const org of this.state.orgs) {
+            org.lock();
+        }
+        for (const vault of this.state.vaults) {
+            vault.lock();
+        }
+    }
 }
 
 /**
  * Gives a fetched account the unlocked state of the local one. The secrets are read from the fetched
  * payload, so favourites and tags changed on another device are not overwritten by stale ones at the
- * next account update; a payload the local master key does not open (a password changed elsewhere)
- * keeps the local secrets.
+ * next account update. False when the local master key does not open that payload (a password
+ * changed elsewhere): the fetched account then stays locked.
  */
-async function adoptSecrets(fetched: Account, local: Account): Promise<void> {
+async function adoptSecrets(fetched: Account, local: Account): Promise<boolean> {
     const masterKey = local.masterKey;
     if (!local.locked && masterKey && fetched.encryptedData) {
         try {
             await fetched.unlockWithMasterKey(masterKey);
-            return;
         } catch {
-            // Falls through to the local secrets below.
+            return false;
         }
+        return true;
     }
     fetched.copySecrets(local);
+    return true;
 }

@@ -56,13 +56,7 @@ export class UnlockApp extends OrgVaultsApp {
 
     /** Drops every key and decrypted item; the session, the lists and the remembered key stay. */
     async lock(): Promise<void> {
-        this.state.account?.lock();
-        for (const org of this.state.orgs) {
-            org.lock();
-        }
-        for (const vault of this.state.vaults) {
-            vault.lock();
-        }
+        this._lockAll();
         this.publish();
     }
 
