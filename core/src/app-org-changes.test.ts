@@ -105,6 +105,26 @@ describe("groups", () => {
         expect(orgOf(owner, org.id).groups.map(({ name }) => name)).toEqual(["new", "Dev"]);
     });
 
+    test("a vault reached only through a group is dropped for its members once the group is deleted", async () => {
+        const { owner, member, org } = await team();
+        await owner.createGroup(org, "Ops", [ref(member)]);
+        const vault = await owner.createVault(
+            "Ops only",
+            orgOf(owner, org.id),
+            [{ email: owner.account?.email ?? "", readonly: false }],
+            [{ name: "Ops", readonly: false }],
+        );
+        await member.synchronize();
+        expect(member.getVault(vault.id)?.unlocked).toBe(true);
+
+        await owner.updateOrg(org.id, async (copy) => {
+            copy.groups = copy.groups.filter(({ name }) => name !== "Ops");
+        });
+        await member.synchronize();
+        expect(member.getVault(vault.id)).toBeUndefined();
+        expect(orgOf(member, org.id).groups).toEqual([]);
+    });
+
     test("a conflict runs the name check again against the groups another device added", async () => {
         const owner = await newUser(server, nextEmail());
         const org = await owner.createOrg("Acme");
