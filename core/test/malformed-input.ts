@@ -12,9 +12,9 @@ import {
     StartAuthRequestResponse,
     StartCreateSessionResponse,
 } from "../src/api-records";
-import { AppState, Settings, StoredMasterKey } from "../src/app-state";
+import { AppState, Settings, Stats, StoredMasterKey } from "../src/app-state";
 import { Attachment } from "../src/attachment";
-import { Auth, Authenticator, AuthRequest } from "../src/auth";
+import { Auth, Authenticator, AuthenticatorInfo, AuthRequest } from "../src/auth";
 import { VaultItemCollection } from "../src/collection";
 import { PBES2Container, SharedContainer, SimpleContainer } from "../src/container";
 import { AESEncryptionParams, HMACParams, PBKDF2Params, RSAEncryptionParams } from "../src/crypto";
@@ -36,16 +36,18 @@ import { Field, FieldType } from "../src/field";
 import { LEGACY_PASSWORD, makeLegacy } from "../src/fixtures/legacy";
 import { PASSWORD } from "../src/fixtures/model";
 import { newTestAccount, newTestOrg } from "../src/fixtures/org";
-import { Invite } from "../src/invite";
+import { Index } from "../src/host-index";
+import { Invite, InviteeInfo, type OrgInfo } from "../src/invite";
 import { ItemHistoryEntry, VaultItem } from "../src/item";
-import { KeyStoreEntry } from "../src/keystore";
+import { KeyStoreEntry, KeyStoreEntryInfo } from "../src/keystore";
 import { parseLegacyContainer } from "../src/legacy";
-import { ChangeLogEntry } from "../src/logging";
+import { ChangeLogEntry, RequestLogEntry } from "../src/logging";
 import { Group, type OrgMember } from "../src/org";
 import { generateURL, parseURL } from "../src/otp";
 import { DeviceInfo } from "../src/platform";
 import type { Raw, Serializable } from "../src/serializable";
 import { Session } from "../src/session";
+import { SRPSession } from "../src/srp";
 import { Request, type RequestAuthentication, Response } from "../src/transport";
 import { Vault } from "../src/vault";
 import { copyJson, flipBit, mutateJson, mutateText, type Rng, randomJson } from "./random-input";
@@ -215,10 +217,13 @@ export async function buildTargets(): Promise<Target[]> {
     vault.items.remove({ id: "gone" });
     await vault.commit();
 
+    const invite = new Invite("bob@example.com");
+    await invite.initialize(org, account);
     const session = new Session({ id: "s1", account: account.id, key: new Uint8Array(32).fill(7) });
     const state = new AppState();
     Object.assign(state, { session, account, vaults: [vault], orgs: [org] });
     state.lastUsed.set(item.id, new Date());
+    await state.index.fromItems([item]);
 
     const simple = new SimpleContainer();
     await simple.unlock(new Uint8Array(32).fill(1));
@@ -249,7 +254,15 @@ export async function buildTargets(): Promise<Target[]> {
         org,
         org.members[0] as OrgMember,
         new Group(),
-        new Invite("bob@example.com"),
+        invite,
+        invite.org as OrgInfo,
+        new InviteeInfo(),
+        new Index(),
+        new Stats(),
+        new SRPSession(),
+        new KeyStoreEntryInfo(),
+        new AuthenticatorInfo(),
+        new RequestLogEntry(),
         session,
         session.info,
         state,
