@@ -255,6 +255,27 @@ describe("recovery", () => {
         expect(device.mainVault?.error).toBeUndefined();
     });
 
+    test("a login whose synchronisation failed before the organisations were fetched fails the recovery", async () => {
+        const email = nextEmail();
+        const owner = await newUser(server, email);
+        await createOrg(owner);
+        const device = await newDevice(server);
+        const verify = await verifiedToken(server, device.api, email, AuthPurpose.Recover);
+        let failed = false;
+        device.sender.intercept = async (request, forward) => {
+            if (request.method === "getAuthInfo" && !failed) {
+                failed = true;
+                throw new Err(ErrorCode.SERVER_ERROR);
+            }
+            return forward();
+        };
+
+        await expect(device.recoverAccount({ email, password: NEW_PASSWORD, verify })).rejects.toMatchObject({
+            code: ErrorCode.SERVER_ERROR,
+        });
+        expect(device.sender.count("updateOrg")).toBe(0);
+    });
+
     test("rotating an organisation's keys keeps its vaults, groups and members", async () => {
         const owner = await newUser(server, nextEmail());
         const member = await newUser(server, nextEmail());

@@ -97,12 +97,13 @@ export class PasswordApp extends AttachmentsApp {
         await this.api.recoverAccount(new RecoverAccountParams({ account, auth, verify }));
         // Until the owned organisations are rotated their keys are wrapped for the old key pair, so
         // a synchronisation may fail on them (inviting a provisioned member opens the organisation).
-        // Once the account is unlocked the rotation must go ahead, or recovering could never end.
+        // Once they are all in the state the rotation must go ahead, or recovering could never end.
         let syncFailure: unknown;
         try {
             await this.login({ email, password });
         } catch (e) {
-            if (this.state.locked) {
+            const account = this.state.account;
+            if (!account || account.locked || account.orgs.some(({ id }) => !this.getOrg(id))) {
                 throw e;
             }
             syncFailure = e;
