@@ -10,15 +10,7 @@ export type AccountChange = (account: Account) => Promise<unknown>;
 export class AccountApp extends AppBase {
     /** Replaces the state's account with the server's copy; an unlocked client stays unlocked. */
     async fetchAccount(): Promise<void> {
-        const account = await this.api.getAccount();
-        const local = this.state.account;
-        if (local && !(await adoptSecrets(account, local))) {
-            // The master password was changed elsewhere: secrets committed under the old master key
-            // would lock the account out of the new password, so this client locks and is unlocked
-            // with the new one.
-            this._lockAll();
-        }
-        this.setState({ account });
+        await this._adoptAccount(await this.api.getAccount());
         await this.save();
     }
 
@@ -51,6 +43,18 @@ export class AccountApp extends AppBase {
         }
         this.setState({ account: updated });
         await this.save();
+    }
+
+    /** Puts an account record the server sent into the state, unlocked when the local one is. */
+    protected async _adoptAccount(account: Account): Promise<void> {
+        const local = this.state.account;
+        if (local && !(await adoptSecrets(account, local))) {
+            // The master password was changed elsewhere: secrets committed under the old master key
+            // would lock the account out of the new password, so this client locks and is unlocked
+            // with the new one.
+            this._lockAll();
+        }
+        this.setState({ account });
     }
 
     /** Drops every key and decrypted item from memory: the account's, the organisations' and the vaults'. */

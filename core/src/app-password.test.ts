@@ -160,6 +160,20 @@ describe("changeEmail", () => {
         expect((await loggedIn(email, PASSWORD)).account?.email).toBe(email);
     });
 
+    test("after a password change on another device the moved account is locked, never committed under the old key", async () => {
+        const email = nextEmail();
+        const phone = await newUser(server, email);
+        const tablet = await loggedIn(email, PASSWORD);
+        await tablet.changePassword(PASSWORD, NEW_PASSWORD);
+        const moved = nextEmail();
+        verifyBy(phone);
+
+        await phone.changeEmail(moved);
+        expect(phone.state.locked).toBe(true);
+        await expect(phone.toggleFavorite("some-item", true)).rejects.toThrow();
+        expect((await loggedIn(moved, NEW_PASSWORD)).state.locked).toBe(false);
+    });
+
     test("a failed verification sends no new address", async () => {
         const app = await newUser(server, nextEmail());
         verifyBy(app);

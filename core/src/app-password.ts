@@ -70,11 +70,7 @@ export class PasswordApp extends AttachmentsApp {
             throw new Error("You must be logged in to change your email!");
         }
         const { token } = await authenticate({ email, type: AuthType.Email, purpose: AuthPurpose.ChangeEmail });
-        const account = await this.api.changeEmail(new ChangeEmailParams({ authToken: token, email }));
-        if (this.state.account) {
-            account.copySecrets(this.state.account);
-        }
-        this.setState({ account });
+        await this._adoptAccount(await this.api.changeEmail(new ChangeEmailParams({ authToken: token, email })));
         await this.save();
         await this.fetchOrgs();
     }
