@@ -15,7 +15,13 @@ const MODEL_SEEDS = Number(process.env.SOAK_MODEL_SEEDS ?? 10);
 const STEPS = Number(process.env.SOAK_STEPS ?? 400);
 /** Scales every fault rate (SOAK_FAULTS, default 1; 3 meets about a third of all calls with a fault). */
 const SCALE = Number(process.env.SOAK_FAULTS ?? 1);
-const RATES = { drop: 0.05 * SCALE, fail: 0.05 * SCALE, delay: 0.15 * SCALE, "lose-answer": 0.08 * SCALE };
+const RATES = {
+    drop: 0.05 * SCALE,
+    fail: 0.05 * SCALE,
+    delay: 0.15 * SCALE,
+    "lose-answer": 0.08 * SCALE,
+    garble: 0.03 * SCALE,
+};
 
 const platform = new StubPlatform();
 platform.crypto = new WebCryptoProvider();
@@ -52,7 +58,9 @@ async function soakModel(): Promise<number> {
         for (const [kind, n] of Object.entries({ ...report.done, ...report.faults })) {
             totals[kind] = (totals[kind] ?? 0) + n;
         }
-        const unexpected = Object.keys(report.reported).filter((code) => code !== "failed_connection");
+        const unexpected = Object.keys(report.reported).filter(
+            (code) => code !== "failed_connection" && code !== "server_error",
+        );
         const problems = [...report.problems, ...unexpected.map((code) => `reported ${code}`)];
         found += problems.length ? 1 : 0;
         for (const problem of problems) {

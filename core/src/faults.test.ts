@@ -1,13 +1,15 @@
 // The core under a faulty connection: several devices and accounts make seeded random edits, syncs,
 // locks and unlocks while requests are dropped, fail, are delayed, or are applied with the answer
-// lost; after a final synchronisation every accepted edit is on the server and every device.
+// lost or garbled; after a final synchronisation every accepted edit is on the server and every device.
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import type { LocalServer } from "../../server";
 import { runDeviceModel } from "../test/device-model";
 import { ErrorCode } from "./error";
 import { addItems, itemNames, newUser, secondDevice, startServer } from "./fixtures/app-server";
 
-const RATES = { drop: 0.04, fail: 0.04, delay: 0.1, "lose-answer": 0.06 };
+const RATES = { drop: 0.04, fail: 0.04, delay: 0.1, "lose-answer": 0.06, garble: 0.02 };
+/** What may reach the global error handling: a lost connection (which only marks the app offline) and a garbled answer. */
+const EXPECTED_REPORTS: string[] = [ErrorCode.FAILED_CONNECTION, ErrorCode.SERVER_ERROR];
 const STEPS = 150;
 
 test.each([1, 2])(
@@ -18,8 +20,7 @@ test.each([1, 2])(
             `faults, seed ${seed}: done ${JSON.stringify(report.done)}, faults ${JSON.stringify(report.faults)}`,
         );
         expect(report.problems).toEqual([]);
-        // What reached the global error handling is the lost connection alone, which only marks the app offline.
-        expect(Object.keys(report.reported).filter((code) => code !== ErrorCode.FAILED_CONNECTION)).toEqual([]);
+        expect(Object.keys(report.reported).filter((code) => !EXPECTED_REPORTS.includes(code))).toEqual([]);
     },
     60000,
 );

@@ -353,7 +353,7 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
         }
 
         const faults: Record<string, number> = {};
-        for (const fault of ["drop", "fail", "delay", "lose-answer"] as const) {
+        for (const fault of ["drop", "fail", "delay", "lose-answer", "garble"] as const) {
             faults[fault] = devices.reduce((sum, { faults: sender }) => sum + sender.count(fault), 0);
         }
         return { seed, steps, done, faults, reported, problems };

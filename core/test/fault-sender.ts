@@ -1,17 +1,18 @@
 // A sender that wraps the real one and meets each call, by a seeded draw, with one of the faults a
 // phone's connection has: the request never arrives (dropped, noticed after a stall), the connection
 // fails at once, the call is delayed (so calls overtake each other), or, the hardest case, the
-// server applies the call and the answer is lost on the way back.
+// server applies the call and the answer is lost on the way back, or arrives garbled (as a proxy's
+// error page does, which the HTTP sender reads as a server error).
 import { Err, ErrorCode } from "../src/error";
 import type { Request, RequestProgress, Response, Sender } from "../src/transport";
 import type { Rng } from "./random-input";
 
-export type Fault = "drop" | "fail" | "delay" | "lose-answer";
+export type Fault = "drop" | "fail" | "delay" | "lose-answer" | "garble";
 
 /** Chance of each fault per call; the rest of the calls pass untouched. */
 export type FaultRates = Record<Fault, number>;
 
-export const NO_FAULTS: FaultRates = { drop: 0, fail: 0, delay: 0, "lose-answer": 0 };
+export const NO_FAULTS: FaultRates = { drop: 0, fail: 0, delay: 0, "lose-answer": 0, garble: 0 };
 
 export interface FaultSenderOptions {
     /** Longest delay of a delayed call, in ms. */
@@ -59,6 +60,9 @@ export class FaultSender implements Sender {
                 // The server does the work; only the answer goes missing.
                 await this._inner.send(request, progress);
                 throw lostConnection();
+            case "garble":
+                await this._inner.send(request, progress);
+                throw new Err(ErrorCode.SERVER_ERROR);
             default:
                 return this._inner.send(request, progress);
         }
