@@ -8,7 +8,7 @@ import { retryOnConflict } from "./revision-conflict";
 export type AccountChange = (account: Account) => Promise<unknown>;
 
 export class AccountApp extends AppBase {
-    /** Replaces the state's account with the server's copy; an unlocked client stays unlocked. */
+    /** Replaces the state's account with the server's copy; an unlocked client stays unlocked while its master key opens it. */
     async fetchAccount(): Promise<void> {
         await this._adoptAccount(await this.api.getAccount());
         await this.save();
