@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { LocalServer } from "../../server";
 import { copyJson, flipBit, Rng } from "../test/random-input";
-import type { Account } from "./account";
+import { Account } from "./account";
 import { type HandlerDefinition, handlerDefinitions, type PendingResult } from "./api";
 import { AppState } from "./app-state";
 import { Attachment } from "./attachment";
@@ -156,9 +156,7 @@ beforeAll(async () => {
     ]);
     // How the client side opens each container that answers carry, with the right key.
     opened.set("vault", (raw) => new Vault().fromRaw(raw).unlock(account));
-    opened.set("account", (raw) =>
-        (new (account.constructor as new () => Account)().fromRaw(raw) as Account).unlock(PASSWORD),
-    );
+    opened.set("account", (raw) => new Account().fromRaw(raw).unlock(PASSWORD));
     opened.set("org", (raw) => new Org().fromRaw(raw).unlock(account));
     opened.set("attachment", async (raw) => {
         const copy = new Attachment().fromRaw(raw);
