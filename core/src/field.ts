@@ -95,14 +95,14 @@ function openUrl(value: string): void {
     openExternalUrl(value.startsWith("http") ? value : `https://${value}`);
 }
 
-interface DefSpec extends Omit<FieldDef, "name" | "actions"> {
+interface DefSource extends Omit<FieldDef, "name" | "actions"> {
     readonly sourceName: string;
     readonly actions?: readonly { icon: string; sourceLabel: string; action(value: string): void }[];
 }
 
-function def({ sourceName, actions, ...spec }: DefSpec): FieldDef {
+function def({ sourceName, actions, ...rest }: DefSource): FieldDef {
     return {
-        ...spec,
+        ...rest,
         get name() {
             return $l(sourceName);
         },
