@@ -8,7 +8,9 @@
 // Most items are edited and deleted only by the device that created it, so the model knows their
 // final state without replaying the merge rules; the devices still race on the same vaults all the
 // time. A few items are edited by every device: for those, all holders must agree at the end on a
-// name that one of the accepted edits gave.
+// name that one of the accepted edits gave. Favourites, kept in the account, are toggled by both
+// devices of an account: each ends as its last accepted toggle set it, or as a later toggle that
+// failed to hear back (its update may have been applied all the same).
 import { AppState } from "../src/app-state";
 import { DirectSender } from "../src/direct-sender";
 import {
@@ -192,6 +194,10 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
         };
         const problems: string[] = [];
         let serial = 0;
+        /** Per account (by e-mail) and item id: the last accepted favourite value, and later unconfirmed ones. */
+        const favorites = new Map<string, Map<string, { value: boolean; unconfirmed: Set<boolean> }>>(
+            emails.map((email) => [email, new Map()]),
+        );
 
         /**
          * A device always holds its own accepted edits while unlocked, whatever the faults: the
@@ -281,6 +287,25 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
                     model.get(id)!.written!.add(name);
                     count("edit common", `d${d} ${id} ${name}`);
                 }
+            } else if (roll < 0.72) {
+                const id = rng.pick([...model].filter(([, item]) => device.vaults.includes(item.vault)))?.[0];
+                if (!id) continue;
+                const value = !app.account!.favorites.has(id);
+                const log = favorites.get(app.account!.email)!;
+                const entry = log.get(id) ?? { value: false, unconfirmed: new Set<boolean>() };
+                log.set(id, entry);
+                if (
+                    await app.toggleFavorite(id, value).then(
+                        () => true,
+                        () => false,
+                    )
+                ) {
+                    entry.value = value;
+                    entry.unconfirmed.clear();
+                    count("favorite", `d${d} ${id} ${value}`);
+                } else {
+                    entry.unconfirmed.add(value);
+                }
             } else if (roll < 0.85) {
                 // Half of them run on while the next steps go on, as the menu's refresh does.
                 const run = app.synchronize().catch(() => undefined);
@@ -319,6 +344,20 @@ export async function runDeviceModel({ seed, steps, rates }: ModelRunOptions): P
         for (const [i, email] of emails.entries()) {
             const fresh = await secondDevice(server, email);
             servers.set(email, contents(fresh, devices[i === 0 ? 0 : 2].vaults));
+            const holders: [string, DeviceApp][] = [
+                [`server (${email})`, fresh],
+                ...devices
+                    .filter(({ app }) => app.account?.email === email)
+                    .map(({ app }) => [email, app] as [string, DeviceApp]),
+            ];
+            for (const [id, { value, unconfirmed }] of favorites.get(email)!) {
+                const held = holders.map(([, app]) => app.account!.favorites.has(id));
+                if (held.some((h) => h !== held[0]))
+                    problems.push(`favourite ${id} differs between ${email}'s holders`);
+                if (held[0] !== value && !unconfirmed.has(held[0])) {
+                    problems.push(`favourite ${id} of ${email} is ${held[0]}, which no toggle set`);
+                }
+            }
         }
         // Items every device edits end as the server holds them, which must be a name an edit gave.
         for (const [id, item] of model) {
