@@ -19,10 +19,14 @@ export function hostOf(value: string): string {
     }
 }
 
-/** A 53-bit digest of a list of texts (cyrb53), to tell whether an item's URLs changed. */
-function digestOf(texts: string[]): number {
+/** A salted 53-bit digest of a list of texts (cyrb53), to tell whether an item's URLs changed. */
+function digestOf(salt: Uint8Array, texts: string[]): number {
     let h1 = 0xdeadbeef;
     let h2 = 0x41c6ce57;
+    for (const byte of salt) {
+        h1 = Math.imul(h1 ^ byte, 2654435761);
+        h2 = Math.imul(h2 ^ byte, 1597334677);
+    }
     for (const text of texts) {
         for (let i = 0; i <= text.length; i++) {
             // The character past the end (NaN, taken as 0) separates the texts.
@@ -50,8 +54,8 @@ export class Index extends Serializable {
 
     /**
      * Per item id, a digest of the URL values it was last indexed with and their hashes, so that a
-     * save hashes only what changed, also when a synchronisation replaced the item objects. The
-     * digest is no secret beyond the hashes the index stores in plain anyway.
+     * save hashes only what changed, also when a synchronisation replaced the item objects. Salted
+     * like the hashes, the digest tells no more than the hashes the index stores in plain anyway.
      */
     private _indexed = new Map<string, { digest: number; hosts: string[] }>();
 
@@ -73,7 +77,7 @@ export class Index extends Serializable {
         const entries: Promise<string[]>[] = [];
         for (const item of items) {
             const urls = item.fields.filter((field) => field.type === FieldType.Url).map((field) => field.value);
-            const digest = digestOf(urls);
+            const digest = digestOf(this.hashParams.salt, urls);
             const known = this._indexed.get(item.id);
             if (known?.digest === digest) {
                 indexed.set(item.id, known);
