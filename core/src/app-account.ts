@@ -40,6 +40,10 @@ export class AccountApp extends AppBase {
         );
         if (!isPasswordChange && masterKey) {
             await updated.unlockWithMasterKey(masterKey);
+            if (this.state.account?.locked) {
+                // Locked while the update was out: the answer must not unlock the account again.
+                updated.lock();
+            }
         }
         this.setState({ account: updated });
         await this.save();
@@ -53,6 +57,9 @@ export class AccountApp extends AppBase {
             // would lock the account out of the new password, so this client locks and is unlocked
             // with the new one.
             this._lockAll();
+        } else if (local?.locked) {
+            // A lock made while the fetched account was being opened stays in force.
+            account.lock();
         }
         this.setState({ account });
     }

@@ -10,7 +10,7 @@ import { getDeviceInfo, getStorage } from "./platform";
 import { uuid } from "./random";
 import { assignFields } from "./record-values";
 import { Storable, type Storage } from "./storage";
-import type { Sender } from "./transport";
+import type { RequestProgress, Response, Sender } from "./transport";
 import { throttle } from "./util";
 import type { Vault } from "./vault";
 
@@ -66,6 +66,25 @@ function* itemsOf(vaults: readonly Vault[]): Iterable<VaultItem> {
     }
 }
 
+/**
+ * The app's client: an answer that arrives after its session ended (a logout, or another login)
+ * belongs to nobody, so it fails instead of bringing the old account's data back into the state.
+ */
+class AppClient extends Client {
+    override async call(method: string, params: unknown[], progress?: RequestProgress): Promise<Response> {
+        const session = this.state.session;
+        const response = await super.call(method, params, progress);
+        if (session && this.state.session?.id !== session.id) {
+            const err = new Err(ErrorCode.INVALID_SESSION, "The session ended before its answer arrived.");
+            if (progress) {
+                progress.error = err;
+            }
+            throw err;
+        }
+        return response;
+    }
+}
+
 export class AppBase {
     readonly version = "3.0";
     /** The one state object for the client's whole life; `setState` merges into it. */
@@ -96,7 +115,7 @@ export class AppBase {
             }
         }, PUBLISH_INTERVAL);
         // Any answer of the server clears the offline flag; only a failed connection sets it.
-        this.api = new Client(this.state, sender, (_request, _response, error) => {
+        this.api = new AppClient(this.state, sender, (_request, _response, error) => {
             const offline = error?.code === ErrorCode.FAILED_CONNECTION;
             if (offline !== this.state.offline) {
                 this.setState({ offline });

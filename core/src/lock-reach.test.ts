@@ -102,7 +102,7 @@ describe("lock", () => {
 });
 
 describe("lock during a synchronisation", () => {
-    test.skip("a lock while the fetched account is being opened is not undone by the fetch (fetchAccount installs it unlocked)", async () => {
+    test("a lock while the fetched account is being opened is not undone by the fetch", async () => {
         const app = await newUser(server, "lock-race@example.com");
         const open = Account.prototype.unlockWithMasterKey;
         const spy = vi.spyOn(Account.prototype, "unlockWithMasterKey").mockImplementation(async function (
@@ -121,7 +121,7 @@ describe("lock during a synchronisation", () => {
         expect(app.state.locked).toBe(true);
         expect(app.account?.privateKey).toBeUndefined();
     });
-    test.skip("a lock while an account update is on the wire is not undone by its answer (updateAccount installs it unlocked)", async () => {
+    test("a lock while an account update is on the wire is not undone by its answer", async () => {
         const app = await newUser(server, "lock-race-update@example.com");
         app.sender.intercept = async (request, forward) => {
             const response = await forward();
@@ -136,8 +136,8 @@ describe("lock during a synchronisation", () => {
 });
 
 describe("logout", () => {
-    test.skip.each(["getAccount", "getAuthInfo", "getVault", "getOrg"])(
-        "during a synchronisation, the answer to %s brings nothing of the account back into the state (answers are put into the state after a logout)",
+    test.each(["getAccount", "getAuthInfo", "getVault", "getOrg"])(
+        "during a synchronisation, the answer to %s brings nothing of the account back into the state",
         async (method) => {
             const app = await newUser(server, `logout-race-${method}@example.com`);
             if (method === "getOrg") await createOrg(app);
