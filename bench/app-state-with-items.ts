@@ -1,12 +1,12 @@
 // An app state as a user with many items stores it: one private vault whose encrypted payload
 // holds `count` logins, and a session with its signing key. Needs a platform with real crypto.
+
 import { AppState } from "../core/src/app-state";
 import { RSAKeyParams } from "../core/src/crypto";
-import { Field, FieldType } from "../core/src/field";
-import { VaultItem } from "../core/src/item";
 import { getCryptoProvider } from "../core/src/platform";
 import { Session } from "../core/src/session";
 import { Vault } from "../core/src/vault";
+import { loginItem } from "./login-item";
 
 export async function appStateWithItems(count: number): Promise<AppState> {
     const { publicKey, privateKey } = (await getCryptoProvider().generateKey(new RSAKeyParams())) as {
@@ -15,21 +15,7 @@ export async function appStateWithItems(count: number): Promise<AppState> {
     };
     const vault = new Vault({ id: "main", name: "My Vault" });
     await vault.unlock({ id: "account", publicKey, privateKey });
-    const items = Array.from(
-        { length: count },
-        (_, i) =>
-            new VaultItem({
-                id: `item-${i}`,
-                name: `Login ${i}`,
-                fields: [
-                    new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
-                    new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${Math.random()}` }),
-                    new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
-                ],
-                tags: ["work"],
-                updated: new Date(),
-            }),
-    );
+    const items = Array.from({ length: count }, (_, i) => loginItem(i));
     vault.items.update(...items);
     await vault.commit();
     const state = new AppState();

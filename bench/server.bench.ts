@@ -1,6 +1,7 @@
 // The local server over loopback HTTP, in a worker thread of its own so that the clients' crypto
 // does not share its event loop: concurrent sign-ups, logins and vault updates with their request
 // rates, and the latency of `updateVault` for a vault of 10,000 items (median and 99th percentile).
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,13 +12,13 @@ import { AppState } from "../core/src/app-state";
 import { Client } from "../core/src/client";
 import { VaultItemCollection } from "../core/src/collection";
 import { marshal, stringToBytes } from "../core/src/encoding";
-import { Field, FieldType } from "../core/src/field";
-import { VaultItem } from "../core/src/item";
+import type { VaultItem } from "../core/src/item";
 import { DeviceInfo, StubPlatform, setPlatform } from "../core/src/platform";
 import type { Vault } from "../core/src/vault";
 import { FetchSender } from "../server/fixtures/fetch-sender";
 import { login, newAccountRecords } from "../server/fixtures/protocol";
 import { createServer } from "../server/index";
+import { loginItem } from "./login-item";
 
 const USERS = 24;
 const CONCURRENCY = 8;
@@ -55,20 +56,7 @@ function rate(label: string, requests: number, ms: number): void {
 }
 
 function items(): VaultItem[] {
-    return Array.from(
-        { length: ITEMS },
-        (_, i) =>
-            new VaultItem({
-                id: `item-${i}`,
-                name: `Login ${i}`,
-                fields: [
-                    new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
-                    new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${(i * 7919) % 10007}!Q` }),
-                    new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
-                ],
-                tags: [`tag${i % 8}`],
-            }),
-    );
+    return Array.from({ length: ITEMS }, (_, i) => loginItem(i, { tag: `tag${i % 8}` }));
 }
 
 async function runBenchmark(): Promise<void> {

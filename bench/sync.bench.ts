@@ -2,12 +2,13 @@
 // nine organisation vaults) after one item of one vault changed, against the local server in this
 // process. Reports the time, the requests sent and the bytes sent: only the changed vault should
 // be fetched and pushed, every other vault is known at its revision and costs nothing.
+
 import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { Field, FieldType } from "../core/src/field";
 import { createOrg, newUser, startServer } from "../core/src/fixtures/app-server";
-import { VaultItem } from "../core/src/item";
+import type { VaultItem } from "../core/src/item";
 import { StubPlatform, setPlatform } from "../core/src/platform";
 import type { Vault } from "../core/src/vault";
+import { loginItem } from "./login-item";
 import { report } from "./util";
 
 const platform = new StubPlatform();
@@ -27,17 +28,7 @@ for (let i = 1; i < VAULTS; i++) {
 }
 
 function login(vault: number, i: number): VaultItem {
-    return new VaultItem({
-        id: `v${vault}-item-${i}`,
-        name: `Login ${i}`,
-        fields: [
-            new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
-            new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${Math.random()}` }),
-            new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
-        ],
-        tags: ["work"],
-        updated: new Date(),
-    });
+    return loginItem(i, { id: `v${vault}-item-${i}` });
 }
 
 const vaults = app.state.vaults;

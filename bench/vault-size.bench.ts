@@ -4,13 +4,14 @@
 // over HTTP, each with its ratio to the floor: the raw crypto and JSON work of the same bytes.
 // The account derives its key with few iterations (as in tests): the login benchmark times the
 // default derivation, this one the work that grows with the vault.
+
 import { WebCryptoProvider } from "../app/src/lib/crypto";
 import { AESEncryptionParams } from "../core/src/crypto";
 import { base64ToBytes, marshal } from "../core/src/encoding";
-import { Field, FieldType } from "../core/src/field";
 import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "../core/src/fixtures/app-server";
-import { VaultItem } from "../core/src/item";
+import type { VaultItem } from "../core/src/item";
 import { StubPlatform, setPlatform } from "../core/src/platform";
+import { loginItem } from "./login-item";
 import { median, report } from "./util";
 
 const provider = new WebCryptoProvider();
@@ -22,16 +23,7 @@ const SIZES = [1_000, 10_000];
 const RUNS = 5;
 
 function item(i: number): VaultItem {
-    return new VaultItem({
-        id: `item-${i}`,
-        name: `Login ${i}`,
-        fields: [
-            new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
-            new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${(i * 7919) % 100_003}!Q` }),
-            new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com/login` }),
-        ],
-        tags: [i % 3 ? "work" : "home"],
-    });
+    return loginItem(i, { tag: i % 3 ? "work" : "home" });
 }
 
 /** Runs of `synchronize` that nobody waits for (an unlock starts one) are kept to be waited on. */
