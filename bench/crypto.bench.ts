@@ -1,8 +1,8 @@
 // The crypto provider against its floors: PBKDF2 at the default iterations (every unlock pays it),
 // AES-GCM of a 5 MB payload against crypto.subtle called directly, and AES-CCM against node:crypto.
 import { createCipheriv, createDecipheriv } from "node:crypto";
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { AESEncryptionParams, PBKDF2Params } from "../core/src/crypto";
+import { AESEncryptionParams, PBKDF2Params } from "../core/src/crypto/provider";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { report } from "./util";
 
 const provider = new WebCryptoProvider();

@@ -1,7 +1,7 @@
 // The timings of the LocalStorage benchmark, the same in Node and in the page.
 import { get, set } from "idb-keyval";
 import { LocalStorage } from "../app/src/lib/local-storage";
-import { AppState } from "../core/src/app-state";
+import { AppState } from "../core/src/app/app-state";
 import { appStateWithItems } from "./app-state-with-items";
 import { median } from "./util";
 

@@ -4,8 +4,9 @@
 import "fake-indexeddb/auto";
 import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { StubPlatform, setPlatform } from "../core/src/platform";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { createServer } from "../server";
 import { chromiumLaunchOptions } from "../test/browser/chromium";
 import { LocalServer, rpcThrough } from "../test/browser/local-server";

@@ -2,12 +2,15 @@
 // the SRP exchange, the account fetch and unlock, and the full synchronisation of a fresh account.
 // The floor is what no login can avoid: the two PBKDF2 derivations (auth key and master key) and
 // one SRP exchange in the 4096-bit group, both halves.
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { PBKDF2Params } from "../core/src/crypto";
-import { stringToBytes } from "../core/src/encoding";
+
+import { stringToBytes } from "../core/src/base/encoding";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { getCryptoProvider } from "../core/src/crypto/device";
+import { PBKDF2Params } from "../core/src/crypto/provider";
+import { Client, Server, SRPSession } from "../core/src/crypto/srp";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { newDevice, PASSWORD, startServer, verifiedToken } from "../core/src/fixtures/app-server";
-import { getCryptoProvider, StubPlatform, setPlatform } from "../core/src/platform";
-import { Client, Server, SRPSession } from "../core/src/srp";
 import { median, report } from "./util";
 
 const platform = new StubPlatform();

@@ -1,7 +1,7 @@
 // Records to raw form and JSON text and back, against the floor of the standard JSON writer and
 // reader on the same raw objects.
-import { marshal, unmarshal } from "../core/src/encoding";
-import { AsBytes, AsDate, AsSerializable, AsSet, type Raw, Serializable } from "../core/src/serializable";
+import { marshal, unmarshal } from "../core/src/base/encoding";
+import { AsBytes, AsDate, AsSerializable, AsSet, type Raw, Serializable } from "../core/src/base/serializable";
 import { median, report } from "./util";
 
 class BenchField extends Serializable {

@@ -3,8 +3,10 @@
 // every finding; a finding is a fault to mend.
 // Settings: SOAK_SEEDS (default 30) and SOAK_CASES per decoder (default 200) for the malformed input;
 // SOAK_MODEL_SEEDS (default 10), SOAK_STEPS per run (default 400) and SOAK_FAULTS for the model.
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { StubPlatform, setPlatform } from "../core/src/platform";
+
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { runDeviceModel } from "../core/test/device-model";
 import { buildTargets, runMalformedInput } from "../core/test/malformed-input";
 import { Rng } from "../core/test/random-input";

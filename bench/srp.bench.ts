@@ -3,10 +3,11 @@
 // time of each half and of the modular exponentiations that dominate them, with native OpenSSL
 // exponentiation in the same group as the floor.
 import { createDiffieHellman, randomBytes } from "node:crypto";
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { bytesToBigInt, modPow } from "../core/src/bigint";
-import { StubPlatform, setPlatform } from "../core/src/platform";
-import { Client, getParams, Server, SRPSession } from "../core/src/srp";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { bytesToBigInt, modPow } from "../core/src/crypto/bigint";
+import { Client, getParams, Server, SRPSession } from "../core/src/crypto/srp";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { median, report } from "./util";
 
 const platform = new StubPlatform();

@@ -3,11 +3,12 @@
 // process. Reports the time, the requests sent and the bytes sent: only the changed vault should
 // be fetched and pushed, every other vault is known at its revision and costs nothing.
 
-import { WebCryptoProvider } from "../app/src/lib/crypto";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { createOrg, newUser, startServer } from "../core/src/fixtures/app-server";
-import type { VaultItem } from "../core/src/item";
-import { StubPlatform, setPlatform } from "../core/src/platform";
-import type { Vault } from "../core/src/vault";
+import type { VaultItem } from "../core/src/model/item";
+import type { Vault } from "../core/src/model/vault";
 import { loginItem } from "./login-item";
 import { report } from "./util";
 

@@ -5,12 +5,13 @@
 // The account derives its key with few iterations (as in tests): the login benchmark times the
 // default derivation, this one the work that grows with the vault.
 
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { AESEncryptionParams } from "../core/src/crypto";
-import { base64ToBytes, marshal } from "../core/src/encoding";
+import { base64ToBytes, marshal } from "../core/src/base/encoding";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { AESEncryptionParams } from "../core/src/crypto/provider";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "../core/src/fixtures/app-server";
-import type { VaultItem } from "../core/src/item";
-import { StubPlatform, setPlatform } from "../core/src/platform";
+import type { VaultItem } from "../core/src/model/item";
 import { loginItem } from "./login-item";
 import { median, report } from "./util";
 

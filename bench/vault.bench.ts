@@ -2,14 +2,15 @@
 // rebuild the records), each against its floor, and the memory the unlocked items take.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { Account } from "../core/src/account";
-import { VaultItemCollection } from "../core/src/collection";
-import { AESEncryptionParams } from "../core/src/crypto";
-import { Field, FieldType } from "../core/src/field";
-import { ItemHistoryEntry, VaultItem } from "../core/src/item";
-import { StubPlatform, setPlatform } from "../core/src/platform";
-import { Vault } from "../core/src/vault";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { AESEncryptionParams } from "../core/src/crypto/provider";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { Account } from "../core/src/model/account";
+import { VaultItemCollection } from "../core/src/model/collection";
+import { Field, FieldType } from "../core/src/model/field";
+import { ItemHistoryEntry, VaultItem } from "../core/src/model/item";
+import { Vault } from "../core/src/model/vault";
 import { median, report } from "./util";
 
 const ITEMS = 10_000;

@@ -1,7 +1,8 @@
 // The account life cycle (sign-up, changes, e-mail move, recovery, deletion) and the account's
 // authentication data: overview, verifier, trusted devices, stored keys and legacy data.
 import { randomUUID } from "node:crypto";
-import { Account } from "../core/src/account";
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { Raw } from "../core/src/base/serializable";
 import {
     AuthInfo,
     type ChangeEmailParams,
@@ -11,14 +12,13 @@ import {
     type GetLegacyDataParams,
     type RecoverAccountParams,
     type UpdateAuthParams,
-} from "../core/src/api-records";
-import { AccountStatus, Auth, AuthenticatorStatus, type AuthInvite, AuthPurpose } from "../core/src/auth";
-import { Err, ErrorCode } from "../core/src/error";
-import { KeyStoreEntry } from "../core/src/keystore";
-import { Org, OrgMemberStatus } from "../core/src/org";
-import type { Raw } from "../core/src/serializable";
-import { Session } from "../core/src/session";
-import { Vault } from "../core/src/vault";
+} from "../core/src/client/api-records";
+import { Session } from "../core/src/client/session";
+import { KeyStoreEntry } from "../core/src/crypto/keystore";
+import { Account } from "../core/src/model/account";
+import { AccountStatus, Auth, AuthenticatorStatus, type AuthInvite, AuthPurpose } from "../core/src/model/auth";
+import { Org, OrgMemberStatus } from "../core/src/model/org";
+import { Vault } from "../core/src/model/vault";
 import { loadAuth, requireEmail, takeToken } from "./auth-requests";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";

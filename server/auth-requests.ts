@@ -1,5 +1,8 @@
 // Authentication of an address (e-mail codes, one-time passwords, device keys), the registration of
 // authenticators, and the tokens that a completed authentication hands out for one later call.
+
+import type { DeviceInfo } from "../core/src/base/device-info";
+import { Err, ErrorCode } from "../core/src/base/error";
 import {
     type CompleteAuthRequestParams,
     CompleteAuthRequestResponse,
@@ -9,7 +12,8 @@ import {
     StartAuthRequestResponse,
     type StartRegisterAuthenticatorParams,
     StartRegisterAuthenticatorResponse,
-} from "../core/src/api-records";
+} from "../core/src/client/api-records";
+import { KeyStoreEntry } from "../core/src/crypto/keystore";
 import {
     AccountStatus,
     Auth,
@@ -19,10 +23,7 @@ import {
     AuthRequest,
     AuthRequestStatus,
     AuthType,
-} from "../core/src/auth";
-import { Err, ErrorCode } from "../core/src/error";
-import { KeyStoreEntry } from "../core/src/keystore";
-import type { DeviceInfo } from "../core/src/platform";
+} from "../core/src/model/auth";
 import {
     completeAuthentication,
     completeRegistration,

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { base32ToBytes } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
 import {
     ChangeEmailParams,
     CompleteAuthRequestParams,
@@ -11,13 +13,11 @@ import {
     StartCreateSessionParams,
     StartRegisterAuthenticatorParams,
     UpdateAuthParams,
-} from "../core/src/api-records";
-import { AuthPurpose, AuthType } from "../core/src/auth";
-import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/auth/public-key-client";
-import { base32ToBytes } from "../core/src/encoding";
-import { Err, ErrorCode } from "../core/src/error";
-import { totp } from "../core/src/otp";
-import type { BiometricKeyStore } from "../core/src/platform";
+} from "../core/src/client/api-records";
+import type { BiometricKeyStore } from "../core/src/crypto/device";
+import { totp } from "../core/src/crypto/otp";
+import { AuthPurpose, AuthType } from "../core/src/model/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
 import { createOrg } from "./fixtures/orgs";
 import {
     completeLogin,

@@ -1,13 +1,14 @@
 // The server side of each authenticator type: what a registration or an authentication sends the
 // device, and how the device's answer is checked. E-mail codes go to the mailbox.
-import type { AuthData } from "../core/src/api-records";
-import { type Authenticator, type AuthRequest, AuthType } from "../core/src/auth";
-import { PublicKeyAuthServer } from "../core/src/auth/public-key-server";
-import { base32ToBytes, stringToBytes } from "../core/src/encoding";
-import { Err, ErrorCode } from "../core/src/error";
-import { generateSecret, getCounter, validateHotp } from "../core/src/otp";
-import { getCryptoProvider } from "../core/src/platform";
-import { randomNumber } from "../core/src/random";
+
+import { base32ToBytes, stringToBytes } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { AuthData } from "../core/src/client/api-records";
+import { getCryptoProvider } from "../core/src/crypto/device";
+import { generateSecret, getCounter, validateHotp } from "../core/src/crypto/otp";
+import { randomNumber } from "../core/src/crypto/random";
+import { type Authenticator, type AuthRequest, AuthType } from "../core/src/model/auth";
+import { PublicKeyAuthServer } from "../core/src/model/public-key/public-key-server";
 import type { Mailbox } from "./mailbox";
 
 export const SUPPORTED_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];

@@ -1,13 +1,14 @@
 // What one request is served with: the shared services, the verified session, the caller's account
 // and authentication record, and the writes it makes (each one also entered in the change log).
-import { Account } from "../core/src/account";
-import { Auth } from "../core/src/auth";
-import { SECRET_KINDS } from "../core/src/change-log";
-import { Err, ErrorCode } from "../core/src/error";
-import { ChangeLogEntry, type LogContext } from "../core/src/logging";
-import type { Raw } from "../core/src/serializable";
-import type { Session } from "../core/src/session";
-import type { Request } from "../core/src/transport";
+
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { Raw } from "../core/src/base/serializable";
+import { SECRET_KINDS } from "../core/src/client/change-log";
+import { ChangeLogEntry, type LogContext } from "../core/src/client/logging";
+import type { Session } from "../core/src/client/session";
+import type { Request } from "../core/src/client/transport";
+import { Account } from "../core/src/model/account";
+import { Auth } from "../core/src/model/auth";
 import type { Mailbox } from "./mailbox";
 import type { ServerSettings } from "./settings";
 import type { Store, StoredRecord } from "./store";

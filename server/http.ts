@@ -3,10 +3,10 @@
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { marshal, unmarshal } from "../core/src/encoding";
-import { ErrorCode } from "../core/src/error";
-import type { Raw } from "../core/src/serializable";
-import { Request, type Response } from "../core/src/transport";
+import { marshal, unmarshal } from "../core/src/base/encoding";
+import { ErrorCode } from "../core/src/base/error";
+import type { Raw } from "../core/src/base/serializable";
+import { Request, type Response } from "../core/src/client/transport";
 import { BreachRange } from "./breach";
 
 export const RPC_PATH = "/server/";

@@ -15,14 +15,16 @@
  */
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { WebCryptoProvider } from "../app/src/lib/crypto";
-import { ChangeLogger } from "../core/src/change-log";
-import { StubCryptoProvider } from "../core/src/crypto";
-import type { DirectServer } from "../core/src/direct-sender";
-import { ChangeLoggerConfig, RequestLoggerConfig } from "../core/src/logging";
-import { getCryptoProvider, StubPlatform, setPlatform } from "../core/src/platform";
-import { RequestLogger } from "../core/src/request-log";
-import type { Request, Response } from "../core/src/transport";
+import { ChangeLogger } from "../core/src/client/change-log";
+import type { DirectServer } from "../core/src/client/direct-sender";
+import { ChangeLoggerConfig, RequestLoggerConfig } from "../core/src/client/logging";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { RequestLogger } from "../core/src/client/request-log";
+import type { Request, Response } from "../core/src/client/transport";
+import { getCryptoProvider } from "../core/src/crypto/device";
+import { StubCryptoProvider } from "../core/src/crypto/provider";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { BreachRange } from "./breach";
 import { createHttpHandler } from "./http";
 import { Mailbox } from "./mailbox";

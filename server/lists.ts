@@ -1,10 +1,11 @@
 // The administrator's lists: pages of accounts, organisations and log entries.
-import { Account } from "../core/src/account";
-import { type ListParams, ListResponse } from "../core/src/api-records";
-import { Err, ErrorCode } from "../core/src/error";
-import { ChangeLogEntry, RequestLogEntry } from "../core/src/logging";
-import { Org } from "../core/src/org";
-import type { Storable, StorableConstructor } from "../core/src/storage";
+
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { Storable, StorableConstructor } from "../core/src/base/storage";
+import { type ListParams, ListResponse } from "../core/src/client/api-records";
+import { ChangeLogEntry, RequestLogEntry } from "../core/src/client/logging";
+import { Account } from "../core/src/model/account";
+import { Org } from "../core/src/model/org";
 import type { Context } from "./context";
 import { StoreStorage } from "./store";
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { DeviceInfo } from "../core/src/base/device-info";
+import { Err, ErrorCode } from "../core/src/base/error";
 import {
     CompleteAuthRequestParams,
     CompleteCreateSessionParams,
@@ -6,13 +8,11 @@ import {
     StartAuthRequestParams,
     StartCreateSessionParams,
     UpdateAuthParams,
-} from "../core/src/api-records";
-import { Auth, AuthPurpose } from "../core/src/auth";
-import { Err, ErrorCode } from "../core/src/error";
-import { DeviceInfo } from "../core/src/platform";
-import { Session } from "../core/src/session";
-import { Client as SRPClient } from "../core/src/srp";
-import { Request, type RequestAuthentication } from "../core/src/transport";
+} from "../core/src/client/api-records";
+import { Session } from "../core/src/client/session";
+import { Request, type RequestAuthentication } from "../core/src/client/transport";
+import { Client as SRPClient } from "../core/src/crypto/srp";
+import { Auth, AuthPurpose } from "../core/src/model/auth";
 import {
     completeLogin,
     login,

@@ -1,13 +1,13 @@
 // Organisations and their invites. Who may change what: members read, admins change groups, vault
 // names, invites and settings, only the owner changes members, name and keys; recipients accept.
 import { randomUUID } from "node:crypto";
-import { Account } from "../core/src/account";
-import type { GetInviteParams } from "../core/src/api-records";
-import { marshal } from "../core/src/encoding";
-import { Err, ErrorCode } from "../core/src/error";
-import type { Invite } from "../core/src/invite";
-import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/org";
-import { Vault } from "../core/src/vault";
+import { marshal } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { GetInviteParams } from "../core/src/client/api-records";
+import { Account } from "../core/src/model/account";
+import type { Invite } from "../core/src/model/invite";
+import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/model/org";
+import { Vault } from "../core/src/model/vault";
 import type { Context } from "./context";
 import { normalizeEmail } from "./mailbox";
 

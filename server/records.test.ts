@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Account } from "../core/src/account";
-import { DeleteAttachmentParams, GetAttachmentParams, GetInviteParams } from "../core/src/api-records";
-import { Attachment } from "../core/src/attachment";
-import { Err, ErrorCode } from "../core/src/error";
-import { type Invite, InviteeInfo } from "../core/src/invite";
-import { Group, Org, OrgRole } from "../core/src/org";
-import { Vault } from "../core/src/vault";
+import { Err, ErrorCode } from "../core/src/base/error";
+import { DeleteAttachmentParams, GetAttachmentParams, GetInviteParams } from "../core/src/client/api-records";
+import { Account } from "../core/src/model/account";
+import { Attachment } from "../core/src/model/attachment";
+import { type Invite, InviteeInfo } from "../core/src/model/invite";
+import { Group, Org, OrgRole } from "../core/src/model/org";
+import { Vault } from "../core/src/model/vault";
 import { addMember, createOrg, invite, sharedVault, unlockedOrg } from "./fixtures/orgs";
 import { signUp, type TestUser } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";

@@ -1,11 +1,11 @@
 // Serves one request: finds the method, checks the session and the argument, runs the method and
 // answers, signing every successful answer to a signed request with the session's key.
 import { randomUUID } from "node:crypto";
-import { type HandlerDefinition, handlerDefinitions } from "../core/src/api";
-import { Err, ErrorCode } from "../core/src/error";
-import type { RequestLogger } from "../core/src/request-log";
-import { type Raw, Serializable } from "../core/src/serializable";
-import { Request, Response } from "../core/src/transport";
+import { Err, ErrorCode } from "../core/src/base/error";
+import { type Raw, Serializable } from "../core/src/base/serializable";
+import { type HandlerDefinition, handlerDefinitions } from "../core/src/client/api";
+import type { RequestLogger } from "../core/src/client/request-log";
+import { Request, Response } from "../core/src/client/transport";
 import { Context, type Services } from "./context";
 import { METHODS, type MethodEntry } from "./methods";
 import { ReplayGuard, verifySession } from "./sessions";

@@ -1,18 +1,19 @@
 // Login with SRP-6a and the sessions it opens: the two login steps, the check of every signed
 // request (session, age, signature, replay), and revocation.
-import { Account } from "../core/src/account";
+
+import { bytesToBase64 } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
 import {
     type CompleteCreateSessionParams,
     type StartCreateSessionParams,
     StartCreateSessionResponse,
-} from "../core/src/api-records";
-import { AccountStatus, Auth, AuthPurpose } from "../core/src/auth";
-import { bytesToBase64 } from "../core/src/encoding";
-import { Err, ErrorCode } from "../core/src/error";
-import { getCryptoProvider } from "../core/src/platform";
-import { uuid } from "../core/src/random";
-import { Session } from "../core/src/session";
-import { Server, SRPSession } from "../core/src/srp";
+} from "../core/src/client/api-records";
+import { Session } from "../core/src/client/session";
+import { getCryptoProvider } from "../core/src/crypto/device";
+import { uuid } from "../core/src/crypto/random";
+import { Server, SRPSession } from "../core/src/crypto/srp";
+import { Account } from "../core/src/model/account";
+import { AccountStatus, Auth, AuthPurpose } from "../core/src/model/auth";
 import { activeAuthenticators, isTrusted, requireEmail, takeToken } from "./auth-requests";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";

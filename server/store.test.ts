@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from "vitest";
-import { RequestLogEntry } from "../core/src/logging";
-import { MemoryStorage, type StorageListOptions } from "../core/src/storage";
-import { Request } from "../core/src/transport";
+import { MemoryStorage, type StorageListOptions } from "../core/src/base/storage";
+import { RequestLogEntry } from "../core/src/client/logging";
+import { Request } from "../core/src/client/transport";
 import { Store, StoreStorage } from "./store";
 
 const store = new Store(":memory:");

@@ -3,9 +3,9 @@
 // with another request, and a crash mid-write loses the whole write, never half of it.
 import { closeSync, fchmodSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
-import { marshal, unmarshal } from "../core/src/encoding";
-import { Err, ErrorCode } from "../core/src/error";
-import type { Raw, Serializable } from "../core/src/serializable";
+import { marshal, unmarshal } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { Raw, Serializable } from "../core/src/base/serializable";
 import {
     matchingRecords,
     type Storable,
@@ -14,7 +14,7 @@ import {
     type StorageListOptions,
     type StorageQuery,
     selectRecords,
-} from "../core/src/storage";
+} from "../core/src/base/storage";
 
 /** A record the store keeps: anything with a kind and an id. */
 export type StoredRecord = Serializable & { id: string };

@@ -1,13 +1,13 @@
 // Vaults and their attachments. A private vault is its owner's alone; an organisation's vault is for
 // the members assigned to it directly or through a group, and written only with write access.
 import { randomUUID } from "node:crypto";
-import type { Account } from "../core/src/account";
-import type { DeleteAttachmentParams, GetAttachmentParams } from "../core/src/api-records";
-import type { Attachment } from "../core/src/attachment";
-import { Err, ErrorCode } from "../core/src/error";
-import { Org } from "../core/src/org";
-import type { Raw } from "../core/src/serializable";
-import { Vault } from "../core/src/vault";
+import { Err, ErrorCode } from "../core/src/base/error";
+import type { Raw } from "../core/src/base/serializable";
+import type { DeleteAttachmentParams, GetAttachmentParams } from "../core/src/client/api-records";
+import type { Account } from "../core/src/model/account";
+import type { Attachment } from "../core/src/model/attachment";
+import { Org } from "../core/src/model/org";
+import { Vault } from "../core/src/model/vault";
 import type { Context } from "./context";
 import { memberOf, requireAdmin, requireMember, storeOrg } from "./orgs";
 

@@ -2,6 +2,6 @@
 // storage and cryptography through the installed platform only.
 
 import { WebPlatform } from "../app/src/lib/platform";
-import { setPlatform } from "../core/src/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
 
 setPlatform(new WebPlatform());

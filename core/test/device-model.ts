@@ -11,8 +11,9 @@
 // name that one of the accepted edits gave. Favourites, kept in the account, are toggled by both
 // devices of an account: each ends as its last accepted toggle set it, or as a later toggle that
 // failed to hear back (its update may have been applied all the same).
-import { AppState } from "../src/app-state";
-import { DirectSender } from "../src/direct-sender";
+import { AppState } from "../src/app/app-state";
+import { MemoryStorage } from "../src/base/storage";
+import { DirectSender } from "../src/client/direct-sender";
 import {
     addItems,
     createOrg,
@@ -26,7 +27,6 @@ import {
     secondDevice,
     startServer,
 } from "../src/fixtures/app-server";
-import { MemoryStorage } from "../src/storage";
 import { type FaultRates, FaultSender, NO_FAULTS } from "./fault-sender";
 import { Rng } from "./random-input";
 

@@ -3,8 +3,9 @@
 // fails at once, the call is delayed (so calls overtake each other), or, the hardest case, the
 // server applies the call and the answer is lost on the way back, or arrives garbled (as a proxy's
 // error page does, which the HTTP sender reads as a server error).
-import { Err, ErrorCode } from "../src/error";
-import type { Request, RequestProgress, Response, Sender } from "../src/transport";
+import { Err, ErrorCode } from "../src/base/error";
+import type { RequestProgress } from "../src/base/progress";
+import type { Request, Response, Sender } from "../src/client/transport";
 import type { Rng } from "./random-input";
 
 export type Fault = "drop" | "fail" | "delay" | "lose-answer" | "garble";

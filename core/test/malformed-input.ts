@@ -3,21 +3,8 @@
 // result nor an `Err` (or a failure the decoder documents), and every call that does not settle.
 // Shared by the unit test (few cases per seed) and the soak benchmark (many seeds).
 import { readFileSync } from "node:fs";
-import type { Account } from "../src/account";
-import {
-    AuthInfo,
-    CompleteCreateSessionParams,
-    CreateAccountParams,
-    ListResponse,
-    StartAuthRequestResponse,
-    StartCreateSessionResponse,
-} from "../src/api-records";
-import { AppState, Settings, Stats, StoredMasterKey } from "../src/app-state";
-import { Attachment } from "../src/attachment";
-import { Auth, Authenticator, AuthenticatorInfo, AuthRequest } from "../src/auth";
-import { VaultItemCollection } from "../src/collection";
-import { PBES2Container, SharedContainer, SimpleContainer } from "../src/container";
-import { AESEncryptionParams, HMACParams, PBKDF2Params, RSAEncryptionParams } from "../src/crypto";
+import { AppState, Settings, Stats, StoredMasterKey } from "../src/app/app-state";
+import { DeviceInfo } from "../src/base/device-info";
 import {
     base32ToBytes,
     base64ByteLength,
@@ -30,26 +17,39 @@ import {
     marshal,
     stringToBytes,
     unmarshal,
-} from "../src/encoding";
-import { Err } from "../src/error";
-import { Field, FieldType } from "../src/field";
+} from "../src/base/encoding";
+import { Err } from "../src/base/error";
+import type { Raw, Serializable } from "../src/base/serializable";
+import {
+    AuthInfo,
+    CompleteCreateSessionParams,
+    CreateAccountParams,
+    ListResponse,
+    StartAuthRequestResponse,
+    StartCreateSessionResponse,
+} from "../src/client/api-records";
+import { ChangeLogEntry, RequestLogEntry } from "../src/client/logging";
+import { Session } from "../src/client/session";
+import { Request, type RequestAuthentication, Response } from "../src/client/transport";
+import { PBES2Container, SharedContainer, SimpleContainer } from "../src/crypto/container";
+import { KeyStoreEntry, KeyStoreEntryInfo } from "../src/crypto/keystore";
+import { parseLegacyContainer } from "../src/crypto/legacy";
+import { generateURL, parseURL } from "../src/crypto/otp";
+import { AESEncryptionParams, HMACParams, PBKDF2Params, RSAEncryptionParams } from "../src/crypto/provider";
+import { SRPSession } from "../src/crypto/srp";
 import { LEGACY_PASSWORD, makeLegacy } from "../src/fixtures/legacy";
 import { PASSWORD } from "../src/fixtures/model";
 import { newTestAccount, newTestOrg } from "../src/fixtures/org";
-import { Index } from "../src/host-index";
-import { Invite, InviteeInfo, type OrgInfo } from "../src/invite";
-import { ItemHistoryEntry, VaultItem } from "../src/item";
-import { KeyStoreEntry, KeyStoreEntryInfo } from "../src/keystore";
-import { parseLegacyContainer } from "../src/legacy";
-import { ChangeLogEntry, RequestLogEntry } from "../src/logging";
-import { Group, type OrgMember } from "../src/org";
-import { generateURL, parseURL } from "../src/otp";
-import { DeviceInfo } from "../src/platform";
-import type { Raw, Serializable } from "../src/serializable";
-import { Session } from "../src/session";
-import { SRPSession } from "../src/srp";
-import { Request, type RequestAuthentication, Response } from "../src/transport";
-import { Vault } from "../src/vault";
+import type { Account } from "../src/model/account";
+import { Attachment } from "../src/model/attachment";
+import { Auth, Authenticator, AuthenticatorInfo, AuthRequest } from "../src/model/auth";
+import { VaultItemCollection } from "../src/model/collection";
+import { Field, FieldType } from "../src/model/field";
+import { Index } from "../src/model/host-index";
+import { Invite, InviteeInfo, type OrgInfo } from "../src/model/invite";
+import { ItemHistoryEntry, VaultItem } from "../src/model/item";
+import { Group, type OrgMember } from "../src/model/org";
+import { Vault } from "../src/model/vault";
 import { copyJson, flipBit, mutateJson, mutateText, type Rng, randomJson } from "./random-input";
 
 /** One decoder under test: how to draw an input for it, and how to feed it. */

@@ -4,9 +4,9 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
-import type { DirectServer } from "../../core/src/direct-sender";
-import { marshal, unmarshal } from "../../core/src/encoding";
-import { Request } from "../../core/src/transport";
+import { marshal, unmarshal } from "../../core/src/base/encoding";
+import type { DirectServer } from "../../core/src/client/direct-sender";
+import { Request } from "../../core/src/client/transport";
 
 export const BUILD_DIR = resolve(import.meta.dirname, "../../dist/test");
 

@@ -1,5 +1,5 @@
-import { App } from "../../core/src/app";
-import { DirectSender } from "../../core/src/direct-sender";
+import { App } from "../../core/src/app/app";
+import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
 import { createServer } from "../../server";
 import { expect, openApp, test } from "./fixtures";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ErrorCode } from "../../../core/src/error";
-import { type ProgressCounts, Request, RequestProgress } from "../../../core/src/transport";
+import { ErrorCode } from "../../../core/src/base/error";
+import { type ProgressCounts, RequestProgress } from "../../../core/src/base/progress";
+import { Request } from "../../../core/src/client/transport";
 import { AjaxSender, request, STALL_TIMEOUT } from "./ajax";
 import { failureOf } from "./fixtures/failure";
 

@@ -1,8 +1,9 @@
 // HTTP transport of the RPC calls. XMLHttpRequest rather than fetch: only it reports upload progress.
-import { marshal, unmarshal } from "../../../core/src/encoding";
-import { Err, ErrorCode } from "../../../core/src/error";
-import { type Request, type RequestProgress, Response, type Sender } from "../../../core/src/transport";
-import { $l } from "../../../locale/src/translate";
+import { marshal, unmarshal } from "../../../core/src/base/encoding";
+import { Err, ErrorCode } from "../../../core/src/base/error";
+import type { RequestProgress } from "../../../core/src/base/progress";
+import { $l } from "../../../core/src/base/translate";
+import { type Request, Response, type Sender } from "../../../core/src/client/transport";
 
 /**
  * How long an exchange may go without a single byte moving before it is given up. A request

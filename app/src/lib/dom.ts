@@ -1,6 +1,6 @@
 // Page helpers: touch detection, the centred popup window, attribute toggling, script loading.
-import { Err, ErrorCode } from "../../../core/src/error";
-import { $l } from "../../../locale/src/translate";
+import { Err, ErrorCode } from "../../../core/src/base/error";
+import { $l } from "../../../core/src/base/translate";
 
 /** Whether the primary input cannot hover (a touch screen). */
 export function isTouch(): boolean {

@@ -1,12 +1,12 @@
 import "fake-indexeddb/auto";
 import { del as rawDel, get as rawGet, set as rawSet } from "idb-keyval";
 import { beforeEach, describe, expect, test } from "vitest";
-import { AppState } from "../../../core/src/app-state";
-import { bytesToBase64 } from "../../../core/src/encoding";
-import { ErrorCode } from "../../../core/src/error";
-import { Session } from "../../../core/src/session";
-import { Storable } from "../../../core/src/storage";
-import { Vault } from "../../../core/src/vault";
+import { AppState } from "../../../core/src/app/app-state";
+import { bytesToBase64 } from "../../../core/src/base/encoding";
+import { ErrorCode } from "../../../core/src/base/error";
+import { Storable } from "../../../core/src/base/storage";
+import { Session } from "../../../core/src/client/session";
+import { Vault } from "../../../core/src/model/vault";
 import { failureOf } from "./fixtures/failure";
 import { LocalStorage } from "./local-storage";
 import { WRAPPING_KEY_ENTRY } from "./sealed-session";

@@ -1,7 +1,7 @@
 // Records kept on the device between runs, in IndexedDB's default idb-keyval store. Values are
 // raw forms stored as structured objects, not JSON text.
 import { clear, del, get, set } from "idb-keyval";
-import { Err, ErrorCode } from "../../../core/src/error";
+import { Err, ErrorCode } from "../../../core/src/base/error";
 import {
     type Storable,
     type StorableConstructor,
@@ -9,7 +9,7 @@ import {
     type StorageListOptions,
     type StorageQuery,
     storageKey,
-} from "../../../core/src/storage";
+} from "../../../core/src/base/storage";
 import { openSessionKey, sealSessionKey } from "./sealed-session";
 
 /** The one record kind that holds a secret in its raw form: the app state with its session key. */

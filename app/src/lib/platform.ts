@@ -1,8 +1,10 @@
 // The platform adapter of a plain web view: only the browser's own facilities.
-import { Err, ErrorCode } from "../../../core/src/error";
-import { type DeviceInfo, StubPlatform } from "../../../core/src/platform";
-import { $l } from "../../../locale/src/translate";
-import { WebCryptoProvider } from "./crypto";
+
+import type { DeviceInfo } from "../../../core/src/base/device-info";
+import { Err, ErrorCode } from "../../../core/src/base/error";
+import { $l } from "../../../core/src/base/translate";
+import { StubPlatform } from "../../../core/src/client/platform";
+import { WebCryptoProvider } from "../../../core/src/crypto/web-crypto";
 import { describeDevice, parseUserAgent } from "./device-info";
 import { LocalStorage } from "./local-storage";
 import { QRScanner } from "./qr-scanner";

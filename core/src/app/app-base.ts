@@ -1,0 +1,258 @@
+// The application object's own part: the state, its persistence and change notifications, and the
+// API client. The user operations build on it (see app.ts).
+
+import { Err, ErrorCode } from "../base/error";
+import type { RequestProgress } from "../base/progress";
+import { assignFields } from "../base/record-values";
+import { Storable, type Storage } from "../base/storage";
+import { loadLanguage } from "../base/translate";
+import { throttle } from "../base/util";
+import type { StartCreateSessionResponse } from "../client/api-records";
+import { Client, toErr } from "../client/client";
+import { getDeviceInfo } from "../client/platform-slot";
+import type { Response, Sender } from "../client/transport";
+import { getStorage } from "../crypto/device";
+import { uuid } from "../crypto/random";
+import type { VaultItem } from "../model/item";
+import type { Vault } from "../model/vault";
+import { AppState, type Settings, type Stats } from "./app-state";
+
+/** Fields that `setState` merges into the state (its computed members aside). */
+export type AppStateFields = Partial<Omit<AppState, "kind" | "locked" | "loggedIn">>;
+
+/** Called with the state at each notification. */
+export type StateSubscriber = (state: AppState) => void;
+
+/** Minimum time between two notifications of the subscribers. */
+const PUBLISH_INTERVAL = 1000;
+
+/**
+ * A stored record kept exactly as stored, for setting aside a state that cannot be read: it is
+ * written back under another id without being decoded.
+ */
+class UndecodedRecord extends Storable {
+    raw: Record<string, unknown> = {};
+
+    constructor(
+        private readonly _kind: string,
+        public id: string,
+    ) {
+        super();
+    }
+
+    override get kind(): string {
+        return this._kind;
+    }
+
+    override fromRaw(raw: Record<string, unknown>): this {
+        this.raw = raw;
+        return this;
+    }
+
+    override toRaw(): Record<string, unknown> {
+        return this.raw;
+    }
+}
+
+/** Text form by which `orgs` and `vaults` are sorted: plain code-unit order, stable. */
+function byText<T>(text: (entry: T) => string): (a: T, b: T) => number {
+    return (a, b) => {
+        const x = text(a);
+        const y = text(b);
+        return x < y ? -1 : x > y ? 1 : 0;
+    };
+}
+
+function* itemsOf(vaults: readonly Vault[]): Iterable<VaultItem> {
+    for (const vault of vaults) {
+        yield* vault.items;
+    }
+}
+
+/**
+ * The app's client: an answer that arrives after its session ended (a logout, or another login)
+ * belongs to nobody, so it fails instead of bringing the old account's data back into the state.
+ */
+class AppClient extends Client {
+    override async call(method: string, params: unknown[], progress?: RequestProgress): Promise<Response> {
+        const session = this.state.session;
+        const response = await super.call(method, params, progress);
+        if (session && this.state.session?.id !== session.id) {
+            const err = new Err(ErrorCode.INVALID_SESSION, "The session ended before its answer arrived.");
+            if (progress) {
+                progress.error = err;
+            }
+            throw err;
+        }
+        return response;
+    }
+}
+
+export class AppBase {
+    readonly version = "3.0";
+    /** The one state object for the client's whole life; `setState` merges into it. */
+    readonly state = new AppState();
+    /** Resolves once `load` has read, prepared and stored the state. */
+    readonly loaded: Promise<void>;
+
+    /** Per object id, the synchronisation that runs and the one that waits behind it. */
+    _activeSyncPromises = new Map<string, Promise<unknown>>();
+    _queuedSyncPromises = new Map<string, Promise<unknown>>();
+    _subscriptions: StateSubscriber[] = [];
+    /** The login in progress per e-mail address; emptied only by logging out. */
+    _cachedStartCreateSessionResponses = new Map<string, StartCreateSessionResponse>();
+
+    /** Requests a notification; requests within 1000 ms of the last one collapse into one. */
+    readonly publish: () => void;
+    readonly api: Client;
+
+    private _resolveLoaded!: () => void;
+
+    constructor(sender: Sender) {
+        this.loaded = new Promise((resolve) => {
+            this._resolveLoaded = resolve;
+        });
+        this.publish = throttle(() => {
+            for (const subscriber of this._subscriptions) {
+                subscriber(this.state);
+            }
+        }, PUBLISH_INTERVAL);
+        // Any answer of the server clears the offline flag; only a failed connection sets it.
+        this.api = new AppClient(this.state, sender, (_request, _response, error) => {
+            const offline = error?.code === ErrorCode.FAILED_CONNECTION;
+            if (offline !== this.state.offline) {
+                this.setState({ offline });
+            }
+        });
+    }
+
+    get storage(): Storage {
+        return getStorage();
+    }
+
+    get account() {
+        return this.state.account;
+    }
+
+    get authInfo() {
+        return this.state.authInfo;
+    }
+
+    get session() {
+        return this.state.session;
+    }
+
+    /** Sorted in place by name, so the stored order follows at the next save. */
+    get orgs() {
+        return this.state.orgs.sort(byText((org) => org.name));
+    }
+
+    /** Sorted in place by label: "org name / vault name" for shared vaults, the name otherwise. */
+    get vaults() {
+        return this.state.vaults.sort(byText((vault) => vault.label));
+    }
+
+    get settings(): Settings {
+        return this.state.settings;
+    }
+
+    get mainVault(): Vault | undefined {
+        const id = this.state.account?.mainVault?.id;
+        return id ? this.state.vaults.find((vault) => vault.id === id) : undefined;
+    }
+
+    get offline(): boolean {
+        return this.state.offline;
+    }
+
+    get remembersMasterKey(): boolean {
+        return !!this.state.rememberedMasterKey;
+    }
+
+    /** Reads the stored state and prepares the client; completes with `loaded`. */
+    async load(): Promise<void> {
+        try {
+            const stored = await this.storage.get(AppState, this.state.id);
+            this.setState({ ...stored });
+        } catch (e) {
+            // Nothing stored is a first start; anything else must not be overwritten unseen.
+            if (!(e instanceof Err && e.code === ErrorCode.NOT_FOUND)) {
+                await this._setAsideUnreadableState(toErr(e));
+            }
+        }
+        try {
+            await loadLanguage(this.state.device.locale);
+        } catch {
+            // Without a catalogue the texts stay in the source language.
+        }
+        await this.storage.save(this.state);
+        this._resolveLoaded();
+        this.publish();
+        return this.loaded;
+    }
+
+    /** Stores the whole state, rebuilding the host index first while unlocked. */
+    async save(): Promise<void> {
+        await this.loaded;
+        if (!this.state.locked) {
+            await this.state.index.fromItems(itemsOf(this.state.vaults));
+        }
+        await this.storage.save(this.state);
+    }
+
+    /** Merges the fields into the state and requests a notification; stores nothing. */
+    setState(fields: AppStateFields): void {
+        Object.assign(this.state, fields);
+        this.publish();
+    }
+
+    async setStats(fields: Partial<Omit<Stats, "kind">>): Promise<void> {
+        Object.assign(this.state.stats, fields);
+        await this.save();
+        this.publish();
+    }
+
+    async setSettings(fields: Partial<Omit<Settings, "kind">>): Promise<void> {
+        Object.assign(this.state.settings, fields);
+        await this.save();
+        this.publish();
+    }
+
+    /** Returns the operation that unsubscribes the callback again. */
+    subscribe(callback: StateSubscriber): () => void {
+        this._subscriptions.push(callback);
+        return () => this.unsubscribe(callback);
+    }
+
+    unsubscribe(callback: StateSubscriber): void {
+        this._subscriptions = this._subscriptions.filter((subscriber) => subscriber !== callback);
+    }
+
+    /** Fills the device description from the platform, keeping the device id once made. */
+    async initDeviceInfo(): Promise<void> {
+        const info = await getDeviceInfo();
+        const { device } = this.state;
+        assignFields(device, { ...info, id: device.id });
+        if (!device.id) {
+            device.id = await uuid();
+        }
+        await this.storage.save(this.state);
+        this.publish();
+    }
+
+    /**
+     * Keeps a stored state that cannot be read (a newer format, a decoding failure) under an id of
+     * its own, so that starting afresh does not destroy the session, the remembered key and unsynced
+     * changes, and collects the failure for the error report.
+     */
+    private async _setAsideUnreadableState(error: Err): Promise<void> {
+        this.state._errors.push(error);
+        try {
+            const record = await this.storage.get(new UndecodedRecord(this.state.kind, this.state.id), this.state.id);
+            record.id = `${this.state.id}-unreadable-${new Date().toISOString()}`;
+            await this.storage.save(record);
+        } catch (e) {
+            this.state._errors.push(toErr(e));
+        }
+    }
+}

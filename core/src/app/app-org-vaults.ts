@@ -1,0 +1,106 @@
+// Shared vaults of an organisation: creating one, changing who may reach it, deleting it. Access is
+// an organisation change; the vault's key follows at the next push of a member who can read it.
+
+import { Err, ErrorCode } from "../base/error";
+import { toErr } from "../client/client";
+import type { Org, VaultAssignment } from "../model/org";
+import { Vault } from "../model/vault";
+import { SyncApp } from "./app-sync";
+
+/** A member given access, matched by e-mail. */
+export interface MemberSelection {
+    accountId?: string;
+    email: string;
+    readonly: boolean;
+}
+
+/** A group given access, matched by name. */
+export interface GroupSelection {
+    name: string;
+    readonly: boolean;
+}
+
+const NO_SELECTION = "You have to assign at least one member or group!";
+
+export class OrgVaultsApp extends SyncApp {
+    /** Creates the vault on the server and assigns it; its key is made by the first member to fetch it. */
+    async createVault(
+        name: string,
+        org: Org,
+        members: MemberSelection[] = [],
+        groups: GroupSelection[] = [],
+    ): Promise<Vault> {
+        if (!members.length && !groups.length) {
+            throw new Error(NO_SELECTION);
+        }
+        const vault = await this.api.createVault(new Vault({ name, org: org.info }));
+        await this.fetchOrg(org);
+        let missing: string[] = [];
+        await this.updateOrg(org.id, async (copy) => {
+            missing = [];
+            for (const selection of groups) {
+                const group = copy.getGroup(selection.name);
+                if (group) {
+                    group.vaults.push(assignment(vault.id, selection));
+                } else {
+                    missing.push(`Group not found: ${selection.name}`);
+                }
+            }
+            for (const selection of members) {
+                const member = copy.getMember(selection);
+                if (member) {
+                    member.vaults.push(assignment(vault.id, selection));
+                } else {
+                    missing.push(`Member not found: ${selection.email}`);
+                }
+            }
+        });
+        for (const message of missing) {
+            this._reportError(new Err(ErrorCode.NOT_FOUND, message));
+        }
+        await this.synchronize();
+        return vault;
+    }
+
+    /** Renames the vault's entry and replaces every assignment of it by the selections given. */
+    async updateVaultAccess(
+        orgId: string,
+        id: string,
+        name: string,
+        members: MemberSelection[] = [],
+        groups: GroupSelection[] = [],
+    ): Promise<void> {
+        if (!members.length && !groups.length) {
+            throw new Error(NO_SELECTION);
+        }
+        await this.updateOrg(orgId, async (org) => {
+            const entry = org.vaults.find((info) => info.id === id);
+            if (entry) {
+                entry.name = name;
+            }
+            for (const group of org.groups) {
+                const selection = groups.find((s) => s.name === group.name);
+                group.vaults = reassigned(group.vaults, id, selection);
+            }
+            for (const member of org.members) {
+                const selection = members.find((s) => s.email === member.email);
+                member.vaults = reassigned(member.vaults, id, selection);
+            }
+        });
+        this.synchronize().catch((e) => this._reportError(toErr(e)));
+    }
+
+    async deleteVault(id: string): Promise<void> {
+        await this.api.deleteVault(id);
+        await this.synchronize();
+    }
+}
+
+function assignment(id: string, { readonly }: { readonly: boolean }): VaultAssignment {
+    return { id, readonly };
+}
+
+function reassigned(assignments: VaultAssignment[], id: string, selection?: { readonly: boolean }): VaultAssignment[] {
+    const others = assignments.filter((a) => a.id !== id);
+    return selection ? [...others, assignment(id, selection)] : others;
+}

@@ -1,0 +1,311 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { LocalServer } from "../../../server";
+import { Err, ErrorCode } from "../base/error";
+import { MemoryStorage } from "../base/storage";
+import {
+    CompleteAuthRequestParams,
+    CompleteRegisterMFAuthenticatorParams,
+    StartAuthRequestParams,
+    StartRegisterAuthenticatorParams,
+} from "../client/api-records";
+import { DirectSender } from "../client/direct-sender";
+import { getPlatform } from "../client/platform-slot";
+import type { BiometricKeyStore } from "../crypto/device";
+import {
+    addItems,
+    createOrg,
+    DeviceApp,
+    itemNames,
+    newDevice,
+    newUser,
+    offline,
+    PASSWORD,
+    RecordingSender,
+    startServer,
+} from "../fixtures/app-server";
+import { AuthPurpose, AuthType } from "../model/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../model/public-key/public-key-client";
+import type { App } from "./app";
+import { AppState } from "./app-state";
+
+let server: LocalServer;
+let serial = 0;
+const nextEmail = () => `unlock${++serial}@example.com`;
+
+/** The phone's biometric secret store, kept in memory. */
+class MemoryBiometricKeyStore implements BiometricKeyStore {
+    private readonly _keys = new Map<string, Uint8Array>();
+    async isSupported() {
+        return true;
+    }
+    async storeKey(id: string, key: Uint8Array) {
+        this._keys.set(id, key);
+    }
+    async getKey(id: string) {
+        const key = this._keys.get(id);
+        if (!key) throw new Err(ErrorCode.NOT_FOUND);
+        return key;
+    }
+}
+
+const platform = getPlatform();
+const originalKeyStore = platform.biometricKeyStore;
+
+beforeAll(() => {
+    server = startServer();
+});
+beforeEach(() => {
+    platform.biometricKeyStore = new MemoryBiometricKeyStore();
+});
+afterEach(() => {
+    platform.biometricKeyStore = originalKeyStore;
+});
+
+/** Waits for the synchronisation that an unlock starts without waiting for it. */
+async function settled(app: App): Promise<void> {
+    await vi.waitFor(() => expect(app.state.syncing).toBe(false));
+}
+
+/** Registers the device's public-key authenticator (its key behind the biometric key store) for the key store. */
+async function registerBiometrics(app: App): Promise<string> {
+    const client = new PublicKeyAuthClient(getPlatform().biometricKeyStore);
+    const started = await app.api.startRegisterAuthenticator(
+        new StartRegisterAuthenticatorParams({ type: AuthType.PublicKey, purposes: [AuthPurpose.AccessKeyStore] }),
+    );
+    const data = await client.prepareRegistration(started.data as unknown as PublicKeyChallengeData);
+    await app.api.completeRegisterAuthenticator(
+        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { ...data } }),
+    );
+    return started.id;
+}
+
+/** A token of a biometric authentication with that authenticator, as the unlock screen obtains it. */
+async function biometricToken(app: App, authenticatorId: string): Promise<string> {
+    const client = new PublicKeyAuthClient(getPlatform().biometricKeyStore);
+    const email = app.account?.email ?? "";
+    const started = await app.api.startAuthRequest(
+        new StartAuthRequestParams({
+            email,
+            type: AuthType.PublicKey,
+            purpose: AuthPurpose.AccessKeyStore,
+            authenticatorId,
+        }),
+    );
+    const data = await client.prepareAuthentication(started.data as unknown as PublicKeyChallengeData);
+    await app.api.completeAuthRequest(new CompleteAuthRequestParams({ email, id: started.id, data: { ...data } }));
+    return started.token;
+}
+
+describe("lock and unlock", () => {
+    test("lock drops every key and item; unlock gives them back and synchronises", async () => {
+        const app = await newUser(server, nextEmail());
+        const org = await createOrg(app);
+        const vault = app.mainVault!;
+        await addItems(app, vault, "one", "two");
+        await app.syncVault(vault);
+        await app.getOrg(org.id)?.unlock(app.account!);
+
+        await app.lock();
+        expect(app.state.locked).toBe(true);
+        expect(app.account).toMatchObject({ privateKey: undefined, signingKey: undefined, masterKey: undefined });
+        expect(app.getOrg(org.id)?.privateKey).toBeUndefined();
+        expect(app.getOrg(org.id)?.invitesKey).toBeUndefined();
+        expect(app.mainVault).toMatchObject({ unlocked: false });
+        expect(itemNames(app, vault.id)).toEqual([]);
+
+        app.sender.clear();
+        await app.unlock(PASSWORD);
+        expect(app.state.locked).toBe(false);
+        expect(itemNames(app, vault.id)).toEqual(["one", "two"]);
+        await settled(app);
+        expect(app.sender.methods.slice(0, 2)).toEqual(["getAuthInfo", "getAccount"]);
+    });
+
+    test("a wrong password fails with decryption_failed, stays locked and notifies nobody", async () => {
+        const app = await newUser(server, nextEmail());
+        await app.lock();
+        await new Promise((done) => setTimeout(done, 1100));
+        const subscriber = vi.fn();
+        app.subscribe(subscriber);
+
+        await expect(app.unlock("wrong")).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+        expect(app.state.locked).toBe(true);
+        expect(app.account?.masterKey).toBeUndefined();
+        // Past the throttle window, a notification would be due at once.
+        await new Promise((done) => setTimeout(done, 50));
+        expect(subscriber).not.toHaveBeenCalled();
+    });
+
+    test("a vault whose key is not wrapped for the account keeps missing_access; the others open", async () => {
+        const app = await newUser(server, nextEmail());
+        const other = await newUser(server, nextEmail());
+        const foreign = other.mainVault!.clone();
+        foreign.lock();
+        await addItems(app, app.mainVault!, "mine");
+        app.setState({ vaults: [...app.state.vaults, foreign] });
+        await app.lock();
+
+        await app.unlock(PASSWORD);
+        expect(app.getVault(foreign.id)?.error?.code).toBe(ErrorCode.MISSING_ACCESS);
+        expect(itemNames(app, app.mainVault!.id)).toEqual(["mine"]);
+        await settled(app);
+    });
+
+    test.each([
+        ["unlock", (app: App) => app.unlock(PASSWORD), "Unlocking only works if the user is logged in!"],
+        ["rememberMasterKey", (app: App) => app.rememberMasterKey("x"), "App needs to be unlocked first"],
+        [
+            "unlockWithRememberedMasterKey",
+            (app: App) => app.unlockWithRememberedMasterKey("token"),
+            "No remembered master key available!",
+        ],
+    ])("%s in the wrong state fails with a bare message", async (_name, operation, message) => {
+        const app = await newDevice(server);
+        await expect(operation(app)).rejects.toThrow(message);
+        expect(app.sender.methods).toEqual([]);
+    });
+
+    test("reload while locked only reads the state; while unlocked it ends unlocked with the stored account", async () => {
+        const app = await newUser(server, nextEmail());
+        await addItems(app, app.mainVault!, "kept");
+        await app.reload();
+        expect(app.state.locked).toBe(false);
+        expect(itemNames(app, app.mainVault!.id)).toEqual(["kept"]);
+        await settled(app);
+
+        await app.lock();
+        app.sender.clear();
+        await app.reload();
+        expect(app.state).toMatchObject({ loggedIn: true, locked: true });
+        expect(app.sender.methods).toEqual([]);
+    });
+});
+
+describe("remembered master key", () => {
+    test("unlocks a restarted client through the biometric key store and the server's key-store entry", async () => {
+        const app = await newUser(server, nextEmail());
+        await addItems(app, app.mainVault!, "secret");
+        const authenticatorId = await registerBiometrics(app);
+        await app.rememberMasterKey(authenticatorId);
+
+        const stored = await app.storage.get(AppState, "app-state");
+        expect(stored.rememberedMasterKey?.toRaw()).not.toHaveProperty("_key");
+        expect(JSON.stringify(stored.toRaw())).not.toContain(JSON.stringify([...app.account!.masterKey!]));
+
+        const restarted = await app.restart();
+        expect(restarted.state).toMatchObject({ loggedIn: true, locked: true });
+        expect(restarted.remembersMasterKey).toBe(true);
+        await restarted.unlockWithRememberedMasterKey(await biometricToken(restarted, authenticatorId));
+
+        expect(restarted.state.locked).toBe(false);
+        expect(itemNames(restarted, restarted.mainVault!.id)).toEqual(["secret"]);
+        await settled(restarted);
+    });
+
+    test("a second remembered key replaces the first and deletes its server entry", async () => {
+        const app = await newUser(server, nextEmail());
+        const authenticatorId = await registerBiometrics(app);
+        await app.rememberMasterKey(authenticatorId);
+        const first = app.state.rememberedMasterKey!.keyStoreId;
+        await app.rememberMasterKey(authenticatorId);
+        const second = app.state.rememberedMasterKey!.keyStoreId;
+
+        await app.fetchAuthInfo();
+        expect(second).not.toBe(first);
+        expect(app.authInfo?.keyStoreEntries.map(({ id }) => id)).toEqual([second]);
+    });
+
+    test("an entry the server no longer holds fails with not_found and leaves the client locked", async () => {
+        const app = await newUser(server, nextEmail());
+        const authenticatorId = await registerBiometrics(app);
+        await app.rememberMasterKey(authenticatorId);
+        await app.api.deleteKeyStoreEntry(app.state.rememberedMasterKey!.keyStoreId);
+        await app.lock();
+
+        await expect(
+            app.unlockWithRememberedMasterKey(await biometricToken(app, authenticatorId)),
+        ).rejects.toMatchObject({ code: ErrorCode.NOT_FOUND });
+        expect(app.state.locked).toBe(true);
+    });
+
+    test("forgetMasterKey removes it here and its entry and authenticator on the server", async () => {
+        const app = await newUser(server, nextEmail());
+        const authenticatorId = await registerBiometrics(app);
+        await app.rememberMasterKey(authenticatorId);
+
+        await app.forgetMasterKey();
+        await app.fetchAuthInfo();
+        expect(app.remembersMasterKey).toBe(false);
+        expect(app.authInfo?.keyStoreEntries).toEqual([]);
+        expect(app.authInfo?.authenticators.map(({ id }) => id)).not.toContain(authenticatorId);
+    });
+});
+
+describe("logout", () => {
+    test("revokes the session and clears the account's data, keeping settings and the device", async () => {
+        const app = await newUser(server, nextEmail());
+        await createOrg(app);
+        await app.setSettings({ autoLockDelay: 9 });
+        const session = app.session!;
+        const deviceId = app.state.device.id;
+
+        await app.logout();
+        expect(app.sender.methods.slice(-1)).toEqual(["revokeSession"]);
+        expect(app.state).toMatchObject({ loggedIn: false, account: null, authInfo: null, orgs: [], vaults: [] });
+        expect(app.settings.autoLockDelay).toBe(9);
+        expect(app.state.device.id).toBe(deviceId);
+        expect(app._cachedStartCreateSessionResponses.size).toBe(0);
+        const stored = await app.storage.get(AppState, "app-state");
+        expect(stored.session).toBeNull();
+
+        // The revoked session no longer signs anything the server accepts.
+        app.setState({ session });
+        await expect(app.fetchAccount()).rejects.toMatchObject({ code: ErrorCode.INVALID_SESSION });
+    });
+
+    test("without a session it still clears and stores the state and sends nothing", async () => {
+        const app = await newDevice(server);
+        await app.logout();
+        expect(app.sender.methods).toEqual([]);
+        expect((await app.storage.get(AppState, "app-state")).account).toBeNull();
+    });
+
+    test("offline it clears the state and the remembered key locally", async () => {
+        const app = await newUser(server, nextEmail());
+        await app.rememberMasterKey(await registerBiometrics(app));
+        app.sender.intercept = offline;
+
+        await app.logout();
+        expect(app.state).toMatchObject({ loggedIn: false, rememberedMasterKey: null, offline: true });
+    });
+
+    test("a failed save while forgetting the master key does not keep the session from being revoked", async () => {
+        const storage = new MemoryStorage();
+        const app = new DeviceApp(new RecordingSender(new DirectSender(server)), storage);
+        await app.load();
+        const email = nextEmail();
+        const setUp = await newUser(server, email);
+        await setUp.logout();
+        await app.login({ email, password: PASSWORD });
+        await app.rememberMasterKey(await registerBiometrics(app));
+        app.sender.clear();
+        vi.spyOn(storage, "save").mockRejectedValue(new Err(ErrorCode.UNKNOWN_ERROR, "disk full"));
+
+        await expect(app.logout()).rejects.toThrow("disk full");
+        expect(app.sender.methods).toEqual(["deleteKeyStoreEntry", "deleteAuthenticator", "revokeSession"]);
+        expect(app.state.loggedIn).toBe(false);
+    });
+});
+
+describe("revokeSession", () => {
+    test("ends another session of the account and refreshes the account", async () => {
+        const email = nextEmail();
+        const first = await newUser(server, email);
+        const second = await newDevice(server);
+        await second.login({ email, password: PASSWORD });
+
+        await first.revokeSession(second.session!.id);
+        expect(first.sender.methods).toEqual(["revokeSession", "getAccount"]);
+        await expect(second.fetchAccount()).rejects.toMatchObject({ code: ErrorCode.INVALID_SESSION });
+    });
+});

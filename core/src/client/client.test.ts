@@ -1,0 +1,228 @@
+import { describe, expect, test, vi } from "vitest";
+import { AppState } from "../app/app-state";
+import { Err, ErrorCode } from "../base/error";
+import { Account } from "../model/account";
+import { Vault } from "../model/vault";
+import { API, type PendingResult } from "./api";
+import { Client } from "./client";
+import { DirectSender, type DirectServer } from "./direct-sender";
+import { Session } from "./session";
+import { type Request, Response, type Sender } from "./transport";
+
+const KEY = new Uint8Array(32).fill(3);
+
+/** Answers with `reply`, signing it with `signer` when one is set, and keeps what it received. */
+class ScriptedServer implements DirectServer {
+    received: Request[] = [];
+    verified: boolean[] = [];
+    signer?: Session;
+    /** Changes a reply after it was signed, as a tampering network would. */
+    tamper?: (response: Response) => void;
+    reply: (request: Request) => Response | Promise<Response> = () => new Response();
+
+    async handle(request: Request): Promise<Response> {
+        this.received.push(request);
+        if (request.auth) {
+            this.verified.push(await new Session({ id: request.auth.session, key: KEY }).verify(request));
+        }
+        const response = await this.reply(request);
+        if (this.signer && !response.error) {
+            await this.signer.authenticate(response);
+        }
+        this.tamper?.(response);
+        return response;
+    }
+}
+
+function setup({ session = false, sender }: { session?: boolean; sender?: Sender } = {}) {
+    const state = new AppState();
+    const server = new ScriptedServer();
+    if (session) {
+        state.session = new Session({ id: "s1", key: KEY });
+        server.signer = new Session({ id: "s1", key: KEY });
+    }
+    const hook = vi.fn();
+    const client = new Client(state, sender ?? new DirectSender(server), hook);
+    return { state, server, hook, client };
+}
+
+/** Fails the call and its progress, so neither rejection goes unobserved. */
+async function failure<T>(pending: PendingResult<T>): Promise<Err> {
+    const [result, completed] = await Promise.allSettled([pending, pending.progress.completed]);
+    expect(result.status).toBe("rejected");
+    expect(completed).toEqual(result);
+    return (result as PromiseRejectedResult).reason;
+}
+
+describe("requests", () => {
+    test("a call without argument sends an empty params list and rebuilds the result record", async () => {
+        const { client, server } = setup();
+        const account = Object.assign(new Account(), { id: "a1", email: "jane@example.com" });
+        server.reply = () => new Response({ result: account.toRaw() });
+
+        const result = await client.getAccount();
+
+        expect(server.received[0].params).toEqual([]);
+        expect(result).toBeInstanceOf(Account);
+        expect(result.email).toBe("jane@example.com");
+    });
+
+    test("a call with an id sends the bare id; one with a record sends its raw form", async () => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ result: Object.assign(new Vault(), { id: "v1" }).toRaw() });
+
+        expect(await client.getVault("v1")).toBeInstanceOf(Vault);
+        await client.updateVault(Object.assign(new Vault(), { id: "v1" }));
+
+        expect(server.received[0].params).toEqual(["v1"]);
+        const [raw] = server.received[1].params as Record<string, unknown>[];
+        expect(raw.id).toBe("v1");
+        expect(Object.keys(raw).slice(-2)).toEqual(["kind", "version"]);
+    });
+
+    test("without a session the body has no auth member; with one it is signed and verifies", async () => {
+        const unsigned = setup();
+        await unsigned.client.revokeSession("x");
+        expect(Object.keys(unsigned.server.received[0].toRaw())).toEqual([
+            "method",
+            "params",
+            "device",
+            "kind",
+            "version",
+        ]);
+
+        const signed = setup({ session: true });
+        await signed.client.revokeSession("x");
+        const auth = signed.server.received[0].toRaw().auth as Record<string, unknown>;
+        expect(Object.keys(auth)).toEqual(["session", "time", "signature", "kind", "version"]);
+        expect(auth.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        expect(signed.server.verified).toEqual([true]);
+    });
+
+    test("a list result gives one record per element", async () => {
+        const { client, server } = setup();
+        server.reply = () =>
+            new Response({ result: ["v1", "v2"].map((id) => Object.assign(new Vault(), { id }).toRaw()) });
+        const result = (await client.getVault("v1")) as unknown as Vault[];
+        expect(result.map((vault) => vault instanceof Vault && vault.id)).toEqual(["v1", "v2"]);
+    });
+
+    test("a plain result is given unchanged and the progress receives the sender's counts", async () => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ result: "att-1" });
+        const pending = client.createAttachment(new (await import("../model/attachment")).Attachment());
+        const uploads: unknown[] = [];
+        pending.progress.addEventListener("upload-progress", (event) => uploads.push(event.detail));
+
+        expect(await pending).toBe("att-1");
+        expect(uploads).toHaveLength(1);
+        expect(pending.progress.uploadProgress.loaded).toBeGreaterThan(0);
+    });
+
+    test("the bare API fails with Not implemented", async () => {
+        const pending = new API().getAccount();
+        await expect(pending).rejects.toThrow("Not implemented");
+    });
+});
+
+describe("failures", () => {
+    test("an error reply fails with the server's code and message, signed or not", async () => {
+        const { client, server, hook } = setup({ session: true });
+        server.reply = () => new Response({ error: { code: "merge_conflict", message: "Revision outdated" } });
+
+        const err = await failure(client.updateAccount(new Account()));
+
+        expect(err).toBeInstanceOf(Err);
+        expect(err.code).toBe(ErrorCode.OUTDATED_REVISION);
+        expect(err.message).toBe("Revision outdated");
+        expect(hook).toHaveBeenCalledWith(expect.anything(), expect.any(Response), err);
+    });
+
+    test("a code outside the table is kept verbatim", async () => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ error: { code: "teapot", message: "" } });
+        expect((await failure(client.getAccount())).code).toBe("teapot");
+    });
+
+    test.each([
+        [
+            "unsigned",
+            (server: ScriptedServer) => {
+                server.signer = undefined;
+            },
+        ],
+        [
+            "reordered after signing",
+            (server: ScriptedServer) => {
+                server.tamper = (response) => {
+                    response.result = { email: "x", id: "a1" };
+                };
+            },
+        ],
+    ])("with a session, a reply that is %s fails with invalid_response", async (_name, spoil) => {
+        const { client, server, hook } = setup({ session: true });
+        server.reply = () => new Response({ result: { id: "a1", email: "x" } });
+        spoil(server);
+
+        const err = await failure(client.getAccount());
+
+        expect(err.code).toBe(ErrorCode.INVALID_RESPONSE);
+        expect(hook).toHaveBeenCalledWith(expect.anything(), expect.any(Response), err);
+    });
+
+    test("without a session an unsigned reply is accepted", async () => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ result: 42 });
+        expect(await client.getAccountStorageUsage()).toBe(42);
+    });
+
+    test("a sender failure reaches the hook without response and the caller unchanged", async () => {
+        const lost = new Err(ErrorCode.FAILED_CONNECTION, "offline");
+        const { client, hook } = setup({ sender: { send: () => Promise.reject(lost) } });
+
+        expect(await failure(client.getAccount())).toBe(lost);
+        expect(hook).toHaveBeenCalledWith(expect.anything(), undefined, lost);
+    });
+
+    test("a session without a key fails the call before sending; the progress and the hook learn of it", async () => {
+        const { client, server, state, hook } = setup({ session: true });
+        state.session = new Session({ id: "s1" });
+
+        const pending = client.getAccount();
+        const [result, completed] = await Promise.allSettled([pending, pending.progress.completed]);
+
+        expect(result.status).toBe("rejected");
+        expect(completed.status).toBe("rejected");
+        expect(server.received).toEqual([]);
+        expect(hook).toHaveBeenCalledOnce();
+        expect(hook).toHaveBeenCalledWith(expect.anything(), undefined, pending.progress.error);
+    });
+
+    test.each([
+        ["a record of another kind", { id: "o1", kind: "org", version: "4.0.0" }],
+        ["a plain text", "a1"],
+        ["null", null],
+    ])("a result that is %s fails with invalid_response", async (_name, result) => {
+        const { client, server } = setup();
+        server.reply = () => new Response({ result });
+        await expect(client.getAccount()).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
+    test("a result that does not read as the output record fails the call, not its progress", async () => {
+        const { client, server, hook } = setup();
+        server.reply = () => new Response({ result: { id: "a1", kind: "account", version: "5.0.0" } });
+        const pending = client.getAccount();
+        await expect(pending).rejects.toMatchObject({ code: ErrorCode.UNSUPPORTED_VERSION });
+        expect(pending.progress.error).toBeUndefined();
+        expect(hook).toHaveBeenCalledWith(expect.anything(), expect.any(Response), undefined);
+    });
+});
+
+test("a session removed while a call is in flight still verifies that call's reply", async () => {
+    const { client, server, state } = setup({ session: true });
+    server.reply = () => {
+        state.session = null;
+        return new Response({ result: 7 });
+    };
+    expect(await client.getAccountStorageUsage()).toBe(7);
+});

@@ -1,0 +1,44 @@
+import { marshal, stringToBytes, unmarshal } from "../base/encoding";
+import { Err, ErrorCode } from "../base/error";
+import type { RequestProgress } from "../base/progress";
+import type { Raw } from "../base/serializable";
+import { wait } from "../base/util";
+import { Request, Response, type Sender } from "./transport";
+
+/** What a server running in the same process offers. */
+export interface DirectServer {
+    handle(request: Request): Promise<Response>;
+}
+
+/**
+ * Runs client and server in one process (tests, local tools). Both directions pass through
+ * their JSON text, so each side rebuilds what it receives exactly as it would over HTTP.
+ */
+export class DirectSender implements Sender {
+    constructor(readonly server: DirectServer) {}
+
+    async send(request: Request, progress?: RequestProgress): Promise<Response> {
+        await wait(10);
+        const body = marshal(request.toRaw());
+        const size = stringToBytes(body).length;
+        if (progress) {
+            progress.uploadProgress = { loaded: size, total: size };
+        }
+        let reply: string;
+        try {
+            const received = new Request().fromRaw(unmarshal<Raw>(body));
+            reply = marshal((await this.server.handle(received)).toRaw());
+        } catch (e) {
+            throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
+        }
+        const replySize = stringToBytes(reply).length;
+        if (progress) {
+            progress.downloadProgress = { loaded: replySize, total: replySize };
+        }
+        try {
+            return new Response().fromRaw(unmarshal<Raw>(reply));
+        } catch (e) {
+            throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
+        }
+    }
+}

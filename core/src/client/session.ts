@@ -1,0 +1,81 @@
+import { DeviceInfo } from "../base/device-info";
+import { marshal, stringToBytes } from "../base/encoding";
+import { assignFields } from "../base/record-values";
+import { AsBytes, AsDate, AsSerializable, Serializable } from "../base/serializable";
+import { getCryptoProvider } from "../crypto/device";
+import { HMACParams } from "../crypto/provider";
+import { SessionInfo, type SessionInfoValues, type SessionLocation } from "../model/session-info";
+import { Request, RequestAuthentication, type Response } from "./transport";
+
+export interface SessionValues extends SessionInfoValues {
+    key?: Uint8Array;
+}
+
+/** The signed connection of one device, opened by an SRP login; its key signs every call. */
+export class Session extends Serializable {
+    id = "";
+    account = "";
+    @AsDate() created: Date = new Date(0);
+    @AsDate() updated: Date = new Date(0);
+    @AsDate() lastUsed: Date = new Date(0);
+    asAdmin = false;
+    lastLocation?: SessionLocation = undefined;
+    @AsDate() expires?: Date;
+    @AsSerializable(DeviceInfo) device?: DeviceInfo;
+    /** The shared SRP key; stored with the app state so that a restarted app stays logged in. */
+    @AsBytes() key?: Uint8Array;
+
+    constructor(values: SessionValues = {}) {
+        super();
+        assignFields<Session>(this, values, ["expires", "device", "key"]);
+    }
+
+    override get kind(): string {
+        return "session";
+    }
+
+    get info(): SessionInfo {
+        return new SessionInfo({
+            id: this.id,
+            account: this.account,
+            created: new Date(this.created),
+            updated: new Date(this.updated),
+            lastUsed: new Date(this.lastUsed),
+            expires: this.expires && new Date(this.expires),
+            device: this.device && new DeviceInfo().fromRaw(this.device.toRaw()),
+            lastLocation: this.lastLocation && { ...this.lastLocation },
+            asAdmin: this.asAdmin,
+        });
+    }
+
+    /** Signs the payload of `r` and puts the signature block into `r.auth`. */
+    async authenticate(r: Request | Response): Promise<void> {
+        const time = new Date();
+        const signature = await getCryptoProvider().sign(this._requireKey(), this._message(time, r), new HMACParams());
+        r.auth = new RequestAuthentication({ session: this.id, time, signature });
+    }
+
+    /** Whether `r` carries a valid signature of this session over its payload as written now. */
+    async verify(r: Request | Response): Promise<boolean> {
+        const auth = r.auth;
+        if (!auth?.time || !auth.signature || Number.isNaN(auth.time.getTime())) {
+            return false;
+        }
+        return getCryptoProvider().verify(
+            this._requireKey(),
+            auth.signature,
+            this._message(auth.time, r),
+            new HMACParams(),
+        );
+    }
+
+    private _requireKey(): Uint8Array {
+        // Without a key the provider gets empty bytes and refuses them, failing the call.
+        return this.key ?? new Uint8Array(0);
+    }
+
+    private _message(time: Date, r: Request | Response): Uint8Array {
+        const payload = r instanceof Request ? (r.params ?? []) : r.result;
+        return stringToBytes(`${this.id}_${time.toISOString()}_${marshal(payload)}`);
+    }
+}

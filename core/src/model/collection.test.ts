@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ErrorCode } from "../base/error";
+import { VaultItemCollection } from "./collection";
+import { VaultItem } from "./item";
+
+const item = (id: string, name = id, tags: string[] = []) => new VaultItem({ id, name, tags });
+const names = (c: VaultItemCollection) => [...c].map((i) => i.name);
+
+describe("VaultItemCollection", () => {
+    beforeEach(() => {
+        vi.useFakeTimers({ toFake: ["Date"] });
+        vi.setSystemTime(new Date("2024-05-01T10:00:00.000Z"));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    test("construction keeps list order, a repeated id replaces the earlier item in place, and sets no marks", () => {
+        const c = new VaultItemCollection([item("a"), item("b"), item("a", "a2")]);
+        expect(names(c)).toEqual(["a2", "b"]);
+        expect(c.size).toBe(2);
+        expect(c.hasChanges).toBe(false);
+    });
+
+    test("update stores in place or appends, moves `updated` and marks, also for the held object", () => {
+        const a = item("a");
+        const c = new VaultItemCollection([a, item("b")]);
+        vi.setSystemTime(new Date("2024-05-02T00:00:00.000Z"));
+        c.update(a, item("c"));
+        expect(names(c)).toEqual(["a", "b", "c"]);
+        expect(a.updated.toISOString()).toBe("2024-05-02T00:00:00.000Z");
+        expect(c.hasChanges).toBe(true);
+        expect(c.toRaw().changes).toEqual([
+            ["a", "2024-05-02T00:00:00.000Z"],
+            ["c", "2024-05-02T00:00:00.000Z"],
+        ]);
+    });
+
+    test("remove of an id the collection lacks still marks it, so a merge does not add it", () => {
+        const c = new VaultItemCollection();
+        c.remove(item("x"));
+        expect(c.hasChanges).toBe(true);
+        c.merge(new VaultItemCollection([item("x")]));
+        expect(c.get("x")).toBeUndefined();
+    });
+
+    test("tags lists distinct tags in order of first appearance", () => {
+        const c = new VaultItemCollection([item("1", "1", ["a", "b"]), item("2", "2", ["b", "c"])]);
+        expect(c.tags).toEqual(["a", "b", "c"]);
+    });
+
+    test("get of an unknown id gives none", () => {
+        expect(new VaultItemCollection([item("a")]).get("b")).toBeUndefined();
+    });
+
+    describe("merge", () => {
+        test("an empty other side removes every unmarked item and keeps the marked ones", () => {
+            const c = new VaultItemCollection([item("a"), item("b")]);
+            c.update(item("c"));
+            c.merge(new VaultItemCollection());
+            expect(names(c)).toEqual(["c"]);
+        });
+
+        test("an item changed on both sides keeps the local version only when it carries a mark", () => {
+            const c = new VaultItemCollection([item("marked", "local"), item("plain", "local")]);
+            c.update(c.get("marked")!);
+            c.merge(new VaultItemCollection([item("marked", "remote"), item("plain", "remote")]));
+            expect(c.get("marked")!.name).toBe("local");
+            expect(c.get("plain")!.name).toBe("remote");
+        });
+
+        test("a local removal beats a remote edit, and the mark stays until cleared", () => {
+            const c = new VaultItemCollection([item("a")]);
+            c.remove(item("a"));
+            c.merge(new VaultItemCollection([item("a", "edited elsewhere")]));
+            expect(c.get("a")).toBeUndefined();
+            expect(c.hasChanges).toBe(true);
+        });
+
+        test("a local edit beats a remote removal", () => {
+            const c = new VaultItemCollection([item("a")]);
+            c.update(item("a", "edited here"));
+            c.merge(new VaultItemCollection());
+            expect(c.get("a")!.name).toBe("edited here");
+        });
+
+        test("items added on both sides are all kept, remote ones replacing unmarked ones in place", () => {
+            const c = new VaultItemCollection([item("old"), item("kept")]);
+            c.update(item("local-new"));
+            c.merge(new VaultItemCollection([item("kept", "kept2"), item("remote-new")]));
+            expect(names(c)).toEqual(["kept2", "local-new", "remote-new"]);
+        });
+
+        test("an unmarked id follows the other side even when that version is older", () => {
+            const c = new VaultItemCollection([new VaultItem({ id: "a", name: "new", updated: new Date(2030, 0) })]);
+            c.merge(new VaultItemCollection([new VaultItem({ id: "a", name: "old", updated: new Date(2000, 0) })]));
+            expect(c.get("a")!.name).toBe("old");
+        });
+
+        test("merge changes no marks", () => {
+            const c = new VaultItemCollection([item("a")]);
+            c.update(item("b"));
+            const before = c.toRaw().changes;
+            c.merge(new VaultItemCollection([item("c")]));
+            expect(c.toRaw().changes).toEqual(before);
+        });
+    });
+
+    test("clearChanges removes marks at or before the time and keeps later ones", () => {
+        const c = new VaultItemCollection();
+        c.update(item("a"));
+        vi.setSystemTime(new Date("2024-05-01T10:00:00.001Z"));
+        c.update(item("b"));
+        c.clearChanges(new Date("2024-05-01T10:00:00.000Z"));
+        expect(c.toRaw().changes).toEqual([["b", "2024-05-01T10:00:00.001Z"]]);
+        c.clearChanges();
+        expect(c.hasChanges).toBe(false);
+        expect(c.size).toBe(2);
+    });
+
+    test("the raw form carries items and marks; a copy holds copies of the items and the same marks", () => {
+        const c = new VaultItemCollection([item("a", "A", ["t"])]);
+        c.update(item("b"));
+        c.remove(item("gone"));
+        const raw = c.toRaw();
+        expect(Object.keys(raw)).toEqual(["items", "changes", "kind", "version"]);
+        expect(raw.kind).toBe("vaultitemcollection");
+
+        const copy = c.clone();
+        expect(copy.toRaw()).toEqual(raw);
+        expect(copy.get("a")).not.toBe(c.get("a"));
+        expect(copy.get("a")).toBeInstanceOf(VaultItem);
+        copy.clearChanges();
+        expect(c.hasChanges).toBe(true);
+    });
+
+    test("a raw form without changes reads without marks and writes an empty changes list", () => {
+        const c = new VaultItemCollection().fromRaw({ items: [item("a").toRaw()], extra: 1 });
+        expect(c.hasChanges).toBe(false);
+        expect(c.toRaw().changes).toEqual([]);
+        expect(c.toRaw()).not.toHaveProperty("extra");
+    });
+
+    test.each([
+        [{ items: "nope" }],
+        [{}],
+        [{ items: [], changes: {} }],
+        [{ items: [], changes: [["a"]] }],
+        [{ items: [42] }],
+    ])("a raw form %j that is not a collection fails with ENCODING_ERROR", (raw) => {
+        expect(() => new VaultItemCollection().fromRaw(raw)).toThrow(
+            expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }),
+        );
+    });
+});

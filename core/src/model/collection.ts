@@ -1,0 +1,147 @@
+import { Err, ErrorCode } from "../base/error";
+import { Serializable } from "../base/serializable";
+import { VaultItem } from "./item";
+
+/**
+ * The items of one vault, with a change mark for every id whose local state (the item present,
+ * or absent because it was removed) was made on this device and not yet accepted by the server.
+ */
+export class VaultItemCollection extends Serializable implements Iterable<VaultItem> {
+    private _items = new Map<string, VaultItem>();
+    private _changes = new Map<string, Date>();
+
+    constructor(items: Iterable<VaultItem> = []) {
+        super();
+        for (const item of items) {
+            this._items.set(item.id, item);
+        }
+    }
+
+    override get kind(): string {
+        return "vaultitemcollection";
+    }
+
+    get size(): number {
+        return this._items.size;
+    }
+
+    get hasChanges(): boolean {
+        return this._changes.size > 0;
+    }
+
+    /** Every distinct tag, in order of first appearance. */
+    get tags(): string[] {
+        const tags = new Set<string>();
+        for (const item of this._items.values()) {
+            for (const tag of item.tags) {
+                tags.add(tag);
+            }
+        }
+        return [...tags];
+    }
+
+    get(id: string): VaultItem | undefined {
+        return this._items.get(id);
+    }
+
+    /** Stores each item (a new id is appended, a known one replaced in place) and marks it. */
+    update(...items: VaultItem[]): void {
+        for (const item of items) {
+            const now = new Date();
+            item.updated = now;
+            this._items.set(item.id, item);
+            this._changes.set(item.id, new Date(now));
+        }
+    }
+
+    /** Removes each item by id and marks the id, so a later merge does not bring it back. */
+    remove(...items: Pick<VaultItem, "id">[]): void {
+        for (const { id } of items) {
+            this._items.delete(id);
+            this._changes.set(id, new Date());
+        }
+    }
+
+    /** Ids with a local mark keep their local state; every other id follows `other`. */
+    merge(other: VaultItemCollection): void {
+        for (const id of [...this._items.keys()]) {
+            if (!this._changes.has(id) && !other._items.has(id)) {
+                this._items.delete(id);
+            }
+        }
+        for (const [id, item] of other._items) {
+            if (!this._changes.has(id)) {
+                this._items.set(id, item);
+            }
+        }
+    }
+
+    /** The change marks as they are now: id to the time of its latest local change. */
+    get changes(): ReadonlyMap<string, Date> {
+        return new Map(this._changes);
+    }
+
+    /**
+     * Drops the marks of `sent` (taken from `changes` of this very collection) that no change has
+     * replaced since, so that an edit made after them keeps its mark even within the same millisecond.
+     */
+    clearSentChanges(sent: ReadonlyMap<string, Date>): void {
+        for (const [id, mark] of sent) {
+            if (this._changes.get(id) === mark) {
+                this._changes.delete(id);
+            }
+        }
+    }
+
+    /** Without a time drops every mark; with one, the marks made at or before it. */
+    clearChanges(before?: Date): void {
+        if (!before) {
+            this._changes.clear();
+            return;
+        }
+        for (const [id, time] of [...this._changes]) {
+            if (time.getTime() <= before.getTime()) {
+                this._changes.delete(id);
+            }
+        }
+    }
+
+    [Symbol.iterator](): Iterator<VaultItem> {
+        return this._items.values();
+    }
+
+    protected override _toRaw(version?: string): Record<string, unknown> {
+        return {
+            items: [...this._items.values()].map((item) => item.toRaw(version)),
+            changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
+        };
+    }
+
+    protected override _fromRaw(raw: Record<string, unknown>): void {
+        const { items, changes = [] } = raw;
+        // A payload that is not a collection must fail, never read as an empty one that a commit would store.
+        if (!Array.isArray(items) || !items.every(isObject) || !Array.isArray(changes) || !changes.every(isMark)) {
+            throw new Err(ErrorCode.ENCODING_ERROR, "Not an item collection.");
+        }
+        this._items = new Map();
+        for (const rawItem of items) {
+            const item = new VaultItem().fromRaw(rawItem);
+            this._items.set(item.id, item);
+        }
+        this._changes = new Map(changes.map(([id, time]) => [id, new Date(time)]));
+    }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+    return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isMark(value: unknown): value is [string, string] {
+    return (
+        Array.isArray(value) &&
+        value.length === 2 &&
+        typeof value[0] === "string" &&
+        typeof value[1] === "string" &&
+        !Number.isNaN(Date.parse(value[1]))
+    );
+}

@@ -1,0 +1,334 @@
+import { base32ToBytes } from "../base/encoding";
+import { assignValues } from "../base/record-init";
+import { type Raw, Serializable } from "../base/serializable";
+import { $l } from "../base/translate";
+import { openExternalUrl } from "../crypto/device";
+import { totp } from "../crypto/otp";
+
+/** Field types; the text values are what a field's raw form stores. */
+export enum FieldType {
+    Username = "username",
+    Password = "password",
+    Url = "url",
+    Email = "email",
+    Date = "date",
+    Month = "month",
+    Credit = "credit",
+    Phone = "phone",
+    Pin = "pin",
+    Totp = "totp",
+    Note = "note",
+    Text = "text",
+}
+
+export interface FieldAction {
+    readonly icon: string;
+    /** Display text, translated on each read. */
+    readonly label: string;
+    action(value: string): void;
+}
+
+export interface FieldDef {
+    readonly type: FieldType;
+    /** Validates typed input in an editor. */
+    readonly pattern: RegExp;
+    /** Recognises a value of this type when guessing; searched anywhere in the value. */
+    readonly matchPattern: RegExp;
+    readonly mask: boolean;
+    readonly multiline: boolean;
+    readonly icon: string;
+    /** Display name, translated on each read so it follows the current language. */
+    readonly name: string;
+    format?(value: string, masked: boolean): string;
+    transform?(value: string): Promise<string>;
+    readonly actions?: readonly FieldAction[];
+}
+
+// Every pattern is written so that its source also compiles with the "u" and "v" flags, which
+// the page applies to an input's pattern attribute: hyphens, slashes and parentheses inside
+// classes are escaped.
+const ANY = /.*/;
+const DATE = /^\d{4}-(0[1-9]|1[012])-(0[1-9]|[12][0-9]|3[0-1])$/;
+const MONTH = /^\d{4}-(0[1-9]|1[012])$/;
+const TOTP = /^([A-Z2-7=]{8})+$/i;
+// biome-ignore lint/complexity/noUselessEscapeInRegex: the v flag needs "-" escaped in a class
+const EMAIL_MATCH = /^[\w\-.]+@([\w\-]+\.)+[\w\-]{2,8}$/;
+// biome-ignore lint/complexity/noUselessEscapeInRegex: the v flag needs these escaped in a class
+const URL_MATCH = /[a-zA-Z0-9\(\)?:\/.@%_+~#=]{2,256}\.[a-z]{2,8}\b([\-a-zA-Z0-9@:%_+.~#?&\/=]*)/i;
+const DIGITS = /\d+/;
+
+const BULLET = "•";
+
+function bullets(value: string): string {
+    return value.replace(/[^\r\n]/g, BULLET);
+}
+
+function maskedFormat(value: string, masked: boolean): string {
+    return masked ? bullets(value) : value;
+}
+
+function creditFormat(value: string, masked: boolean): string {
+    const groups = value.match(/.{1,4}/gs) ?? [];
+    return groups.map((group, i) => (masked && i < groups.length - 1 ? BULLET.repeat(group.length) : group)).join(" ");
+}
+
+function dateFormat(value: string): string {
+    const match = DATE.exec(value);
+    if (!match) {
+        return value;
+    }
+    const [year, month, day] = value.split("-").map(Number);
+    // Built in local time so that the shown day is the one the value names in every time zone.
+    const date = new Date(year, month - 1, day);
+    // A day past the end of its month (2024-02-31) rolls over; show such a value as it is.
+    if (date.getMonth() !== month - 1) {
+        return value;
+    }
+    return date.toLocaleDateString(undefined, { year: "numeric", month: "numeric", day: "numeric" });
+}
+
+function firstLine(value: string): string {
+    return value.split("\n", 1)[0] ?? "";
+}
+
+function openUrl(value: string): void {
+    openExternalUrl(value.startsWith("http") ? value : `https://${value}`);
+}
+
+interface DefSource extends Omit<FieldDef, "name" | "actions"> {
+    readonly sourceName: string;
+    readonly actions?: readonly { icon: string; sourceLabel: string; action(value: string): void }[];
+}
+
+function def({ sourceName, actions, ...rest }: DefSource): FieldDef {
+    return {
+        ...rest,
+        get name() {
+            return $l(sourceName);
+        },
+        ...(actions && {
+            actions: actions.map(({ sourceLabel, ...action }) => ({
+                ...action,
+                get label() {
+                    return $l(sourceLabel);
+                },
+            })),
+        }),
+    };
+}
+
+/** Field definitions, keyed by type, in the order that guessing and type pickers follow. */
+export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
+    [FieldType.Username]: def({
+        type: FieldType.Username,
+        pattern: ANY,
+        matchPattern: ANY,
+        mask: false,
+        multiline: false,
+        icon: "user",
+        sourceName: "Username",
+    }),
+    [FieldType.Password]: def({
+        type: FieldType.Password,
+        pattern: ANY,
+        matchPattern: ANY,
+        mask: true,
+        multiline: true,
+        icon: "lock",
+        sourceName: "Password",
+        format: maskedFormat,
+    }),
+    [FieldType.Email]: def({
+        type: FieldType.Email,
+        pattern: /(.*)@(.*)/,
+        matchPattern: EMAIL_MATCH,
+        mask: false,
+        multiline: false,
+        icon: "email",
+        sourceName: "Email Address",
+    }),
+    [FieldType.Url]: def({
+        type: FieldType.Url,
+        pattern: ANY,
+        matchPattern: URL_MATCH,
+        mask: false,
+        multiline: false,
+        icon: "web",
+        sourceName: "URL",
+        actions: [{ icon: "web", sourceLabel: "Open", action: openUrl }],
+    }),
+    [FieldType.Date]: def({
+        type: FieldType.Date,
+        pattern: DATE,
+        matchPattern: DATE,
+        mask: false,
+        multiline: false,
+        icon: "date",
+        sourceName: "Date",
+        format: dateFormat,
+    }),
+    [FieldType.Month]: def({
+        type: FieldType.Month,
+        pattern: MONTH,
+        matchPattern: MONTH,
+        mask: false,
+        multiline: false,
+        icon: "month",
+        sourceName: "Month",
+    }),
+    [FieldType.Credit]: def({
+        type: FieldType.Credit,
+        pattern: ANY,
+        matchPattern: /^\d{16}/,
+        mask: true,
+        multiline: false,
+        icon: "credit",
+        sourceName: "Credit Card Number",
+        format: creditFormat,
+    }),
+    [FieldType.Phone]: def({
+        type: FieldType.Phone,
+        pattern: ANY,
+        matchPattern: DIGITS,
+        mask: false,
+        multiline: false,
+        icon: "phone",
+        sourceName: "Phone Number",
+    }),
+    [FieldType.Pin]: def({
+        type: FieldType.Pin,
+        pattern: ANY,
+        matchPattern: DIGITS,
+        mask: true,
+        multiline: false,
+        icon: "lock",
+        sourceName: "PIN",
+        format: maskedFormat,
+    }),
+    [FieldType.Text]: def({
+        type: FieldType.Text,
+        pattern: ANY,
+        matchPattern: ANY,
+        mask: false,
+        multiline: true,
+        icon: "text",
+        sourceName: "Plain Text",
+    }),
+    [FieldType.Note]: def({
+        type: FieldType.Note,
+        pattern: ANY,
+        matchPattern: /(.*)(\n)?(.*)/,
+        mask: false,
+        multiline: true,
+        icon: "note",
+        sourceName: "Richtext / Markdown",
+        format: firstLine,
+    }),
+    [FieldType.Totp]: def({
+        type: FieldType.Totp,
+        pattern: TOTP,
+        matchPattern: TOTP,
+        mask: false,
+        multiline: false,
+        icon: "totp",
+        sourceName: "One-Time Password",
+        // Copying a one-time-password field copies the current code, never the secret.
+        transform: (value) => totp(base32ToBytes(value)),
+    }),
+};
+
+const DEF_ORDER = Object.values(FIELD_DEFS);
+
+/** The type of a field that arrives without one (imports, older formats). */
+export function guessFieldType({
+    name = "",
+    value = "",
+    masked = false,
+}: {
+    name?: string;
+    value?: string;
+    masked?: boolean;
+}): FieldType {
+    if (masked) {
+        return FieldType.Password;
+    }
+    const lowerName = name.toLowerCase();
+    const byName = DEF_ORDER.find((d) => lowerName.includes(d.type));
+    if (byName) {
+        return byName.type;
+    }
+    if (value) {
+        const byValue = DEF_ORDER.find(
+            (d) => d.type !== FieldType.Username && d.type !== FieldType.Password && d.matchPattern.test(value),
+        );
+        if (byValue) {
+            return byValue.type;
+        }
+    }
+    return FieldType.Text;
+}
+
+export interface FieldValues {
+    type?: FieldType;
+    name?: string;
+    value?: string;
+}
+
+export class Field extends Serializable {
+    type: FieldType = FieldType.Text;
+    name = "";
+    value = "";
+
+    constructor(values?: FieldValues) {
+        super();
+        if (values) {
+            assignValues(this, { type: values.type, name: values.name, value: values.value });
+        }
+    }
+
+    override get kind(): string {
+        return "field";
+    }
+
+    override validate(): boolean {
+        return typeof this.type === "string" && typeof this.name === "string" && typeof this.value === "string";
+    }
+
+    /** The definition of the field's type; an unknown stored type behaves as text. */
+    get def(): FieldDef {
+        return FIELD_DEFS[this.type] ?? FIELD_DEFS[FieldType.Text];
+    }
+
+    get icon(): string {
+        return this.def.icon;
+    }
+
+    /** The value to use when the field is copied. */
+    async transform(): Promise<string> {
+        const { transform } = this.def;
+        return transform ? transform(this.value) : this.value;
+    }
+
+    format(masked: boolean): string {
+        const { format } = this.def;
+        return format ? format(this.value, masked) : this.value;
+    }
+
+    // Fields are the most numerous records of a vault, so they convert directly rather than
+    // through the generic loop: this keeps committing and unlocking near the cost of JSON alone.
+    protected override _toRaw(): Raw {
+        return { type: this.type, name: this.name, value: this.value };
+    }
+
+    /** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
+    protected override _fromRaw(raw: Raw): void {
+        if ("name" in raw) this.name = raw.name as string;
+        if ("value" in raw) this.value = raw.value as string;
+        if (raw.type) {
+            this.type = raw.type as FieldType;
+        } else {
+            const text = (value: unknown) => (typeof value === "string" ? value : "");
+            this.type = guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
+        }
+    }
+}

@@ -1,0 +1,249 @@
+import { assignValues } from "../base/record-init";
+import { AsDate, AsSerializable, Serializable } from "../base/serializable";
+import { $l } from "../base/translate";
+import { uuid } from "../crypto/random";
+import { AttachmentInfo } from "./attachment";
+import { Field, FieldType } from "./field";
+
+/** An item's history holds at most this many earlier versions. */
+export const ITEM_HISTORY_ENTRIES_LIMIT = 10;
+
+/** Findings of the password audit, in the order in which they are presented. */
+export enum AuditType {
+    WeakPassword = "weak_password",
+    ReusedPassword = "reused_password",
+    CompromisedPassword = "compromised_password",
+    ExpiredItem = "expired_item",
+}
+
+export interface AuditResult {
+    type: AuditType;
+    /** Index of the password field concerned in `fields`; -1 for an expired item. */
+    fieldIndex: number;
+}
+
+/** A tag record in the account's secrets; `count` and `readonly` are filled in by each listing. */
+export interface TagInfo {
+    name: string;
+    color?: string;
+    unlisted?: boolean;
+    count?: number;
+    readonly?: number;
+}
+
+export interface VaultItemValues {
+    id?: string;
+    name?: string;
+    icon?: string;
+    fields?: Field[];
+    tags?: string[];
+    updated?: Date;
+    updatedBy?: string;
+    favorited?: string[];
+    attachments?: AttachmentInfo[];
+    auditResults?: AuditResult[];
+    lastAudited?: Date;
+    expiresAfter?: number;
+    history?: ItemHistoryEntry[];
+}
+
+function isList(value: unknown, elementType?: "string"): boolean {
+    return Array.isArray(value) && (!elementType || value.every((e) => typeof e === elementType));
+}
+
+/** A snapshot of an item as it was before a change. */
+export class ItemHistoryEntry extends Serializable {
+    @AsDate() created: Date = new Date();
+    updatedBy = "";
+    @AsDate() updated: Date = new Date();
+    name = "";
+    @AsSerializable(Field) fields: Field[] = [];
+    tags: string[] = [];
+
+    constructor(item?: VaultItem) {
+        super();
+        if (item) {
+            this.updatedBy = item.updatedBy;
+            this.updated = item.updated;
+            this.name = item.name;
+            this.fields = item.fields.map((f) => new Field(f));
+            this.tags = [...item.tags];
+        }
+    }
+
+    override get kind(): string {
+        return "itemhistoryentry";
+    }
+}
+
+export class VaultItem extends Serializable {
+    id = "";
+    name = "";
+    icon?: string = undefined;
+    @AsSerializable(Field) fields: Field[] = [];
+    tags: string[] = [];
+    @AsDate() updated: Date = new Date();
+    updatedBy = "";
+    /** Favourites in the form of earlier versions; moved into the account's favourites on sync. */
+    favorited: string[] = [];
+    @AsSerializable(AttachmentInfo) attachments: AttachmentInfo[] = [];
+    auditResults: AuditResult[] = [];
+    @AsDate() lastAudited?: Date;
+    /** Days after `updated` at which the item expires; absent or 0 means never. */
+    expiresAfter?: number = undefined;
+    /** Earlier versions, newest first. */
+    @AsSerializable(ItemHistoryEntry) history: ItemHistoryEntry[] = [];
+
+    constructor(values?: VaultItemValues) {
+        super();
+        if (values) {
+            assignValues(this, values);
+        }
+    }
+
+    override get kind(): string {
+        return "vaultitem";
+    }
+
+    override validate(): boolean {
+        return (
+            typeof this.id === "string" &&
+            typeof this.name === "string" &&
+            isList(this.fields) &&
+            isList(this.tags, "string") &&
+            isList(this.favorited, "string") &&
+            isList(this.attachments) &&
+            isList(this.auditResults) &&
+            isList(this.history) &&
+            (this.expiresAfter == null || typeof this.expiresAfter === "number")
+        );
+    }
+
+    get expiresAt(): Date | undefined {
+        if (!this.expiresAfter) {
+            return undefined;
+        }
+        // Calendar days in local time, so the expiry keeps the clock time across a DST change.
+        const expires = new Date(this.updated);
+        expires.setDate(expires.getDate() + this.expiresAfter);
+        return expires;
+    }
+}
+
+/**
+ * The history that the new version of an item carries: a snapshot of `before` in front of its
+ * history when the name, tags or fields changed (fields compared by their raw forms, so a
+ * reordering or a changed type counts), else `before`'s history unchanged.
+ */
+export function historyAfterChange(before: VaultItem, after: VaultItem): ItemHistoryEntry[] {
+    const changed =
+        before.name !== after.name ||
+        !sameList(before.tags, after.tags) ||
+        !sameList(
+            before.fields.map((f) => f.toJSON()),
+            after.fields.map((f) => f.toJSON()),
+        );
+    if (!changed) {
+        return before.history;
+    }
+    return [new ItemHistoryEntry(before), ...before.history].slice(0, ITEM_HISTORY_ENTRIES_LIMIT);
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+    return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** A new item with a fresh id; `name` defaults to "Unnamed" only when none is given at all. */
+export async function createVaultItem({
+    name = "Unnamed",
+    fields = [],
+    tags = [],
+    icon,
+}: {
+    name?: string;
+    fields?: Field[];
+    tags?: string[];
+    icon?: string;
+} = {}): Promise<VaultItem> {
+    return new VaultItem({ id: await uuid(), name, fields, tags, icon, updated: new Date(), updatedBy: "" });
+}
+
+/** The tag text with its first comma removed. */
+export function normalizeTag(tag: string): string {
+    return tag.replace(",", "");
+}
+
+export interface FieldTemplate {
+    /** Translated on each read. */
+    readonly name: string;
+    readonly type: FieldType;
+}
+
+export class ItemTemplate {
+    readonly fields: readonly FieldTemplate[];
+
+    constructor(
+        private readonly _name: string,
+        readonly icon: string,
+        fields: readonly [string, FieldType][] = [],
+        readonly attachment = false,
+    ) {
+        this.fields = fields.map(([name, type]) => ({
+            get name() {
+                return $l(name);
+            },
+            type,
+        }));
+    }
+
+    /** Display name, translated on each read so it follows the current language. */
+    get name(): string {
+        return $l(this._name);
+    }
+
+    toString(): string {
+        return this.name;
+    }
+}
+
+export const ITEM_TEMPLATES: readonly ItemTemplate[] = [
+    new ItemTemplate("Website / App", "web", [
+        ["Username", FieldType.Username],
+        ["Password", FieldType.Password],
+        ["URL", FieldType.Url],
+    ]),
+    new ItemTemplate("Terminal", "monitorSmartphone", [
+        ["Username", FieldType.Username],
+        ["Password", FieldType.Password],
+    ]),
+    new ItemTemplate("Credit Card", "credit", [
+        ["Card Number", FieldType.Credit],
+        ["Card Owner", FieldType.Text],
+        ["Valid Until", FieldType.Month],
+        ["CVC", FieldType.Pin],
+        ["PIN", FieldType.Pin],
+    ]),
+    new ItemTemplate("Bank Account", "bank", [
+        ["Account Owner", FieldType.Text],
+        ["IBAN", FieldType.Text],
+        ["BIC", FieldType.Text],
+        ["Card PIN", FieldType.Pin],
+    ]),
+    new ItemTemplate("WIFI Password", "wifi", [
+        ["Name", FieldType.Text],
+        ["Password", FieldType.Password],
+    ]),
+    new ItemTemplate("Passport", "passport", [
+        ["Full Name", FieldType.Text],
+        ["Passport Number", FieldType.Text],
+        ["Country", FieldType.Text],
+        ["Birthdate", FieldType.Date],
+        ["Birthplace", FieldType.Text],
+        ["Issued On", FieldType.Date],
+        ["Expires", FieldType.Date],
+    ]),
+    new ItemTemplate("Note", "note", [["Note", FieldType.Note]]),
+    new ItemTemplate("Authenticator", "totp", [["One-Time Password", FieldType.Totp]]),
+    new ItemTemplate("Document", "attachment", [], true),
+    new ItemTemplate("Custom", "custom"),
+];

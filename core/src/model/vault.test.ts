@@ -1,0 +1,219 @@
+import { beforeAll, describe, expect, test } from "vitest";
+import { base64ToBytes, bytesToBase64 } from "../base/encoding";
+import { ErrorCode } from "../base/error";
+import { newAccount, reachableValues } from "../fixtures/model";
+import type { Account } from "./account";
+import { VaultItemCollection } from "./collection";
+import { Field, FieldType } from "./field";
+import { VaultItem } from "./item";
+import { Vault } from "./vault";
+
+let alice: Account;
+let bob: Account;
+
+beforeAll(async () => {
+    [alice, bob] = await Promise.all([newAccount("alice", "alice@example.com"), newAccount("bob", "bob@example.com")]);
+});
+
+const item = (id: string, name = id) =>
+    new VaultItem({ id, name, fields: [new Field({ type: FieldType.Password, name: "pw", value: `secret-${id}` })] });
+
+/** A vault as the server would hand it out: keyed for `accounts`, holding `items`, read from its raw form. */
+async function storedVault(items: VaultItem[], accounts: Account[] = [alice]): Promise<Vault> {
+    const vault = new Vault({ id: "v1", name: "Private", owner: "alice", revision: "r1" });
+    await vault.updateAccessors(accounts.map(({ id, publicKey }) => ({ id, publicKey: publicKey! })));
+    vault.items = new VaultItemCollection(items);
+    await vault.commit();
+    return new Vault().fromRaw(vault.toRaw());
+}
+
+describe("Vault", () => {
+    test.each([
+        [undefined, "Passwords"],
+        [{ id: "o1", name: "Team", revision: "" }, "Team / Passwords"],
+    ])("with org %j the label is %j", (org, label) => {
+        const vault = new Vault({ name: "Passwords", org });
+        expect(vault.label).toBe(label);
+        expect(String(vault)).toBe(label);
+    });
+
+    test("the first unlock of a vault without accessors keys it for the account alone", async () => {
+        const vault = new Vault({ name: "New" });
+        await vault.unlock(alice);
+        expect(vault.accessors.map((a) => a.id)).toEqual(["alice"]);
+        const copy = new Vault().fromRaw(vault.toRaw());
+        await copy.unlock(alice);
+        expect(copy.items.size).toBe(0);
+        await expect(copy.unlock(bob)).resolves.toBeUndefined(); // already unlocked: the key stays
+        await expect(new Vault().fromRaw(vault.toRaw()).unlock(bob)).rejects.toMatchObject({
+            code: ErrorCode.MISSING_ACCESS,
+            message: "No appropriate accessor found.",
+        });
+    });
+
+    test("lock and unlock give back the committed items with their change marks", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        vault.items.update(item("b"));
+        await vault.commit();
+        vault.lock();
+        expect(vault.items.size).toBe(0);
+        await vault.unlock(alice);
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+        expect(vault.items.toRaw().changes).toEqual([["b", vault.items.get("b")!.updated.toISOString()]]);
+    });
+
+    test("unlock re-reads the payload even when already unlocked, dropping uncommitted changes", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        vault.items.update(item("uncommitted"));
+        await vault.unlock(alice);
+        expect(vault.items.get("uncommitted")).toBeUndefined();
+    });
+
+    test("the raw form is the same locked and unlocked and carries no plaintext", async () => {
+        const vault = await storedVault([item("a", "Bank login")]);
+        await vault.unlock(alice);
+        vault.error = undefined;
+        const unlockedRaw = vault.toJSON();
+        vault.lock();
+        expect(vault.toJSON()).toBe(unlockedRaw);
+        expect(unlockedRaw).not.toMatch(/secret-a|Bank login|"items"|"error"/);
+        expect(Object.keys(vault.toRaw())).toEqual([
+            "encryptionParams",
+            "keyParams",
+            "accessors",
+            "id",
+            "name",
+            "owner",
+            "created",
+            "updated",
+            "revision",
+            "encryptedData",
+            "kind",
+            "version",
+        ]);
+    });
+
+    test("lock leaves nothing decrypted reachable from the vault", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        const key = (vault as unknown as { _key: Uint8Array })._key;
+        vault.lock();
+        const values = reachableValues(vault);
+        expect(values.some((v) => v instanceof VaultItem)).toBe(false);
+        expect(values).not.toContain(key);
+        await expect(vault.getData()).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+        const texts = reachableValues(vault).filter((v) => typeof v === "string");
+        expect(texts.filter((t) => t.includes("secret-a"))).toEqual([]);
+        await expect(vault.commit()).rejects.toMatchObject({
+            code: ErrorCode.ENCRYPTION_FAILED,
+            message: "No encryption key provided!",
+        });
+    });
+
+    test("a payload that does not decrypt fails the unlock and leaves the vault locked and intact", async () => {
+        const vault = await storedVault([item("a")]);
+        const raw = vault.toRaw();
+        const bytes = base64ToBytes(raw.encryptedData as string);
+        bytes[0] ^= 1;
+        const damaged = new Vault().fromRaw({ ...raw, encryptedData: bytesToBase64(bytes) });
+        const before = damaged.toJSON();
+        await expect(damaged.unlock(alice)).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+        await expect(damaged.commit()).rejects.toMatchObject({ code: ErrorCode.ENCRYPTION_FAILED });
+        expect(damaged.toJSON()).toBe(before);
+    });
+
+    test("a payload that decrypts but is not a collection fails with ENCODING_ERROR and keeps the items", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        await vault.setData(new TextEncoder().encode('{"items":"broken"}'));
+        await expect(vault.unlock(alice)).rejects.toMatchObject({ code: ErrorCode.ENCODING_ERROR });
+        expect(vault.items.get("a")).toBeDefined();
+    });
+
+    test("a raw vault missing members reads with defaults; one with wrong types fails with ENCODING_ERROR", () => {
+        const vault = new Vault().fromRaw({ id: "v9", kind: "vault" });
+        expect([vault.name, vault.revision, vault.accessors, vault.created.toISOString()]).toEqual([
+            "",
+            "",
+            [],
+            "1970-01-01T00:00:00.000Z",
+        ]);
+        for (const raw of [{ name: 5 }, { org: "o1" }, { accessors: "alice" }, { encryptedData: 12 }]) {
+            expect(() => new Vault().fromRaw(raw)).toThrow(expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }));
+        }
+    });
+
+    test("a vault with a payload but neither accessors nor key cannot be unlocked", async () => {
+        const vault = await storedVault([item("a")]);
+        const orphan = new Vault().fromRaw({ ...vault.toRaw(), accessors: [] });
+        await expect(orphan.unlock(alice)).rejects.toThrow(
+            "Non-empty containers need to be unlocked before accessors can be updated!",
+        );
+    });
+
+    test("a clone's items can be changed and committed without touching the original", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        const payload = vault.encryptedData;
+        const copy = vault.clone();
+        copy.items.update(item("b"));
+        copy.items.get("a")!.name = "renamed";
+        await copy.commit();
+        expect(vault.items.get("b")).toBeUndefined();
+        expect(vault.items.get("a")!.name).toBe("a");
+        expect(vault.encryptedData).toBe(payload);
+        const reread = new Vault().fromRaw(copy.toRaw());
+        await reread.unlock(alice);
+        expect(reread.items.get("b")).toBeDefined();
+    });
+
+    describe("merge", () => {
+        async function pair() {
+            const local = await storedVault([item("a"), item("b")]);
+            await local.unlock(alice);
+            const remote = local.clone();
+            // The server's copy moved on: renamed, re-keyed for two accounts, a new revision.
+            remote.name = "Renamed";
+            remote.revision = "r2";
+            remote.org = { id: "o1", name: "Team", revision: "or1" };
+            remote.updated = new Date("2024-06-01T00:00:00.000Z");
+            remote.items.update(item("b", "b-remote"), item("c"));
+            await remote.commit();
+            await remote.updateAccessors([alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })));
+            return { local, remote };
+        }
+
+        test("takes name, revision, org, accessors, key, payload and update time; keeps id, owner, creation", async () => {
+            const { local, remote } = await pair();
+            local.created = new Date("2020-01-01T00:00:00.000Z");
+            local.items.update(item("a", "a-local"));
+            local.merge(remote);
+            expect([local.id, local.owner, local.created.toISOString()]).toEqual([
+                "v1",
+                "alice",
+                "2020-01-01T00:00:00.000Z",
+            ]);
+            expect([local.name, local.revision, local.org?.id, local.updated.toISOString()]).toEqual([
+                "Renamed",
+                "r2",
+                "o1",
+                "2024-06-01T00:00:00.000Z",
+            ]);
+            expect(local.accessors.map((a) => a.id)).toEqual(["alice", "bob"]);
+            expect([...local.items].map((i) => i.name)).toEqual(["a-local", "b-remote", "c"]);
+        });
+
+        test("the taken payload stays readable before and after the following commit", async () => {
+            const { local, remote } = await pair();
+            local.merge(remote);
+            // The payload is the other copy's until the commit; it must open with the taken key.
+            await expect(local.getData()).resolves.toEqual(await remote.getData());
+            await local.commit();
+            const forBob = new Vault().fromRaw(local.toRaw());
+            await forBob.unlock(bob);
+            expect([...forBob.items].map((i) => i.name)).toEqual(["a", "b-remote", "c"]);
+        });
+    });
+});

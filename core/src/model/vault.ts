@@ -1,0 +1,138 @@
+import type { Err } from "../base/error";
+import { assignValues } from "../base/record-init";
+import { AsDate, Exclude } from "../base/serializable";
+import { SharedContainer } from "../crypto/container";
+import { VaultItemCollection } from "./collection";
+import type { OrgSummary } from "./org-member";
+
+/** Names a vault without holding it (the account's main vault, an organisation's vaults). */
+export interface VaultRef {
+    id: string;
+    revision?: string;
+}
+
+/** The account that opens a vault: its id, and its key pair while unlocked. */
+export interface VaultOpener {
+    id: string;
+    publicKey?: Uint8Array;
+    privateKey?: Uint8Array;
+}
+
+export interface VaultValues {
+    id?: string;
+    org?: OrgSummary;
+    name?: string;
+    owner?: string;
+    created?: Date;
+    updated?: Date;
+    revision?: string;
+}
+
+/** A shared container of items: encrypted with a vault key that is wrapped for each accessor. */
+export class Vault extends SharedContainer {
+    id = "";
+    /** The owning organisation, for a shared vault. */
+    org?: OrgSummary = undefined;
+    name = "";
+    owner = "";
+    @AsDate() created: Date = new Date(0);
+    @AsDate() updated: Date = new Date(0);
+    revision = "";
+    /** In plain only in memory, while unlocked. */
+    @Exclude() items: VaultItemCollection = new VaultItemCollection();
+    /** The last failure of synchronising this vault; in memory only. */
+    @Exclude() error?: Err = undefined;
+
+    constructor(values: VaultValues = {}) {
+        super();
+        assignValues(this, values);
+    }
+
+    override get kind(): string {
+        return "vault";
+    }
+
+    override validate(): boolean {
+        const texts = [this.id, this.name, this.owner, this.revision];
+        return (
+            super.validate() &&
+            texts.every((text) => typeof text === "string") &&
+            (this.org === undefined || (typeof this.org === "object" && this.org !== null))
+        );
+    }
+
+    /** Whether the vault holds its key, and so its decrypted items and change marks. */
+    get unlocked(): boolean {
+        return !!this._key;
+    }
+
+    get label(): string {
+        return this.org ? `${this.org.name} / ${this.name}` : this.name;
+    }
+
+    override toString(): string {
+        return this.label;
+    }
+
+    /**
+     * Opens the vault for `account` and reads its items afresh. A vault that was never keyed is
+     * keyed for the account alone and committed. When the payload does not open or read, the
+     * vault is left exactly as it was: a vault that was locked stays locked, so no later commit
+     * can overwrite the payload with an empty collection.
+     */
+    override async unlock({ id, publicKey, privateKey }: VaultOpener): Promise<void> {
+        if (!publicKey || !privateKey) {
+            throw new Error("Account needs to be unlocked first");
+        }
+        if (!this.accessors.length) {
+            await this.updateAccessors([{ id, publicKey }]);
+            await this.commit();
+            return;
+        }
+        const wasLocked = !this._key;
+        try {
+            await super.unlock({ id, privateKey });
+            this.items = new VaultItemCollection().fromBytes(await this.getData());
+        } catch (e) {
+            if (wasLocked) {
+                super.lock();
+            }
+            throw e;
+        }
+    }
+
+    /** Drops the vault key and every decrypted item. */
+    override lock(): void {
+        super.lock();
+        this.items = new VaultItemCollection();
+    }
+
+    /** Encrypts the items, change marks included, into the payload. */
+    async commit(): Promise<void> {
+        await this.setData(this.items.toBytes());
+    }
+
+    /**
+     * Merges another unlocked copy of this vault: items by their change marks, then the other's
+     * name, revision, organisation, accessors, key and payload. The payload is taken together with
+     * the encryption parameters it was made with (IV and additional data), so it stays readable.
+     */
+    merge(other: Vault): void {
+        this.items.merge(other.items);
+        this.name = other.name;
+        this.revision = other.revision;
+        this.org = other.org;
+        this.accessors = other.accessors.map((a) => a.clone());
+        this._key = other._key;
+        this.encryptionParams = other.encryptionParams.clone();
+        this.encryptedData = other.encryptedData;
+        this.updated = other.updated;
+    }
+
+    /** A copy that also holds the vault key and a copy of the items and change marks. */
+    override clone(): this {
+        const copy = super.clone();
+        copy.items = this.items.clone();
+        return copy;
+    }
+}
