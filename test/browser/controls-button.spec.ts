@@ -2,9 +2,9 @@
 // states and their return timer, the toggle coupling, keyboard and accessibility, the looks chosen
 // by attribute, the ripple, and the spinner's delayed stop.
 import type { Locator, Page } from "@playwright/test";
-import type { Button } from "../../app/src/elements/button";
-import type { Spinner } from "../../app/src/elements/spinner";
-import type { Toggle } from "../../app/src/elements/toggle";
+import type { Button } from "../../app/src/elements/controls/button";
+import type { Spinner } from "../../app/src/elements/controls/spinner";
+import type { Toggle } from "../../app/src/elements/controls/toggle";
 import { deepFocus, mount, openControls } from "./controls-page";
 import { expect, test } from "./fixtures";
 

@@ -2,10 +2,10 @@
 // after the control holds the new value, code changes report nothing, the select rules, notap,
 // and a slider drag that reports every value it passes.
 import type { Page } from "@playwright/test";
-import type { Select } from "../../app/src/elements/select";
-import type { Slider } from "../../app/src/elements/slider";
-import type { Toggle } from "../../app/src/elements/toggle";
-import type { ToggleButton } from "../../app/src/elements/toggle-button";
+import type { Select } from "../../app/src/elements/controls/select";
+import type { Slider } from "../../app/src/elements/controls/slider";
+import type { Toggle } from "../../app/src/elements/controls/toggle";
+import type { ToggleButton } from "../../app/src/elements/controls/toggle-button";
 import { mount, openControls } from "./controls-page";
 import { expect, test } from "./fixtures";
 

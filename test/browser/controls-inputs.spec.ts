@@ -2,8 +2,8 @@
 // shadow roots, Enter and Escape, the tab order, the password mask, blurring on a tap in a touch
 // context, auto-sizing, validity and labels.
 import type { Locator, Page } from "@playwright/test";
-import type { Input } from "../../app/src/elements/input";
-import type { Textarea } from "../../app/src/elements/textarea";
+import type { Input } from "../../app/src/elements/controls/input";
+import type { Textarea } from "../../app/src/elements/controls/textarea";
 import { CONTROLS, deepFocus, mount, openControls } from "./controls-page";
 import { expect, test } from "./fixtures";
 

@@ -3,16 +3,16 @@
 // `window.controls`; `controls-sandbox` is an empty screen that adopts the shared styles.
 import { css, html, LitElement, render } from "lit";
 import { customElement } from "lit/decorators.js";
-import { BaseInput } from "../../app/src/elements/base-input";
-import "../../app/src/elements/button";
-import "../../app/src/elements/input";
-import "../../app/src/elements/password-input";
-import { Select } from "../../app/src/elements/select";
-import "../../app/src/elements/slider";
-import "../../app/src/elements/spinner";
-import "../../app/src/elements/textarea";
-import "../../app/src/elements/toggle";
-import "../../app/src/elements/toggle-button";
+import { BaseInput } from "../../app/src/elements/controls/base-input";
+import "../../app/src/elements/controls/button";
+import "../../app/src/elements/controls/input";
+import "../../app/src/elements/controls/password-input";
+import { Select } from "../../app/src/elements/controls/select";
+import "../../app/src/elements/controls/slider";
+import "../../app/src/elements/controls/spinner";
+import "../../app/src/elements/controls/textarea";
+import "../../app/src/elements/controls/toggle";
+import "../../app/src/elements/controls/toggle-button";
 import { animateCascade, animateElement } from "../../app/src/lib/animation";
 import { formatDate, formatDateFromNow, formatDateTime } from "../../app/src/lib/dates";
 import { isTouch, loadScript, openPopup } from "../../app/src/lib/dom";

@@ -2,9 +2,9 @@
 // that the body class selects. Browser tests and benchmarks drive it through `window.gallery`.
 import { css, html, LitElement } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { OtIcon } from "../../app/src/elements/icon";
-import { ICON_GLYPHS } from "../../app/src/elements/icon-glyphs";
-import { OtIconSvg } from "../../app/src/elements/icon-svg";
+import { OtIcon } from "../../app/src/elements/controls/icon";
+import { ICON_GLYPHS } from "../../app/src/elements/controls/icon-glyphs";
+import { OtIconSvg } from "../../app/src/elements/controls/icon-svg";
 import { config, content, shared } from "../../app/src/styles";
 
 /** An empty shadow tree that adopts the shared bundle, for tests to fill. */

@@ -5,7 +5,7 @@
 // holds the new state; writing `active` from code reports nothing.
 import { css, html, LitElement } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { shared } from "../styles";
+import { shared } from "../../styles";
 
 export interface ToggleChange {
     value: boolean;

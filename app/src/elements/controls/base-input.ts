@@ -11,7 +11,7 @@
 // Slots: "above", "before", "after", "below". Host classes: transparent, skinny, slim, dashed.
 import { css, html, LitElement, nothing, type TemplateResult } from "lit";
 import { property, query } from "lit/decorators.js";
-import { shared } from "../styles";
+import { shared } from "../../styles";
 
 export interface InputChange {
     prevValue: string;

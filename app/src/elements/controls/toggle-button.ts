@@ -7,7 +7,7 @@
 // Slot: the default one, after the label. Host class: "transparent" hides the button's border.
 import { css, html, LitElement, type TemplateResult } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { shared } from "../styles";
+import { shared } from "../../styles";
 import "./button";
 import "./toggle";
 import type { Toggle, ToggleChange } from "./toggle";

@@ -6,7 +6,7 @@
 // passes while dragging or stepping, after `value` holds it; writing properties reports nothing.
 import { css, html, LitElement } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { shared } from "../styles";
+import { shared } from "../../styles";
 
 export interface SliderChange {
     prev: number;

@@ -11,7 +11,7 @@
 // import dialog, whose column options are numbered from 0, relies on reading 0 as null.
 import { css, html, LitElement, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { shared } from "../styles";
+import { shared } from "../../styles";
 import "./icon-svg";
 
 export interface SelectOption<T> {

@@ -12,8 +12,8 @@
 // disable-toggle-styling, focus-visible.
 import { css, html, LitElement, nothing, type PropertyValues, unsafeCSS } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { rippleOnClick, rippleRemove } from "../lib/ripple";
-import { mixins, shared } from "../styles";
+import { rippleOnClick, rippleRemove } from "../../lib/ripple";
+import { mixins, shared } from "../../styles";
 import "./icon";
 import "./spinner";
 import type { Toggle } from "./toggle";
