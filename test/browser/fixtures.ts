@@ -1,9 +1,21 @@
 // Browser-test fixtures: each test gets its own local server and a page on it.
+//
+// Shared helpers, for every spec:
+// - `logIn(page, server, email?)`: makes an account at the test's server (cheap key derivation)
+//   and logs the page's `app` into it; resolves with the e-mail address.
+// - `failingRpc(local.rpc, method, error, calls?)`: an RPC handler that answers the next call (or,
+//   with "every", each call) of `method` with the error record {code, message}; every other call
+//   goes on to the handler it wraps. Assign it to `local.rpc`.
+// - `local.page = "/test/pages/<name>.html"`: answer routes with a test page instead of the app
+//   page (see local-server.ts).
 import { test as base, expect, type Page } from "@playwright/test";
+import { App } from "../../core/src/app/app";
+import { DirectSender } from "../../core/src/client/direct-sender";
+import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
 import { type LocalServer as AppServer, createServer } from "../../server";
-import { LocalServer, rpcThrough } from "./local-server";
+import { LocalServer, type RpcHandler, rpcThrough } from "./local-server";
 
-export { expect };
+export { expect, PASSWORD };
 
 export interface Fixtures {
     /** The loopback server of this test: what the page sent, and what it answers. */
@@ -34,4 +46,53 @@ export const test = base.extend<Fixtures>({
 export async function openApp(page: Page): Promise<void> {
     await page.goto("/");
     await page.waitForFunction(() => !!window.app);
+}
+
+/** The error record a scripted call is answered with. */
+export interface RpcError {
+    code: string;
+    message?: string;
+}
+
+/** Answers the next (or every) call of `method` with `error`; the rest reach `through`. */
+export function failingRpc(
+    through: RpcHandler,
+    method: string,
+    { code, message = "" }: RpcError,
+    calls: "next" | "every" = "next",
+): RpcHandler {
+    let spent = false;
+    return (body) => {
+        if (spent || (JSON.parse(body) as { method?: string }).method !== method) {
+            return through(body);
+        }
+        spent = calls === "next";
+        return {
+            status: 200,
+            body: JSON.stringify({ result: null, error: { code, message } }),
+            headers: { "Content-Type": "application/json" },
+        };
+    };
+}
+
+/**
+ * Creates an account at `server` and logs the page's `app` into it with the master password
+ * `PASSWORD`. A page whose root element loads the app (it carries "singleton-container") is waited
+ * for; on any other page the app is loaded here first.
+ */
+export async function logIn(page: Page, server: AppServer, email = "user@example.com"): Promise<string> {
+    await createTestAccount(server, new App(new DirectSender(server)).api, email, email.split("@")[0]);
+    await page.waitForFunction(() => !!window.app);
+    await page.evaluate(
+        async ([email, password]) => {
+            if (document.querySelector("[singleton-container]")) {
+                await window.app.loaded;
+            } else {
+                await window.app.load();
+            }
+            await window.app.login({ email, password });
+        },
+        [email, PASSWORD],
+    );
+    return email;
 }

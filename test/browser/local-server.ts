@@ -1,5 +1,7 @@
 // The server a browser test talks to: one loopback HTTP server on a free port that serves the
-// test build of the page and answers the RPC endpoint, logging every request it receives.
+// test build of the page and answers the RPC endpoint, logging every request it receives. A path
+// without a file (a route such as /items?tag=x) is answered with the app page, or with the test
+// page named in `page`, so a test can load and reload the page at any route.
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -46,9 +48,17 @@ export function rpcThrough(server: DirectServer): RpcHandler {
     };
 }
 
+/** The page a route is answered with unless a test names another. */
+export const APP_PAGE = "/index.html";
+
 export class LocalServer {
     /** Every request, page assets included, in arrival order. */
     readonly requests: LoggedRequest[] = [];
+    /**
+     * The built page (a path in the build, such as "/test/pages/router.html") served for a path
+     * that has no file and no extension; a missing asset stays a 404.
+     */
+    page = APP_PAGE;
     private _server?: Server;
     private _port = 0;
 
@@ -98,9 +108,13 @@ export class LocalServer {
         const headers: [string, string][] = [];
         for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
         this.requests.push({ method: req.method ?? "", path, headers, body });
-        const reply =
-            path === "/server/" && req.method === "POST" ? await this.rpc(body) : await serveFile(this._root, path);
+        const reply = path === "/server/" && req.method === "POST" ? await this.rpc(body) : await this._serve(path);
         if (!res.destroyed) res.writeHead(reply.status, reply.headers).end(reply.body);
+    }
+
+    private async _serve(path: string): Promise<Reply> {
+        const reply = await serveFile(this._root, path);
+        return reply.status === 404 && !extname(path) ? serveFile(this._root, this.page) : reply;
     }
 }
 
