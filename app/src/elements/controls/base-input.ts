@@ -8,15 +8,20 @@
 // `activeInput` is the one input whose field has the focus.
 // Events: "focus", "blur" (not bubbling); "change" {prevValue, value}, bubbling and composed, when
 // the field commits a change. The web view's "input" passes through unchanged.
-// Slots: "above", "before", "after", "below". Host classes: transparent, skinny, slim, dashed.
-import { css, html, LitElement, nothing, type TemplateResult } from "lit";
+// Slots: "above", "before", "after", "below". Parts: none.
+// Host classes: transparent, skinny, slim, dashed.
+import { html, nothing, type TemplateResult } from "lit";
 import { property, query } from "lit/decorators.js";
-import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
+import { baseInputStyles } from "./base-input.styles";
 
 export interface InputChange {
     prevValue: string;
     value: string;
 }
+
+/** Autocapitalisation hints that the web view's fields know. */
+export type Autocapitalize = "off" | "none" | "on" | "sentences" | "words" | "characters";
 
 /** Counts every text input made on this page, so each field id is unique within a page load. */
 let inputCounter = 0;
@@ -28,125 +33,28 @@ if (typeof document !== "undefined") {
     document.addEventListener("touchend", () => void activeInput?.blur());
 }
 
+/** "focus" and "blur" stay where the native ones would: on the element, not its ancestors. */
+const NATIVE_LIKE = { bubbles: false, composed: false };
+
 /** Delay after the focus before `selectOnFocus` selects, once the web view has placed the caret. */
 const SELECT_DELAY = 10;
 
-export abstract class BaseInput extends LitElement {
-    static override styles = [
-        shared,
-        css`
-            :host {
-                --pad: var(--input-padding, 0.8em);
-                display: block;
-                margin: 1px;
-                overflow: hidden;
-                font: inherit;
-                line-height: 1.5em;
-                border-width: var(--input-border-width);
-                border-style: var(--input-border-style);
-                border-color: var(--color-border-secondary);
-                border-radius: var(--input-border-radius, 0.5em);
-                background: var(--input-background, transparent);
-                color: var(--color-text-primary-900);
-            }
-
-            :host([focused]:not([readonly])) {
-                border-color: var(--color-border-primary);
-                box-shadow: 0 0 0 1px var(--color-border-primary);
-            }
-
-            :host(.transparent) {
-                border-color: transparent;
-            }
-
-            :host(.dashed) {
-                border: 1px dashed var(--color-border-secondary);
-            }
-
-            :host(.skinny) {
-                --pad: 0.3em;
-            }
-
-            :host(.slim) {
-                --pad: 0.5em;
-            }
-
-            .row {
-                display: flex;
-                align-items: center;
-            }
-
-            .field-container {
-                position: relative;
-                flex: 1;
-                width: 0;
-            }
-
-            .input-element {
-                display: block;
-                box-sizing: border-box;
-                width: 100%;
-                padding: var(--spacing-md) var(--spacing-lg);
-                outline: none;
-                box-shadow: none;
-            }
-
-            :host(.skinny) .input-element,
-            :host(.slim) .input-element {
-                padding: var(--pad);
-            }
-
-            .input-element.labelled {
-                padding: calc(var(--pad) + 0.5em) var(--pad) max(0em, calc(var(--pad) - 0.5em));
-            }
-
-            .input-element::placeholder {
-                color: var(--color-text-placeholder);
-                opacity: 0.5;
-            }
-
-            .input-element:disabled {
-                opacity: 1;
-                color: inherit;
-                -webkit-text-fill-color: currentColor;
-            }
-
-            label {
-                position: absolute;
-                top: var(--pad);
-                left: var(--pad);
-                color: var(--color-text-placeholder);
-                opacity: 0.5;
-                pointer-events: none;
-                transform-origin: left center;
-                transition:
-                    transform 0.2s,
-                    color 0.2s,
-                    opacity 0.5s;
-            }
-
-            label.float {
-                transform: translateY(-0.9em) scale(0.7);
-                color: var(--input-label-color, var(--color-highlight));
-                opacity: 1;
-                text-transform: uppercase;
-            }
-        `,
-    ];
+export abstract class BaseInput extends BaseElement {
+    static override styles = baseInputStyles;
 
     static get activeInput(): BaseInput | null {
         return activeInput;
     }
 
-    private _autocapitalize = "off";
+    private _autocapitalize: Autocapitalize = "off";
 
     /** Autocapitalisation hint of the inner field. */
-    override get autocapitalize(): string {
+    override get autocapitalize(): Autocapitalize {
         return this._autocapitalize;
     }
 
     @property()
-    override set autocapitalize(hint: string) {
+    override set autocapitalize(hint: Autocapitalize) {
         this._autocapitalize = hint;
     }
 
@@ -235,27 +143,21 @@ export abstract class BaseInput extends LitElement {
         event.stopPropagation();
         this.focused = true;
         activeInput = this;
-        this.dispatchEvent(new Event("focus"));
+        this.emit("focus", undefined, NATIVE_LIKE);
         if (this.selectOnFocus) setTimeout(() => this.selectAll(), SELECT_DELAY);
     }
 
     protected _blurred(event: FocusEvent): void {
         event.stopPropagation();
         this.focused = false;
-        this.dispatchEvent(new Event("blur"));
+        this.emit("blur", undefined, NATIVE_LIKE);
         if (activeInput === this) activeInput = null;
     }
 
     protected _changed(event: Event): void {
         event.stopPropagation();
         const value = this.value;
-        this.dispatchEvent(
-            new CustomEvent<InputChange>("change", {
-                detail: { prevValue: this._prevValue, value },
-                bubbles: true,
-                composed: true,
-            }),
-        );
+        this.emit<InputChange>("change", { prevValue: this._prevValue, value });
         this._prevValue = value;
     }
 

@@ -1,10 +1,11 @@
 // `ot-icon-svg`: one picture of the SVG icon set, used as a mask and filled with the text colour.
 //
 // Properties (and attributes): `icon`, a picture name; an unknown or empty name draws an empty
-// square. `OtIconSvg.assets` maps every picture name to the URL of its file. No events or slots.
-import { css, html, LitElement } from "lit";
+// square. `OtIconSvg.assets` maps every picture name to the URL of its file. No events, slots or parts.
+import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
+import { BaseElement } from "../base-element";
 import { ICON_SVG_FILES } from "./icon-svg-assets";
 
 // The files stay files (not inlined into the script); the web view loads and caches each one the
@@ -24,7 +25,7 @@ function pictureUrls(): Record<string, string> {
 }
 
 @customElement("ot-icon-svg")
-export class OtIconSvg extends LitElement {
+export class OtIconSvg extends BaseElement {
     /** Picture name → URL of its SVG file, for all instances. */
     static readonly assets: Readonly<Record<string, string>> = pictureUrls();
 

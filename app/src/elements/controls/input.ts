@@ -5,10 +5,27 @@
 // render), `validationMessage`. `invalid` follows the field's validity after every check or
 // report, on Enter and on blur, so screens can read it after blurring a field.
 // Events: those of `BaseInput`, plus "enter" and "escape" (not bubbling); the key presses
-// themselves reach no ancestor. A read-only field is left out of the tab order.
+// themselves reach no ancestor. Slots and parts: those of `BaseInput`. A read-only field is left
+// out of the tab order.
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { BaseInput } from "./base-input";
+
+/** The field types of a single-line text field ("" is plain text). */
+export type InputType =
+    | ""
+    | "text"
+    | "password"
+    | "email"
+    | "number"
+    | "tel"
+    | "url"
+    | "search"
+    | "date"
+    | "month"
+    | "week"
+    | "time"
+    | "datetime-local";
 
 @customElement("ot-input")
 export class Input extends BaseInput {
@@ -29,8 +46,9 @@ export class Input extends BaseInput {
         `,
     ];
 
+    /** Type of the inner field; empty is plain text. */
     @property()
-    accessor type = "";
+    accessor type: InputType = "";
 
     @property()
     accessor pattern = "";
@@ -62,7 +80,7 @@ export class Input extends BaseInput {
     }
 
     private _handleKey(event: KeyboardEvent, name: "enter" | "escape"): void {
-        this.dispatchEvent(new Event(name));
+        this.emit(name, undefined, { bubbles: false, composed: false });
         event.preventDefault();
         event.stopPropagation();
     }

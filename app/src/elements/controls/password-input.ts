@@ -1,6 +1,7 @@
 // `ot-password-input`: an `ot-input` that is masked by default, with a button in place of the
 // "after" slot that shows or hides the text. The button stays out of the tab order.
-// Properties, operations and events: those of `ot-input`; `type` starts as "password".
+// Properties, operations, events, slots and parts: those of `ot-input`, but the "after" slot is
+// taken by the button; `type` starts as "password".
 import { css, html, type TemplateResult } from "lit";
 import { customElement } from "lit/decorators.js";
 import "./button";

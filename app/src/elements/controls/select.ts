@@ -5,14 +5,15 @@
 // `value`, `label` (reflected), `icon` (an `ot-icon-svg` name shown before the label).
 // Event: "change" without detail, bubbling and composed, after the user picked an entry and
 // `selectedIndex` holds it; writing properties from code reports nothing.
-// Host classes: "transparent" (no background or border), "slim".
+// Slots and parts: none. Host classes: "transparent" (no background or border), "slim".
 //
 // Kept on purpose: `value` reads null also when the chosen option's value is 0, "" or false; the
 // import dialog, whose column options are numbered from 0, relies on reading 0 as null.
-import { css, html, LitElement, nothing } from "lit";
+import { html, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
 import "./icon-svg";
+import { selectStyles } from "./select.styles";
 
 export interface SelectOption<T> {
     value: T;
@@ -21,73 +22,8 @@ export interface SelectOption<T> {
 }
 
 @customElement("ot-select")
-export class Select<T = unknown> extends LitElement {
-    static override styles = [
-        shared,
-        css`
-            :host {
-                display: block;
-                position: relative;
-                --padding: var(--input-padding, 0.8em);
-            }
-
-            select {
-                display: block;
-                width: 100%;
-                padding: var(--padding);
-                padding-right: calc(var(--padding) + 1.5em);
-                background: var(--input-background);
-                color: var(--input-color);
-                border-width: var(--input-border-width);
-                border-style: var(--input-border-style);
-                border-color: var(--input-border-color);
-                border-radius: var(--input-border-radius, 0.5em);
-                font-weight: 600;
-                appearance: none;
-                -webkit-appearance: none;
-                cursor: pointer;
-            }
-
-            option {
-                font-weight: normal;
-            }
-
-            :host([label]) select {
-                padding-top: calc(2 * var(--padding) + 0.3em);
-            }
-
-            .dropdown {
-                position: absolute;
-                right: var(--padding);
-                top: 0;
-                bottom: 0;
-                margin: auto 0;
-                pointer-events: none;
-            }
-
-            .label {
-                position: absolute;
-                top: var(--padding);
-                left: var(--padding);
-                display: flex;
-                align-items: center;
-                gap: 0.3em;
-                font-size: var(--font-size-tiny, 0.7em);
-                text-transform: uppercase;
-                color: var(--input-label-color, var(--color-highlight));
-                pointer-events: none;
-            }
-
-            :host(.transparent) select {
-                background: transparent;
-                border: none;
-            }
-
-            :host(.slim) {
-                --padding: 0.5em;
-            }
-        `,
-    ];
+export class Select<T = unknown> extends BaseElement {
+    static override styles = selectStyles;
 
     @property({ attribute: false })
     accessor options: SelectOption<T>[] = [];
@@ -122,7 +58,7 @@ export class Select<T = unknown> extends LitElement {
     private _picked(event: Event): void {
         event.stopPropagation();
         this.selectedIndex = this._select!.selectedIndex;
-        this.dispatchEvent(new Event("change", { bubbles: true, composed: true }));
+        this.emit("change");
     }
 
     protected override updated(): void {

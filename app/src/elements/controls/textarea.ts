@@ -3,7 +3,7 @@
 // Properties: those of `BaseInput`, plus `autosize` (fit the height to the text, also after
 // `value` writes). A read-only text area stays in the tab order. Events: those of `BaseInput`;
 // no key event leaves the element (Enter inserts a line break), so outer shortcuts never fire
-// while typing here.
+// while typing here. Slots and parts: those of `BaseInput`.
 import autosize from "autosize";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";

@@ -4,16 +4,18 @@
 // Properties: `active` (not reflected), `label` (text or template, shown before the content),
 // `reverse` (reflected; for outer styles). Operation: `toggle()`. Event: the inner switch's
 // "change" {value, prevValue}; `active` already holds the new state when it leaves the element.
-// Slot: the default one, after the label. Host class: "transparent" hides the button's border.
-import { css, html, LitElement, type TemplateResult } from "lit";
+// Slot: the default one, after the label. Parts: none.
+// Host class: "transparent" hides the button's border.
+import { css, html, type TemplateResult } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
 import "./button";
 import "./toggle";
 import type { Toggle, ToggleChange } from "./toggle";
 
 @customElement("ot-toggle-button")
-export class ToggleButton extends LitElement {
+export class ToggleButton extends BaseElement {
     static override styles = [
         shared,
         css`

@@ -2,10 +2,11 @@
 //
 // Properties: `active` (reflected), `notap` (a click does not toggle; `toggle()` still does).
 // Operation: `toggle()`. Event: "change" {value, prevValue}, bubbling and composed, after `active`
-// holds the new state; writing `active` from code reports nothing.
-import { css, html, LitElement } from "lit";
+// holds the new state; writing `active` from code reports nothing. Slots and parts: none.
+import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
 
 export interface ToggleChange {
     value: boolean;
@@ -13,7 +14,7 @@ export interface ToggleChange {
 }
 
 @customElement("ot-toggle")
-export class Toggle extends LitElement {
+export class Toggle extends BaseElement {
     static override styles = [
         shared,
         css`
@@ -75,13 +76,7 @@ export class Toggle extends LitElement {
     toggle(): void {
         const prevValue = this.active;
         this.active = !prevValue;
-        this.dispatchEvent(
-            new CustomEvent<ToggleChange>("change", {
-                detail: { value: this.active, prevValue },
-                bubbles: true,
-                composed: true,
-            }),
-        );
+        this.emit<ToggleChange>("change", { value: this.active, prevValue });
     }
 
     override render() {
