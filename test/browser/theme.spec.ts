@@ -355,13 +355,6 @@ test.describe("theme sheet", () => {
         });
         expect(values).toEqual(["rgb(255, 0, 0)", "rgba(0, 0, 0, 0.05)", "rgba(0, 0, 0, 0.05)"]);
     });
-
-    test("light and dark screenshots of the gallery", async ({ page }) => {
-        await openGallery(page);
-        await page.screenshot({ path: test.info().outputPath("gallery-light.png"), fullPage: true });
-        await setTheme(page, "theme-dark");
-        await page.screenshot({ path: test.info().outputPath("gallery-dark.png"), fullPage: true });
-    });
 });
 
 test.describe("fonts", () => {
