@@ -1,6 +1,7 @@
 // Date texts for the screens: relative dates always in Simplified Chinese, absolute ones in the
 // device locale. The date library is fetched on first use only, not with the start-up code.
 import { Err, ErrorCode } from "../../../core/src/base/error";
+import { lazyLibrary } from "./lazy-library";
 
 /** A date, or what converts to one: a date text or milliseconds since the epoch. */
 export type DateInput = Date | string | number;
@@ -10,19 +11,13 @@ type DateLibrary = {
     locale: typeof import("date-fns/locale/zh-CN").zhCN;
 };
 
-let dateLibrary: Promise<DateLibrary> | undefined;
-
-function loadDateLibrary(): Promise<DateLibrary> {
-    dateLibrary ??= Promise.all([import("date-fns/formatDistance"), import("date-fns/locale/zh-CN")]).then(
-        ([{ formatDistance }, { zhCN }]) => ({ formatDistance, locale: zhCN }),
-        (e: unknown) => {
-            // A failed fetch (offline, say) is not kept: the next call tries again.
-            dateLibrary = undefined;
-            throw e;
-        },
-    );
-    return dateLibrary;
-}
+const loadDateLibrary = lazyLibrary<DateLibrary>(async () => {
+    const [{ formatDistance }, { zhCN }] = await Promise.all([
+        import("date-fns/formatDistance"),
+        import("date-fns/locale/zh-CN"),
+    ]);
+    return { formatDistance, locale: zhCN };
+});
 
 function toDate(value: DateInput): Date {
     const date = new Date(value);
