@@ -10,7 +10,7 @@ import { ICON_SVG_FILES } from "./icon-svg-assets";
 
 // The files stay files (not inlined into the script); the web view loads and caches each one the
 // first time it is drawn.
-const FILE_URLS = import.meta.glob<string>("../../../assets/icons/*.svg", {
+const FILE_URLS = import.meta.glob<string>("../../../../assets/icons/*.svg", {
     query: "?no-inline",
     import: "default",
     eager: true,
@@ -19,7 +19,7 @@ const FILE_URLS = import.meta.glob<string>("../../../assets/icons/*.svg", {
 function pictureUrls(): Record<string, string> {
     const urls: Record<string, string> = {};
     for (const [name, file] of Object.entries(ICON_SVG_FILES)) {
-        urls[name] = FILE_URLS[`../../../assets/icons/${file}.svg`];
+        urls[name] = FILE_URLS[`../../../../assets/icons/${file}.svg`];
     }
     return urls;
 }
