@@ -1,3 +1,4 @@
+import { assignFields } from "./record-values";
 import { Serializable } from "./serializable";
 import { $l } from "./translate";
 
@@ -20,7 +21,7 @@ export class DeviceInfo extends Serializable {
 
     constructor(overrides: Partial<DeviceInfoFields> = {}) {
         super();
-        Object.assign(this, overrides);
+        assignFields<DeviceInfo>(this, overrides);
     }
 
     override get kind(): string {

@@ -15,6 +15,7 @@ export class KeyStoreEntryInfo extends Serializable {
 
     constructor(overrides: Partial<Pick<KeyStoreEntryInfo, "id" | "accountId" | "authenticatorId" | "created">> = {}) {
         super();
+        // Unlike other records, a `created` given comes where it is given.
         Object.assign(this, overrides);
     }
 
@@ -37,6 +38,7 @@ export class KeyStoreEntry extends Storable {
         overrides: Partial<Pick<KeyStoreEntry, "id" | "accountId" | "authenticatorId" | "created" | "data">> = {},
     ) {
         super();
+        // Unlike other records, fields without default follow in the order they are given.
         Object.assign(this, overrides);
     }
 

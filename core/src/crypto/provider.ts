@@ -2,6 +2,7 @@
 // performs them. The records carry the system's fixed algorithm choices as defaults and, when read
 // from a raw form, as validation.
 import { equalBytes } from "../base/encoding";
+import { assignFields } from "../base/record-values";
 import { AsBytes, Serializable } from "../base/serializable";
 
 export const PBKDF2_ITER_DEFAULT = 1_000_000;
@@ -70,7 +71,7 @@ export class PBKDF2Params extends Serializable {
 
     constructor(overrides: Partial<Pick<PBKDF2Params, "hash" | "keySize" | "iterations" | "salt">> = {}) {
         super();
-        Object.assign(this, overrides);
+        assignFields(this, overrides);
     }
 
     override get kind(): string {
@@ -149,7 +150,7 @@ export class HMACParams extends Serializable {
 
     constructor(overrides: Partial<Pick<HMACParams, "hash" | "keySize">> = {}) {
         super();
-        Object.assign(this, overrides);
+        assignFields(this, overrides);
     }
 
     override get kind(): string {
@@ -166,7 +167,7 @@ export class HashParams extends Serializable {
 
     constructor(overrides: Partial<Pick<HashParams, "algorithm">> = {}) {
         super();
-        Object.assign(this, overrides);
+        assignFields(this, overrides);
     }
 
     override get kind(): string {

@@ -1,7 +1,7 @@
 import { bytesToBase64, bytesToString } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import type { RequestProgress } from "../base/progress";
-import { assignValues } from "../base/record-init";
+import { assignFields } from "../base/record-values";
 import { AsBytes, Exclude, Serializable } from "../base/serializable";
 import { SimpleContainer } from "../crypto/container";
 import { getCryptoProvider } from "../crypto/device";
@@ -24,9 +24,9 @@ export class AttachmentInfo extends Serializable {
     type = "";
     @AsBytes() key: Uint8Array = new Uint8Array(0);
 
-    constructor({ id, vault, name, size, type, key }: AttachmentValues = {}) {
+    constructor(values: AttachmentValues = {}) {
         super();
-        assignValues(this, { id, vault, name, size, type, key });
+        assignFields<AttachmentInfo>(this, values);
     }
 
     override get kind(): string {
@@ -44,10 +44,11 @@ export class Attachment extends SimpleContainer {
     @Exclude() uploadProgress?: RequestProgress = undefined;
     @Exclude() downloadProgress?: RequestProgress = undefined;
 
-    constructor({ id, vault, name, size, type, key }: AttachmentValues = {}) {
+    /** `key` is not a field: it becomes the container key. */
+    constructor(values: AttachmentValues = {}) {
         super();
-        assignValues(this, { id, vault, name, size, type });
-        this._key = key;
+        assignFields<Attachment>(this, values);
+        this._key = values.key;
     }
 
     override get kind(): string {
@@ -56,7 +57,7 @@ export class Attachment extends SimpleContainer {
 
     get info(): AttachmentInfo {
         const { id, vault, name, size, type } = this;
-        return new AttachmentInfo({ id, vault, name, size, type, key: this._key });
+        return new AttachmentInfo({ id, vault, name, size, type, ...(this._key && { key: this._key }) });
     }
 
     get loaded(): boolean {

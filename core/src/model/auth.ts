@@ -3,7 +3,7 @@
 
 import { DeviceInfo } from "../base/device-info";
 import { bytesToBase64, stringToBytes } from "../base/encoding";
-import { assignValues } from "../base/record-init";
+import { assignFields } from "../base/record-values";
 import { AsBytes, AsDate, AsSerializable, Serializable } from "../base/serializable";
 import { PBES2Container } from "../crypto/container";
 import { getCryptoProvider } from "../crypto/device";
@@ -52,17 +52,6 @@ export enum AccountStatus {
     Deleted = "deleted",
 }
 
-const AUTHENTICATOR_FIELDS = [
-    "created",
-    "id",
-    "description",
-    "type",
-    "purposes",
-    "status",
-    "lastUsed",
-    "device",
-] as const;
-
 /** Type-specific data that the server keeps between the steps of a ceremony. */
 export type AuthState = Record<string, unknown>;
 
@@ -92,7 +81,7 @@ export class AuthenticatorInfo extends Serializable {
 
     constructor(values: AuthenticatorInfoValues = {}) {
         super();
-        assignValues(this, values, AUTHENTICATOR_FIELDS);
+        assignFields<AuthenticatorInfo>(this, values, ["lastUsed", "device"]);
     }
 
     override get kind(): string {
@@ -118,7 +107,7 @@ export class Authenticator extends Serializable {
 
     constructor(values: AuthenticatorValues = {}) {
         super();
-        assignValues(this, values, [...AUTHENTICATOR_FIELDS, "state"]);
+        assignFields<Authenticator>(this, values, ["lastUsed", "device"]);
     }
 
     override get kind(): string {
@@ -176,19 +165,7 @@ export class AuthRequest extends Serializable {
 
     constructor(values: AuthRequestValues = {}) {
         super();
-        assignValues(this, values, [
-            "id",
-            "type",
-            "device",
-            "authenticatorId",
-            "purpose",
-            "token",
-            "state",
-            "tries",
-            "status",
-            "created",
-            "verified",
-        ]);
+        assignFields<AuthRequest>(this, values, ["device", "created", "verified"]);
     }
 
     override get kind(): string {

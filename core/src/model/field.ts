@@ -1,5 +1,5 @@
 import { base32ToBytes } from "../base/encoding";
-import { assignValues } from "../base/record-init";
+import { assignFields } from "../base/record-values";
 import { type Raw, Serializable } from "../base/serializable";
 import { $l } from "../base/translate";
 import { openExternalUrl } from "../crypto/device";
@@ -282,7 +282,7 @@ export class Field extends Serializable {
     constructor(values?: FieldValues) {
         super();
         if (values) {
-            assignValues(this, { type: values.type, name: values.name, value: values.value });
+            assignFields<Field>(this, values);
         }
     }
 

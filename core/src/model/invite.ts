@@ -4,6 +4,7 @@
 
 import { bytesToHex, bytesToString, concatBytes, marshal, stringToBytes, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
+import { assignFields } from "../base/record-values";
 import { AsBytes, AsDate, AsSerializable, Serializable } from "../base/serializable";
 import { SimpleContainer } from "../crypto/container";
 import { getCryptoProvider } from "../crypto/device";
@@ -41,7 +42,7 @@ export class OrgInfo extends Serializable {
 
     constructor(values: OrgInfoValues = {}) {
         super();
-        Object.assign(this, values);
+        assignFields<OrgInfo>(this, values, ["publicKey", "signature"]);
     }
 
     override get kind(): string {
@@ -71,7 +72,7 @@ export class InviteeInfo extends Serializable {
 
     constructor(values: InviteeInfoValues = {}) {
         super();
-        Object.assign(this, values);
+        assignFields<InviteeInfo>(this, values, ["publicKey", "signature", "orgSignature"]);
     }
 
     override get kind(): string {

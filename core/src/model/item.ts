@@ -1,4 +1,4 @@
-import { assignValues } from "../base/record-init";
+import { assignFields } from "../base/record-values";
 import { AsDate, AsSerializable, Serializable } from "../base/serializable";
 import { $l } from "../base/translate";
 import { uuid } from "../crypto/random";
@@ -97,7 +97,7 @@ export class VaultItem extends Serializable {
     constructor(values?: VaultItemValues) {
         super();
         if (values) {
-            assignValues(this, values);
+            assignFields<VaultItem>(this, values, ["lastAudited"]);
         }
     }
 

@@ -1,5 +1,5 @@
 import type { Err } from "../base/error";
-import { assignValues } from "../base/record-init";
+import { assignFields } from "../base/record-values";
 import { AsDate, Exclude } from "../base/serializable";
 import { SharedContainer } from "../crypto/container";
 import { VaultItemCollection } from "./collection";
@@ -45,7 +45,7 @@ export class Vault extends SharedContainer {
 
     constructor(values: VaultValues = {}) {
         super();
-        assignValues(this, values);
+        assignFields<Vault>(this, values);
     }
 
     override get kind(): string {
