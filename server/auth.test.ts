@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { base32ToBytes } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
+import { ErrorCode } from "../core/src/base/error";
 import {
     ChangeEmailParams,
     CompleteAuthRequestParams,
@@ -16,6 +16,7 @@ import {
 } from "../core/src/client/api-records";
 import type { BiometricKeyStore } from "../core/src/crypto/device";
 import { totp } from "../core/src/crypto/otp";
+import { codeOf } from "../core/src/fixtures/outcome";
 import { AuthPurpose, AuthType } from "../core/src/model/auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
 import { createOrg } from "./fixtures/orgs";
@@ -26,7 +27,7 @@ import {
     newClient,
     signUp,
     type TestUser,
-    verifyEmail,
+    verifiedToken,
 } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
@@ -40,13 +41,6 @@ afterEach(async () => {
     await server.close();
 });
 
-async function code(promise: Promise<unknown>): Promise<string> {
-    return promise.then(
-        () => "ok",
-        (e: unknown) => (e instanceof Err ? e.code : String(e)),
-    );
-}
-
 async function registerTotp(user: TestUser, purposes = [AuthPurpose.Login]): Promise<string> {
     const started = await user.client.startRegisterAuthenticator(
         new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes }),
@@ -55,7 +49,7 @@ async function registerTotp(user: TestUser, purposes = [AuthPurpose.Login]): Pro
     const wrong = user.client.completeRegisterAuthenticator(
         new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code: "000000x" } }),
     );
-    expect(await code(wrong)).toBe(ErrorCode.AUTHENTICATION_FAILED);
+    expect(await codeOf(wrong)).toBe(ErrorCode.AUTHENTICATION_FAILED);
     await user.client.completeRegisterAuthenticator(
         new CompleteRegisterMFAuthenticatorParams({
             id: started.id,
@@ -85,7 +79,7 @@ describe("second factors and trusted devices", () => {
         expect(info.authenticators.map((a) => [a.type, a.status])).toEqual([[AuthType.Totp, "active"]]);
 
         const { client, state } = newClient(server, "new-device");
-        expect(await code(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect(await codeOf(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
         const started = await client.startAuthRequest(
             new StartAuthRequestParams({ email: user.email, purpose: AuthPurpose.Login }),
         );
@@ -99,7 +93,7 @@ describe("second factors and trusted devices", () => {
         const reused = client.startCreateSession(
             new StartCreateSessionParams({ email: user.email, authToken: started.token }),
         );
-        expect(await code(reused)).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect(await codeOf(reused)).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
 
         // Asked to trust the device, the login lets it in without the second factor from then on.
         await completeLogin(client, state, start, user.email, "pw", true);
@@ -107,7 +101,7 @@ describe("second factors and trusted devices", () => {
         expect(trusted.map((d) => d.id)).toEqual(["new-device"]);
         await login(client, state, user.email, "pw");
         await client.removeTrustedDevice("new-device");
-        expect(await code(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect(await codeOf(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
     });
 });
 
@@ -146,8 +140,8 @@ describe("public-key authenticator", () => {
         const complete = (id: string, data: Record<string, unknown>) =>
             user.client.completeAuthRequest(new CompleteAuthRequestParams({ email: user.email, id, data }));
         // A signature over another challenge does not answer this one.
-        expect(await code(complete(forged.id, { ...signed }))).toBe(ErrorCode.AUTHENTICATION_FAILED);
-        expect(await code(complete(request.id, { ...signed }))).toBe("ok");
+        expect(await codeOf(complete(forged.id, { ...signed }))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect(await codeOf(complete(request.id, { ...signed }))).toBe("ok");
     });
 });
 
@@ -158,14 +152,14 @@ describe("administrators", () => {
         const user = await signUp(server, "jane@example.com");
         const boss = await signUp(server, "boss@example.com");
         const page = new ListParams({ limit: 10 });
-        expect(await code(boss.client.listAccounts(page))).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
+        expect(await codeOf(boss.client.listAccounts(page))).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
         const refused = user.client.startCreateSession(
             new StartCreateSessionParams({ email: user.email, asAdmin: true }),
         );
-        expect(await code(refused)).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
+        expect(await codeOf(refused)).toBe(ErrorCode.INSUFFICIENT_PERMISSIONS);
 
         const { client, state } = newClient(server, "admin-device");
-        const authToken = await verifyEmail(server, client, boss.email, AuthPurpose.AdminLogin);
+        const authToken = await verifiedToken(server, client, boss.email, AuthPurpose.AdminLogin);
         const start = await client.startCreateSession(
             new StartCreateSessionParams({ email: boss.email, authToken, asAdmin: true }),
         );
@@ -186,11 +180,11 @@ describe("key store", () => {
         );
         expect(entry.data).toBeUndefined();
 
-        const loginToken = await verifyEmail(server, user.client, user.email, AuthPurpose.Login);
+        const loginToken = await verifiedToken(server, user.client, user.email, AuthPurpose.Login);
         const wrongToken = user.client.getKeyStoreEntry(
             new GetKeyStoreEntryParams({ id: entry.id, authToken: loginToken }),
         );
-        expect(await code(wrongToken)).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect(await codeOf(wrongToken)).toBe(ErrorCode.AUTHENTICATION_FAILED);
 
         const started = await user.client.startAuthRequest(
             new StartAuthRequestParams({ purpose: AuthPurpose.AccessKeyStore, authenticatorId: guard }),
@@ -201,10 +195,10 @@ describe("key store", () => {
         );
         const params = new GetKeyStoreEntryParams({ id: entry.id, authToken: started.token });
         expect((await user.client.getKeyStoreEntry(params)).data).toEqual(key);
-        expect(await code(user.client.getKeyStoreEntry(params))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect(await codeOf(user.client.getKeyStoreEntry(params))).toBe(ErrorCode.AUTHENTICATION_FAILED);
 
         const other = await signUp(server, "joe@example.com");
-        expect(await code(other.client.deleteKeyStoreEntry(entry.id))).toBe(ErrorCode.NOT_FOUND);
+        expect(await codeOf(other.client.deleteKeyStoreEntry(entry.id))).toBe(ErrorCode.NOT_FOUND);
         await user.client.deleteAuthenticator(guard);
         expect((await user.client.getAuthInfo()).keyStoreEntries).toEqual([]);
     });
@@ -218,7 +212,7 @@ describe("sessions and credentials", () => {
         const sessions = (await user.client.getAuthInfo()).sessions;
         expect(sessions).toHaveLength(2);
         await user.client.revokeSession(second.state.session?.id as string);
-        expect(await code(second.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
+        expect(await codeOf(second.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
         expect((await user.client.getAuthInfo()).sessions).toHaveLength(1);
     });
 
@@ -227,7 +221,7 @@ describe("sessions and credentials", () => {
         const { auth } = await newAccountRecords(user.email, "new");
         await user.client.updateAuth(new UpdateAuthParams({ verifier: auth.verifier, keyParams: auth.keyParams }));
         const device = newClient(server);
-        expect(await code(login(device.client, device.state, user.email, "old"))).toBe(ErrorCode.INVALID_CREDENTIALS);
+        expect(await codeOf(login(device.client, device.state, user.email, "old"))).toBe(ErrorCode.INVALID_CREDENTIALS);
         await login(device.client, device.state, user.email, "new");
         expect((await device.client.getAccount()).id).toBe(user.account.id);
     });
@@ -237,11 +231,11 @@ describe("sessions and credentials", () => {
         const before = await user.client.getVault(user.account.mainVault.id);
         await user.client.updateVault(before);
         const device = newClient(server);
-        const verify = await verifyEmail(server, device.client, user.email, AuthPurpose.Recover);
+        const verify = await verifiedToken(server, device.client, user.email, AuthPurpose.Recover);
         const { account, auth } = await newAccountRecords(user.email, "recovered");
         await device.client.recoverAccount(new RecoverAccountParams({ verify, account, auth }));
 
-        expect(await code(user.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
+        expect(await codeOf(user.client.getAccount())).toBe(ErrorCode.INVALID_SESSION);
         await login(device.client, device.state, user.email, "recovered");
         const recovered = await device.client.getAccount();
         expect(recovered.id).toBe(user.account.id);
@@ -254,7 +248,7 @@ describe("sessions and credentials", () => {
     test("an e-mail change moves the login and suspends the memberships", async () => {
         const user = await signUp(server, "jane@example.com", "pw");
         const org = await createOrg(user);
-        const authToken = await verifyEmail(server, user.client, "jane@new.example.com", AuthPurpose.ChangeEmail);
+        const authToken = await verifiedToken(server, user.client, "jane@new.example.com", AuthPurpose.ChangeEmail);
         const moved = await user.client.changeEmail(
             new ChangeEmailParams({ authToken, email: "jane@new.example.com" }),
         );
@@ -262,7 +256,7 @@ describe("sessions and credentials", () => {
         const member = (await user.client.getOrg(org.id)).getMember(moved);
         expect(member?.status).toBe("suspended");
         const device = newClient(server);
-        expect(await code(login(device.client, device.state, "jane@example.com", "pw"))).toBe(ErrorCode.NOT_FOUND);
+        expect(await codeOf(login(device.client, device.state, "jane@example.com", "pw"))).toBe(ErrorCode.NOT_FOUND);
         await login(device.client, device.state, "jane@new.example.com", "pw");
     });
 
@@ -271,7 +265,7 @@ describe("sessions and credentials", () => {
         const org = await createOrg(user);
         const other = await signUp(server, "joe@example.com");
         await user.client.deleteAccount();
-        expect(await code(other.client.getOrg(org.id))).toBe(ErrorCode.NOT_FOUND);
+        expect(await codeOf(other.client.getOrg(org.id))).toBe(ErrorCode.NOT_FOUND);
         await signUp(server, "jane@example.com");
     });
 });

@@ -12,7 +12,7 @@ import { Client } from "../core/src/client/client";
 import { Request } from "../core/src/client/transport";
 import { Auth } from "../core/src/model/auth";
 import { FetchSender } from "./fixtures/fetch-sender";
-import { login, newAccountRecords, verifyEmail } from "./fixtures/protocol";
+import { login, newAccountRecords, verifiedToken } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -77,7 +77,7 @@ describe("the endpoint", () => {
         state.device = new DeviceInfo({ id: "http-device" });
         const client = new Client(state, new FetchSender(new URL("/server/", url).toString()));
         const email = "signed@example.com";
-        const authToken = await verifyEmail(server, client, email);
+        const authToken = await verifiedToken(server, client, email);
         const { account, auth } = await newAccountRecords(email, "pw");
         await client.createAccount(new CreateAccountParams({ authToken, account, auth }));
         await login(client, state, email, "pw");

@@ -12,6 +12,7 @@ import {
 import { Session } from "../core/src/client/session";
 import { Request, type RequestAuthentication } from "../core/src/client/transport";
 import { Client as SRPClient } from "../core/src/crypto/srp";
+import { failureOf } from "../core/src/fixtures/outcome";
 import { Auth, AuthPurpose } from "../core/src/model/auth";
 import {
     completeLogin,
@@ -20,7 +21,7 @@ import {
     newClient,
     signUp,
     type TestUser,
-    verifyEmail,
+    verifiedToken,
 } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
@@ -33,15 +34,6 @@ beforeEach(() => {
 afterEach(async () => {
     await server.close();
 });
-
-async function failure(promise: Promise<unknown>): Promise<Err> {
-    const result = await promise.then(
-        () => undefined,
-        (e: unknown) => e,
-    );
-    expect(result).toBeInstanceOf(Err);
-    return result as Err;
-}
 
 describe("sign-up", () => {
     test("creates the account with its empty private vault and logs in", async () => {
@@ -61,18 +53,18 @@ describe("sign-up", () => {
         const withoutCode = client.createAccount(
             new CreateAccountParams({ authToken: unverified.token, account, auth }),
         );
-        expect((await failure(withoutCode)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect((await failureOf(withoutCode)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
 
-        const token = await verifyEmail(server, client, "joe@example.com");
+        const token = await verifiedToken(server, client, "joe@example.com");
         await client.createAccount(new CreateAccountParams({ authToken: token, account, auth }));
-        const again = await verifyEmail(server, client, "joe@example.com");
+        const again = await verifiedToken(server, client, "joe@example.com");
         const twice = client.createAccount(new CreateAccountParams({ authToken: again, account, auth }));
-        expect((await failure(twice)).code).toBe(ErrorCode.ACCOUNT_EXISTS);
+        expect((await failureOf(twice)).code).toBe(ErrorCode.ACCOUNT_EXISTS);
     });
 
     test("takes from the authentication record only the address, key parameters and verifier", async () => {
         const { client } = newClient(server);
-        const token = await verifyEmail(server, client, "mallory@example.com");
+        const token = await verifiedToken(server, client, "mallory@example.com");
         const { account, auth } = await newAccountRecords("mallory@example.com", "pw");
         auth.disableMFA = true;
         auth.trustedDevices = [new DeviceInfo({ id: "evil" })];
@@ -127,14 +119,14 @@ describe("e-mail verification", () => {
         const codes: string[] = [];
         for (let i = 0; i < 5; i++) {
             const params = new CompleteAuthRequestParams({ email, id: started.id, data: { code: wrong } });
-            codes.push((await failure(client.completeAuthRequest(params))).code);
+            codes.push((await failureOf(client.completeAuthRequest(params))).code);
         }
         expect(codes).toEqual([
             ...Array(4).fill(ErrorCode.AUTHENTICATION_FAILED),
             ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
         ]);
         const right = new CompleteAuthRequestParams({ email, id: started.id, data: { code } });
-        expect((await failure(client.completeAuthRequest(right))).code).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect((await failureOf(client.completeAuthRequest(right))).code).toBe(ErrorCode.AUTHENTICATION_FAILED);
     });
 
     test("the code goes to the mailbox only, never into the answer", async () => {
@@ -166,7 +158,7 @@ describe("login", () => {
             });
             return { session: await client.completeCreateSession(params), key: srp.K };
         };
-        expect((await failure(attempt("wrong"))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        expect((await failureOf(attempt("wrong"))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
         const auth = server.store.get(Auth, await authIdOf(user.email));
         expect(auth?.srpSessions.find((s) => s.id === start.srpId)?.failedAttempts).toBe(1);
 
@@ -176,7 +168,7 @@ describe("login", () => {
         state.session = session;
         expect((await client.getAccount()).id).toBe(user.account.id);
         // The exchange is spent once it succeeded.
-        expect((await failure(attempt("right"))).code).toBe(ErrorCode.INVALID_SESSION);
+        expect((await failureOf(attempt("right"))).code).toBe(ErrorCode.INVALID_SESSION);
     });
 
     test("too many wrong proofs end the exchange; many failed logins demand a verification", async () => {
@@ -186,16 +178,16 @@ describe("login", () => {
         const { client, state } = newClient(server);
         const codes: string[] = [];
         for (let i = 0; i < 2; i++) {
-            codes.push((await failure(login(client, state, user.email, "wrong"))).code);
+            codes.push((await failureOf(login(client, state, user.email, "wrong"))).code);
         }
         expect(codes).toEqual([ErrorCode.INVALID_CREDENTIALS, ErrorCode.INVALID_CREDENTIALS]);
         const start = await client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
         expect(start.srpId).toBeTruthy();
-        await failure(login(client, state, user.email, "wrong"));
+        await failureOf(login(client, state, user.email, "wrong"));
         const locked = client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
-        expect((await failure(locked)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect((await failureOf(locked)).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
 
-        const token = await verifyEmail(server, client, user.email, AuthPurpose.Login);
+        const token = await verifiedToken(server, client, user.email, AuthPurpose.Login);
         await login(client, state, user.email, "right", token);
         expect((await client.getAccount()).email).toBe(user.email);
     });
@@ -208,17 +200,17 @@ describe("login", () => {
         const start = () => client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
         const [first, second, third] = [await start(), await start(), await start()];
         const wrong = (s: typeof first) => completeLogin(client, state, s, user.email, "wrong");
-        expect((await failure(wrong(first))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
-        expect((await failure(wrong(second))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        expect((await failureOf(wrong(first))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
+        expect((await failureOf(wrong(second))).code).toBe(ErrorCode.INVALID_CREDENTIALS);
         const late = completeLogin(client, state, third, user.email, "right");
-        expect((await failure(late)).code).toBe(ErrorCode.INVALID_SESSION);
-        expect((await failure(start())).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+        expect((await failureOf(late)).code).toBe(ErrorCode.INVALID_SESSION);
+        expect((await failureOf(start())).code).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
     });
 
     test("an unknown address is not_found", async () => {
         const { client } = newClient(server);
         const start = client.startCreateSession(new StartCreateSessionParams({ email: "nobody@example.com" }));
-        expect((await failure(start)).code).toBe(ErrorCode.NOT_FOUND);
+        expect((await failureOf(start)).code).toBe(ErrorCode.NOT_FOUND);
     });
 });
 

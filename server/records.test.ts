@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Err, ErrorCode } from "../core/src/base/error";
+import { ErrorCode } from "../core/src/base/error";
 import { DeleteAttachmentParams, GetAttachmentParams, GetInviteParams } from "../core/src/client/api-records";
+import { codeOf } from "../core/src/fixtures/outcome";
 import { Account } from "../core/src/model/account";
 import { Attachment } from "../core/src/model/attachment";
 import { type Invite, InviteeInfo } from "../core/src/model/invite";
@@ -18,14 +19,6 @@ let outsider: TestUser;
 let org: Org;
 let vault: Vault;
 let readonlyVault: Vault;
-
-async function code(promise: Promise<unknown>): Promise<string> {
-    const result = await promise.then(
-        () => "ok",
-        (e: unknown) => (e instanceof Err ? e.code : `not an Err: ${String(e)}`),
-    );
-    return result;
-}
 
 /** A raw call, as a hostile client would send it. */
 function call(user: TestUser, method: string, params: unknown[]) {
@@ -84,7 +77,7 @@ describe("organisations", () => {
         const stored = await owner.client.updateOrg(first);
         expect(stored.revision).not.toBe(first.revision);
         second.groups = [];
-        expect(await code(owner.client.updateOrg(second))).toBe(ErrorCode.OUTDATED_REVISION);
+        expect(await codeOf(owner.client.updateOrg(second))).toBe(ErrorCode.OUTDATED_REVISION);
         expect((await owner.client.getOrg(org.id)).groups.map((g) => g.name)).toEqual(["one"]);
         org = stored;
     });
@@ -96,7 +89,7 @@ describe("vaults", () => {
         const stale = fetched.clone();
         const stored = await member.client.updateVault(fetched);
         expect(stored.revision).not.toBe(fetched.revision);
-        expect(await code(member.client.updateVault(stale))).toBe(ErrorCode.OUTDATED_REVISION);
+        expect(await codeOf(member.client.updateVault(stale))).toBe(ErrorCode.OUTDATED_REVISION);
         // The organisation's entry, and with it the organisation's revision, moved with the vault.
         const current = await member.client.getOrg(org.id);
         expect(current.vaults.find((v) => v.id === vault.id)?.revision).toBe(stored.revision);
@@ -110,7 +103,7 @@ describe("vaults", () => {
         const changed = await owner.client.getOrg(org.id);
         changed.groups.push(new Group({ name: "later" }));
         org = await owner.client.updateOrg(changed);
-        expect(await code(member.client.updateVault(fetched))).toBe(ErrorCode.OUTDATED_REVISION);
+        expect(await codeOf(member.client.updateVault(fetched))).toBe(ErrorCode.OUTDATED_REVISION);
         const again = await member.client.getVault(vault.id);
         expect(again.org?.revision).toBe(org.revision);
         expect((await member.client.updateVault(again)).revision).not.toBe(again.revision);
@@ -134,7 +127,7 @@ describe("vaults", () => {
         await member.client.deleteAttachment(new DeleteAttachmentParams({ vault: attachment.vault, id }));
         expect(await member.client.getAccountStorageUsage()).toBe(0);
         const again = member.client.deleteAttachment(new DeleteAttachmentParams({ vault: attachment.vault, id }));
-        expect(await code(again)).toBe(ErrorCode.NOT_FOUND);
+        expect(await codeOf(again)).toBe(ErrorCode.NOT_FOUND);
     });
 });
 
@@ -150,7 +143,7 @@ describe("deleting an organisation's vault", () => {
         expect(current.vaults.some((v) => v.id === doomed.id)).toBe(false);
         expect(current.getMember(member)?.vaults.some((a) => a.id === doomed.id)).toBe(false);
         expect(await owner.client.getOrgStorageUsage(org.id)).toBe(usage - 10);
-        expect(await code(member.client.getVault(doomed.id))).toBe(ErrorCode.NOT_FOUND);
+        expect(await codeOf(member.client.getVault(doomed.id))).toBe(ErrorCode.NOT_FOUND);
         org = current;
     });
 });
@@ -171,7 +164,7 @@ describe("accounts", () => {
         expect(stored.mainVault.id).toBe(account.mainVault.id);
         expect(stored.publicKey).toEqual(account.publicKey);
         expect(stored.revision).not.toBe(account.revision);
-        expect(await code(outsider.client.updateAccount(account))).toBe(ErrorCode.OUTDATED_REVISION);
+        expect(await codeOf(outsider.client.updateAccount(account))).toBe(ErrorCode.OUTDATED_REVISION);
     });
 });
 
@@ -331,7 +324,7 @@ describe("hostile requests", () => {
             org: lasting((await owner.client.getOrg(org.id)).toRaw()),
             vault: lasting((await admin.client.getVault(vault.id)).toRaw()),
         };
-        expect(await code(run())).toBe(expected);
+        expect(await codeOf(run())).toBe(expected);
         expect(lasting((await owner.client.getOrg(org.id)).toRaw())).toEqual(before.org);
         expect(lasting((await admin.client.getVault(vault.id)).toRaw())).toEqual(before.vault);
     });

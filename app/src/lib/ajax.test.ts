@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ErrorCode } from "../../../core/src/base/error";
 import { type ProgressCounts, RequestProgress } from "../../../core/src/base/progress";
 import { Request } from "../../../core/src/client/transport";
+import { failureOf } from "../../../core/src/fixtures/outcome";
 import { AjaxSender, request, STALL_TIMEOUT } from "./ajax";
-import { failureOf } from "./fixtures/failure";
 
 type Listener = ((event: { loaded: number; total: number }) => void) | null;
 

@@ -6,8 +6,8 @@ import { bytesToBase64 } from "../../../core/src/base/encoding";
 import { ErrorCode } from "../../../core/src/base/error";
 import { Storable } from "../../../core/src/base/storage";
 import { Session } from "../../../core/src/client/session";
+import { failureOf } from "../../../core/src/fixtures/outcome";
 import { Vault } from "../../../core/src/model/vault";
-import { failureOf } from "./fixtures/failure";
 import { LocalStorage } from "./local-storage";
 import { WRAPPING_KEY_ENTRY } from "./sealed-session";
 
