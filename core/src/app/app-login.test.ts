@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
+import { StartCreateSessionParams } from "../client/api-records";
 import { Session } from "../client/session";
 import {
     createOrg,
@@ -36,7 +37,8 @@ describe("signup", () => {
         expect(app.mainVault?.accessors.map(({ id }) => id)).toEqual([app.account?.id]);
         expect(app.state.stats.lastSync).toBeInstanceOf(Date);
         // The auth key and the master key come from different salts.
-        const authSalt = app._cachedStartCreateSessionResponses.get(email)?.keyParams.salt;
+        const { keyParams } = await app.api.startCreateSession(new StartCreateSessionParams({ email }));
+        const authSalt = keyParams.salt;
         expect(authSalt).toHaveLength(16);
         expect(app.account?.keyParams.salt).not.toEqual(authSalt);
 

@@ -243,7 +243,8 @@ describe("remembered master key", () => {
 
 describe("logout", () => {
     test("revokes the session and clears the account's data, keeping settings and the device", async () => {
-        const app = await newUser(server, nextEmail());
+        const email = nextEmail();
+        const app = await newUser(server, email);
         await createOrg(app);
         await app.setSettings({ autoLockDelay: 9 });
         const session = app.session!;
@@ -254,9 +255,13 @@ describe("logout", () => {
         expect(app.state).toMatchObject({ loggedIn: false, account: null, authInfo: null, orgs: [], vaults: [] });
         expect(app.settings.autoLockDelay).toBe(9);
         expect(app.state.device.id).toBe(deviceId);
-        expect(app._cachedStartCreateSessionResponses.size).toBe(0);
         const stored = await app.storage.get(AppState, "app-state");
         expect(stored.session).toBeNull();
+
+        // The login exchange of the ended session is forgotten: the next login starts afresh.
+        app.sender.clear();
+        await app.login({ email, password: PASSWORD });
+        expect(app.sender.count("startCreateSession")).toBe(1);
 
         // The revoked session no longer signs anything the server accepts.
         app.setState({ session });

@@ -1,5 +1,5 @@
-// The application object's own part: the state, its persistence and change notifications, and the
-// API client. The user operations build on it (see app.ts).
+// What every concern of `App` builds on: the state, its persistence and change notifications, the
+// API client, and the global handling of failures nobody waits for (see concern.ts and app.ts).
 
 import { Err, ErrorCode } from "../base/error";
 import type { RequestProgress } from "../base/progress";
@@ -7,7 +7,6 @@ import { assignFields } from "../base/record-values";
 import { Storable, type Storage } from "../base/storage";
 import { loadLanguage } from "../base/translate";
 import { throttle } from "../base/util";
-import type { StartCreateSessionResponse } from "../client/api-records";
 import { Client, toErr } from "../client/client";
 import { getDeviceInfo } from "../client/platform-slot";
 import type { Response, Sender } from "../client/transport";
@@ -88,32 +87,26 @@ class AppClient extends Client {
     }
 }
 
-export class AppBase {
+export class AppCore {
     readonly version = "3.0";
     /** The one state object for the client's whole life; `setState` merges into it. */
     readonly state = new AppState();
     /** Resolves once `load` has read, prepared and stored the state. */
     readonly loaded: Promise<void>;
 
-    /** Per object id, the synchronisation that runs and the one that waits behind it. */
-    _activeSyncPromises = new Map<string, Promise<unknown>>();
-    _queuedSyncPromises = new Map<string, Promise<unknown>>();
-    _subscriptions: StateSubscriber[] = [];
-    /** The login in progress per e-mail address; emptied only by logging out. */
-    _cachedStartCreateSessionResponses = new Map<string, StartCreateSessionResponse>();
-
     /** Requests a notification; requests within 1000 ms of the last one collapse into one. */
     readonly publish: () => void;
     readonly api: Client;
 
-    private _resolveLoaded!: () => void;
+    #subscribers: StateSubscriber[] = [];
+    #resolveLoaded!: () => void;
 
     constructor(sender: Sender) {
         this.loaded = new Promise((resolve) => {
-            this._resolveLoaded = resolve;
+            this.#resolveLoaded = resolve;
         });
         this.publish = throttle(() => {
-            for (const subscriber of this._subscriptions) {
+            for (const subscriber of this.#subscribers) {
                 subscriber(this.state);
             }
         }, PUBLISH_INTERVAL);
@@ -177,7 +170,7 @@ export class AppBase {
         } catch (e) {
             // Nothing stored is a first start; anything else must not be overwritten unseen.
             if (!(e instanceof Err && e.code === ErrorCode.NOT_FOUND)) {
-                await this._setAsideUnreadableState(toErr(e));
+                await this.#setAsideUnreadableState(toErr(e));
             }
         }
         try {
@@ -186,7 +179,7 @@ export class AppBase {
             // Without a catalogue the texts stay in the source language.
         }
         await this.storage.save(this.state);
-        this._resolveLoaded();
+        this.#resolveLoaded();
         this.publish();
         return this.loaded;
     }
@@ -220,12 +213,17 @@ export class AppBase {
 
     /** Returns the operation that unsubscribes the callback again. */
     subscribe(callback: StateSubscriber): () => void {
-        this._subscriptions.push(callback);
+        this.#subscribers.push(callback);
         return () => this.unsubscribe(callback);
     }
 
     unsubscribe(callback: StateSubscriber): void {
-        this._subscriptions = this._subscriptions.filter((subscriber) => subscriber !== callback);
+        this.#subscribers = this.#subscribers.filter((subscriber) => subscriber !== callback);
+    }
+
+    /** Hands a failure that no caller waits for to the application's global error handling. */
+    _reportError(error: Err): void {
+        void Promise.reject(error);
     }
 
     /** Fills the device description from the platform, keeping the device id once made. */
@@ -245,7 +243,7 @@ export class AppBase {
      * its own, so that starting afresh does not destroy the session, the remembered key and unsynced
      * changes, and collects the failure for the error report.
      */
-    private async _setAsideUnreadableState(error: Err): Promise<void> {
+    async #setAsideUnreadableState(error: Err): Promise<void> {
         this.state._errors.push(error);
         try {
             const record = await this.storage.get(new UndecodedRecord(this.state.kind, this.state.id), this.state.id);
