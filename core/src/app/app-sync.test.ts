@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test, vi } from "vitest";
 import type { LocalServer } from "../../../server";
 import { bytesToBase64 } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
+import type { Storage } from "../base/storage";
+import { DirectSender } from "../client/direct-sender";
 import {
     addItems,
     createOrg,
@@ -19,6 +21,12 @@ import {
 import { createVaultItem } from "../model/item";
 import { OrgMemberStatus } from "../model/org";
 import type { Vault } from "../model/vault";
+import { withAccount } from "./app-account";
+import { AppCore } from "./app-core";
+import { withInvites } from "./app-invites";
+import { withOrgs } from "./app-orgs";
+import { withSync } from "./app-sync";
+import { withVaults } from "./app-vaults";
 
 let server: LocalServer;
 let serial = 0;
@@ -26,6 +34,35 @@ const nextEmail = () => `sync${++serial}@example.com`;
 
 beforeAll(() => {
     server = startServer();
+});
+
+describe("the synchronisation concern", () => {
+    test("stands up on the core with only the concerns it names, and pulls and pushes items", async () => {
+        const email = nextEmail();
+        const first = await newUser(server, email);
+        const storage = (await secondDevice(server, email)).storage;
+        class Synchronising extends withSync(withVaults(withInvites(withOrgs(withAccount(AppCore))))) {
+            override get storage(): Storage {
+                return storage;
+            }
+        }
+        const device = new Synchronising(new DirectSender(server));
+        await device.load();
+        await device.state.account?.unlock(PASSWORD);
+        const names = () => [...(device.mainVault?.items ?? [])].map(({ name }) => name).sort();
+
+        await addItems(first, first.mainVault!, "from the app");
+        await first.syncVault(first.mainVault!);
+        await device.synchronize();
+        expect(names()).toEqual(["from the app"]);
+
+        const vault = device.mainVault!;
+        vault.items.update(await createVaultItem({ name: "from the concern" }));
+        await device.saveVault(vault);
+        await device.syncVault(vault);
+        await first.synchronize();
+        expect(itemNames(first, first.mainVault!.id)).toEqual(["from the app", "from the concern"]);
+    });
 });
 
 describe("the per-vault queue", () => {
