@@ -139,23 +139,28 @@ export function withOrgChanges<B extends Concern<AccountConcern & OrgsConcern & 
 
         /** The member leaves the organisation and its groups; the remaining members are signed anew. */
         async removeMember(org: Org, member: OrgMember): Promise<void> {
-            const account = this._unlockedAccount(
+            await this.#signedChange(
+                org,
                 "App needs to be logged in and unlocked to remove a organization member!",
+                (clone) => clone.removeMember(member),
             );
-            await this.updateOrg(org.id, async (clone) => {
-                await clone.unlock(account);
-                await clone.removeMember(member);
-            });
         }
 
         /** The member becomes the owner and the current owner an admin. */
         async transferOwnership(org: Org, member: OrgMember): Promise<void> {
-            const account = this._unlockedAccount(
+            await this.#signedChange(
+                org,
                 "App needs to be logged in and unlocked to transfer an organizations ownership!",
+                (clone) => clone.makeOwner(member),
             );
+        }
+
+        /** A change that the organisation signs, made with the keys the unlocked account opens. */
+        async #signedChange(org: Org, message: string, change: (clone: Org) => Promise<unknown>): Promise<void> {
+            const account = this._unlockedAccount(message);
             await this.updateOrg(org.id, async (clone) => {
                 await clone.unlock(account);
-                await clone.makeOwner(member);
+                await change(clone);
             });
         }
     };

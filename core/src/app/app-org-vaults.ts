@@ -22,20 +22,16 @@ export interface GroupSelection {
     readonly: boolean;
 }
 
+/** Who is given access to a vault: members and groups, of which at least one. */
+type Selections = [members?: MemberSelection[], groups?: GroupSelection[]];
+
 const NO_SELECTION = "You have to assign at least one member or group!";
 
 export function withOrgVaults<B extends Concern<OrgsConcern & SyncConcern>>(Base: B) {
     return class OrgVaultsConcern extends Base {
         /** Creates the vault on the server and assigns it; its key is made by the first member to fetch it. */
-        async createVault(
-            name: string,
-            org: Org,
-            members: MemberSelection[] = [],
-            groups: GroupSelection[] = [],
-        ): Promise<Vault> {
-            if (!members.length && !groups.length) {
-                throw new Error(NO_SELECTION);
-            }
+        async createVault(name: string, org: Org, ...[members = [], groups = []]: Selections): Promise<Vault> {
+            requireSelection(members, groups);
             const vault = await this.api.createVault(new Vault({ name, org: org.info }));
             await this.fetchOrg(org);
             let missing: string[] = [];
@@ -70,12 +66,9 @@ export function withOrgVaults<B extends Concern<OrgsConcern & SyncConcern>>(Base
             orgId: string,
             id: string,
             name: string,
-            members: MemberSelection[] = [],
-            groups: GroupSelection[] = [],
+            ...[members = [], groups = []]: Selections
         ): Promise<void> {
-            if (!members.length && !groups.length) {
-                throw new Error(NO_SELECTION);
-            }
+            requireSelection(members, groups);
             await this.updateOrg(orgId, async (org) => {
                 const entry = org.vaults.find((info) => info.id === id);
                 if (entry) {
@@ -101,6 +94,13 @@ export function withOrgVaults<B extends Concern<OrgsConcern & SyncConcern>>(Base
 }
 
 export type OrgVaultsConcern = ConcernOf<typeof withOrgVaults>;
+
+/** Fails before any request when neither a member nor a group is selected. */
+function requireSelection(members: MemberSelection[], groups: GroupSelection[]): void {
+    if (!members.length && !groups.length) {
+        throw new Error(NO_SELECTION);
+    }
+}
 
 function assignment(id: string, { readonly }: { readonly: boolean }): VaultAssignment {
     return { id, readonly };
