@@ -2,7 +2,7 @@
 // signature or of its time is refused with `invalid_response`; a container whose ciphertext, tag,
 // IV, additional data or wrapped key was changed (and then signed anew, as a compromised server
 // would) fails to open with `decryption_failed`. Either way the local state stays as it was.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { LocalServer } from "../../../server";
 import { copyJson, flipBit, Rng } from "../../test/random-input";
 import { base64ToBytes, bytesToBase64, marshal, stringToBytes, unmarshal } from "../base/encoding";
@@ -315,6 +315,8 @@ describe("at the app, a vault from the server whose container was changed", () =
             await app.lock();
             await app.unlock(PASSWORD);
             expect(itemNames(app, vault.id)).toEqual(["kept"]);
+            // The synchronisation the unlock starts must not outlive the server closed after the last case.
+            await vi.waitFor(() => expect(app.state.syncing).toBe(false));
         },
     );
 });
