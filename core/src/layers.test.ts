@@ -7,7 +7,9 @@ import { describe, expect, test } from "vitest";
 
 const ROOT = resolve(__dirname, "../..");
 const LAYERS = ["base", "crypto", "model", "client", "app"] as const;
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|import\(\s*["'`]([^"'`]+)["'`]/g;
+/** `import … from`, `export … from` (types too), a bare `import "…"`, and `import(…)`. */
+const IMPORT =
+    /(?:^|[\s;])(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|(?:^|[\s;])import\s*["']([^"']+)["']|import\(\s*["'`]([^"'`]+)["'`]/g;
 
 function sources(dir: string): string[] {
     return readdirSync(join(ROOT, dir), { withFileTypes: true, recursive: true })
@@ -15,10 +17,12 @@ function sources(dir: string): string[] {
         .map((e) => join(e.parentPath, e.name));
 }
 
+function specifiers(text: string): string[] {
+    return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
 function importsOf(file: string): string[] {
-    const text = readFileSync(file, "utf8");
-    return [...text.matchAll(IMPORT)]
-        .map((m) => m[1] ?? m[2])
+    return specifiers(readFileSync(file, "utf8"))
         .filter((spec) => spec.startsWith("."))
         .map((spec) => relative(ROOT, resolve(dirname(file), spec)));
 }
@@ -29,6 +33,20 @@ function layerOf(path: string): number {
 }
 
 describe("import layering", () => {
+    test("every form of import is seen", () => {
+        const text = [
+            'import { a } from "./a";',
+            'import type { B } from "./b";',
+            "import {\n    c,\n    type C,\n} from './c';",
+            'export * from "./d";',
+            'export type { E } from "./e";',
+            'import "./f";',
+            'const g = await import("./g");',
+            "const h = import(`./h`);",
+        ].join("\n");
+        expect(specifiers(text)).toEqual(["./a", "./b", "./c", "./d", "./e", "./f", "./g", "./h"]);
+    });
+
     test("core modules import their own layer or the ones below it", () => {
         const upward: string[] = [];
         for (const file of sources("core/src")) {
