@@ -66,7 +66,6 @@ export function withAccount<B extends Concern<AppCore>>(Base: B) {
             this.setState({ account });
         }
 
-        /** Drops every key and decrypted item from memory: the account's, the organisations' and the vaults'. */
         /** The logged-in account while unlocked; `message` is the failure otherwise. */
         protected _unlockedAccount(message: string): Account {
             const account = this.state.account;
@@ -76,6 +75,7 @@ export function withAccount<B extends Concern<AppCore>>(Base: B) {
             return account;
         }
 
+        /** Drops every key and decrypted item from memory: the account's, the organisations' and the vaults'. */
         protected _lockAll(): void {
             this.state.account?.lock();
             for (const org of this.state.orgs) {

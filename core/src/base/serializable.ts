@@ -12,9 +12,9 @@
  *         @Serialize() note?: string;            // a plain field without default must be declared
  *         private _key?: CryptoKey;              // leading underscore: never written, never cloned
  *
- *         constructor(init?: Partial<RequestAuthentication>) {
+ *         constructor(values: Partial<RequestAuthentication> = {}) {
  *             super();
- *             Object.assign(this, init);
+ *             assignFields(this, values, ["note"]);   // see record-values.ts
  *         }
  *     }
  *

@@ -26,6 +26,23 @@ describe("KeyStoreEntry", () => {
         expect(new KeyStoreEntry().info.toRaw()).not.toHaveProperty("created");
     });
 
+    const created = new Date("2024-05-06T07:08:09.010Z");
+    const data = Uint8Array.of(1, 2);
+    test.each([
+        ["data before created", { data, created, id: "e" }, ["data", "created"]],
+        ["created before data", { created, id: "e", data }, ["created", "data"]],
+        ["created alone", { created }, ["created"]],
+    ])("fields without default follow the defaulted ones in the order given: %s", (_, overrides, tail) => {
+        const keys = Object.keys(new KeyStoreEntry(overrides).toRaw());
+        expect(keys).toEqual(["id", "accountId", "authenticatorId", ...tail, "kind", "version"]);
+    });
+
+    test("names that are not fields are not taken", () => {
+        const entry = new KeyStoreEntry({ id: "e", secret: "x" } as never);
+        expect(entry).not.toHaveProperty("secret");
+        expect(new KeyStoreEntryInfo({ id: "e", data } as never)).not.toHaveProperty("data");
+    });
+
     test("data round-trips as 43 characters of unpadded URL-safe base64", () => {
         const data = Uint8Array.from({ length: 32 }, (_, i) => 250 - i);
         const raw = new KeyStoreEntry({ id: "e", data }).toRaw();

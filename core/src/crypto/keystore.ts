@@ -1,6 +1,7 @@
 // Entries of the server's per-account secret store. Each secret is released only to a client that
 // has just authenticated with the entry's authenticator; biometric unlock keeps its AES key there.
 
+import { assignFields } from "../base/record-values";
 import { AsBytes, AsDate, Serializable } from "../base/serializable";
 import { Storable } from "../base/storage";
 import { uuid } from "./random";
@@ -15,8 +16,7 @@ export class KeyStoreEntryInfo extends Serializable {
 
     constructor(overrides: Partial<Pick<KeyStoreEntryInfo, "id" | "accountId" | "authenticatorId" | "created">> = {}) {
         super();
-        // Unlike other records, a `created` given comes where it is given.
-        Object.assign(this, overrides);
+        assignFields<KeyStoreEntryInfo>(this, overrides, ["created"]);
     }
 
     override get kind(): string {
@@ -38,8 +38,9 @@ export class KeyStoreEntry extends Storable {
         overrides: Partial<Pick<KeyStoreEntry, "id" | "accountId" | "authenticatorId" | "created" | "data">> = {},
     ) {
         super();
-        // Unlike other records, fields without default follow in the order they are given.
-        Object.assign(this, overrides);
+        // Unlike other records, the fields without default follow in the order they are given.
+        const given = Object.keys(overrides).filter((name) => name === "created" || name === "data");
+        assignFields<KeyStoreEntry>(this, overrides, given as ("created" | "data")[]);
     }
 
     override get kind(): string {
