@@ -44,7 +44,7 @@ async function renderTime(page: Page, tag: "ot-icon" | "ot-icon-svg"): Promise<n
                 const start = performance.now();
                 for (let i = 0; i < COUNT; i++) {
                     const icon = document.createElement(tag);
-                    icon.icon = names[i % names.length];
+                    icon.icon = names[i % names.length] as typeof icon.icon;
                     host.append(icon);
                 }
                 document.body.append(host);

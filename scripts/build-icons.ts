@@ -12,7 +12,7 @@ import { GLYPH_SUBSTITUTES, PICTURES, type Shape } from "./build-icons.sources";
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FONT_DIR = join(ROOT, "assets/fonts/FontAwesome");
 const SVG_DIR = join(ROOT, "assets/icons");
-const ASSETS_MODULE = join(ROOT, "app/src/elements/icon-svg-assets.ts");
+const ASSETS_MODULE = join(ROOT, "app/src/elements/controls/icon-svg-assets.ts");
 
 /**
  * The face files: outlined shapes for the thin and light faces, solid ones for the regular face
@@ -69,7 +69,9 @@ function buildPictures(): void {
     writeFileSync(
         ASSETS_MODULE,
         `// Written by scripts/build-icons.ts: each picture name of \`ot-icon-svg\` and its file in assets/icons.\n` +
-            `export const ICON_SVG_FILES: Readonly<Record<string, string>> = {\n${body}\n};\n`,
+            `export const ICON_SVG_FILES = {\n${body}\n} as const satisfies Readonly<Record<string, string>>;\n\n` +
+            `/** A picture name of \`ot-icon-svg\`. */\n` +
+            `export type IconSvgName = keyof typeof ICON_SVG_FILES;\n`,
     );
     checkPictures(files);
     console.log(`assets/icons: ${PICTURES.length} pictures for ${entries.length} names`);

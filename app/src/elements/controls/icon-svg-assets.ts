@@ -1,5 +1,5 @@
 // Written by scripts/build-icons.ts: each picture name of `ot-icon-svg` and its file in assets/icons.
-export const ICON_SVG_FILES: Readonly<Record<string, string>> = {
+export const ICON_SVG_FILES = {
     add: "add-circle-bold",
     addOutline: "add-circle",
     altArrowDown: "alt-arrow-down",
@@ -178,4 +178,7 @@ export const ICON_SVG_FILES: Readonly<Record<string, string>> = {
     xClose: "close",
     zsh: "palette",
     zshSolid: "palette-bold",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A picture name of `ot-icon-svg`. */
+export type IconSvgName = keyof typeof ICON_SVG_FILES;

@@ -6,7 +6,7 @@ import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
 import { BaseElement } from "../base-element";
-import { ICON_SVG_FILES } from "./icon-svg-assets";
+import { ICON_SVG_FILES, type IconSvgName } from "./icon-svg-assets";
 
 // The files stay files (not inlined into the script); the web view loads and caches each one the
 // first time it is drawn.
@@ -54,9 +54,9 @@ export class OtIconSvg extends BaseElement {
         }
     `;
 
-    /** The picture's name in `assets`. */
+    /** The picture's name in `assets`; empty draws nothing. */
     @property({ reflect: true })
-    accessor icon = "";
+    accessor icon: IconSvgName | "" = "";
 
     override render() {
         const url = OtIconSvg.assets[this.icon];

@@ -13,6 +13,7 @@ import { html, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { BaseElement } from "../base-element";
 import "./icon-svg";
+import type { IconSvgName } from "./icon-svg-assets";
 import { selectStyles } from "./select.styles";
 
 export interface SelectOption<T> {
@@ -35,8 +36,9 @@ export class Select<T = unknown> extends BaseElement {
     @property({ reflect: true })
     accessor label: string | undefined;
 
+    /** Picture shown before the label. */
     @property()
-    accessor icon: string | undefined;
+    accessor icon: IconSvgName | undefined;
 
     @query("select")
     private accessor _select!: HTMLSelectElement | null;
