@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ErrorCode } from "../base/error";
 import { VaultItemCollection } from "./collection";
-import { VaultItem } from "./item";
+import { AuditType, VaultItem } from "./item";
 
 const item = (id: string, name = id, tags: string[] = []) => new VaultItem({ id, name, tags });
 const names = (c: VaultItemCollection) => [...c].map((i) => i.name);
@@ -101,6 +101,92 @@ describe("VaultItemCollection", () => {
             const before = c.toRaw().changes;
             c.merge(new VaultItemCollection([item("c")]));
             expect(c.toRaw().changes).toEqual(before);
+        });
+    });
+
+    describe("findings-only marks", () => {
+        const audited = (id: string, updated: Date) =>
+            new VaultItem({
+                id,
+                name: "local",
+                updated,
+                auditResults: [{ type: AuditType.WeakPassword, fieldIndex: 0 }],
+            });
+        const UPDATED = new Date("2024-04-01T00:00:00.000Z");
+
+        test("updateFindings stores the item and marks it, keeping its update time", () => {
+            const c = new VaultItemCollection([item("a")]);
+            const a = audited("a", UPDATED);
+            c.updateFindings(a);
+            expect(c.get("a")).toBe(a);
+            expect(a.updated).toEqual(UPDATED);
+            expect(c.hasChanges).toBe(true);
+            expect(c.toRaw().findingsOnly).toEqual(["a"]);
+        });
+
+        test.each([
+            ["the other copy is unchanged: the findings stay", UPDATED, "local", true],
+            [
+                "the other copy was edited: it wins and the mark goes",
+                new Date("2024-04-02T00:00:00.000Z"),
+                "remote",
+                false,
+            ],
+            ["the other copy is gone: the item goes with the mark", undefined, undefined, false],
+        ])("at a merge where %s", (_, remoteUpdated, name, marked) => {
+            const c = new VaultItemCollection([new VaultItem({ id: "a", name: "local", updated: UPDATED })]);
+            c.updateFindings(audited("a", UPDATED));
+            const remote = remoteUpdated ? [new VaultItem({ id: "a", name: "remote", updated: remoteUpdated })] : [];
+            c.merge(new VaultItemCollection(remote));
+            expect(c.get("a")?.name).toBe(name);
+            expect(c.hasChanges).toBe(marked);
+        });
+
+        test("findings of an item with a real edit's mark keep a real mark, which beats a remote edit", () => {
+            const c = new VaultItemCollection();
+            const a = item("a", "edited here");
+            c.update(a);
+            c.updateFindings(a);
+            expect(c.toRaw()).not.toHaveProperty("findingsOnly");
+            c.merge(new VaultItemCollection([new VaultItem({ id: "a", name: "remote", updated: new Date(2030, 0) })]));
+            expect(c.get("a")!.name).toBe("edited here");
+        });
+
+        test("a real edit after the findings turns the mark into a real one", () => {
+            const c = new VaultItemCollection([new VaultItem({ id: "a", updated: UPDATED })]);
+            c.updateFindings(audited("a", UPDATED));
+            c.update(item("a", "edited here"));
+            c.merge(new VaultItemCollection([new VaultItem({ id: "a", name: "remote", updated: UPDATED })]));
+            expect(c.get("a")!.name).toBe("edited here");
+            expect(c.toRaw()).not.toHaveProperty("findingsOnly");
+        });
+
+        test("a mark renewed while a push was under way survives clearing the sent marks", () => {
+            const c = new VaultItemCollection([new VaultItem({ id: "a", updated: UPDATED })]);
+            c.updateFindings(c.get("a")!);
+            const sent = c.changes;
+            vi.setSystemTime(new Date("2024-05-01T10:00:01.000Z"));
+            c.updateFindings(c.get("a")!);
+            c.clearSentChanges(sent);
+            expect(c.toRaw().findingsOnly).toEqual(["a"]);
+            c.clearSentChanges(c.changes);
+            expect(c.hasChanges).toBe(false);
+            expect(c.toRaw()).not.toHaveProperty("findingsOnly");
+        });
+
+        test("the kind of mark survives the raw form; unreadable entries read as real marks", () => {
+            const c = new VaultItemCollection([new VaultItem({ id: "a", updated: UPDATED }), item("b")]);
+            c.updateFindings(c.get("a")!);
+            c.update(c.get("b")!);
+            const raw = c.toRaw();
+            const copy = new VaultItemCollection().fromRaw(raw);
+            expect(copy.toRaw()).toEqual(raw);
+
+            const odd = new VaultItemCollection().fromRaw({ ...raw, findingsOnly: ["a", 7, "unmarked"] });
+            expect(odd.toRaw().findingsOnly).toEqual(["a"]);
+            const bad = new VaultItemCollection().fromRaw({ ...raw, findingsOnly: "a" });
+            expect(bad.toRaw()).not.toHaveProperty("findingsOnly");
+            expect(bad.changes.size).toBe(2);
         });
     });
 

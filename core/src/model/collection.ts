@@ -9,6 +9,8 @@ import { VaultItem } from "./item";
 export class VaultItemCollection extends Serializable implements Iterable<VaultItem> {
     private _items = new Map<string, VaultItem>();
     private _changes = new Map<string, Date>();
+    /** Ids whose mark covers audit findings only; see `updateFindings`. */
+    private _findingsOnly = new Set<string>();
 
     constructor(items: Iterable<VaultItem> = []) {
         super();
@@ -51,6 +53,25 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             item.updated = now;
             this._items.set(item.id, item);
             this._changes.set(item.id, new Date(now));
+            this._findingsOnly.delete(item.id);
+        }
+    }
+
+    /**
+     * Stores each item whose audit findings changed, keeping its `updated` (an expired item stays
+     * expired). Its mark is a findings-only one, which gives way at the next merge when the other
+     * copy was edited or removed meanwhile, so an audit never pushes old content over an edit made
+     * elsewhere. An item that carries a real edit's mark keeps a real one.
+     */
+    updateFindings(...items: VaultItem[]): void {
+        for (const item of items) {
+            const real = this._changes.has(item.id) && !this._findingsOnly.has(item.id);
+            this._items.set(item.id, item);
+            // A fresh mark either way, so a push under way, which sent the findings before, keeps it.
+            this._changes.set(item.id, new Date());
+            if (!real) {
+                this._findingsOnly.add(item.id);
+            }
         }
     }
 
@@ -59,11 +80,23 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         for (const { id } of items) {
             this._items.delete(id);
             this._changes.set(id, new Date());
+            this._findingsOnly.delete(id);
         }
     }
 
-    /** Ids with a local mark keep their local state; every other id follows `other`. */
+    /**
+     * Ids with a local mark keep their local state; every other id follows `other`. A findings-only
+     * mark holds only while `other` has the item with the same `updated`; otherwise it is dropped.
+     */
     merge(other: VaultItemCollection): void {
+        for (const id of this._findingsOnly) {
+            const local = this._items.get(id);
+            const remote = other._items.get(id);
+            if (!local || !remote || remote.updated.getTime() !== local.updated.getTime()) {
+                this._changes.delete(id);
+                this._findingsOnly.delete(id);
+            }
+        }
         for (const id of [...this._items.keys()]) {
             if (!this._changes.has(id) && !other._items.has(id)) {
                 this._items.delete(id);
@@ -89,6 +122,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         for (const [id, mark] of sent) {
             if (this._changes.get(id) === mark) {
                 this._changes.delete(id);
+                this._findingsOnly.delete(id);
             }
         }
     }
@@ -97,11 +131,13 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
     clearChanges(before?: Date): void {
         if (!before) {
             this._changes.clear();
+            this._findingsOnly.clear();
             return;
         }
         for (const [id, time] of [...this._changes]) {
             if (time.getTime() <= before.getTime()) {
                 this._changes.delete(id);
+                this._findingsOnly.delete(id);
             }
         }
     }
@@ -114,11 +150,14 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         return {
             items: [...this._items.values()].map((item) => item.toRaw(version)),
             changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
+            // Only when there are any, so a collection without them keeps its earlier raw form;
+            // a reader that does not know the key takes these marks for real ones, the safe side.
+            ...(this._findingsOnly.size ? { findingsOnly: [...this._findingsOnly] } : {}),
         };
     }
 
     protected override _fromRaw(raw: Record<string, unknown>): void {
-        const { items, changes = [] } = raw;
+        const { items, changes = [], findingsOnly } = raw;
         // A payload that is not a collection must fail, never read as an empty one that a commit would store.
         if (!Array.isArray(items) || !items.every(isObject) || !Array.isArray(changes) || !changes.every(isMark)) {
             throw new Err(ErrorCode.ENCODING_ERROR, "Not an item collection.");
@@ -129,6 +168,9 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             this._items.set(item.id, item);
         }
         this._changes = new Map(changes.map(([id, time]) => [id, new Date(time)]));
+        // Anything unreadable here leaves real marks, which can only send the item once more.
+        const ids = Array.isArray(findingsOnly) ? findingsOnly : [];
+        this._findingsOnly = new Set(ids.filter((id): id is string => typeof id === "string" && this._changes.has(id)));
     }
 }
 
