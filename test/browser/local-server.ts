@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { marshal, unmarshal } from "../../core/src/base/encoding";
 import type { DirectServer } from "../../core/src/client/direct-sender";
 import { Request } from "../../core/src/client/transport";
+import { BreachRange } from "../../server/breach";
 
 export const BUILD_DIR = resolve(import.meta.dirname, "../../dist/test");
 
@@ -59,6 +60,8 @@ export class LocalServer {
      * that has no file and no extension; a missing asset stays a 404.
      */
     page = APP_PAGE;
+    /** Answers GET "/range/" and a prefix; a test may put one over its own list of passwords. */
+    breach = new BreachRange();
     private _server?: Server;
     private _port = 0;
 
@@ -108,13 +111,24 @@ export class LocalServer {
         const headers: [string, string][] = [];
         for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
         this.requests.push({ method: req.method ?? "", path, headers, body });
-        const reply = path === "/server/" && req.method === "POST" ? await this.rpc(body) : await this._serve(path);
+        const reply =
+            path === "/server/" && req.method === "POST"
+                ? await this.rpc(body)
+                : path.startsWith("/range/") && req.method === "GET"
+                  ? this._range(path.slice("/range/".length))
+                  : await this._serve(path);
         if (!res.destroyed) res.writeHead(reply.status, reply.headers).end(reply.body);
     }
 
     private async _serve(path: string): Promise<Reply> {
         const reply = await serveFile(this._root, path);
         return reply.status === 404 && !extname(path) ? serveFile(this._root, this.page) : reply;
+    }
+
+    private _range(prefix: string): Reply {
+        return BreachRange.isPrefix(prefix)
+            ? { status: 200, body: this.breach.answer(prefix), headers: { "Content-Type": "text/plain" } }
+            : { status: 400, body: "" };
     }
 }
 

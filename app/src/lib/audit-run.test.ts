@@ -1,0 +1,450 @@
+// The audit's rules against real apps of the local server in this process, with the breach query
+// handed in: findings and their order, the switches, reuse, skipped vaults and items, failures,
+// and how stored findings travel between two devices of one account.
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { Err, ErrorCode } from "../../../core/src/base/error";
+import {
+    createOrg,
+    createSharedVault,
+    type DeviceApp,
+    join,
+    newUser,
+    PASSWORD,
+    secondDevice,
+    startServer,
+} from "../../../core/src/fixtures/app-server";
+import { Field, FieldType } from "../../../core/src/model/field";
+import { type AuditResult, AuditType, VaultItem, type VaultItemValues } from "../../../core/src/model/item";
+import type { Vault } from "../../../core/src/model/vault";
+import { type AuditEnv, type AuditSummary, auditVaults, breachRangeIncludes, isPasswordWeak, sha1 } from "./audit-run";
+
+const server = startServer();
+let users = 0;
+const user = () => newUser(server, `user${++users}@example.com`);
+
+afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+});
+
+const STRONG = "v9#Tq!rZ2m@Lx7$Wk4pB";
+const STRONG_2 = "Kp8&wQz!3nRb@Yt6%Lm2";
+const DAY = 86_400_000;
+
+/** A login item with a user name and a URL before its password fields. */
+function login(name: string, passwords: string[], values: VaultItemValues = {}): VaultItem {
+    const fields = [
+        new Field({ type: FieldType.Username, name: "Username", value: "jane" }),
+        new Field({ type: FieldType.Url, name: "URL", value: "https://example.com" }),
+        ...passwords.map((value) => new Field({ type: FieldType.Password, name: "Password", value })),
+    ];
+    return new VaultItem({ id: name, name, fields, ...values });
+}
+
+/** Stores the items in the vault as an edit would, keeping an `updated` that a test gave them. */
+async function store(app: DeviceApp, vault: Vault, ...items: VaultItem[]): Promise<void> {
+    const times = items.map(({ updated }) => updated);
+    vault.items.update(...items);
+    items.forEach((item, i) => {
+        item.updated = times[i];
+    });
+    await app.saveVault(vault);
+}
+
+/** A breach query that knows the given passwords and records every digest it is asked about. */
+function breachQuery(...breached: string[]): AuditEnv["isCompromised"] & { asked: string[] } {
+    const asked: string[] = [];
+    const known = Promise.all(breached.map(sha1));
+    return Object.assign(
+        async (hash: string) => {
+            asked.push(hash);
+            return (await known).includes(hash);
+        },
+        { asked },
+    );
+}
+
+const findings = (item: VaultItem | undefined) => item?.auditResults.map(({ type, fieldIndex }) => [type, fieldIndex]);
+const names = (pairs: AuditSummary[keyof AuditSummary]) => pairs.map(({ item }) => item.name);
+
+describe("a run over the main vault", () => {
+    let app: DeviceApp;
+    let vault: Vault;
+    let summary: AuditSummary;
+    let query: ReturnType<typeof breachQuery>;
+    const started = new Date();
+
+    beforeAll(async () => {
+        app = await user();
+        vault = app.mainVault!;
+        const expiredLongAgo = new Date(Date.now() - 10 * DAY);
+        await store(
+            app,
+            vault,
+            login("weak twice", ["password", STRONG_2], { expiresAfter: 1, updated: expiredLongAgo }),
+            login("weak", ["password"]),
+            login("strong", [STRONG]),
+            new VaultItem({ id: "note", name: "note", expiresAfter: 1, updated: expiredLongAgo }),
+            login("same twice", [STRONG_2.slice(1), STRONG_2.slice(1)]),
+            new VaultItem({
+                id: "lost password",
+                name: "lost password",
+                auditResults: [{ type: AuditType.WeakPassword, fieldIndex: 0 }],
+            }),
+        );
+        query = breachQuery("password");
+        summary = await auditVaults({ app, isCompromised: query }, [vault]);
+    });
+
+    test("findings stand per password field in field order, counting all fields, the expiry last", () => {
+        expect(findings(vault.items.get("weak twice"))).toEqual([
+            ["reused_password", 2],
+            ["weak_password", 2],
+            ["compromised_password", 2],
+            ["expired_item", -1],
+        ]);
+        expect(findings(vault.items.get("weak"))).toEqual([
+            ["reused_password", 2],
+            ["weak_password", 2],
+            ["compromised_password", 2],
+        ]);
+        expect(findings(vault.items.get("same twice"))).toEqual([
+            ["reused_password", 2],
+            ["reused_password", 3],
+        ]);
+        expect(findings(vault.items.get("strong"))).toEqual([]);
+    });
+
+    test("the summary lists each item once per kind, in audit order", () => {
+        expect(names(summary.reusedPasswords)).toEqual(["weak twice", "weak", "same twice"]);
+        expect(names(summary.weakPasswords)).toEqual(["weak twice", "weak"]);
+        expect(names(summary.compromisedPasswords)).toEqual(["weak twice", "weak"]);
+        expect(names(summary.expiredItems)).toEqual(["weak twice"]);
+        expect(summary.weakPasswords[0].vault).toBe(vault);
+    });
+
+    test("one breach query per audited password field, equal passwords asked again", async () => {
+        expect(query.asked).toHaveLength(6);
+        expect(query.asked.every((hash) => /^[0-9a-f]{40}$/.test(hash))).toBe(true);
+    });
+
+    test("an item without passwords is not examined, one that lost its last password is cleared", () => {
+        expect(vault.items.get("note")!.lastAudited).toBeUndefined();
+        expect(vault.items.get("lost password")!.auditResults).toEqual([]);
+        expect(vault.items.get("lost password")!.lastAudited!.getTime()).toBeGreaterThanOrEqual(started.getTime());
+    });
+
+    test("findings keep the item's update time, so an expired item is still expired at the next run", async () => {
+        const item = vault.items.get("weak twice")!;
+        const expiresAt = item.expiresAt!.getTime();
+        expect(expiresAt).toBeLessThan(started.getTime());
+        const again = await auditVaults({ app, isCompromised: breachQuery() }, [vault]);
+        expect(item.expiresAt!.getTime()).toBe(expiresAt);
+        expect(names(again.expiredItems)).toEqual(["weak twice"]);
+    });
+
+    test("the findings are stored with the vault, as plain records", async () => {
+        const restarted = await app.restart();
+        await restarted.unlock(PASSWORD);
+        const stored = restarted.mainVault!.items.get("weak twice")!;
+        const held = vault.items.get("weak twice")!;
+        expect(stored.auditResults).toEqual(held.auditResults);
+        expect(Object.getPrototypeOf(stored.auditResults[0])).toBe(Object.prototype);
+        expect(stored.lastAudited).toEqual(held.lastAudited);
+    });
+});
+
+describe("switches", () => {
+    test.each([
+        ["weakPasswords", ["reused_password", "compromised_password", "expired_item"]],
+        ["reusedPasswords", ["weak_password", "compromised_password", "expired_item"]],
+        ["compromisedPaswords", ["reused_password", "weak_password", "expired_item"]],
+        ["expiredItems", ["reused_password", "weak_password", "compromised_password"]],
+    ] as const)("with %s off the other findings stay", async (key, kinds) => {
+        const app = await user();
+        const vault = app.mainVault!;
+        const expired = { expiresAfter: 1, updated: new Date(Date.now() - 2 * DAY) };
+        await store(app, vault, login("a", ["password"], expired), login("b", ["password"]));
+        app.account!.settings.securityReport[key] = false;
+        const query = breachQuery("password");
+
+        const summary = await auditVaults({ app, isCompromised: query }, [vault]);
+
+        expect(findings(vault.items.get("a"))!.map(([type]) => type)).toEqual(kinds);
+        // Reuse is listed in the summary whatever its switch says.
+        expect(names(summary.reusedPasswords)).toEqual(["a", "b"]);
+        expect(query.asked).toHaveLength(key === "compromisedPaswords" ? 0 : 2);
+    });
+});
+
+describe("which vaults and items are audited", () => {
+    test("reuse is judged among the vaults passed in only", async () => {
+        const app = await user();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        const main = app.mainVault!;
+        await store(app, main, login("mine", [STRONG]));
+        await store(app, shared, login("ours", [STRONG]));
+        const env = { app, isCompromised: breachQuery() };
+
+        expect((await auditVaults(env, [main])).reusedPasswords).toEqual([]);
+        const both = await auditVaults(env, [main, shared]);
+        expect(names(both.reusedPasswords)).toEqual(["mine", "ours"]);
+    });
+
+    test("vaults the account may only read, or holds no key of, count for reuse but get no findings", async () => {
+        const owner = await user();
+        const member = await user();
+        const org = await createOrg(owner);
+        await join(owner, member, org.id);
+        const readonlyVault = await owner.createVault("Read only", owner.getOrg(org.id)!, [
+            { email: owner.account!.email, readonly: false },
+            { email: member.account!.email, readonly: true },
+        ]);
+        await owner.synchronize();
+        await store(owner, owner.getVault(readonlyVault.id)!, login("theirs", [STRONG]));
+        await owner.syncVault(readonlyVault);
+        await member.synchronize();
+        const visible = member.getVault(readonlyVault.id)!;
+        expect(member.hasWritePermissions(visible)).toBe(false);
+        expect(visible.items.get("theirs")).toBeDefined();
+
+        // A vault whose key was never wrapped for the account (access still pending).
+        const main = member.mainVault!;
+        await store(member, main, login("mine", [STRONG]), login("unkeyed", [STRONG_2]));
+        const unkeyed = main.clone();
+        unkeyed.accessors = [];
+        await store(member, main, login("mine too", [STRONG_2]));
+
+        const summary = await auditVaults({ app: member, isCompromised: breachQuery() }, [main, visible, unkeyed]);
+
+        expect(visible.items.get("theirs")!.lastAudited).toBeUndefined();
+        expect(unkeyed.items.get("unkeyed")!.lastAudited).toBeUndefined();
+        expect(findings(main.items.get("mine"))).toEqual([["reused_password", 2]]);
+        expect(findings(main.items.get("mine too"))).toEqual([["reused_password", 2]]);
+        expect(names(summary.reusedPasswords)).toEqual(["mine", "unkeyed", "mine too"]);
+    });
+
+    test("updateOnlyItemWithId audits that item alone", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]), login("b", ["password"]));
+        await auditVaults({ app, isCompromised: breachQuery() }, [vault], { updateOnlyItemWithId: "b" });
+        expect(vault.items.get("a")!.lastAudited).toBeUndefined();
+        expect(findings(vault.items.get("b"))).toEqual([
+            ["reused_password", 2],
+            ["weak_password", 2],
+        ]);
+    });
+
+    test.each([
+        ["never audited", true, undefined],
+        ["audited a moment more than seven days ago", true, -7 * DAY - 1],
+        ["audited exactly seven days ago", false, -7 * DAY],
+        ["audited yesterday", false, -DAY],
+    ])("updateOnlyIfOutdated: an item %s is audited: %s", async (_, audited, ago) => {
+        const app = await user();
+        const vault = app.mainVault!;
+        const now = new Date("2024-03-20T12:00:00.000Z");
+        const lastAudited = ago === undefined ? undefined : new Date(now.getTime() + ago);
+        await store(app, vault, login("a", ["password"], { lastAudited }));
+        vi.useFakeTimers({ toFake: ["Date"], now });
+
+        await auditVaults({ app, isCompromised: breachQuery() }, [vault], { updateOnlyIfOutdated: true });
+
+        expect(vault.items.get("a")!.lastAudited?.getTime()).toBe(audited ? now.getTime() : lastAudited?.getTime());
+    });
+
+    test("a locked app gives four empty lists and changes nothing", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        app.lock();
+        const saveVault = vi.spyOn(app, "saveVault");
+        const query = breachQuery("password");
+
+        const summary = await auditVaults({ app, isCompromised: query }, app.vaults);
+
+        expect(summary).toEqual({ reusedPasswords: [], weakPasswords: [], compromisedPasswords: [], expiredItems: [] });
+        expect(query.asked).toEqual([]);
+        expect(saveVault).not.toHaveBeenCalled();
+        await app.unlock(PASSWORD);
+        expect(app.mainVault!.items.get("a")!.lastAudited).toBeUndefined();
+    });
+});
+
+describe("failures", () => {
+    test("a lost connection fails the run: earlier items keep their new findings, later ones their old", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        const old: AuditResult[] = [{ type: AuditType.ExpiredItem, fieldIndex: -1 }];
+        await store(
+            app,
+            vault,
+            login("first", [STRONG]),
+            login("second", [STRONG_2], { auditResults: old }),
+            login("third", ["password"], { auditResults: old }),
+        );
+        const secondHash = await sha1(STRONG_2);
+        const saveVault = vi.spyOn(app, "saveVault");
+        const isCompromised = async (hash: string) => {
+            if (hash === secondHash) throw new Err(ErrorCode.FAILED_CONNECTION);
+            return false;
+        };
+
+        await expect(auditVaults({ app, isCompromised }, [vault])).rejects.toMatchObject({
+            code: ErrorCode.FAILED_CONNECTION,
+        });
+
+        expect(findings(vault.items.get("first"))).toEqual([]);
+        expect(vault.items.get("second")!.auditResults).toEqual(old);
+        expect(vault.items.get("third")!.auditResults).toEqual(old);
+        expect(vault.items.get("third")!.lastAudited).toBeUndefined();
+        expect(saveVault).not.toHaveBeenCalled();
+    });
+});
+
+describe("saving and overlapping runs", () => {
+    test("each vault in which an item was audited is saved, no other; a steady periodic run saves nothing", async () => {
+        const app = await user();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        const main = app.mainVault!;
+        await store(app, main, login("clean", [STRONG]));
+        await store(app, shared, new VaultItem({ id: "no password", name: "no password" }));
+        const saveVault = vi.spyOn(app, "saveVault");
+        const env = { app, isCompromised: breachQuery() };
+
+        await auditVaults(env, [main, shared], { updateOnlyIfOutdated: true });
+        expect(saveVault.mock.calls.map(([vault]) => vault)).toEqual([main]);
+
+        saveVault.mockClear();
+        await auditVaults(env, [main, shared], { updateOnlyIfOutdated: true });
+        expect(saveVault).not.toHaveBeenCalled();
+    });
+
+    test("a periodic call while one runs joins it; an explicit one runs on its own", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        const query = breachQuery();
+        const env = { app, isCompromised: query };
+
+        const first = auditVaults(env, [vault], { updateOnlyIfOutdated: true });
+        const joined = auditVaults(env, [vault], { updateOnlyIfOutdated: true });
+        const explicit = auditVaults(env, [vault]);
+        expect(joined).toBe(first);
+        await Promise.all([first, explicit]);
+        expect(query.asked).toHaveLength(2);
+
+        // Once it has ended, the next periodic call starts a run of its own.
+        expect(auditVaults(env, [vault], { updateOnlyIfOutdated: true })).not.toBe(first);
+    });
+
+    test("an item edited while its checks were under way keeps the edit", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        const item = vault.items.get("a")!;
+        let edited = false;
+        const isCompromised = async () => {
+            if (!edited) {
+                edited = true;
+                await app.updateItem(item, { name: "renamed" }, true, false);
+            }
+            return true;
+        };
+
+        await auditVaults({ app, isCompromised }, [vault]);
+
+        expect(vault.items.get("a")!.name).toBe("renamed");
+        expect(item.lastAudited).toBeUndefined();
+    });
+});
+
+describe("findings between two devices", () => {
+    async function twoDevices(): Promise<{ a: DeviceApp; b: DeviceApp }> {
+        const a = await user();
+        await store(a, a.mainVault!, login("item", ["password"]));
+        await a.synchronize();
+        const b = await secondDevice(server, a.account!.email);
+        return { a, b };
+    }
+    const audit = (app: DeviceApp) => auditVaults({ app, isCompromised: breachQuery() }, app.vaults);
+
+    test("findings stored before a sync reach the other device, the update time unchanged", async () => {
+        const { a, b } = await twoDevices();
+        const updated = a.mainVault!.items.get("item")!.updated.getTime();
+        await audit(a);
+        await a.synchronize();
+        await b.synchronize();
+        const there = b.mainVault!.items.get("item")!;
+        expect(findings(there)).toEqual([["weak_password", 2]]);
+        expect(there.updated.getTime()).toBe(updated);
+    });
+
+    test("findings stored before a sync give way to an edit made elsewhere, and the item is audited again", async () => {
+        const { a, b } = await twoDevices();
+        await audit(a);
+        await b.updateItem(b.mainVault!.items.get("item")!, { name: "edited on b" });
+
+        await a.synchronize();
+        expect(a.mainVault!.items.get("item")!.name).toBe("edited on b");
+        await b.synchronize();
+        expect(b.mainVault!.items.get("item")!.name).toBe("edited on b");
+
+        await audit(a);
+        await a.synchronize();
+        await b.synchronize();
+        const there = b.mainVault!.items.get("item")!;
+        expect(there.name).toBe("edited on b");
+        expect(findings(there)).toEqual([["weak_password", 2]]);
+    });
+
+    test("findings stored before a sync do not bring back an item removed elsewhere", async () => {
+        const { a, b } = await twoDevices();
+        await audit(a);
+        await b.deleteItems([b.mainVault!.items.get("item")!]);
+        await b.syncComplete;
+
+        await a.synchronize();
+        await b.synchronize();
+        expect(a.mainVault!.items.get("item")).toBeUndefined();
+        expect(b.mainVault!.items.get("item")).toBeUndefined();
+    });
+});
+
+describe("single checks", () => {
+    test.each([
+        ["a common password", "password", true],
+        ["100 characters still go through the estimator", "a".repeat(100), true],
+        ["101 characters are not weak", "a".repeat(101), false],
+        ["a long random text", STRONG, false],
+    ])("isPasswordWeak: %s", async (_, password, weak) => {
+        expect(await isPasswordWeak(password)).toBe(weak);
+    });
+
+    test("sha1 gives 40 lower-case hex digits of the UTF-8 bytes", async () => {
+        expect(await sha1("password")).toBe("5baa61e4c9b93f3f0682250b6cf8331b7ee68fd8");
+        expect(await sha1("pässwörd")).toBe("f517ddf1d32a112ff1ad55c66d1b12cb38e7e8f7");
+    });
+
+    const HASH = "5baa61e4c9b93f3f0682250b6cf8331b7ee68fd8";
+    test.each([
+        [
+            "lists the suffix in upper case among others",
+            "0018A45C4D1DEF81644B54AB7F969B88D65:1\r\n1E4C9B93F3F0682250B6CF8331B7EE68FD8:3730471",
+            true,
+        ],
+        ["lists it without a count", "1E4C9B93F3F0682250B6CF8331B7EE68FD8", true],
+        [
+            "lists other suffixes only",
+            "0018A45C4D1DEF81644B54AB7F969B88D65:1\r\n011053FD0102E94D6AE2F8B83D76FAF94F6:1",
+            false,
+        ],
+        ["is empty", "", false],
+        ["is an error page", "<html><body><h1>502 Bad Gateway</h1></body></html>", false],
+    ])("a range answer that %s", (_, answer, listed) => {
+        expect(breachRangeIncludes(answer, HASH)).toBe(listed);
+    });
+});
