@@ -1,6 +1,8 @@
-// Test-only page of the markdown conversion and the rich-text elements, under the page's
-// content-security policy. Browser tests drive it through `window.richText`.
+// Test-only page of the markdown conversion and the rich-text elements, with the page's platform,
+// under the page's content-security policy. Browser tests drive it through `window.richText`.
+import "../../src/install-platform";
 import { render } from "lit";
+import "../../app/src/elements/controls/rich-content";
 import { htmlToMarkdown, markdownToHtml, markdownToTemplate } from "../../app/src/lib/markdown";
 import "../../app/src/styles/config";
 
