@@ -1,17 +1,21 @@
-// The objects every screen shares. Screens import `app` from here; the page-level names are for
-// the host and for tests.
+// The objects every screen shares. Screens import `app` and `router` from here; the page-level
+// names are for the host and for tests.
 import { App } from "../../core/src/app/app";
 import { getPlatform } from "../../core/src/client/platform-slot";
 import { AjaxSender } from "./lib/ajax";
 import { SERVER_URL } from "./lib/endpoints";
+import { Router } from "./lib/router";
 
 declare global {
     interface Window {
         app: App;
+        router: Router;
         getPlatform: typeof getPlatform;
     }
 }
 
 export const app = new App(new AjaxSender(SERVER_URL));
+export const router = new Router();
 window.app = app;
+window.router = router;
 window.getPlatform = getPlatform;
