@@ -1,0 +1,202 @@
+// Test-only page for the root element's behaviours, the router and the dialogs. Its root mixes in
+// the six behaviours in the root element's order, carries "singleton-container" and loads the app
+// on connection, as `ot-app` will. Stand-ins take the tags of the generator dialog and the
+// clipboard toast. Browser tests drive it through `window.behaviours`.
+import "../../src/install-platform";
+import { css, html } from "lit";
+import { customElement, property } from "lit/decorators.js";
+import { BaseElement } from "../../app/src/elements/base-element";
+import { Err, ErrorCode } from "../../core/src/base/error";
+import "../../app/src/elements/controls/input";
+import { AlertDialog } from "../../app/src/elements/overlays/alert-dialog";
+import { Dialog } from "../../app/src/elements/overlays/dialog";
+import { PromptDialog } from "../../app/src/elements/overlays/prompt-dialog";
+import { app, router } from "../../app/src/globals";
+import { clearClipboard, setClipboard } from "../../app/src/lib/clipboard";
+import * as dialogs from "../../app/src/lib/dialogs";
+import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "../../app/src/lib/phone-events";
+import type { RouteParams } from "../../app/src/lib/router";
+import { dialog, getDialog, getSingleton, singleton } from "../../app/src/lib/singleton";
+import { AutoLock } from "../../app/src/mixins/auto-lock";
+import { AutoSync } from "../../app/src/mixins/auto-sync";
+import { ErrorHandling } from "../../app/src/mixins/error-handling";
+import { type RouteCaptures, Routing } from "../../app/src/mixins/routing";
+import { ServiceWorker } from "../../app/src/mixins/service-worker";
+import { StateMixin } from "../../app/src/mixins/state";
+import "../../app/src/styles/config";
+import { shared } from "../../app/src/styles";
+
+/** One call of `handleRoute`. */
+interface HandledRoute {
+    captures: RouteCaptures;
+    params: RouteParams;
+    path: string;
+}
+
+@customElement("behaviours-root")
+export class BehavioursRoot extends ServiceWorker(StateMixin(AutoSync(ErrorHandling(AutoLock(Routing(BaseElement)))))) {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                position: fixed;
+                inset: 0;
+                display: block;
+                font-family: var(--font-family), var(--font-family-fallback);
+                color: var(--color-text-primary-900);
+                background: var(--color-background-primary);
+            }
+
+            .screen {
+                padding: 1em;
+            }
+        `,
+    ];
+
+    override routePattern = /^([^/]*)(?:\/(.+))?/;
+    readonly routes: HandledRoute[] = [];
+    stateChanges = 0;
+
+    override connectedCallback(): void {
+        this.setAttribute("singleton-container", "");
+        super.connectedCallback();
+        void app.load();
+    }
+
+    override stateChanged(): void {
+        super.stateChanged();
+        this.stateChanges++;
+    }
+
+    override handleRoute(captures: RouteCaptures, params: RouteParams, path: string): void {
+        this.routes.push({ captures, params, path });
+    }
+
+    override render() {
+        return html`<div class="screen">
+                <h1>Vault</h1>
+                <p>Items behind the dialogs: <span class="path">${router.path}</span></p>
+                <ot-input label="Search"></ot-input>
+            </div>
+            <slot></slot>`;
+    }
+}
+
+/** A routed element whose pattern, changes and renders a test sets and reads. */
+@customElement("routed-view")
+export class RoutedView extends Routing(BaseElement) {
+    @property()
+    accessor pattern = "";
+
+    @property({ type: Number })
+    accessor counter = 0;
+
+    changes = false;
+    cleared = 0;
+    renders = 0;
+    readonly routes: HandledRoute[] = [];
+
+    override get hasChanges(): boolean {
+        return this.changes;
+    }
+
+    override clearChanges(): void {
+        this.changes = false;
+        this.cleared++;
+    }
+
+    override handleRoute(captures: RouteCaptures, params: RouteParams, path: string): void {
+        this.routes.push({ captures, params, path });
+    }
+
+    override render() {
+        this.renders++;
+        return html`${this.pattern} ${this.counter}`;
+    }
+}
+
+/** Stand-in of the generator dialog: each showing offers one new value. */
+@customElement("ot-generator-dialog")
+export class TestGeneratorDialog extends Dialog<void, string> {
+    private _count = 0;
+
+    @property()
+    accessor value = "";
+
+    override show(): Promise<string | undefined> {
+        this.value = `generated-${++this._count}`;
+        return super.show();
+    }
+
+    protected override renderContent() {
+        return html`<p>${this.value}</p>
+            <ot-button @click=${() => this.done(this.value)}>Use</ot-button>
+            <ot-button @click=${() => this.done()}>Discard</ot-button>`;
+    }
+}
+
+/** Stand-in of the clipboard toast: records its calls; `set` completes at the next `clear`. */
+@customElement("ot-clipboard")
+export class TestClipboard extends BaseElement {
+    readonly calls: unknown[][] = [];
+    private _cleared?: () => void;
+
+    set(value: string, label?: string, duration?: number): Promise<void> {
+        this.calls.push(["set", value, label, duration]);
+        this._cleared?.();
+        return new Promise((resolve) => {
+            this._cleared = resolve;
+        });
+    }
+
+    clear(): void {
+        this.calls.push(["clear"]);
+        this._cleared?.();
+        this._cleared = undefined;
+    }
+}
+
+/** Reads shared elements through the property declarations. */
+@customElement("singleton-reader")
+export class SingletonReader extends BaseElement {
+    @dialog("ot-alert-dialog")
+    accessor alertDialog!: AlertDialog;
+
+    @singleton("ot-clipboard")
+    accessor clipboard!: TestClipboard;
+}
+
+const behaviours = {
+    app,
+    router,
+    Err,
+    ErrorCode,
+    Dialog,
+    AlertDialog,
+    PromptDialog,
+    dialogs,
+    setClipboard,
+    clearClipboard,
+    getSingleton,
+    getDialog,
+    events: { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT },
+    get root(): BehavioursRoot {
+        return document.querySelector("behaviours-root") as BehavioursRoot;
+    },
+    /** Adds a routed view to the page; its route is evaluated as any routed element's. */
+    addView(pattern: string): RoutedView {
+        const view = document.createElement("routed-view") as RoutedView;
+        view.pattern = pattern;
+        view.routePattern = new RegExp(pattern);
+        document.body.append(view);
+        return view;
+    },
+};
+
+declare global {
+    interface Window {
+        behaviours: typeof behaviours;
+    }
+}
+
+window.behaviours = behaviours;
