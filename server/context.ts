@@ -11,6 +11,7 @@ import { Account } from "../core/src/model/account";
 import { Auth } from "../core/src/model/auth";
 import type { Mailbox } from "./mailbox";
 import type { ServerSettings } from "./settings";
+import type { SignatureMemory } from "./signatures";
 import type { Store, StoredRecord } from "./store";
 
 /** What every request shares. */
@@ -18,6 +19,7 @@ export interface Services {
     store: Store;
     mailbox: Mailbox;
     settings: ServerSettings;
+    signatures: SignatureMemory;
 }
 
 export class Context {

@@ -30,6 +30,7 @@ import { createHttpHandler } from "./http";
 import { Mailbox } from "./mailbox";
 import { RequestHandler } from "./server";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
+import { SignatureMemory } from "./signatures";
 import { Store, StoreStorage } from "./store";
 
 export { Mailbox, type MailMessage } from "./mailbox";
@@ -60,6 +61,8 @@ export class LocalServer implements DirectServer {
     /** Every call but reads and lists, with secret arguments redacted. */
     readonly requestLog: RequestLogger;
     readonly changeLog: ChangeLogger;
+    /** The signatures accepted lately, each for its one call. */
+    readonly signatures: SignatureMemory;
     private readonly _handler: RequestHandler;
     private readonly _options: ServerOptions;
     private _http?: HttpServer;
@@ -77,8 +80,9 @@ export class LocalServer implements DirectServer {
         changeConfig.enabled = this.settings.logChanges;
         this.requestLog = new RequestLogger(logs, requestConfig);
         this.changeLog = new ChangeLogger(logs, changeConfig);
+        this.signatures = new SignatureMemory(this.store);
         this._handler = new RequestHandler(
-            { store: this.store, mailbox: this.mailbox, settings: this.settings },
+            { store: this.store, mailbox: this.mailbox, settings: this.settings, signatures: this.signatures },
             this.requestLog,
         );
     }

@@ -8,7 +8,7 @@ import type { RequestLogger } from "../core/src/client/request-log";
 import { Request, Response } from "../core/src/client/transport";
 import { Context, type Services } from "./context";
 import { METHODS, type MethodEntry } from "./methods";
-import { ReplayGuard, verifySession } from "./sessions";
+import { verifySession } from "./sessions";
 
 const MAX_ID_LENGTH = 200;
 /** Methods that change nothing. */
@@ -125,8 +125,6 @@ function errorResponse(e: unknown): Response {
 }
 
 export class RequestHandler {
-    private readonly _replays = new ReplayGuard();
-
     constructor(
         private readonly _services: Services,
         private readonly _requestLog: RequestLogger,
@@ -159,7 +157,7 @@ export class RequestHandler {
         }
         // A signed request is checked whatever the method: a signature that does not hold is refused.
         if (ctx.request.auth || method.access !== "public") {
-            await verifySession(ctx, this._replays, !READS.test(name));
+            await verifySession(ctx, !READS.test(name));
         }
         if (method.access === "admin" && !ctx.session?.asAdmin) {
             throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This needs an administrator session.");

@@ -1,7 +1,6 @@
 // Login with SRP-6a and the sessions it opens: the two login steps, the check of every signed
 // request (session, age, signature, replay), and revocation.
 
-import { bytesToBase64 } from "../core/src/base/encoding";
 import { Err, ErrorCode } from "../core/src/base/error";
 import {
     type CompleteCreateSessionParams,
@@ -169,29 +168,17 @@ export async function completeCreateSession(ctx: Context, params: CompleteCreate
     return answer;
 }
 
-/** Signatures seen within the age window; a second request with one of them is a replay. */
-export class ReplayGuard {
-    private readonly _seen = new Map<string, number>();
-
-    /** Records `key` until `until`; false when it was already recorded. */
-    admit(key: string, until: number): boolean {
-        const now = Date.now();
-        if (this._seen.size > 10_000) {
-            for (const [k, expiry] of this._seen) if (expiry < now) this._seen.delete(k);
-        }
-        const known = this._seen.get(key);
-        if (known !== undefined && known >= now) return false;
-        this._seen.set(key, until);
-        return true;
-    }
+function replayed(): Err {
+    return new Err(ErrorCode.INVALID_REQUEST, "This request was sent before.");
 }
 
 /**
- * Checks a signed request and makes its session the context's. A write is refused when its
- * signature was seen before; a repeated read is answered, since it shows an eavesdropper nothing
- * new, and a client may well send the same read twice within one millisecond.
+ * Checks a signed request and makes its session the context's. A signature serves one call: sent
+ * again for another method or with other parameters it is refused, and so is a write sent twice.
+ * A repeated read is answered, since it shows an eavesdropper nothing new, and a client may well
+ * send the same read twice within one millisecond.
  */
-export async function verifySession(ctx: Context, replays: ReplayGuard, write: boolean): Promise<void> {
+export async function verifySession(ctx: Context, write: boolean): Promise<void> {
     const auth = ctx.request.auth;
     if (!auth?.session) {
         throw new Err(ErrorCode.INVALID_SESSION, "This request needs a session.");
@@ -213,11 +200,21 @@ export async function verifySession(ctx: Context, replays: ReplayGuard, write: b
     if (Math.abs(now - time) > maxAge) {
         throw new Err(ErrorCode.MAX_REQUEST_AGE_EXCEEDED, "The request is too old.");
     }
-    if (!(await session.verify(ctx.request))) {
-        throw new Err(ErrorCode.INVALID_SESSION, "Invalid signature.");
+    const signature = auth.signature ?? new Uint8Array(0);
+    const method = ctx.request.method;
+    const signatures = ctx.services.signatures;
+    const known = signatures.methodOf(session.id, signature, now);
+    if (known !== undefined && (known !== method || write)) {
+        throw replayed();
     }
-    if (write && !replays.admit(`${session.id}_${bytesToBase64(auth.signature as Uint8Array)}`, time + maxAge)) {
-        throw new Err(ErrorCode.INVALID_REQUEST, "This request was sent before.");
+    if (!(await session.verify(ctx.request))) {
+        // A known signature that does not hold was moved onto other parameters.
+        throw known === undefined ? new Err(ErrorCode.INVALID_SESSION, "Invalid signature.") : replayed();
+    }
+    // Looked up again: a request with the same signature may have been accepted meanwhile.
+    const first = signatures.remember(session.id, signature, method, time + maxAge, now);
+    if (first !== undefined && (first !== method || write)) {
+        throw replayed();
     }
     if (now - session.lastUsed.getTime() > TOUCH_INTERVAL) {
         session.lastUsed = new Date(now);

@@ -43,6 +43,7 @@ export class Store {
     private readonly _put: Database.Statement<[string, string, string]>;
     private readonly _delete: Database.Statement<[string, string]>;
     private readonly _list: Database.Statement<[string], { data: string }>;
+    private readonly _durable: boolean;
 
     /** `file` is a path, or ":memory:" for a store that lives as long as the process. */
     constructor(file: string) {
@@ -54,7 +55,8 @@ export class Store {
             closeSync(fd);
         }
         this._db = new Database(file);
-        if (file !== ":memory:") {
+        this._durable = file !== ":memory:";
+        if (this._durable) {
             // WAL with full sync: an answered write is on disk, and readers never see half of one.
             this._db.pragma("journal_mode = WAL");
             this._db.pragma("synchronous = FULL");
@@ -70,6 +72,30 @@ export class Store {
     /** Runs `fn` as one transaction: everything it writes lands together or not at all. */
     transaction<T>(fn: () => T): T {
         return this._db.transaction(fn)();
+    }
+
+    /**
+     * As `transaction`, without waiting for the disk: the write survives a crash of this process
+     * at once, and a power loss from the next ordinary commit on, which syncs everything before it.
+     * For bookkeeping that every call writes, so that reads do not each cost a sync.
+     */
+    unsynced<T>(fn: () => T): T {
+        if (!this._durable) return this.transaction(fn);
+        this._db.pragma("synchronous = NORMAL");
+        try {
+            return this.transaction(fn);
+        } finally {
+            this._db.pragma("synchronous = FULL");
+        }
+    }
+
+    /** For the server's own tables beside the records; values are bound, never part of the text. */
+    exec(sql: string): void {
+        this._db.exec(sql);
+    }
+
+    prepare<P extends unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+        return this._db.prepare<P, R>(sql);
     }
 
     getRaw(kind: string, id: string): Raw | undefined {
