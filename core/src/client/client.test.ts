@@ -19,6 +19,8 @@ class ScriptedServer implements DirectServer {
     /** Changes a reply after it was signed, as a tampering network would. */
     tamper?: (response: Response) => void;
     reply: (request: Request) => Response | Promise<Response> = () => new Response();
+    /** Holds a signed answer back before it goes out. */
+    hold?: (request: Request) => Promise<void>;
 
     async handle(request: Request): Promise<Response> {
         this.received.push(request);
@@ -26,10 +28,12 @@ class ScriptedServer implements DirectServer {
             this.verified.push(await new Session({ id: request.auth.session, key: KEY }).verify(request));
         }
         const response = await this.reply(request);
-        if (this.signer && !response.error) {
+        // An answer given again keeps the signature it was sent with.
+        if (this.signer && !response.error && !response.auth) {
             await this.signer.authenticate(response);
         }
         this.tamper?.(response);
+        await this.hold?.(request);
         return response;
     }
 }
@@ -215,6 +219,58 @@ describe("failures", () => {
         await expect(pending).rejects.toMatchObject({ code: ErrorCode.UNSUPPORTED_VERSION });
         expect(pending.progress.error).toBeUndefined();
         expect(hook).toHaveBeenCalledWith(expect.anything(), expect.any(Response), undefined);
+    });
+});
+
+describe("an answer serves one call", () => {
+    /** Answers `method` always with the signed answer of its first call. */
+    function replaying(server: ScriptedServer, method: string, result: unknown): void {
+        let first: Response | undefined;
+        server.reply = (request) => {
+            if (request.method !== method) return new Response({ result: new Vault({ id: "v1" }).toRaw() });
+            first ??= new Response({ result });
+            return first;
+        };
+    }
+
+    test("an earlier vault given again after a newer answer fails with invalid_response", async () => {
+        const { client, server } = setup({ session: true });
+        replaying(server, "getVault", new Vault({ id: "v1", name: "old" }).toRaw());
+        await client.getVault("v1");
+        await client.updateVault(new Vault({ id: "v1", name: "new" }));
+        await expect(client.getVault("v1")).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
+    test("a null answer given again for another call fails with invalid_response", async () => {
+        const { client, server } = setup({ session: true });
+        replaying(server, "revokeSession", null);
+        await client.revokeSession("s1");
+        await expect(client.revokeSession("s2")).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
+    test("answers of overlapping calls are taken in whatever order they arrive", async () => {
+        const { client, server } = setup({ session: true });
+        let release = () => {};
+        const later = new Promise<void>((done) => {
+            release = done;
+        });
+        server.reply = (request) => new Response({ result: request.params?.[0] === "first" ? 1 : 2 });
+        // The first call's answer is signed first but arrives after the second one's.
+        server.hold = (request) => (request.params?.[0] === "first" ? later : Promise.resolve());
+        const first = client.getOrgStorageUsage("first");
+        const second = client.getOrgStorageUsage("second").finally(release);
+        expect(await Promise.all([first, second])).toEqual([1, 2]);
+    });
+
+    test("two identical calls may be answered with one signature", async () => {
+        const { client, server } = setup({ session: true });
+        let shared: Response | undefined;
+        server.reply = () => {
+            shared ??= new Response({ result: 7 });
+            return shared;
+        };
+        expect(await Promise.all([client.getAccountStorageUsage(), client.getAccountStorageUsage()])).toEqual([7, 7]);
+        expect(await client.getAccountStorageUsage()).toBe(7);
     });
 });
 

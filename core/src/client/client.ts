@@ -1,4 +1,5 @@
 import type { DeviceInfo } from "../base/device-info";
+import { bytesToBase64, marshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { RequestProgress } from "../base/progress";
 import { type Raw, Serializable } from "../base/serializable";
@@ -15,8 +16,73 @@ export interface ClientState {
     readonly device: DeviceInfo;
 }
 
+/** One call as its answer must match it. */
+interface Call {
+    method: string;
+    params: unknown[];
+}
+
+function sameCall(a: Call, b: Call): boolean {
+    return a.method === b.method && (a.params === b.params || marshal(a.params) === marshal(b.params));
+}
+
+/**
+ * The answers accepted within one session. An answer's signature covers its result and time but
+ * not the call it answers, so an earlier answer could otherwise stand for a later call: an old
+ * vault rolling a fresh fetch back, a null "confirming" any call without a result. An answer is
+ * refused when its signature was accepted for another call (two identical calls answered within
+ * one millisecond may share one), or when it is older than the newest answer accepted by the time
+ * its call went out (answers of overlapping calls may arrive in any order).
+ */
+class AnswerMemory {
+    /** Signed time of the newest accepted answer, in ms. */
+    private _newest = Number.NEGATIVE_INFINITY;
+    /** Accepted answers by signature, with the call each answered and its signed time. */
+    private readonly _accepted = new Map<string, { call: Call; time: number }>();
+    /** The floors of the calls that are out, with how many calls share each. */
+    private readonly _open = new Map<number, number>();
+
+    constructor(readonly session: string) {}
+
+    /** A call goes out; gives the time its answer may not be older than. */
+    open(): number {
+        const floor = this._newest;
+        this._open.set(floor, (this._open.get(floor) ?? 0) + 1);
+        return floor;
+    }
+
+    /** Whether the answer may stand for `call`; an accepted one is remembered. */
+    admit(call: Call, response: Response, floor: number): boolean {
+        const time = response.auth?.time?.getTime() ?? Number.NaN;
+        const signature = response.auth?.signature;
+        if (!signature || !(time >= floor)) return false;
+        const key = bytesToBase64(signature);
+        const earlier = this._accepted.get(key);
+        if (earlier && !sameCall(earlier.call, call)) return false;
+        if (!earlier) this._accepted.set(key, { call, time });
+        this._newest = Math.max(this._newest, time);
+        return true;
+    }
+
+    /**
+     * The call with this floor is done. An answer older than every floor left can be refused by
+     * its time alone (its signature fixes its time), so it need not be remembered any longer.
+     */
+    close(floor: number): void {
+        const left = (this._open.get(floor) ?? 1) - 1;
+        if (left > 0) this._open.set(floor, left);
+        else this._open.delete(floor);
+        const oldest = Math.min(this._newest, ...this._open.keys());
+        for (const [key, { time }] of this._accepted) {
+            if (time < oldest) this._accepted.delete(key);
+        }
+    }
+}
+
 /** The client side of the API: signs while a session is held, sends, checks, rebuilds results. */
 export class Client extends API {
+    private _answers?: AnswerMemory;
+
     constructor(
         readonly state: ClientState,
         readonly sender: Sender,
@@ -42,11 +108,14 @@ export class Client extends API {
         // This session signs and verifies the whole call, whatever happens to the state meanwhile.
         const session = this.state.session;
         const request = new Request({ method, params, device: this.state.device });
+        const answers = session ? this._answersOf(session) : undefined;
+        let floor: number | undefined;
         let response: Response | undefined;
         try {
             if (session) {
                 await session.authenticate(request);
             }
+            floor = answers?.open();
             response = await this.sender.send(request, progress);
             if (response.error) {
                 // A code outside the table is kept as it came.
@@ -55,15 +124,28 @@ export class Client extends API {
             if (session && !(await session.verify(response))) {
                 throw new Err(ErrorCode.INVALID_RESPONSE);
             }
+            if (answers && floor !== undefined && !answers.admit({ method, params }, response, floor)) {
+                throw new Err(ErrorCode.INVALID_RESPONSE, "This answer was given for another call.");
+            }
         } catch (e) {
             // Every failure, a session that cannot sign or verify included, reaches the progress
             // and the hook; the caller gets it unchanged.
             this._fail(request, response, toErr(e), progress);
             throw e;
+        } finally {
+            if (floor !== undefined) answers?.close(floor);
         }
 
         this.hook?.(request, response, undefined);
         return response;
+    }
+
+    /** The memory of the session's accepted answers; a new session starts a new one. */
+    private _answersOf(session: Session): AnswerMemory {
+        if (this._answers?.session !== session.id) {
+            this._answers = new AnswerMemory(session.id);
+        }
+        return this._answers;
     }
 
     private _handle({ method, output }: HandlerDefinition, input?: unknown): PendingResult<unknown> {
