@@ -36,7 +36,7 @@ test("an item added while a push is on the wire, in the millisecond the push sta
     const vault = app.mainVault!;
     await addItems(app, vault, "before");
     // A clock that stands still puts the push start and the new item's change mark in one millisecond.
-    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-01-01T00:00:00.000Z") });
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     try {
         app.sender.intercept = async (request, forward) => {
             if (request.method === "updateVault") {
@@ -63,7 +63,7 @@ test("an edit pushed at once leaves no change mark behind to overrule a later ed
     const tablet = await secondDevice(server, email);
 
     // An edit whose push follows within the same millisecond, as an edit of a small vault does.
-    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-01-01T00:00:00.000Z") });
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     try {
         await phone.updateItem(phone.getItem(item.id)!.item, { name: "phone's edit" });
     } finally {
