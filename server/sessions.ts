@@ -33,6 +33,15 @@ function setFailedLogins(auth: Auth, n: number): void {
     auth.metaData = { ...(auth.metaData as LoginMeta | undefined), failedLogins: n };
 }
 
+/** Whether a login must bring the token of a verification: for a second factor, or after the lockout. */
+function needsToken(ctx: Context, auth: Auth, asAdmin: boolean): boolean {
+    const secondFactor =
+        !auth.disableMFA &&
+        !isTrusted(auth, ctx.request.device) &&
+        activeAuthenticators(auth, AuthPurpose.Login).length > 0;
+    return asAdmin || secondFactor || failedLogins(auth) >= ctx.settings.loginLockout;
+}
+
 export async function startCreateSession(
     ctx: Context,
     params: StartCreateSessionParams,
@@ -47,11 +56,6 @@ export async function startCreateSession(
     if (asAdmin && !ctx.settings.admins.map(normalizeEmail).includes(normalizeEmail(email))) {
         throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This account may not log in as administrator.");
     }
-    const secondFactor =
-        !auth.disableMFA &&
-        !isTrusted(auth, ctx.request.device) &&
-        activeAuthenticators(auth, AuthPurpose.Login).length > 0;
-    const needsToken = asAdmin || secondFactor || failedLogins(auth) >= ctx.settings.loginLockout;
     const srp = new SRPSession();
     await srp.init();
     srp.asAdmin = asAdmin;
@@ -62,7 +66,9 @@ export async function startCreateSession(
         const current = ctx.store.require(Auth, id);
         const purposes = asAdmin ? [AuthPurpose.AdminLogin] : [AuthPurpose.Login];
         const tokenTaken = takeToken(current, params.authToken, purposes, lifetime);
-        if (needsToken && !tokenTaken) return false;
+        // Decided on the record as it is now, not as it was before B was computed: an exchange
+        // opened while the lockout's failure lands would otherwise outlive it.
+        if (needsToken(ctx, current, asAdmin) && !tokenTaken) return false;
         const now = Date.now();
         current.srpSessions = current.srpSessions
             .filter((s) => s.created.getTime() + lifetime > now)
