@@ -161,7 +161,9 @@ async function runBenchmark(): Promise<void> {
 if (!isMainThread) {
     // The server side: a file store, as `npm start` keeps it; codes go to the main thread.
     const server = createServer({ storage: workerData.file as string });
-    server.mailbox.subscribe((mail) => parentPort?.postMessage({ to: mail.to, code: mail.code } satisfies Mail));
+    server.mailbox.subscribe((mail) => {
+        if (mail.code !== undefined) parentPort?.postMessage({ to: mail.to, code: mail.code } satisfies Mail);
+    });
     const url = await server.listen(0);
     parentPort?.postMessage({ url });
     parentPort?.on("message", async (message: string) => {

@@ -30,7 +30,9 @@ import {
     requireSupported,
     startAuthentication,
     startRegistration,
+    takeStep,
 } from "./authenticators";
+import { codesLocked, countCodeFailure, isCode, lockedError, reportLockout, requireCodesAllowed } from "./code-guard";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";
 
@@ -125,7 +127,9 @@ export async function startAuthRequest(
         throw new Err(ErrorCode.BAD_REQUEST, "Unknown purpose.");
     }
     const id = await authId(email);
-    const authenticator = chooseAuthenticator(loadAuth(ctx, id, email), params);
+    const record = loadAuth(ctx, id, email);
+    requireCodesAllowed(record, ctx.settings);
+    const authenticator = chooseAuthenticator(record, params);
     const request = new AuthRequest({
         type: authenticator?.type ?? AuthType.Email,
         device: ctx.request.device,
@@ -153,7 +157,7 @@ export async function startAuthRequest(
     });
 }
 
-type Outcome = "verified" | "failed" | "exceeded" | "unknown";
+type Outcome = "verified" | "failed" | "exceeded" | "unknown" | "locked";
 
 export async function completeAuthRequest(
     ctx: Context,
@@ -174,27 +178,40 @@ export async function completeAuthRequest(
     if (!stored || !request) {
         throw new Err(ErrorCode.AUTHENTICATION_FAILED, "Unknown or expired authentication request.");
     }
+    requireCodesAllowed(stored, ctx.settings);
     const authenticator = stored.authenticators.find((a) => a.id === request.authenticatorId);
-    const right = request.tries < max && (await completeAuthentication(request, params.data, authenticator));
-    // Counted again on the record as it is now, so answers sent side by side get no extra tries.
+    const answer =
+        request.tries < max ? await completeAuthentication(request, params.data, authenticator) : { right: false };
+    let lockStarted = false;
+    // Counted again on the record as it is now, so answers sent side by side get no extra tries,
+    // and a one-time code's step is taken once.
     const outcome = ctx.store.transaction((): Outcome => {
         const auth = ctx.store.get(Auth, id);
         const current = pending(auth);
         if (!auth || !current) return "unknown";
         if (current.tries >= max) return "exceeded";
+        if (codesLocked(auth, ctx.settings)) return "locked";
+        const used = auth.authenticators.find((a) => a.id === current.authenticatorId);
+        const right = answer.right && takeStep(used, answer.steps);
         if (!right) {
             current.tries++;
             if (current.tries >= max) current.status = AuthRequestStatus.Canceled;
+            if (isCode(current.type)) lockStarted = countCodeFailure(auth, ctx.settings);
         } else {
             current.status = AuthRequestStatus.Verified;
             current.verified = new Date();
             current.state = undefined;
-            const used = auth.authenticators.find((a) => a.id === current.authenticatorId);
             if (used) used.lastUsed = new Date();
         }
         ctx.put(auth);
         return right ? "verified" : current.tries >= max ? "exceeded" : "failed";
     });
+    if (lockStarted) {
+        reportLockout(ctx.services.mailbox, stored.email);
+    }
+    if (outcome === "locked") {
+        throw lockedError();
+    }
     if (outcome === "exceeded") {
         throw new Err(ErrorCode.AUTHENTICATION_TRIES_EXCEEDED, "Too many failed attempts. Please start over.");
     }
@@ -254,8 +271,9 @@ export async function startRegisterAuthenticator(
         device: params.device,
     });
     await authenticator.init();
-    const data = await startRegistration(ctx.services.mailbox, authenticator, ctx.account.email, params.data);
     const auth = await ctx.auth();
+    if (isCode(authenticator.type)) requireCodesAllowed(auth, ctx.settings);
+    const data = await startRegistration(ctx.services.mailbox, authenticator, ctx.account.email, params.data);
     ctx.store.transaction(() => {
         const current = ctx.store.require(Auth, auth.id);
         prune(current, ctx.settings.authRequestLifetime);
@@ -276,11 +294,15 @@ export async function completeRegisterAuthenticator(
     if (!authenticator) {
         throw new Err(ErrorCode.NOT_FOUND, "Authenticator not found.");
     }
+    const guessable = isCode(authenticator.type);
+    if (guessable) requireCodesAllowed(auth, ctx.settings);
     const right = await completeRegistration(authenticator, params.data);
+    let lockStarted = false;
     const outcome = ctx.store.transaction((): Outcome => {
         const current = ctx.store.require(Auth, auth.id);
         const target = registering(current);
         if (!target) return "unknown";
+        if (guessable && codesLocked(current, ctx.settings)) return "locked";
         if (right) {
             target.state = authenticator.state;
             target.status = AuthenticatorStatus.Active;
@@ -291,10 +313,17 @@ export async function completeRegisterAuthenticator(
             if (tries >= ctx.settings.maxAuthTries) {
                 current.authenticators = current.authenticators.filter((a) => a !== target);
             }
+            if (guessable) lockStarted = countCodeFailure(current, ctx.settings);
         }
         ctx.put(current);
         return right ? "verified" : "failed";
     });
+    if (lockStarted) {
+        reportLockout(ctx.services.mailbox, auth.email);
+    }
+    if (outcome === "locked") {
+        throw lockedError();
+    }
     if (outcome === "unknown") {
         throw new Err(ErrorCode.NOT_FOUND, "Authenticator not found.");
     }

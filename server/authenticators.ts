@@ -42,11 +42,37 @@ async function codeMatches(expected: unknown, given: unknown): Promise<boolean> 
     return getCryptoProvider().timingSafeEqual(stringToBytes(expected), stringToBytes(given));
 }
 
-async function totpMatches(secret: unknown, given: unknown): Promise<boolean> {
+/** The time steps next to the present whose one-time code `given` is; each step's code is computed. */
+async function totpSteps(secret: unknown, given: unknown): Promise<number[]> {
     if (typeof secret !== "string" || typeof given !== "string") {
-        return false;
+        return [];
     }
-    return validateHotp(base32ToBytes(secret), given, getCounter());
+    const key = base32ToBytes(secret);
+    const present = getCounter();
+    const steps: number[] = [];
+    for (const step of [present - 1, present, present + 1]) {
+        if (step >= 0 && (await validateHotp(key, given, step, { window: 0 }))) steps.push(step);
+    }
+    return steps;
+}
+
+/** The outcome of checking an answer; a one-time code names the time steps it is the code of. */
+export interface Answer {
+    right: boolean;
+    steps?: number[];
+}
+
+/**
+ * A one-time code serves one authentication: takes the earliest of the answer's steps that is
+ * later than the last one the authenticator took, or fails when there is none. Other answers pass.
+ */
+export function takeStep(authenticator: Authenticator | undefined, steps?: number[]): boolean {
+    if (!steps) return true;
+    const last = Number(authenticator?.state?.lastStep ?? -1);
+    const fresh = steps.filter((step) => step > last);
+    if (!authenticator || !fresh.length) return false;
+    authenticator.state = { ...authenticator.state, lastStep: Math.min(...fresh) };
+    return true;
 }
 
 /** Whether a check failed for a wrong answer (counted) rather than for another reason. */
@@ -89,7 +115,11 @@ export async function startRegistration(
     }
 }
 
-/** Whether the device's answer completes the registration; a right answer leaves the lasting state. */
+/**
+ * Whether the device's answer completes the registration; a right answer leaves the lasting state.
+ * The code that completes a one-time password's set-up does not take its step, so a login right
+ * after the set-up can use the same code.
+ */
 export async function completeRegistration(authenticator: Authenticator, data: AuthData): Promise<boolean> {
     const state = authenticator.state ?? {};
     switch (authenticator.type) {
@@ -98,7 +128,7 @@ export async function completeRegistration(authenticator: Authenticator, data: A
             authenticator.state = { email: state.email };
             return true;
         case AuthType.Totp:
-            return totpMatches(state.secret, data.code);
+            return (await totpSteps(state.secret, data.code)).length > 0;
         default:
             return answered(async () => {
                 await publicKeyServer.activateAuthenticator(authenticator, {
@@ -138,18 +168,22 @@ export async function completeAuthentication(
     request: AuthRequest,
     data: AuthData,
     authenticator?: Authenticator,
-): Promise<boolean> {
+): Promise<Answer> {
     switch (request.type) {
         case AuthType.Email:
-            return codeMatches(request.state?.code, data.code);
-        case AuthType.Totp:
-            return totpMatches(authenticator?.state?.secret, data.code);
-        default:
-            if (!authenticator) return false;
-            return answered(() =>
+            return { right: await codeMatches(request.state?.code, data.code) };
+        case AuthType.Totp: {
+            const steps = await totpSteps(authenticator?.state?.secret, data.code);
+            return { right: steps.length > 0, steps };
+        }
+        default: {
+            if (!authenticator) return { right: false };
+            const right = await answered(() =>
                 publicKeyServer.verifyAuthRequest(authenticator, request, {
                     signedChallenge: String(data.signedChallenge ?? ""),
                 }),
             );
+            return { right };
+        }
     }
 }

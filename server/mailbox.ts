@@ -4,8 +4,10 @@
 export interface MailMessage {
     to: string;
     subject: string;
-    /** The verification code the message carries. */
-    code: string;
+    /** The verification code the message carries; a notice carries none. */
+    code?: string;
+    /** A notice's text. */
+    text?: string;
     purpose: string;
     sent: Date;
 }
@@ -41,9 +43,10 @@ export class Mailbox {
         return this.messages.findLast((m) => normalizeEmail(m.to) === address);
     }
 
-    /** The code of the newest message to an address. */
+    /** The code of the newest message with a code to an address. */
     latestCode(to: string): string | undefined {
-        return this.latest(to)?.code;
+        const address = normalizeEmail(to);
+        return this.messages.findLast((m) => m.code !== undefined && normalizeEmail(m.to) === address)?.code;
     }
 }
 

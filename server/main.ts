@@ -36,7 +36,8 @@ const server = createServer({
 
 // The mailbox is this console: a local user reads the verification codes here, and nothing else.
 server.mailbox.subscribe((mail) => {
-    console.log(`\n  Mail to ${mail.to}: ${mail.subject}\n  Verification code: ${mail.code}\n`);
+    const body = mail.code === undefined ? mail.text : `Verification code: ${mail.code}`;
+    console.log(`\n  Mail to ${mail.to}: ${mail.subject}\n  ${body}\n`);
 });
 
 let url: string;

@@ -20,6 +20,12 @@ export interface ServerSettings {
     maxLoginAttempts: number;
     /** Failed logins after which an address must verify itself again before it may log in. */
     loginLockout: number;
+    /** How long failed checks of an address's codes are counted, in ms. */
+    codeFailureWindow: number;
+    /** Failed code checks within the window after which the address takes no codes for a while. */
+    maxCodeFailures: number;
+    /** The first such wait, in ms; it doubles with each further failure, up to the window. */
+    codeLockout: number;
     /** Keep a request log (secret arguments redacted). */
     logRequests: boolean;
     /** Keep a change log (records holding secrets are never entered). */
@@ -35,6 +41,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     maxAuthTries: 5,
     maxLoginAttempts: 5,
     loginLockout: 10,
+    codeFailureWindow: DAY,
+    maxCodeFailures: 10,
+    codeLockout: MINUTE,
     logRequests: true,
     logChanges: false,
 };
