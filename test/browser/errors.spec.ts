@@ -2,7 +2,7 @@
 // unhandled rejections, direct calls and failing periodic synchronisations.
 import type { Page } from "@playwright/test";
 import { openBehaviours } from "./behaviours-page";
-import { expect, failingRpc, logIn, test } from "./fixtures";
+import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
 
 const SESSION_TEXT = "Your session has expired. Please log in again!";
 const UPDATE_TEXT =
@@ -221,4 +221,55 @@ test.describe("failing periodic synchronisations", () => {
         await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe("/login?tag=x");
         expect(await page.evaluate(() => window.app.state.loggedIn)).toBe(false);
     });
+});
+
+test("a late answer of a session ended by a logout leaves the next login's session alone", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openBehaviours(page, local);
+    const email = await logIn(page, server);
+    // The first account fetch is held at the server until the page has logged out and in again.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    const through = local.rpc;
+    let holding = true;
+    local.rpc = async (body) => {
+        if (holding && (JSON.parse(body) as { method: string }).method === "getAccount") {
+            holding = false;
+            await held;
+        }
+        return through(body);
+    };
+    await page.evaluate(() => {
+        const { root } = window.behaviours;
+        const results: boolean[] = [];
+        (window as unknown as { results: boolean[] }).results = results;
+        const handle = root.handleError.bind(root);
+        root.handleError = async (error) => {
+            const result = await handle(error);
+            results.push(result);
+            return result;
+        };
+        // Nobody waits: the failure reaches the error handling as an unhandled rejection.
+        void window.app.api.getAccount();
+    });
+    await expect.poll(() => holding).toBe(false);
+    await page.evaluate(
+        async ([email, password]) => {
+            await window.app.logout();
+            await window.app.login({ email, password });
+        },
+        [email, PASSWORD],
+    );
+    release();
+    await expect
+        .poll(() => page.evaluate(() => (window as unknown as { results: boolean[] }).results))
+        .toEqual([false]);
+    expect(await page.evaluate(() => window.app.state.loggedIn)).toBe(true);
+    expect(await collected(page)).toEqual([]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
 });

@@ -2,6 +2,7 @@
 // unhandled rejections, failed periodic synchronisations). Each becomes an `Err` and goes through
 // one policy by code; failures are handled strictly one after another. Used by the root element.
 import type { LitElement } from "lit";
+import { SessionEndedErr } from "../../../core/src/app/app-core";
 import { Err, ErrorCode } from "../../../core/src/base/error";
 import { translate } from "../../../core/src/base/translate";
 import type { Constructor } from "../../../core/src/base/util";
@@ -58,7 +59,8 @@ async function handle(err: Err): Promise<boolean> {
         return true;
     }
     if (SESSION_ENDED.has(err.code)) {
-        if (!app.state.loggedIn) return false;
+        // A late answer of an ended session says nothing about the session held now.
+        if (!app.state.loggedIn || err instanceof SessionEndedErr) return false;
         await alert(translate("Your session has expired. Please log in again!"), { preventAutoClose: true });
         await app.logout();
         router.go("login");

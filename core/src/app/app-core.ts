@@ -69,15 +69,37 @@ function* itemsOf(vaults: readonly Vault[]): Iterable<VaultItem> {
 }
 
 /**
+ * The failure of a call whose session ended while it was out. It tells nothing about the session
+ * now held (a later login's), so the error handling must not end that one because of it.
+ */
+export class SessionEndedErr extends Err {
+    constructor(message = "The session ended before its answer arrived.") {
+        super(ErrorCode.INVALID_SESSION, message);
+    }
+}
+
+const SESSION_FAILURES: readonly string[] = [ErrorCode.INVALID_SESSION, ErrorCode.SESSION_EXPIRED];
+
+/**
  * The app's client: an answer that arrives after its session ended (a logout, or another login)
  * belongs to nobody, so it fails instead of bringing the old account's data back into the state.
  */
 class AppClient extends Client {
     override async call(method: string, params: unknown[], progress?: RequestProgress): Promise<Response> {
         const session = this.state.session;
-        const response = await super.call(method, params, progress);
-        if (session && this.state.session?.id !== session.id) {
-            const err = new Err(ErrorCode.INVALID_SESSION, "The session ended before its answer arrived.");
+        const ended = () => !!session && this.state.session?.id !== session.id;
+        let response: Response;
+        try {
+            response = await super.call(method, params, progress);
+        } catch (e) {
+            // The server refusing the ended session (revoked by the logout) is no news either.
+            if (ended() && e instanceof Err && SESSION_FAILURES.includes(e.code)) {
+                throw new SessionEndedErr(e.message);
+            }
+            throw e;
+        }
+        if (ended()) {
+            const err = new SessionEndedErr();
             if (progress) {
                 progress.error = err;
             }

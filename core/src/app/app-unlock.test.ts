@@ -26,6 +26,7 @@ import {
 import { AuthPurpose, AuthType } from "../model/auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../model/public-key/public-key-client";
 import type { App } from "./app";
+import { SessionEndedErr } from "./app-core";
 import { AppState } from "./app-state";
 
 let server: LocalServer;
@@ -299,6 +300,41 @@ describe("logout", () => {
         await expect(app.logout()).rejects.toThrow("disk full");
         expect(app.sender.methods).toEqual(["deleteKeyStoreEntry", "deleteAuthenticator", "revokeSession"]);
         expect(app.state.loggedIn).toBe(false);
+    });
+});
+
+describe("an answer that outlives its session", () => {
+    // The late call is answered after a logout and a new login: its failure must tell the
+    // current session apart from the one it was sent under.
+    test.each([
+        ["answered normally", false],
+        ["refused by the server as revoked", true],
+    ])("%s fails as belonging to the ended session", async (_case, revokedFirst) => {
+        const email = nextEmail();
+        const app = await newUser(server, email);
+        app.sender.intercept = async (request, forward) => {
+            if (request.method !== "getAccount") return forward();
+            app.sender.intercept = undefined;
+            if (revokedFirst) await app.logout();
+            const response = await forward();
+            if (!revokedFirst) await app.logout();
+            await app.login({ email, password: PASSWORD });
+            return response;
+        };
+        const failure = await app.api.getAccount().catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(SessionEndedErr);
+        expect(failure).toMatchObject({ code: ErrorCode.INVALID_SESSION });
+        expect(app.state.loggedIn).toBe(true);
+    });
+
+    test("a refusal of the session still held is no ended-session failure", async () => {
+        const app = await newUser(server, nextEmail());
+        app.sender.intercept = async () => {
+            throw new Err(ErrorCode.SESSION_EXPIRED);
+        };
+        const failure = await app.api.getAccount().catch((e: unknown) => e);
+        expect(failure).toMatchObject({ code: ErrorCode.SESSION_EXPIRED });
+        expect(failure).not.toBeInstanceOf(SessionEndedErr);
     });
 });
 
