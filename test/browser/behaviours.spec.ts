@@ -198,3 +198,9 @@ test.describe("AutoSync", () => {
         expect(await starts(page)).toHaveLength(1);
     });
 });
+
+test("the service-worker behaviour is inert: the root registers no worker", async ({ page, local }) => {
+    await openBehaviours(page, local);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(await page.evaluate(() => typeof window.behaviours.root.initSW)).toBe("function");
+});

@@ -166,6 +166,9 @@ export class SingletonReader extends BaseElement {
     accessor clipboard!: TestClipboard;
 }
 
+/** Outcomes of tracked calls: "pending", the value ("nothing" for none), or "failed: message". */
+const answers: Record<string, unknown> = {};
+
 const behaviours = {
     app,
     router,
@@ -182,6 +185,19 @@ const behaviours = {
     events: { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT },
     get root(): BehavioursRoot {
         return document.querySelector("behaviours-root") as BehavioursRoot;
+    },
+    answers,
+    /** Records the outcome of `promise` under `name` in `answers` once it settles. */
+    track(name: string, promise: Promise<unknown>): void {
+        answers[name] = "pending";
+        promise.then(
+            (value) => {
+                answers[name] = value === undefined ? "nothing" : value;
+            },
+            (error: Error) => {
+                answers[name] = `failed: ${error.message}`;
+            },
+        );
     },
     /** Adds a routed view to the page; its route is evaluated as any routed element's. */
     addView(pattern: string): RoutedView {

@@ -130,7 +130,7 @@ export class Dialog<I = any, R = any> extends BaseElement {
 
     override render() {
         return html`
-            <div class="scrim" part="scrim"></div>
+            <div class="scrim" part="scrim" @click=${this._tapOutside}></div>
             <div class="outer" part="outer" @click=${this._tapOutside}>
                 ${this.renderBefore()}
                 <div class="inner" part="inner" role="dialog" aria-modal="true">${this.renderContent()}</div>
@@ -159,7 +159,10 @@ export class Dialog<I = any, R = any> extends BaseElement {
         this.emit<DialogEventDetail>(this.open ? "dialog-open" : "dialog-close", { dialog: this });
     }
 
-    /** Only the centring layer itself: a tap inside the panel or beside it in before/after content is no tap outside. */
+    /**
+     * A tap on the centring layer itself, or on the scrim that the shrunken layer leaves bare while
+     * it opens; a tap inside the panel or on content beside it is none.
+     */
     private _tapOutside(event: Event): void {
         if (event.target === event.currentTarget && this.dismissOnTapOutside) this.dismiss();
     }
