@@ -456,6 +456,18 @@ test.describe("PromptDialog", () => {
         expect(await validated(page)).toEqual(["secret"]);
     });
 
+    test("a check still running when its prompt closes answers nobody, not the next showing", async ({ page }) => {
+        await ask(page, {}, { delay: 300 });
+        await input(page).fill("late");
+        await input(page).press("Enter");
+        await page.evaluate(() => window.behaviours.Dialog.closeAll());
+        await expect.poll(() => answers(page)).toEqual({ prompt: "nothing" });
+        await ask(page, { value: "next" });
+        await page.waitForTimeout(400);
+        await expect(prompt(page)).toBeVisible();
+        expect(await answers(page)).toEqual({ prompt: "pending" });
+    });
+
     test("an empty cancel label leaves the confirm button alone; destructive colours it over plain text", async ({
         page,
     }) => {

@@ -364,6 +364,27 @@ test.describe("Guard against leaving unsaved changes", () => {
         expect(await page.evaluate(() => location.pathname)).toBe("/items/a");
     });
 
+    test("once one element refused, another with changes is not asked and keeps its changes", async ({
+        page,
+        local,
+    }) => {
+        await openBehaviours(page, local, "/items");
+        const asked = await withChanges(page);
+        await page.evaluate(async () => {
+            const second = window.behaviours.addView(".*");
+            second.id = "second";
+            second.changes = true;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+        });
+        page.on("dialog", (dialog) => void dialog.dismiss());
+        await run(page, [{ go: "settings" }]);
+        await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/items");
+        expect(asked).toHaveLength(1);
+        expect(
+            await page.evaluate(() => (document.getElementById("second") as unknown as { changes: boolean }).changes),
+        ).toBe(true);
+    });
+
     test("leaving the page with unsaved changes warns", async ({ page, local }) => {
         await openBehaviours(page, local, "/items");
         const asked = await withChanges(page);
