@@ -1,6 +1,6 @@
 // Page helpers: touch detection, the centred popup window, attribute toggling, script loading.
 import { Err, ErrorCode } from "../../../core/src/base/error";
-import { $l } from "../../../core/src/base/translate";
+import { requireOpenable } from "./urls";
 
 /** Whether the primary input cannot hover (a touch screen). */
 export function isTouch(): boolean {
@@ -15,24 +15,13 @@ export interface PopupOptions {
 
 const POPUP_FEATURES = "toolbar=0,scrollbars=1,status=1,resizable=1,location=1,menuBar=0";
 
-/** Addresses a popup may open: the empty one (a blank window), web and e-mail addresses. */
-function isOpenable(url: string): boolean {
-    if (!url) return true;
-    try {
-        return ["http:", "https:", "mailto:"].includes(new URL(url, window.location.href).protocol);
-    } catch {
-        return false;
-    }
-}
-
 /**
  * Opens a window centred on the current one; null when the web view refuses. Other schemes than
  * web and e-mail addresses are refused, since the address may come from a server answer.
  */
 export function openPopup(url = "", { name = "_blank", width = 500, height = 800 }: PopupOptions = {}): Window | null {
-    if (!isOpenable(url)) {
-        throw new Err(ErrorCode.NOT_SUPPORTED, $l("Only web and e-mail addresses can be opened."));
-    }
+    // The empty address opens a blank window.
+    if (url) requireOpenable(url, window.location.href);
     const top = window.outerHeight / 2 + window.screenY - height / 2;
     const left = window.outerWidth / 2 + window.screenX - width / 2;
     return window.open(url, name, `${POPUP_FEATURES},width=${width},height=${height},top=${top},left=${left}`);

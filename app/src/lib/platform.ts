@@ -1,13 +1,33 @@
-// The platform adapter of a plain web view: only the browser's own facilities.
+// The platform adapter of a plain web view: only the browser's own facilities, and the
+// authentication flows that put an authenticator client between two server calls.
 
 import type { DeviceInfo } from "../../../core/src/base/device-info";
 import { Err, ErrorCode } from "../../../core/src/base/error";
 import { $l } from "../../../core/src/base/translate";
+import {
+    type AuthData,
+    CompleteAuthRequestParams,
+    CompleteRegisterMFAuthenticatorParams,
+    StartAuthRequestParams,
+    type StartAuthRequestResponse,
+    StartRegisterAuthenticatorParams,
+} from "../../../core/src/client/api-records";
 import { StubPlatform } from "../../../core/src/client/platform";
+import type {
+    AuthRequestOptions,
+    AuthRequestResult,
+    RegisterAuthenticatorOptions,
+} from "../../../core/src/client/platform-auth";
 import { WebCryptoProvider } from "../../../core/src/crypto/web-crypto";
+import { AccountStatus, type AuthPurpose, AuthRequestStatus, AuthType } from "../../../core/src/model/auth";
+import { app } from "../globals";
+import type { AuthClient } from "./auth/auth-client";
+import { OauthClient } from "./auth/oauth";
+import { webAuthnClient } from "./auth/webauthn";
 import { describeDevice, parseUserAgent } from "./device-info";
 import { LocalStorage } from "./local-storage";
 import { QRScanner } from "./qr-scanner";
+import { requireOpenable } from "./urls";
 
 /** Parsed once per page load; `getDeviceInfo` waits for it. */
 const userAgentDescription = parseUserAgent(navigator.userAgent);
@@ -15,12 +35,16 @@ const userAgentDescription = parseUserAgent(navigator.userAgent);
 /** How long a download's object URL outlives the click; some web views read it late. */
 const OBJECT_URL_LIFETIME = 10_000;
 
-/** URL-field values come from imports and other members: only these schemes are opened. */
-const OPENABLE_PROTOCOLS = new Set(["http:", "https:", "mailto:"]);
+/** The server's answer that starts a registration or an authentication: what the client works from. */
+export interface AuthStart {
+    type: AuthType;
+    data: AuthData;
+}
 
 export class WebPlatform extends StubPlatform {
     override crypto = new WebCryptoProvider();
     override storage = new LocalStorage();
+    override platformAuthType?: AuthType = AuthType.WebAuthnPlatform;
 
     private _clipboardArea?: HTMLTextAreaElement;
     private _qrScanner = new QRScanner();
@@ -65,15 +89,8 @@ export class WebPlatform extends StubPlatform {
     }
 
     override openExternalUrl(url: string): void {
-        let protocol: string;
-        try {
-            protocol = new URL(url).protocol;
-        } catch {
-            protocol = "";
-        }
-        if (!OPENABLE_PROTOCOLS.has(protocol)) {
-            throw new Err(ErrorCode.NOT_SUPPORTED, $l("Only web and e-mail addresses can be opened."));
-        }
+        // URL-field values come from imports and other members.
+        requireOpenable(url);
         window.open(url, "_blank", "noopener");
     }
 
@@ -88,6 +105,120 @@ export class WebPlatform extends StubPlatform {
         link.click();
         link.remove();
         setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME);
+    }
+
+    /** Computed at every read: the WebAuthn types join once the shared client's probes have answered. */
+    override get supportedAuthTypes(): AuthType[] {
+        const webAuthnTypes = [AuthType.WebAuthnPlatform, AuthType.WebAuthnPortable];
+        return [
+            AuthType.Oauth,
+            AuthType.Email,
+            AuthType.Totp,
+            ...webAuthnTypes.filter((t) => webAuthnClient.supportsType(t)),
+        ];
+    }
+
+    override async supportsPlatformAuthenticator(): Promise<boolean> {
+        return this.supportedAuthTypes.includes(AuthType.WebAuthnPlatform);
+    }
+
+    /** Any failure after the start call deletes the half-made authenticator first. */
+    override async registerAuthenticator({
+        purposes,
+        type,
+        data,
+        device,
+    }: RegisterAuthenticatorOptions): Promise<string> {
+        const started = await app.api.startRegisterAuthenticator(
+            new StartRegisterAuthenticatorParams({ purposes, type, data, device }),
+        );
+        try {
+            const prepared = await this._prepareRegisterAuthenticator(started);
+            if (!prepared) {
+                throw new Err(ErrorCode.AUTHENTICATION_FAILED, $l("Setup Canceled"));
+            }
+            await app.api.completeRegisterAuthenticator(
+                new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: prepared }),
+            );
+            return started.id;
+        } catch (e) {
+            await app.api.deleteAuthenticator(started.id);
+            throw e;
+        }
+    }
+
+    override async registerPlatformAuthenticator(purposes: AuthPurpose[]): Promise<string> {
+        if (!this.platformAuthType) {
+            throw new Err(ErrorCode.NOT_SUPPORTED);
+        }
+        // The device tells the server where the authenticator lives.
+        return this.registerAuthenticator({ purposes, type: this.platformAuthType, device: app.state.device });
+    }
+
+    override startAuthRequest({
+        purpose,
+        type,
+        email,
+        authenticatorId,
+        authenticatorIndex,
+    }: AuthRequestOptions): Promise<StartAuthRequestResponse> {
+        return app.api.startAuthRequest(
+            new StartAuthRequestParams({
+                email: email || app.account?.email || "",
+                type,
+                supportedTypes: this.supportedAuthTypes,
+                purpose,
+                authenticatorId,
+                authenticatorIndex,
+            }),
+        );
+    }
+
+    override async completeAuthRequest(request: StartAuthRequestResponse, data?: AuthData): Promise<AuthRequestResult> {
+        const { email, token } = request;
+        if (request.requestStatus === AuthRequestStatus.Verified) {
+            const accountStatus = request.accountStatus ?? AccountStatus.Unregistered;
+            return { email, token, deviceTrusted: request.deviceTrusted, accountStatus };
+        }
+        const prepared = data ?? (await this._prepareCompleteAuthRequest(request));
+        if (!prepared) {
+            throw new Err(ErrorCode.AUTHENTICATION_FAILED, $l("The request was canceled."));
+        }
+        const { deviceTrusted, accountStatus, legacyData } = await app.api.completeAuthRequest(
+            new CompleteAuthRequestParams({ id: request.id, data: prepared, email }),
+        );
+        return { email, token, deviceTrusted, accountStatus, ...(legacyData ? { legacyData } : {}) };
+    }
+
+    /** The client data that completes a registration; nothing when the user cancelled. */
+    async _prepareRegisterAuthenticator(started: AuthStart): Promise<AuthData | undefined> {
+        return this._requireAuthClient(started.type).prepareRegistration(started.data);
+    }
+
+    /** The client data that completes an auth request; nothing when the user cancelled. */
+    async _prepareCompleteAuthRequest(request: AuthStart): Promise<AuthData | undefined> {
+        return this._requireAuthClient(request.type).prepareAuthentication(request.data);
+    }
+
+    /** Each call but WebAuthn's gets a fresh client, so no prompt or timer outlives its flow. */
+    _getAuthClient(type: AuthType): AuthClient | undefined {
+        switch (type) {
+            case AuthType.WebAuthnPlatform:
+            case AuthType.WebAuthnPortable:
+                return webAuthnClient;
+            case AuthType.Oauth:
+                return new OauthClient();
+            default:
+                return undefined;
+        }
+    }
+
+    private _requireAuthClient(type: AuthType): AuthClient {
+        const client = this._getAuthClient(type);
+        if (!client) {
+            throw new Err(ErrorCode.AUTHENTICATION_FAILED, $l("Authentication type not supported!"));
+        }
+        return client;
     }
 
     private _clipboardTextArea(): HTMLTextAreaElement {

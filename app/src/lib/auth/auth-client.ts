@@ -1,0 +1,12 @@
+// What every authenticator client offers the platform's authentication flows: the device's middle
+// step between the server's start and completion calls.
+import type { AuthData } from "../../../../core/src/client/api-records";
+import type { AuthType } from "../../../../core/src/model/auth";
+
+export interface AuthClient {
+    supportsType(type: AuthType): boolean;
+    /** The `data` of the completing registration call; nothing when the user cancelled. */
+    prepareRegistration(data: AuthData): Promise<AuthData | undefined>;
+    /** The `data` of the completing auth-request call; nothing when the user cancelled. */
+    prepareAuthentication(data: AuthData): Promise<AuthData | undefined>;
+}
