@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicy, endpointSettings } from "./app/src/lib/build-settings.ts";
@@ -17,6 +17,26 @@ function testPages(): Record<string, string> {
     );
 }
 
+const APP_PAGE = resolve(import.meta.dirname, "index.html");
+const APP_ENTRY = '<script type="module" src="/src/main.ts"></script>';
+const PHONE_PAGE = resolve(import.meta.dirname, "test/pages/phone.html");
+
+/** The phone test page is the app page with the phone's test entry (the stand-in bridge) in place of its own. */
+function phonePage(): Plugin {
+    return {
+        name: "quentaro-phone-page",
+        transformIndexHtml: {
+            order: "pre",
+            handler: (html, { filename }) => {
+                if (resolve(filename) !== PHONE_PAGE) return html;
+                const page = readFileSync(APP_PAGE, "utf8");
+                if (!page.includes(APP_ENTRY)) throw new Error(`index.html no longer holds ${APP_ENTRY}`);
+                return page.replace(APP_ENTRY, '<script type="module" src="./phone.ts"></script>');
+            },
+        },
+    };
+}
+
 /** Fills the policy placeholder of a page from the same settings the code reads. */
 function cspMeta(policy: string): Plugin {
     return {
@@ -31,7 +51,7 @@ function cspMeta(policy: string): Plugin {
 export default defineConfig(({ mode }) => {
     const settings = endpointSettings(process.env);
     return {
-        plugins: [cspMeta(contentSecurityPolicy(settings))],
+        plugins: [phonePage(), cspMeta(contentSecurityPolicy(settings))],
         define: {
             __SERVER_URL__: JSON.stringify(settings.serverUrl),
             __BREACH_RANGE_URL__: JSON.stringify(settings.breachRangeUrl),

@@ -1,7 +1,7 @@
 // The server a browser test talks to: one loopback HTTP server on a free port that serves the
 // test build of the page and answers the RPC endpoint, logging every request it receives. A path
 // without a file (a route such as /items?tag=x) is answered with the app page, or with the test
-// page named in `page`, so a test can load and reload the page at any route.
+// page named in `page` (also for "/"), so a test can load and reload the page at any route.
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -56,8 +56,8 @@ export class LocalServer {
     /** Every request, page assets included, in arrival order. */
     readonly requests: LoggedRequest[] = [];
     /**
-     * The built page (a path in the build, such as "/test/pages/router.html") served for a path
-     * that has no file and no extension; a missing asset stays a 404.
+     * The built page (a path in the build, such as "/test/pages/router.html") served for "/" and
+     * for a path that has no file and no extension; a missing asset stays a 404.
      */
     page = APP_PAGE;
     /** Answers GET "/range/" and a prefix; a test may put one over its own list of passwords. */
@@ -121,6 +121,8 @@ export class LocalServer {
     }
 
     private async _serve(path: string): Promise<Reply> {
+        // The root is a route too: it gets the page a test named.
+        if (path === "/") return serveFile(this._root, this.page);
         const reply = await serveFile(this._root, path);
         return reply.status === 404 && !extname(path) ? serveFile(this._root, this.page) : reply;
     }

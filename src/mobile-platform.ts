@@ -1,0 +1,109 @@
+// The platform adapter of the phone build: the web adapter with the phone's native services in
+// place of the web view's (biometric secret, QR scanner, clipboard, device description, share
+// sheet, system browser), and the device-key authenticator for biometric unlock.
+
+import { type AuthStart, WebPlatform } from "../app/src/lib/platform";
+import { requireOpenable } from "../app/src/lib/urls";
+import type { DeviceInfo } from "../core/src/base/device-info";
+import { bytesToBase64 } from "../core/src/base/encoding";
+import type { AuthData } from "../core/src/client/api-records";
+import type { BiometricKeyStore } from "../core/src/crypto/device";
+import { AuthType } from "../core/src/model/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
+import { describeModel } from "./apple-device-names";
+import { NativeBiometricKeyStore } from "./native-biometric-key-store";
+import { getNativeBridge } from "./native-bridge";
+import { nativeReady } from "./native-ready";
+
+const MOBILE_AUTH_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];
+
+function challengeOf({ data }: AuthStart): PublicKeyChallengeData {
+    return { challenge: data?.challenge };
+}
+
+/** While the phone draws the camera picture behind the web view, the page lets it show through. */
+function setPageBackground(value: string): void {
+    document.body.style.background = value;
+    document.documentElement.style.background = value;
+}
+
+export class MobilePlatform extends WebPlatform {
+    override biometricKeyStore: BiometricKeyStore = new NativeBiometricKeyStore();
+    override platformAuthType?: AuthType = AuthType.PublicKey;
+    _publicKeyAuthClient = new PublicKeyAuthClient(this.biometricKeyStore);
+
+    /** No identity provider and no WebAuthn on the phone, whatever its web view offers. */
+    override get supportedAuthTypes(): AuthType[] {
+        return [...MOBILE_AUTH_TYPES];
+    }
+
+    supportsMFAType(type: AuthType): boolean {
+        return MOBILE_AUTH_TYPES.includes(type);
+    }
+
+    override async setClipboard(text: string): Promise<void> {
+        await nativeReady;
+        await getNativeBridge().clipboard.copy(text);
+    }
+
+    override async getClipboard(): Promise<string> {
+        await nativeReady;
+        return getNativeBridge().clipboard.paste();
+    }
+
+    override async getDeviceInfo(): Promise<DeviceInfo> {
+        await nativeReady;
+        const { manufacturer, model, platform, osVersion } = getNativeBridge().device();
+        return Object.assign(await super.getDeviceInfo(), {
+            manufacturer,
+            model,
+            platform,
+            osVersion,
+            description: describeModel(model),
+            runtime: "mobile",
+        });
+    }
+
+    override async scanQR(): Promise<string> {
+        await nativeReady;
+        const scanner = getNativeBridge().qrScanner;
+        const scanned = scanner.scan();
+        // The caller takes the scan's failure below; until then it must not count as unhandled.
+        scanned.catch(() => undefined);
+        await scanner.show();
+        setPageBackground("transparent");
+        return scanned;
+    }
+
+    override async stopScanQR(): Promise<void> {
+        setPageBackground("");
+        await nativeReady;
+        await getNativeBridge().qrScanner.destroy();
+    }
+
+    /** Returns at once: the system browser needs no ready bridge, and nothing is reported back. */
+    override openExternalUrl(url: string): void {
+        requireOpenable(url);
+        getNativeBridge().openInSystemBrowser(url);
+    }
+
+    /** Hands the file to the share sheet, which names it after the "df" part of the data address. */
+    override async saveFile(name: string, type: string, contents: Uint8Array): Promise<void> {
+        const address = `data:${type};df:${encodeURIComponent(name)};base64,${bytesToBase64(contents, false)}`;
+        getNativeBridge().share({ message: null, subject: name, files: [address], url: null });
+    }
+
+    override supportsPlatformAuthenticator(): Promise<boolean> {
+        return this.biometricKeyStore.isSupported();
+    }
+
+    override async _prepareRegisterAuthenticator(started: AuthStart): Promise<AuthData | undefined> {
+        if (started.type !== AuthType.PublicKey) return super._prepareRegisterAuthenticator(started);
+        return { ...(await this._publicKeyAuthClient.prepareRegistration(challengeOf(started))) };
+    }
+
+    override async _prepareCompleteAuthRequest(request: AuthStart): Promise<AuthData | undefined> {
+        if (request.type !== AuthType.PublicKey) return super._prepareCompleteAuthRequest(request);
+        return { ...(await this._publicKeyAuthClient.prepareAuthentication(challengeOf(request))) };
+    }
+}

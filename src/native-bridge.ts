@@ -1,0 +1,95 @@
+// The phone's native layer as the app sees it: one object that the phone's bridge script puts on
+// the page as `nativeBridge`, and the events it dispatches on `document`. Every call answers
+// through a promise; a failure rejects with the native service's own error value (a text or an
+// error with a message), which the app passes on unchanged.
+
+import { Err, ErrorCode } from "../core/src/base/error";
+
+/** Dispatched once on `document` when the native services can be called. */
+export const NATIVE_READY_EVENT = "nativeready";
+/** Dispatched on `document` for every press of the phone's back button; cancelable. */
+export const BACK_BUTTON_EVENT = "backbutton";
+/** Dispatched on `document` when the app goes to the background, and when it comes back. */
+export const PAUSE_EVENT = "pause";
+export const RESUME_EVENT = "resume";
+
+export interface BiometricStoreOptions {
+    /** Shown in the phone's biometric prompt. */
+    title: string;
+    /** The one secret of the app; a new one replaces the old. */
+    secret: string;
+    /** A new fingerprint or face enrolled on the phone makes the secret unusable. */
+    invalidateOnEnrollment: boolean;
+    /** Whether the device passcode may stand in for the biometric check. */
+    allowPasscode: boolean;
+}
+
+export interface BiometricReleaseOptions {
+    title: string;
+    allowPasscode: boolean;
+}
+
+export interface NativeBiometrics {
+    /** Answers the kind of biometry when it is available (an empty or false answer: none). */
+    isAvailable(): Promise<unknown>;
+    storeSecret(options: BiometricStoreOptions): Promise<void>;
+    /** Shows the biometric prompt and answers the secret once the check passed. */
+    releaseSecret(options: BiometricReleaseOptions): Promise<string>;
+}
+
+export interface NativeQrScanner {
+    /** Starts the camera; answers the first code's text. */
+    scan(): Promise<string>;
+    /** Draws the camera picture behind the web view. */
+    show(): Promise<void>;
+    /** Releases the camera and removes the picture. */
+    destroy(): Promise<void>;
+}
+
+export interface NativeClipboard {
+    copy(text: string): Promise<void>;
+    paste(): Promise<string>;
+}
+
+export interface NativeDeviceInfo {
+    manufacturer: string;
+    /** On Apple devices a model identifier such as "iPhone13,2". */
+    model: string;
+    /** The operating system's name. */
+    platform: string;
+    osVersion: string;
+}
+
+export interface ShareOptions {
+    message: string | null;
+    subject: string;
+    /** Data addresses; a ";df:" part names the file. */
+    files: string[];
+    url: string | null;
+}
+
+export interface NativeBridge {
+    biometrics: NativeBiometrics;
+    qrScanner: NativeQrScanner;
+    clipboard: NativeClipboard;
+    device(): NativeDeviceInfo;
+    /** Opens the share sheet and returns at once. */
+    share(options: ShareOptions): void;
+    /** Opens the address in the system browser, outside the app, and returns at once. */
+    openInSystemBrowser(url: string): void;
+}
+
+declare global {
+    interface Window {
+        nativeBridge?: NativeBridge;
+    }
+}
+
+/** The bridge the phone installed; a page without one has no native layer. */
+export function getNativeBridge(): NativeBridge {
+    const bridge = window.nativeBridge;
+    if (!bridge) {
+        throw new Err(ErrorCode.NOT_SUPPORTED, "The phone's native layer is missing.");
+    }
+    return bridge;
+}
