@@ -4,8 +4,8 @@
 // script) and through `window.nativeStandIn` afterwards. The biometric secret lives in a private
 // field only: never in storage, never in a log.
 
+import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "../app/src/lib/phone-events";
 import {
-    BACK_BUTTON_EVENT,
     type BiometricReleaseOptions,
     type BiometricStoreOptions,
     NATIVE_READY_EVENT,
@@ -14,8 +14,6 @@ import {
     type NativeClipboard,
     type NativeDeviceInfo,
     type NativeQrScanner,
-    PAUSE_EVENT,
-    RESUME_EVENT,
     type ShareOptions,
 } from "./native-bridge";
 

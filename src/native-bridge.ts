@@ -5,13 +5,11 @@
 
 import { Err, ErrorCode } from "../core/src/base/error";
 
-/** Dispatched once on `document` when the native services can be called. */
+/**
+ * Dispatched once on `document` when the native services can be called. The bridge also
+ * dispatches the back button (cancelable), pause and resume events of app/src/lib/phone-events.
+ */
 export const NATIVE_READY_EVENT = "nativeready";
-/** Dispatched on `document` for every press of the phone's back button; cancelable. */
-export const BACK_BUTTON_EVENT = "backbutton";
-/** Dispatched on `document` when the app goes to the background, and when it comes back. */
-export const PAUSE_EVENT = "pause";
-export const RESUME_EVENT = "resume";
 
 export interface BiometricStoreOptions {
     /** Shown in the phone's biometric prompt. */

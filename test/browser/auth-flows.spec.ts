@@ -1,37 +1,8 @@
 // The web platform's authentication flows: two server calls around an authenticator client.
 import type { Page } from "@playwright/test";
 import type { WebPlatform } from "../../app/src/lib/platform";
-import { Auth } from "../../core/src/model/auth";
-import type { LocalServer as AppServer } from "../../server";
-import { authId } from "../../server/context";
+import { authenticatorsAt, recordRpc } from "./auth-records";
 import { expect, failingRpc, logIn, openApp, test } from "./fixtures";
-import type { LocalServer, RpcHandler } from "./local-server";
-
-interface Exchange {
-    method: string;
-    params: unknown[];
-    result: unknown;
-    error?: { code: string };
-}
-
-/** Records each RPC call with its answer, then passes it on. */
-function recordRpc(local: LocalServer): Exchange[] {
-    const log: Exchange[] = [];
-    const through: RpcHandler = local.rpc;
-    local.rpc = async (body) => {
-        const reply = await through(body);
-        const { method, params } = JSON.parse(body) as Exchange;
-        const { result, error } = JSON.parse(String(reply.body)) as Exchange;
-        log.push({ method, params, result, ...(error ? { error } : {}) });
-        return reply;
-    };
-    return log;
-}
-
-/** The authenticators the server holds for the address, in whatever state. */
-async function authenticatorsAt(server: AppServer, email: string): Promise<string[]> {
-    return server.store.get(Auth, await authId(email))?.authenticators.map((a) => a.id) ?? [];
-}
 
 declare global {
     interface Window {

@@ -2,7 +2,9 @@
 // authentication, against a stand-in provider on another port.
 import type { Page } from "@playwright/test";
 import type { WebPlatform } from "../../app/src/lib/platform";
+import { openBehaviours } from "./behaviours-page";
 import { expect, openApp, test } from "./fixtures";
+import { trackLeftovers } from "./leftovers";
 import { OauthProvider } from "./oauth-provider";
 
 const provider = new OauthProvider();
@@ -14,43 +16,9 @@ test.beforeEach(() => {
 
 declare global {
     interface Window {
-        /** Message listeners and interval timers that are still live. */
-        live: { listeners: number; timers: number };
         flow: Promise<unknown>;
         outcome?: unknown;
     }
-}
-
-/** Counts live message listeners and interval timers, so a test sees what a flow left behind. */
-async function trackLeftovers(page: Page): Promise<void> {
-    await page.evaluate(() => {
-        const live = { listeners: 0, timers: 0 };
-        const listeners = new Set<unknown>();
-        const timers = new Set<unknown>();
-        const { addEventListener, removeEventListener, setInterval, clearInterval } = window;
-        window.addEventListener = function (this: Window, type: string, listener: unknown, ...rest: unknown[]) {
-            if (type === "message") listeners.add(listener);
-            live.listeners = listeners.size;
-            return addEventListener.call(this, type, listener as EventListener, ...(rest as []));
-        } as typeof window.addEventListener;
-        window.removeEventListener = function (this: Window, type: string, listener: unknown, ...rest: unknown[]) {
-            if (type === "message") listeners.delete(listener);
-            live.listeners = listeners.size;
-            return removeEventListener.call(this, type, listener as EventListener, ...(rest as []));
-        } as typeof window.removeEventListener;
-        window.setInterval = ((handler: TimerHandler, ms?: number) => {
-            const id = setInterval(handler, ms);
-            timers.add(id);
-            live.timers = timers.size;
-            return id;
-        }) as typeof window.setInterval;
-        window.clearInterval = (id?: string | number | NodeJS.Timeout) => {
-            timers.delete(id);
-            live.timers = timers.size;
-            clearInterval(id as number);
-        };
-        window.live = live;
-    });
 }
 
 /** Starts the popup flow of a registration with `data`; its outcome lands in `window.outcome`. */
@@ -243,4 +211,46 @@ test("an authentication to an address other than http(s) fails and the app stays
     );
     expect(failure).toBe("email_verification_failed: The server sent no valid authentication address.");
     expect(page.url()).toBe(`${local.url}/`);
+});
+
+for (const { what, close } of [
+    { what: "its button", close: (page: Page) => page.getByRole("button", { name: "Continue" }).click() },
+    {
+        what: "the back button",
+        close: (page: Page) =>
+            page.evaluate(() => void document.dispatchEvent(new Event("backbutton", { cancelable: true }))),
+    },
+]) {
+    test(`a blocked popup leads to an alert naming the provider's origin; closing it by ${what} opens the popup`, async ({
+        page,
+        local,
+    }) => {
+        await openBehaviours(page, local);
+        await page.evaluate(() => {
+            const open = window.open;
+            window.open = () => {
+                window.open = open;
+                return null;
+            };
+        });
+        await startPopupFlow(page, { authUrl: provider.authUrl("st-5") });
+        await expect(page.getByText(`Redirecting you to ${provider.url}...`)).toBeVisible();
+        await expect(page.locator("ot-alert-dialog .mono")).toHaveText(provider.url);
+        const popup = page.waitForEvent("popup");
+        await close(page);
+        await popup;
+        expect(await outcome(page)).toMatchObject({ result: { state: "st-5" } });
+    });
+}
+
+test("a popup that stays blocked after the alert fails the registration", async ({ page, local }) => {
+    await openBehaviours(page, local);
+    await page.evaluate(() => {
+        window.open = () => null;
+    });
+    await startPopupFlow(page, { authUrl: provider.authUrl("st-6") });
+    await page.getByRole("button", { name: "Continue" }).click();
+    expect(await outcome(page)).toEqual({
+        failure: { code: "email_verification_failed", message: "Failed to open authentication window!", name: "Err" },
+    });
 });

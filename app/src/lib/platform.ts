@@ -22,6 +22,7 @@ import { WebCryptoProvider } from "../../../core/src/crypto/web-crypto";
 import { AccountStatus, type AuthPurpose, AuthRequestStatus, AuthType } from "../../../core/src/model/auth";
 import { app } from "../globals";
 import type { AuthClient } from "./auth/auth-client";
+import { EmailAuthClient } from "./auth/email";
 import { OauthClient } from "./auth/oauth";
 import { webAuthnClient } from "./auth/webauthn";
 import { describeDevice, parseUserAgent } from "./device-info";
@@ -206,6 +207,8 @@ export class WebPlatform extends StubPlatform {
             case AuthType.WebAuthnPlatform:
             case AuthType.WebAuthnPortable:
                 return webAuthnClient;
+            case AuthType.Email:
+                return new EmailAuthClient();
             case AuthType.Oauth:
                 return new OauthClient();
             default:

@@ -1,11 +1,14 @@
 // The identity-provider client. Registration runs the provider's login in a popup and waits for
 // the redirect page there to post the provider's answer back; authentication sends the whole app
 // to the provider, which later returns the browser to the app's "oauth" page.
+import { html } from "lit";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { $l } from "../../../../core/src/base/translate";
 import { wait } from "../../../../core/src/base/util";
 import type { AuthData } from "../../../../core/src/client/api-records";
 import { AuthType } from "../../../../core/src/model/auth";
+import "../../elements/controls/icon";
+import { alert } from "../dialogs";
 import { openPopup } from "../dom";
 import { isWebUrl } from "../urls";
 import type { AuthClient } from "./auth-client";
@@ -93,11 +96,22 @@ export class OauthClient implements AuthClient {
     async prepareRegistration(data: AuthData): Promise<OauthResult> {
         const authUrl = requireAuthUrl(data);
         let authWindow = openWindow(data.authWindow);
+        const open = () => openPopup(authUrl, { name: AUTH_WINDOW_NAME }) ?? undefined;
         if (authWindow) {
             authWindow.location.href = authUrl;
             authWindow.focus();
         } else {
-            authWindow = openPopup(authUrl, { name: AUTH_WINDOW_NAME }) ?? undefined;
+            authWindow = open();
+        }
+        if (!authWindow) {
+            // The web view opens popups only from a user action: the alert's closing is one.
+            await alert(html`Redirecting you to <span class="mono">${new URL(authUrl).origin}</span>...`, {
+                icon: "share",
+                options: [html`${$l("Continue")} <ot-icon icon="arrow-right"></ot-icon>`],
+                doneHandler: () => {
+                    authWindow = open();
+                },
+            });
         }
         if (!authWindow) {
             throw new Err(ErrorCode.AUTHENTICATION_FAILED, "Failed to open authentication window!");
