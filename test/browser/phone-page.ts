@@ -22,3 +22,34 @@ export async function openPhone(page: Page, local: LocalServer, switches: StandI
     await page.goto(path);
     await page.waitForFunction(() => !!window.app && !!window.nativeStandIn);
 }
+
+/** Sets up biometric unlock as the root element does; answers the device key's authenticator id. */
+export function setUpBiometricUnlock(page: Page): Promise<string> {
+    return page.evaluate(async () => {
+        const id = await window.getPlatform().registerPlatformAuthenticator(["access_key_store"] as never);
+        await window.app.rememberMasterKey(id);
+        return id;
+    });
+}
+
+/**
+ * Locks, then unlocks through the device key as the unlock screen does. Answers "unlocked", or the
+ * failure: "native: <message>" when it is the native layer's own error value, "other: <text>" else.
+ */
+export function lockAndUnlockBiometrically(page: Page, authenticatorId: string): Promise<string> {
+    return page.evaluate(async (authenticatorId) => {
+        const platform = window.getPlatform();
+        await window.app.lock();
+        try {
+            const request = await platform.startAuthRequest({
+                purpose: "access_key_store" as never,
+                type: "public_key" as never,
+                authenticatorId,
+            });
+            await window.app.unlockWithRememberedMasterKey((await platform.completeAuthRequest(request)).token);
+            return window.app.state.locked ? "still locked" : "unlocked";
+        } catch (e) {
+            return e === window.nativeStandIn?.lastFailure ? `native: ${(e as Error).message}` : `other: ${String(e)}`;
+        }
+    }, authenticatorId);
+}

@@ -1,6 +1,8 @@
 // The phone's platform adapter over the in-memory native layer.
+
+import { recordRpc } from "./auth-records";
 import { expect, logIn, PASSWORD, test } from "./fixtures";
-import { openPhone } from "./phone-page";
+import { lockAndUnlockBiometrically, openPhone, setUpBiometricUnlock } from "./phone-page";
 
 test("calls made before the ready event wait for it and then run in call order; saveFile and openExternalUrl do not wait", async ({
     page,
@@ -42,37 +44,16 @@ test("biometric set-up, remembering the master key, locking and unlocking throug
 }) => {
     await openPhone(page, local);
     await logIn(page, server);
-    const outcome = await page.evaluate(async () => {
-        const platform = window.getPlatform();
-        const supported = await platform.supportsPlatformAuthenticator();
-        const id = await platform.registerPlatformAuthenticator(["access_key_store"] as never);
-        await window.app.rememberMasterKey(id);
-        await window.app.lock();
-        const locked = window.app.state.locked;
-        const request = await platform.startAuthRequest({
-            purpose: "access_key_store" as never,
-            type: "public_key" as never,
-            authenticatorId: id,
-        });
-        const { token } = await platform.completeAuthRequest(request);
-        await window.app.unlockWithRememberedMasterKey(token);
-        return {
-            supported,
-            locked,
-            type: request.type,
-            unlocked: !window.app.state.locked,
-            prompts: window.nativeStandIn!.biometricPrompts,
-        };
-    });
-    expect(outcome).toEqual({
-        supported: true,
-        locked: true,
-        type: "public_key",
-        unlocked: true,
-        prompts: ["Enable Biometric Unlock", "Biometric Unlock"],
-    });
-    const methods = local.calls.map((c) => JSON.parse(c.body).method);
-    expect(methods).toEqual(expect.arrayContaining(["startRegisterAuthenticator", "completeRegisterAuthenticator"]));
+    expect(await page.evaluate(() => window.getPlatform().supportsPlatformAuthenticator())).toBe(true);
+    const log = recordRpc(local);
+    const id = await setUpBiometricUnlock(page);
+    expect(await lockAndUnlockBiometrically(page, id)).toBe("unlocked");
+    expect(log[0]).toMatchObject({ method: "startRegisterAuthenticator", result: { id, type: "public_key" } });
+    expect(log.find((c) => c.method === "startAuthRequest")?.result).toMatchObject({ type: "public_key" });
+    expect(await page.evaluate(() => window.nativeStandIn!.biometricPrompts)).toEqual([
+        "Enable Biometric Unlock",
+        "Biometric Unlock",
+    ]);
 });
 
 test("a secret invalidated by a new enrolment fails every unlock until biometric unlock is set up again", async ({
@@ -82,42 +63,16 @@ test("a secret invalidated by a new enrolment fails every unlock until biometric
 }) => {
     await openPhone(page, local);
     await logIn(page, server);
-    const outcome = await page.evaluate(async (password) => {
-        const platform = window.getPlatform();
-        const standIn = window.nativeStandIn!;
-        const setUp = async () => {
-            const id = await platform.registerPlatformAuthenticator(["access_key_store"] as never);
-            await window.app.rememberMasterKey(id);
-            return id;
-        };
-        const unlock = async (authenticatorId: string) => {
-            await window.app.lock();
-            try {
-                const request = await platform.startAuthRequest({
-                    purpose: "access_key_store" as never,
-                    type: "public_key" as never,
-                    authenticatorId,
-                });
-                await window.app.unlockWithRememberedMasterKey((await platform.completeAuthRequest(request)).token);
-                return "unlocked";
-            } catch (e) {
-                return e === standIn.lastFailure ? `native: ${(e as Error).message}` : `other: ${String(e)}`;
-            }
-        };
-        const first = await setUp();
-        standIn.enrol();
-        const afterEnrolment = [await unlock(first), await unlock(first)];
-        await window.app.unlock(password);
-        const second = await setUp();
-        return { afterEnrolment, afterSetUp: await unlock(second) };
-    }, PASSWORD);
-    expect(outcome).toEqual({
-        afterEnrolment: [
+    const first = await setUpBiometricUnlock(page);
+    await page.evaluate(() => window.nativeStandIn!.enrol());
+    for (let attempt = 0; attempt < 2; attempt++) {
+        expect(await lockAndUnlockBiometrically(page, first)).toBe(
             "native: The secret was invalidated by a new enrolment.",
-            "native: The secret was invalidated by a new enrolment.",
-        ],
-        afterSetUp: "unlocked",
-    });
+        );
+    }
+    await page.evaluate((password) => window.app.unlock(password), PASSWORD);
+    const second = await setUpBiometricUnlock(page);
+    expect(await lockAndUnlockBiometrically(page, second)).toBe("unlocked");
 });
 
 const FAILURES = [
