@@ -9,24 +9,27 @@ export async function openControls(page: Page): Promise<void> {
 }
 
 /**
- * Puts `markup` into a new `controls-sandbox` (a screen that adopts the shared styles, so its
- * own shadow root lies between the controls and the page) and waits until every element in it
- * has rendered. Locators reach into it through `#sandbox`.
+ * Puts `markup` into a new sandbox (`controls-sandbox` unless another tag is named: a screen that
+ * adopts the shared styles, so its own shadow root lies between the controls and the page) and
+ * waits until every element in it has rendered. Locators reach into it through `#sandbox`.
  */
-export async function mount(page: Page, markup: string): Promise<void> {
-    await page.evaluate(async (markup) => {
-        document.getElementById("sandbox")?.remove();
-        const sandbox = document.createElement("controls-sandbox");
-        sandbox.id = "sandbox";
-        document.body.prepend(sandbox);
-        await customElements.whenDefined("controls-sandbox");
-        const root = sandbox.shadowRoot!;
-        root.innerHTML = markup;
-        const pending = [...root.querySelectorAll("*")].map(
-            (el) => (el as Partial<{ updateComplete: Promise<unknown> }>).updateComplete,
-        );
-        await Promise.all(pending);
-    }, markup);
+export async function mount(page: Page, markup: string, sandboxTag = "controls-sandbox"): Promise<void> {
+    await page.evaluate(
+        async ([markup, sandboxTag]) => {
+            document.getElementById("sandbox")?.remove();
+            const sandbox = document.createElement(sandboxTag);
+            sandbox.id = "sandbox";
+            document.body.prepend(sandbox);
+            await customElements.whenDefined(sandboxTag);
+            const root = sandbox.shadowRoot!;
+            root.innerHTML = markup;
+            const pending = [...root.querySelectorAll("*")].map(
+                (el) => (el as Partial<{ updateComplete: Promise<unknown> }>).updateComplete,
+            );
+            await Promise.all(pending);
+        },
+        [markup, sandboxTag],
+    );
 }
 
 /** The id (or tag) of the element that really has the focus, looking into shadow roots. */

@@ -1,0 +1,187 @@
+// Test-only gallery of the overlays and lists: scroll area, scroller, tabs, carousel, sortable
+// table and confetti, under the page's content-security policy. Browser tests drive it through
+// `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
+import { css, html, LitElement, render } from "lit";
+import { customElement, state } from "lit/decorators.js";
+import "../../app/src/elements/controls/button";
+import "../../app/src/elements/overlays/carousel";
+import "../../app/src/elements/overlays/carousel-slide";
+import type { Confetti } from "../../app/src/elements/overlays/confetti";
+import "../../app/src/elements/overlays/confetti";
+import "../../app/src/elements/overlays/scroll-area";
+import "../../app/src/elements/overlays/scroller";
+import "../../app/src/elements/overlays/sortable-list";
+import "../../app/src/elements/overlays/sortable-table";
+import "../../app/src/elements/overlays/tabs";
+import { View } from "../../app/src/elements/overlays/view";
+import "../../app/src/styles/config";
+import { shared } from "../../app/src/styles";
+
+/** An empty screen that adopts the shared styles, for tests to fill. */
+@customElement("overlays-sandbox")
+export class OverlaysSandbox extends LitElement {
+    static override styles = [shared];
+}
+
+/** A page on the view base that writes down each hook it runs. */
+@customElement("overlays-test-view")
+export class OverlaysTestView extends View {
+    readonly hooks: string[] = [];
+    renders = 0;
+
+    protected override _activated(): void {
+        this.hooks.push("activated");
+    }
+
+    protected override _deactivated(): void {
+        this.hooks.push("deactivated");
+    }
+
+    override render() {
+        this.renders++;
+        return html`<slot></slot>`;
+    }
+}
+
+interface Tag {
+    name: string;
+    count: number;
+}
+
+const LINES = Array.from({ length: 60 }, (_, i) => `Line ${i + 1}: the quick brown fox jumps over the lazy dog.`);
+
+const FIELDS = [
+    ["Username", "alice@example.com"],
+    ["Password", "••••••••••"],
+    ["Website", "https://example.com/login"],
+    ["One-Time Code", "492 118"],
+    ["Notes", "Recovery codes are in the safe."],
+];
+
+@customElement("overlays-page")
+export class OverlaysPage extends LitElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: block;
+                max-width: 60em;
+                padding: 1em;
+                font-family: var(--font-family), var(--font-family-fallback);
+                font-size: var(--font-size-base);
+                font-weight: var(--font-weight-default);
+                letter-spacing: var(--letter-spacing);
+                color: var(--color-text-primary-900);
+                background: var(--color-background-primary);
+            }
+
+            h1 {
+                margin: 1em 0 0.5em;
+                font-size: var(--font-size-large);
+            }
+
+            .box {
+                height: 12em;
+                border: solid 1px var(--border-color);
+                border-radius: var(--border-radius);
+            }
+
+            .box p {
+                margin: 0;
+                padding: 0.25em 0.75em;
+                white-space: nowrap;
+            }
+
+            zu-carousel-slide {
+                padding: 0.5em 0.75em;
+                border: solid 1px var(--border-color);
+                border-radius: var(--border-radius);
+            }
+
+            .field-name {
+                font-size: var(--font-size-tiny);
+                font-weight: var(--font-weight-semibold);
+                opacity: 0.7;
+            }
+
+            .tag-row,
+            .sortable-header {
+                display: flex;
+                justify-content: space-between;
+                padding: 0.5em 0.75em;
+                border-bottom: solid 1px var(--border-color);
+            }
+
+            .tag-row {
+                cursor: grab;
+                background: var(--color-background-primary);
+            }
+
+            .sortable-header {
+                font-weight: var(--font-weight-semibold);
+            }
+        `,
+    ];
+
+    @state() private accessor _tab = 0;
+
+    private readonly _tags: Tag[] = [
+        { name: "work", count: 12 },
+        { name: "private", count: 7 },
+        { name: "banking", count: 3 },
+        { name: "travel", count: 1 },
+    ];
+
+    override render() {
+        return html`
+            <h1>Scroll area</h1>
+            <zu-scroll-area class="box" orientation="both">
+                ${LINES.map((line) => html`<p>${line} ${line}</p>`)}
+            </zu-scroll-area>
+
+            <h1>Scroller</h1>
+            <ot-scroller class="box">${LINES.slice(0, 20).map((line) => html`<p>${line}</p>`)}</ot-scroller>
+
+            <h1>Tabs</h1>
+            <ot-tabs .selected=${this._tab} .onSelect=${(i: number) => (this._tab = i)}>
+                <div>Items</div>
+                <div>Tags</div>
+                <div>Settings</div>
+            </ot-tabs>
+            <p class="subtle">Selected: ${this._tab}</p>
+
+            <h1>Carousel</h1>
+            <zu-carousel>
+                ${FIELDS.map(
+                    ([name, value]) => html`<zu-carousel-slide>
+                        <div class="field-name">${name}</div>
+                        <div>${value}</div>
+                    </zu-carousel-slide>`,
+                )}
+            </zu-carousel>
+
+            <h1>Sortable table</h1>
+            <ot-sortable-table
+                .items=${this._tags}
+                .renderHeader=${() => html`<span>Tag</span><span>Items</span>`}
+                .renderItem=${(tag: Tag) => html`<div class="tag-row"><span>${tag.name}</span><span>${tag.count}</span></div>`}
+            ></ot-sortable-table>
+
+            <h1>Confetti</h1>
+            <ot-button color="primary" @click=${() => document.querySelector<Confetti>("ot-confetti")?.pop()}>
+                Celebrate
+            </ot-button>
+        `;
+    }
+}
+
+declare global {
+    interface Window {
+        overlays: {
+            html: typeof html;
+            render: typeof render;
+        };
+    }
+}
+
+window.overlays = { html, render };
