@@ -9,18 +9,18 @@ export async function openControls(page: Page): Promise<void> {
 }
 
 /**
- * Puts `markup` into a new sandbox (`controls-sandbox` unless another tag is named: a screen that
- * adopts the shared styles, so its own shadow root lies between the controls and the page) and
- * waits until every element in it has rendered. Locators reach into it through `#sandbox`.
+ * Puts `markup` into a new `sandbox` element (a screen that adopts the shared styles, so its own
+ * shadow root lies between the controls and the page; each test page defines one) and waits until
+ * every element in it has rendered. Locators reach into it through `#sandbox`.
  */
-export async function mount(page: Page, markup: string, sandboxTag = "controls-sandbox"): Promise<void> {
+export async function mount(page: Page, markup: string, sandbox = "controls-sandbox"): Promise<void> {
     await page.evaluate(
-        async ([markup, sandboxTag]) => {
+        async ([markup, tag]) => {
             document.getElementById("sandbox")?.remove();
-            const sandbox = document.createElement(sandboxTag);
+            const sandbox = document.createElement(tag);
             sandbox.id = "sandbox";
             document.body.prepend(sandbox);
-            await customElements.whenDefined(sandboxTag);
+            await customElements.whenDefined(tag);
             const root = sandbox.shadowRoot!;
             root.innerHTML = markup;
             const pending = [...root.querySelectorAll("*")].map(
@@ -28,7 +28,7 @@ export async function mount(page: Page, markup: string, sandboxTag = "controls-s
             );
             await Promise.all(pending);
         },
-        [markup, sandboxTag],
+        [markup, sandbox],
     );
 }
 

@@ -27,7 +27,6 @@ export class OverlaysSandbox extends LitElement {
 @customElement("overlays-test-view")
 export class OverlaysTestView extends View {
     readonly hooks: string[] = [];
-    renders = 0;
 
     protected override _activated(): void {
         this.hooks.push("activated");
@@ -38,7 +37,6 @@ export class OverlaysTestView extends View {
     }
 
     override render() {
-        this.renders++;
         return html`<slot></slot>`;
     }
 }
@@ -176,6 +174,10 @@ export class OverlaysPage extends LitElement {
 }
 
 declare global {
+    interface HTMLElementTagNameMap {
+        "overlays-test-view": OverlaysTestView;
+    }
+
     interface Window {
         overlays: {
             html: typeof html;

@@ -76,6 +76,8 @@ export class TavuCarousel extends BaseElement {
 
     private _settings(): EmblaOptionsType {
         return {
+            // Cards read from their first field on: the steps line slides up at the start.
+            align: "start",
             ...this.options,
             loop: this.loop,
             axis: this.axis,
