@@ -3,6 +3,7 @@
 import "../../src/install-platform";
 import { render } from "lit";
 import "../../app/src/elements/controls/rich-content";
+import "../../app/src/elements/controls/rich-input";
 import { htmlToMarkdown, markdownToHtml, markdownToTemplate } from "../../app/src/lib/markdown";
 import "../../app/src/styles/config";
 
