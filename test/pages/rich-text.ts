@@ -1,7 +1,7 @@
 // Test-only page of the markdown conversion and the rich-text elements, with the page's platform,
 // under the page's content-security policy. Browser tests drive it through `window.richText`.
 import "../../src/install-platform";
-import { render } from "lit";
+import { html, render } from "lit";
 import "../../app/src/elements/controls/rich-content";
 import "../../app/src/elements/controls/rich-input";
 import { htmlToMarkdown, markdownToHtml, markdownToTemplate } from "../../app/src/lib/markdown";
@@ -19,3 +19,38 @@ declare global {
 }
 
 window.richText = { htmlToMarkdown, markdownToHtml, markdownToTemplate, render };
+
+// What the page shows until a test puts its own markup on it (for looking at it).
+const SAMPLE = [
+    "## Wi-Fi at the office",
+    "",
+    "Network **Quentaro Guest**, ask at the _front desk_ for ~old~ new codes. See [the help page](https://example.com/help).",
+    "",
+    "- Floor 1: guest",
+    "- Floor 2: staff",
+    "    - printers only",
+    "",
+    "1. Connect",
+    "2. Open the portal",
+    "",
+    "> Codes change every Monday.",
+    "",
+    "| Floor | Network |",
+    "| --- | --- |",
+    "| 1 | Guest |",
+    "| 2 | Staff |",
+    "",
+    "```",
+    "ssid: quentaro-guest",
+    "```",
+    "",
+    "---",
+    "",
+    "Inline `code` ends it.",
+].join("\n");
+
+render(
+    html`<ot-rich-input .value=${SAMPLE}></ot-rich-input>
+        <ot-rich-content style="margin-top: 2em" .content=${SAMPLE}></ot-rich-content>`,
+    document.body,
+);

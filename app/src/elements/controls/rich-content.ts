@@ -17,6 +17,7 @@ import { content, shared } from "../../styles";
 import { BaseElement } from "../base-element";
 import { icons } from "./icon-classes";
 import "./icon";
+import { richTextExtras } from "./rich-text.styles";
 
 export type RichContentType = "markdown" | "html" | "plain";
 
@@ -26,6 +27,7 @@ export class RichContent extends BaseElement {
         shared,
         icons,
         content,
+        richTextExtras,
         css`
             :host {
                 display: block;

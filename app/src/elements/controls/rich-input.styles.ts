@@ -102,29 +102,17 @@ export const richInputStyles = css`
         display: block;
     }
 
-    .editing-area img {
-        max-width: 100%;
-    }
-
-    .editing-area table {
-        border-collapse: collapse;
-        margin: 0.5em 0;
-    }
-
-    .editing-area th,
-    .editing-area td {
-        border: solid 1px var(--color-shade-2);
-        padding: 0.2em 0.4em;
-        vertical-align: top;
-    }
-
-    .markdown-area {
+    /* With the class "skinny" its field's own inset is --pad, so all of the inset is this one. */
+    .markdown-area,
+    .markdown-area[focused] {
         flex: 1;
+        margin: 0;
         border: none;
+        box-shadow: none;
+        --pad: 0;
         font-family: var(--font-family-mono);
         font-size: 0.9em;
         line-height: 1.3em;
         padding: calc(2 * var(--spacing));
-        --input-padding: 0;
     }
 `;

@@ -24,6 +24,7 @@ import "./button";
 import "./icon";
 import "./icon-svg";
 import { richInputStyles } from "./rich-input.styles";
+import { richTextExtras } from "./rich-text.styles";
 import "./textarea";
 import type { Textarea } from "./textarea";
 
@@ -63,7 +64,7 @@ const editorHtml = (markdown: string) => markdownToHtml(markdown).replace(/\n/g,
 
 @customElement("ot-rich-input")
 export class RichInput extends BaseElement {
-    static override styles = [shared, content, richInputStyles];
+    static override styles = [shared, content, richTextExtras, richInputStyles];
 
     @property()
     accessor mode: RichInputMode = "wysiwyg";
@@ -260,7 +261,7 @@ export class RichInput extends BaseElement {
                 </div>
             </div>
             <div class="editing-area" ?hidden=${!wysiwyg} @click=${(event: Event) => event.stopPropagation()}></div>
-            <ot-textarea class="markdown-area" autosize ?hidden=${wysiwyg}></ot-textarea>
+            <ot-textarea class="markdown-area skinny" autosize ?hidden=${wysiwyg}></ot-textarea>
         `;
     }
 }
