@@ -46,11 +46,16 @@ test("a registration sends only the options given, completes with the client's d
     await openApp(page);
     const email = await logIn(page, server);
     await scriptClient(page);
-    server.mailbox.subscribe((mail) =>
-        page.evaluate((code) => {
+    // The scripted client answers with the mailed code: it is handed over before the start call's answer.
+    const through = local.rpc;
+    local.rpc = async (body) => {
+        const reply = await through(body);
+        const code = server.mailbox.latestCode(email);
+        await page.evaluate((code) => {
             window.clientAnswer = { data: { code } };
-        }, mail.code),
-    );
+        }, code);
+        return reply;
+    };
     const log = recordRpc(local);
     const id = await registerEmail(page);
     expect(log.map((c) => c.method)).toEqual(["startRegisterAuthenticator", "completeRegisterAuthenticator"]);
