@@ -1,0 +1,303 @@
+import { describe, expect, test } from "vitest";
+import { Err, ErrorCode } from "../../../../core/src/base/error";
+import { FieldType } from "../../../../core/src/model/field";
+import { asCSV, fromTable, type ItemColumn } from "./csv";
+import {
+    bytesFile,
+    expectFreshIds,
+    fixtureFile,
+    latin1,
+    READ_ERROR,
+    shapes,
+    textFile,
+    unreadableFile,
+    utf16,
+} from "./fixtures/files";
+import { csvSupportedFormats, supportedFormats } from "./formats";
+
+type ColumnShape = [name: string, displayName: string, type: string];
+
+const columnShapes = (columns: ItemColumn[]): ColumnShape[] => columns.map((c) => [c.name, c.displayName, c.type]);
+
+describe("the generic CSV import", () => {
+    test("reads a file with a header row into guessed columns and one item per data row", async () => {
+        const { items, itemColumns } = await asCSV(fixtureFile("generic.csv"), [], true);
+        expect(columnShapes(itemColumns)).toEqual([
+            ["name", "Name", "name"],
+            ["username", "Username", "username"],
+            ["password", "Password", "password"],
+            ["url", "URL", "url"],
+            ["category", "Category", "tags"],
+            ["notes", "Notes", "note"],
+            // A re-import changes the case of a name that the guess lower-cases.
+            ["iban", "Iban", "phone"],
+        ]);
+        // The final line break's row counts, although it gives no item.
+        expect(itemColumns[4].values).toEqual(["Finance, Home", "", "", "", ""]);
+        expect(itemColumns[7]).toBeUndefined();
+        expect(shapes(items)).toEqual([
+            {
+                name: "Bank",
+                tags: ["Finance", " Home"],
+                fields: [
+                    ["Username", "username", "jo"],
+                    ["Password", "password", "p,w"],
+                    ["URL", "url", "https://bank.example"],
+                    ["Notes", "note", "Line 1\r\nLine 2"],
+                    ["Iban", "phone", "DE02120300000000202051"],
+                ],
+            },
+            {
+                name: "Mail",
+                tags: [],
+                fields: [
+                    ["Username", "username", "jo@example.com"],
+                    ["Password", "password", "secret"],
+                ],
+            },
+            { name: "", tags: [], fields: [] },
+            {
+                name: "Extra",
+                tags: [],
+                fields: [
+                    ["Username", "username", "u"],
+                    ["Password", "password", "p"],
+                    ["URL", "url", "https://x.example"],
+                    ["", "email", "surplus@example.com"],
+                ],
+            },
+        ]);
+        expectFreshIds(items);
+    });
+
+    test.each<[string, string, boolean, ColumnShape[]]>([
+        [
+            "the name and category columns",
+            "Name,Username,Password,URL,Category\nA,u,p,https://a.example,c",
+            true,
+            [
+                ["name", "Name", "name"],
+                ["username", "Username", "username"],
+                ["password", "Password", "password"],
+                ["url", "URL", "url"],
+                ["category", "Category", "tags"],
+            ],
+        ],
+        [
+            "a name holding a type's value",
+            "name,notes\nA,n",
+            true,
+            [
+                ["name", "Name", "name"],
+                ["notes", "Notes", "note"],
+            ],
+        ],
+        [
+            "only the first of two name columns",
+            "name,Name\nA,B",
+            true,
+            [
+                ["name", "Name", "name"],
+                ["name", "Name", "text"],
+            ],
+        ],
+        [
+            "only the first of a tags and a category column",
+            "Title,Tags,Category\nA,t,c",
+            true,
+            [
+                ["title", "Title", "name"],
+                ["tags", "Tags", "tags"],
+                ["category", "Category", "text"],
+            ],
+        ],
+        [
+            "untrimmed header cells, the first column then being the name column",
+            "url, name, user name\nhttps://a.example,A,jo",
+            true,
+            [
+                ["url", "URL", "name"],
+                [" name", "Name", "text"],
+                [" user name", "User Name", "text"],
+            ],
+        ],
+        [
+            "a type from the first non-empty value",
+            "title,mail,site,day,month,card,tel\nA,,,,,,\nB,a@b.example,www.example.com,2024-02-29,2024-02,4111111111111111x,+1 555",
+            true,
+            [
+                ["title", "Title", "name"],
+                ["mail", "Mail", "email"],
+                ["site", "Site", "url"],
+                ["day", "Day", "date"],
+                ["month", "Month", "month"],
+                ["card", "Card", "credit"],
+                ["tel", "Tel", "phone"],
+            ],
+        ],
+        [
+            "no header row: guessed type names, the first column as names and never a tags column",
+            "https://a.example,jo,tags\nhttps://b.example,name,x",
+            false,
+            [
+                ["url", "URL", "name"],
+                ["text", "Text", "text"],
+                ["text", "Text", "text"],
+            ],
+        ],
+    ])("guesses %s", async (_, text, columnsOnFirstRow, expected) => {
+        const { itemColumns } = await asCSV(textFile(text), [], columnsOnFirstRow);
+        expect(columnShapes(itemColumns)).toEqual(expected);
+    });
+
+    test("takes every row as data without a header row, values included", async () => {
+        const { items, itemColumns } = await asCSV(textFile("A,https://a.example\nB\n"), [], false);
+        expect(itemColumns.map((c) => c.values)).toEqual([
+            ["A", "B", ""],
+            ["https://a.example", "", ""],
+        ]);
+        expect(shapes(items)).toEqual([
+            { name: "A", tags: [], fields: [["URL", "url", "https://a.example"]] },
+            { name: "B", tags: [], fields: [] },
+        ]);
+    });
+
+    test("imports a one-column file", async () => {
+        const { items } = await asCSV(textFile("name\nfirst\nsecond"), [], true);
+        expect(shapes(items).map((i) => i.name)).toEqual(["first", "second"]);
+    });
+
+    test("uses a given mapping as it is, guessing nothing", async () => {
+        const mapping: ItemColumn[] = [
+            { name: "name", displayName: "Ignored", type: "skip", values: ["stale"] },
+            { name: "x", displayName: "Label", type: "name", values: [] },
+            { name: "y", displayName: "Secret", type: FieldType.Pin, values: [] },
+        ];
+        const { items, itemColumns } = await asCSV(textFile("name,x,y\nA,B,1234\n"), mapping, true);
+        expect(itemColumns).toBe(mapping);
+        expect(mapping[0].values).toEqual(["stale"]);
+        expect(shapes(items)).toEqual([{ name: "B", tags: [], fields: [["Secret", "pin", "1234"]] }]);
+    });
+
+    test.each<[string, string[][], string[], boolean, ReturnType<typeof shapes>]>([
+        [
+            "a final line break and a row of empty cells",
+            [["h1", "h2", "h3"], ["", "", ""], [""]],
+            ["name", "text", "tags"],
+            true,
+            [{ name: "", tags: [], fields: [] }],
+        ],
+        [
+            "surplus cells, non-empty ones as unnamed fields of a guessed type",
+            [["A", "x", "", "a@b.example", "https://c.example", "plain"]],
+            ["name", "text"],
+            false,
+            [
+                {
+                    name: "A",
+                    tags: [],
+                    fields: [
+                        ["F1", "text", "x"],
+                        ["", "email", "a@b.example"],
+                        ["", "url", "https://c.example"],
+                        ["", "text", "plain"],
+                    ],
+                },
+            ],
+        ],
+        [
+            "tags split at every comma, untrimmed, and none for an empty cell",
+            [["A", "work, home,,x"], ["B", ""], ["C"]],
+            ["name", "tags"],
+            false,
+            [
+                { name: "A", tags: ["work", " home", "", "x"], fields: [] },
+                { name: "B", tags: [], fields: [] },
+                { name: "C", tags: [], fields: [] },
+            ],
+        ],
+        [
+            "a name column past the first, a row too short for it, and a skipped column",
+            [["u1", "N1", "s"], ["u2"]],
+            ["username", "name", "skip"],
+            false,
+            [
+                { name: "N1", tags: [], fields: [["F0", "username", "u1"]] },
+                { name: "Unnamed", tags: [], fields: [["F0", "username", "u2"]] },
+            ],
+        ],
+        [
+            "the first column as names when no column is one",
+            [["A", "B"]],
+            ["username", "password"],
+            false,
+            [{ name: "A", tags: [], fields: [["F1", "password", "B"]] }],
+        ],
+    ])("fromTable handles %s", async (_, data, types, columnsOnFirstRow, expected) => {
+        const columns = types.map((type, i) => ({
+            name: `f${i}`,
+            displayName: `F${i}`,
+            type: type as ItemColumn["type"],
+            values: [],
+        }));
+        expect(shapes(await fromTable(data, columns, columnsOnFirstRow))).toEqual(expected);
+    });
+
+    test.each([
+        ["an empty file", textFile(""), "No rows found in .csv file.", undefined],
+        [
+            "an unclosed quote",
+            textFile('a,b\nc,"d\ne,f\n'),
+            "Failed to parse .csv file.",
+            "Row 2: Quoted field unterminated",
+        ],
+        [
+            "a Latin-1 file",
+            bytesFile(latin1("name,password\nMail,pässwört\n")),
+            "Failed to parse .csv file.",
+            "not UTF-8 text",
+        ],
+        [
+            "a UTF-16 file",
+            bytesFile(utf16("name,password\nMail,secret\n")),
+            "Failed to parse .csv file.",
+            "not UTF-8 text",
+        ],
+    ])("fails on %s with INVALID_CSV", async (_, file, message, cause) => {
+        const error = await asCSV(file, [], true).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(Err);
+        expect(error).toMatchObject({ code: ErrorCode.INVALID_CSV, message });
+        expect((error as Err).originalError?.message).toBe(cause);
+    });
+
+    test("passes on the failure to read a file", async () => {
+        await expect(asCSV(unreadableFile(), [], true)).rejects.toBe(READ_ERROR);
+    });
+});
+
+test("the formats are listed in menu order with their labels", () => {
+    expect(supportedFormats.map((f) => [f.value, f.label])).toEqual([
+        ["csv", "CSV"],
+        ["cleevan-legacy", "Cleevan (v2)"],
+        ["lastpass", "LastPass"],
+        ["ostrel", "Encrypted Container"],
+        ["1pux", "1Password (1pux)"],
+        ["bitwarden", "Bitwarden (JSON)"],
+        ["dashlane", "Dashlane (CSV)"],
+        ["keepass", "KeePass (CSV)"],
+        ["nordpass", "NordPass (CSV)"],
+        ["icloud", "iCloud (CSV)"],
+        ["chrome", "Chrome (CSV)"],
+        ["firefox", "Firefox (CSV)"],
+    ]);
+    expect(csvSupportedFormats.map((f) => f.value)).toEqual([
+        "csv",
+        "lastpass",
+        "dashlane",
+        "keepass",
+        "nordpass",
+        "icloud",
+        "chrome",
+        "firefox",
+    ]);
+});

@@ -1,0 +1,30 @@
+// Dashlane's CSV export of credentials.
+import { FieldType } from "../../../../core/src/model/field";
+import type { VaultItem } from "../../../../core/src/model/item";
+import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
+
+const HEADER = "username,username2,username3,title,password,note,url,category,otpSecret";
+
+const LAYOUT: CsvLayout = {
+    always: loginCells(0, 4, 6),
+    optional: [
+        { cell: 1, name: "Other Username", type: FieldType.Username },
+        { cell: 2, name: "Other Username", type: FieldType.Username },
+        { cell: 5, name: "Notes", type: FieldType.Note },
+        { cell: 8, name: "One-Time Password", type: FieldType.Totp },
+    ],
+    nameCell: 3,
+    tagCell: 7,
+};
+
+export function isDashlane(file: Blob): Promise<boolean> {
+    return hasHeaderLine(file, [HEADER]);
+}
+
+export function asDashlane(file: Blob): Promise<VaultItem[]> {
+    return importCsvRows(file, dashlaneParseRow);
+}
+
+export function dashlaneParseRow(row: Row): Promise<VaultItem> {
+    return layoutItem(row, LAYOUT);
+}

@@ -1,0 +1,47 @@
+import { expect, test, vi } from "vitest";
+import { fixtureFile } from "./fixtures/files";
+
+vi.mock("../../../../locale/src/catalogues", () => ({
+    loadCatalogue: async (tag: string) =>
+        tag === "de"
+            ? [
+                  ["Username", "Benutzername"],
+                  ["Password", "Passwort"],
+                  ["Notes", "Notizen"],
+                  ["Other Username", "Weiterer Benutzername"],
+                  ["One-Time Password", "Einmalpasswort"],
+              ]
+            : undefined,
+}));
+
+test("field names are those of the language in use when the file is imported", async () => {
+    // The test set-up has loaded the lookup already: take fresh modules that see the catalogue above.
+    vi.resetModules();
+    const { loadLanguage } = await import("../../../../core/src/base/translate");
+    const { asDashlane } = await import("./dashlane");
+    const { lpParseRow } = await import("./lastpass");
+
+    const before = await asDashlane(fixtureFile("dashlane.csv"));
+    await loadLanguage("de");
+    const [, forum] = await asDashlane(fixtureFile("dashlane.csv"));
+    expect(forum.fields.map((f) => f.name)).toEqual([
+        "Benutzername",
+        "Passwort",
+        "URL",
+        "Weiterer Benutzername",
+        "Notizen",
+        "Einmalpasswort",
+    ]);
+    // Items imported earlier keep the names they were given.
+    expect(before[1].fields.map((f) => f.name)).toEqual([
+        "Username",
+        "Password",
+        "URL",
+        "Other Username",
+        "Notes",
+        "One-Time Password",
+    ]);
+    // A secure note's own names come from the note, untranslated.
+    const note = await lpParseRow(["http://sn", "", "", "Password:x", "N", "", "0"], true);
+    expect(note.fields.map((f) => f.name)).toEqual(["Benutzername", "Passwort", "Password"]);
+});

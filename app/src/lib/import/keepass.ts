@@ -1,0 +1,24 @@
+// KeePass's CSV export, every header name in quotes.
+import { FieldType } from "../../../../core/src/model/field";
+import type { VaultItem } from "../../../../core/src/model/item";
+import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
+
+const HEADER = '"Account","Login Name","Password","Web Site","Comments"';
+
+const LAYOUT: CsvLayout = {
+    always: loginCells(1, 2, 3),
+    optional: [{ cell: 4, name: "Notes", type: FieldType.Note }],
+    nameCell: 0,
+};
+
+export function isKeePass(file: Blob): Promise<boolean> {
+    return hasHeaderLine(file, [HEADER]);
+}
+
+export function asKeePass(file: Blob): Promise<VaultItem[]> {
+    return importCsvRows(file, keePassParseRow);
+}
+
+export function keePassParseRow(row: Row): Promise<VaultItem> {
+    return layoutItem(row, LAYOUT);
+}

@@ -1,0 +1,49 @@
+// NordPass's CSV export: logins, cards, identities and notes in one table, with its folders as rows.
+import { FieldType } from "../../../../core/src/model/field";
+import type { VaultItem } from "../../../../core/src/model/item";
+import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
+
+const HEADER =
+    "name,url,username,password,note,cardholdername,cardnumber,cvc,expirydate,zipcode,folder,full_name,phone_number,email,address1,address2,city,country,state,type";
+
+const TYPE_CELL = 19;
+
+// Values are taken as they stand: the expiry date keeps the file's form although its field is a date.
+const LAYOUT: CsvLayout = {
+    always: loginCells(2, 3, 1),
+    optional: [
+        { cell: 4, name: "Notes", type: FieldType.Note },
+        { cell: 5, name: "Cardholder Name", type: FieldType.Text },
+        { cell: 6, name: "Card Number", type: FieldType.Credit },
+        { cell: 7, name: "CVC", type: FieldType.Pin },
+        { cell: 8, name: "Expiry Date", type: FieldType.Date },
+        { cell: 9, name: "Zip Code", type: FieldType.Text },
+        { cell: 11, name: "Full Name", type: FieldType.Text },
+        { cell: 12, name: "Phone Number", type: FieldType.Text },
+        { cell: 13, name: "Email", type: FieldType.Email },
+        { cell: 14, name: "Address 1", type: FieldType.Text },
+        { cell: 15, name: "Address 2", type: FieldType.Text },
+        { cell: 16, name: "City", type: FieldType.Text },
+        { cell: 17, name: "Country", type: FieldType.Text },
+        { cell: 18, name: "State", type: FieldType.Text },
+    ],
+    nameCell: 0,
+    tagCell: 10,
+};
+
+export function isNordPass(file: Blob): Promise<boolean> {
+    return hasHeaderLine(file, [HEADER]);
+}
+
+/** Folder rows only name a folder, which the items carry as their tag. */
+function isItemRow(row: Row): boolean {
+    return row[TYPE_CELL] !== "folder";
+}
+
+export function asNordPass(file: Blob): Promise<VaultItem[]> {
+    return importCsvRows(file, nordPassParseRow, isItemRow);
+}
+
+export function nordPassParseRow(row: Row): Promise<VaultItem> {
+    return layoutItem(row, LAYOUT);
+}
