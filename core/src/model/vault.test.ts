@@ -1,7 +1,9 @@
-import { beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "../base/encoding";
 import { ErrorCode } from "../base/error";
 import { newAccount, reachableValues } from "../fixtures/model";
+import { type VaultBytes, vaultBytes } from "../fixtures/vault-bytes";
+import everyKind from "../fixtures/vault-every-kind.json";
 import type { Account } from "./account";
 import { VaultItemCollection } from "./collection";
 import { Field, FieldType } from "./field";
@@ -214,6 +216,36 @@ describe("Vault", () => {
             const forBob = new Vault().fromRaw(local.toRaw());
             await forBob.unlock(bob);
             expect([...forBob.items].map((i) => i.name)).toEqual(["a", "b-remote", "c"]);
+        });
+    });
+
+    // A vault of every item kind, committed once: nothing the code writes for it may change by a byte.
+    describe("written forms", () => {
+        let written: VaultBytes;
+
+        beforeAll(async () => {
+            vi.useFakeTimers({ toFake: ["Date"] });
+            vi.setSystemTime(new Date("2024-05-06T10:20:30.406Z"));
+            try {
+                written = await vaultBytes(everyKind.inputs);
+            } finally {
+                vi.useRealTimers();
+            }
+        });
+
+        test.each(Object.keys(everyKind.expected))("%s is byte for byte as committed", (name) => {
+            expect(written[name]).toBe(everyKind.expected[name as keyof typeof everyKind.expected]);
+        });
+
+        test("the payload reads back as written, a clone writes what its original does, and signatures verify", () => {
+            expect(written.storedPayload).toBe(written.payload);
+            expect([written.clone, written.clonePayload, written.cloneOpens]).toEqual([
+                written.committed,
+                written.payload,
+                written.payload,
+            ]);
+            expect(written.storedRead).toBe(written.stored);
+            expect([written.requestVerifies, written.responseVerifies]).toEqual(["true", "true"]);
         });
     });
 });
