@@ -142,6 +142,18 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         }
     }
 
+    /** Copies of the items and the same change marks, made without going through the raw form. */
+    override clone(): this {
+        const copy = new (this.constructor as new () => this)();
+        for (const [id, item] of this._items) {
+            copy._items.set(id, copyRecord(item));
+        }
+        for (const [id, time] of this._changes) {
+            copy._changes.set(id, new Date(time));
+        }
+        return copy;
+    }
+
     [Symbol.iterator](): Iterator<VaultItem> {
         return this._items.values();
     }
@@ -186,4 +198,52 @@ function isMark(value: unknown): value is [string, string] {
         typeof value[1] === "string" &&
         !Number.isNaN(Date.parse(value[1]))
     );
+}
+
+/**
+ * A deep copy of a record with what a round trip through its raw form keeps: nested records are
+ * built fresh (with their defaults) and filled member by member in the same order; lists, dates,
+ * bytes, sets, maps and plain objects are copied; members without a value and private members
+ * (leading underscore) are left to the new record's defaults.
+ */
+function copyRecord<T extends Serializable>(record: T): T {
+    const copy = new (record.constructor as new () => T)();
+    const from = record as unknown as Record<string, unknown>;
+    const to = copy as unknown as Record<string, unknown>;
+    for (const name of Object.keys(record)) {
+        const value = from[name];
+        if (value !== undefined && name.charCodeAt(0) !== 95) {
+            to[name] = copyValue(value);
+        }
+    }
+    return copy;
+}
+
+function copyValue(value: unknown): unknown {
+    if (typeof value !== "object" || value === null) {
+        return value;
+    }
+    if (value instanceof Serializable) {
+        return copyRecord(value);
+    }
+    if (Array.isArray(value)) {
+        return value.map(copyValue);
+    }
+    if (value instanceof Date) {
+        return new Date(value.getTime());
+    }
+    if (value instanceof Uint8Array) {
+        return value.slice();
+    }
+    if (value instanceof Set) {
+        return new Set([...value].map(copyValue));
+    }
+    if (value instanceof Map) {
+        return new Map([...value].map(([k, v]) => [k, copyValue(v)]));
+    }
+    const copy: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value)) {
+        copy[name] = copyValue(member);
+    }
+    return copy;
 }

@@ -105,3 +105,33 @@ test("a rebuild hashes only the hosts of items whose URLs changed, and matches a
     await fresh.fromItems([a, b, c, item("b.example.com", "new.example.com")]);
     expect(index.items).toEqual(fresh.items);
 });
+
+test("a build that changed no URL keeps the entries; one that drops, adds or reorders items rebuilds them", async () => {
+    const [a, b, c] = [item("a.example.com"), item("b.example.com"), item()];
+    const d = item("d.example.com");
+    [a.id, b.id, c.id, d.id] = ["a", "b", "c", "d"];
+    const index = await indexOf(a, b, c);
+    const entries = index.items;
+    const [ofA, ofB] = entries;
+    await index.fromItems([a.clone(), Object.assign(b.clone(), { name: "renamed" }), c]);
+    expect(index.items).toBe(entries);
+
+    for (const [items, expected] of [
+        [
+            [a, b],
+            [ofA, ofB],
+        ],
+        [
+            [b, a, c],
+            [ofB, ofA],
+        ],
+        [
+            [a, b, c, d],
+            [ofA, ofB, expect.objectContaining({ hosts: [expect.any(String)] })],
+        ],
+    ] as const) {
+        await index.fromItems(items);
+        expect(index.items).not.toBe(entries);
+        expect(index.items).toEqual(expected);
+    }
+});

@@ -19,25 +19,43 @@ export function hostOf(value: string): string {
     }
 }
 
-/** A salted 53-bit digest of a list of texts (cyrb53), to tell whether an item's URLs changed. */
-function digestOf(salt: Uint8Array, texts: string[]): number {
+/** The state of the digest below after the salt, the same for every item of one build. */
+function saltedSeed(salt: Uint8Array): [number, number] {
     let h1 = 0xdeadbeef;
     let h2 = 0x41c6ce57;
     for (const byte of salt) {
         h1 = Math.imul(h1 ^ byte, 2654435761);
         h2 = Math.imul(h2 ^ byte, 1597334677);
     }
-    for (const text of texts) {
-        for (let i = 0; i <= text.length; i++) {
-            // The character past the end (NaN, taken as 0) separates the texts.
-            const code = text.charCodeAt(i) || 0;
+    return [h1, h2];
+}
+
+/** A salted 53-bit digest of an item's URL values (cyrb53), to tell whether its URLs changed. */
+function digestOf([seed1, seed2]: [number, number], item: VaultItem): number {
+    let h1 = seed1;
+    let h2 = seed2;
+    for (const field of item.fields) {
+        if (field.type !== FieldType.Url) {
+            continue;
+        }
+        const text = field.value;
+        for (let i = 0; i < text.length; i++) {
+            const code = text.charCodeAt(i);
             h1 = Math.imul(h1 ^ code, 2654435761);
             h2 = Math.imul(h2 ^ code, 1597334677);
         }
+        // A 0 after each text separates the texts.
+        h1 = Math.imul(h1, 2654435761);
+        h2 = Math.imul(h2, 1597334677);
     }
     h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
     h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
     return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+interface Indexed {
+    digest: number;
+    hosts: string[];
 }
 
 /**
@@ -57,13 +75,20 @@ export class Index extends Serializable {
      * save hashes only what changed, also when a synchronisation replaced the item objects. Salted
      * like the hashes, the digest tells no more than the hashes the index stores in plain anyway.
      */
-    private _indexed = new Map<string, { digest: number; hosts: string[] }>();
+    private _indexed = new Map<string, Indexed>();
 
+    /**
+     * Indexes the items afresh: new hashes are computed side by side, once per distinct host, for
+     * the items whose URLs changed; when none changed and no item came or went, the entries stay.
+     */
     async fromItems(items: Iterable<VaultItem>): Promise<void> {
         if (!this.hashParams.salt.length) {
             this.hashParams.salt = await getCryptoProvider().randomBytes(16);
         }
-        // Every save rebuilds the index: new hashes are computed side by side, once per distinct host.
+        const seed = saltedSeed(this.hashParams.salt);
+        const previous = this._indexed.keys();
+        const indexed = new Map<string, Indexed>();
+        const entries: Indexed[] = [];
         const hashes = new Map<string, Promise<string>>();
         const hashOf = (host: string) => {
             let hash = hashes.get(host);
@@ -73,26 +98,34 @@ export class Index extends Serializable {
             }
             return hash;
         };
-        const indexed = new Map<string, { digest: number; hosts: string[] }>();
-        const entries: Promise<string[]>[] = [];
+        const pending: Promise<void>[] = [];
+        let changed = false;
         for (const item of items) {
-            const urls = item.fields.filter((field) => field.type === FieldType.Url).map((field) => field.value);
-            const digest = digestOf(this.hashParams.salt, urls);
-            const known = this._indexed.get(item.id);
-            if (known?.digest === digest) {
-                indexed.set(item.id, known);
-                entries.push(Promise.resolve(known.hosts));
-                continue;
+            const digest = digestOf(seed, item);
+            changed ||= previous.next().value !== item.id;
+            let entry = this._indexed.get(item.id);
+            if (entry?.digest !== digest) {
+                changed = true;
+                const fresh: Indexed = { digest, hosts: [] };
+                const hosts = item.fields
+                    .filter((field) => field.type === FieldType.Url)
+                    .map((field) => hostOf(field.value))
+                    .filter((host) => host);
+                pending.push(
+                    Promise.all(hosts.map(hashOf)).then((hashed) => {
+                        fresh.hosts = hashed;
+                    }),
+                );
+                entry = fresh;
             }
-            const hosts = urls.map(hostOf).filter((host) => host);
-            entries.push(
-                Promise.all(hosts.map(hashOf)).then((hashed) => {
-                    indexed.set(item.id, { digest, hosts: hashed });
-                    return hashed;
-                }),
-            );
+            indexed.set(item.id, entry);
+            entries.push(entry);
         }
-        this.items = (await Promise.all(entries)).filter((hosts) => hosts.length).map((hosts) => ({ hosts }));
+        changed ||= !previous.next().done;
+        await Promise.all(pending);
+        if (changed) {
+            this.items = entries.filter(({ hosts }) => hosts.length).map(({ hosts }) => ({ hosts }));
+        }
         // Only the items indexed now are remembered, so removed ones do not pile up.
         this._indexed = indexed;
     }

@@ -129,9 +129,23 @@ export class Vault extends SharedContainer {
         this.updated = other.updated;
     }
 
-    /** A copy that also holds the vault key and a copy of the items and change marks. */
+    /**
+     * A copy that also holds the vault key and a copy of the items and change marks. The payload is
+     * shared rather than sent through base64 and back: payloads are replaced, never changed in place.
+     */
     override clone(): this {
-        const copy = super.clone();
+        const { encryptedData } = this;
+        // Everything else still goes through the raw form, which is small without the payload.
+        this.encryptedData = undefined;
+        let copy: this;
+        try {
+            copy = super.clone();
+        } finally {
+            this.encryptedData = encryptedData;
+        }
+        if (encryptedData) {
+            copy.encryptedData = encryptedData;
+        }
         copy.items = this.items.clone();
         return copy;
     }
