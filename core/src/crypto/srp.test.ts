@@ -1,10 +1,16 @@
 import { createHash, randomBytes } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type Platform, StubPlatform } from "../client/platform";
 import { getPlatform, setPlatform } from "../client/platform-slot";
 import { bigIntToBytes, bytesToBigInt, mod, modPow } from "./bigint";
 import { Client, Core, getParams, Server, SRPSession } from "./srp";
 import { WebCryptoProvider } from "./web-crypto";
+
+// Counted, so a test can tell how many exponentiations an exchange computes.
+vi.mock("./bigint", async (importOriginal) => {
+    const actual = await importOriginal<typeof import("./bigint")>();
+    return { ...actual, modPow: vi.fn(actual.modPow) };
+});
 
 /** Real WebCrypto, except that queued values are handed out as the next random bytes. */
 class QueuedRandomProvider extends WebCryptoProvider {
@@ -159,6 +165,31 @@ describe("exchange", () => {
         expect(client.K).toEqual(bigIntToBytes(ref.K));
         expect(client.M1).toEqual(bigIntToBytes(ref.M1));
         expect(client.M2).toEqual(bigIntToBytes(ref.M2));
+    });
+
+    test("a login computes each exponentiation once: g^b, v^u and S on the server, g^x, g^a and S on the client", async () => {
+        const signup = new Client();
+        await signup.initialize(X);
+        vi.mocked(modPow).mockClear();
+        const server = new Server(new SRPSession());
+        await server.initialize(signup.v!);
+        const client = new Client();
+        await client.initialize(X);
+        await client.setB(server.B!);
+        await server.setA(client.A!);
+        const calls = [...vi.mocked(modPow).mock.calls];
+        expect(client.M1).toEqual(server.M1);
+        const { b, v, u } = { ...server.srp, u: sha256(client.srp.A!, server.srp.B!) };
+        const { x, a } = client.srp;
+        const k = sha256(N, g);
+        expect(calls).toEqual([
+            [g, b, N],
+            [g, x, N],
+            [g, a, N],
+            [mod(server.srp.B! - k * v!, N), a! + u * x!, N],
+            [v, u, N],
+            [mod(client.srp.A! * modPow(v!, u, N), N), b, N],
+        ]);
     });
 
     test("leading zero bytes of x change nothing", async () => {

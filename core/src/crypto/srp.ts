@@ -61,10 +61,10 @@ export class Core {
         return this.H(A, B);
     }
 
-    /** ((B − k·g^x) mod N)^(a + u·x) mod N; the exponent is not reduced. */
-    async clientS(B: bigint, x: bigint, a: bigint, u: bigint): Promise<bigint> {
-        const { g, N } = this.params;
-        const base = mod(B - (await this.k()) * modPow(g, x, N), N);
+    /** ((B − k·v) mod N)^(a + u·x) mod N, v being g^x; the exponent is not reduced. */
+    async clientS(B: bigint, v: bigint, x: bigint, a: bigint, u: bigint): Promise<bigint> {
+        const { N } = this.params;
+        const base = mod(B - (await this.k()) * v, N);
         return modPow(base, a + u * x, N);
     }
 
@@ -184,6 +184,7 @@ export class Client extends Half {
         return minimal(this.srp.A);
     }
 
+    /** Sets x, the verifier v = g^x (which the login needs again for S) and A. */
     async initialize(x: Uint8Array): Promise<void> {
         const srp = this.srp;
         srp.x = bytesToBigInt(x);
@@ -194,8 +195,8 @@ export class Client extends Half {
 
     async setB(B: Uint8Array): Promise<void> {
         const { srp, _core: core } = this;
-        const { x, a, A } = srp;
-        if (x === undefined || a === undefined || A === undefined) {
+        const { x, v, a, A } = srp;
+        if (x === undefined || v === undefined || a === undefined || A === undefined) {
             throw new Error("not initialized");
         }
         const b = bytesToBigInt(B);
@@ -204,7 +205,7 @@ export class Client extends Half {
             throw new Error("Invalid B value");
         }
         const u = await core.u(A, b);
-        await this._derive(A, b, await core.clientS(b, x, a, u));
+        await this._derive(A, b, await core.clientS(b, v, x, a, u));
     }
 }
 
