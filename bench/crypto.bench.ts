@@ -1,9 +1,10 @@
 // The crypto provider against its floors: PBKDF2 at the default iterations (every unlock pays it),
-// AES-GCM of a 5 MB payload against crypto.subtle called directly, and AES-CCM against node:crypto.
+// AES-GCM of a 5 MB payload against crypto.subtle called directly, and AES-CCM of 64 KiB (the
+// size the goal is set for) and of 5 MB against node:crypto. Floor and operation alternate.
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { AESEncryptionParams, PBKDF2Params } from "../core/src/crypto/provider";
 import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { report } from "./util";
+import { paired, reportPaired } from "./util";
 
 const provider = new WebCryptoProvider();
 const subtle = globalThis.crypto.subtle;
@@ -26,36 +27,13 @@ function aesParams(algorithm: string, tagSize: number): AESEncryptionParams {
     return params;
 }
 
-/**
- * Medians of the floor and of the operation, timed in alternation after a warm-up of each, so that
- * neither gains from running second (warm thread pool, settled heap).
- */
-async function paired(
-    floor: () => Promise<unknown> | unknown,
-    op: () => Promise<unknown>,
-    runs: number,
-): Promise<[number, number]> {
-    await floor();
-    await op();
-    const times: [number[], number[]] = [[], []];
-    for (let i = 0; i < runs; i++) {
-        for (const [j, fn] of [floor, op].entries()) {
-            const start = performance.now();
-            await fn();
-            times[j].push(performance.now() - start);
-        }
-    }
-    const mid = (t: number[]) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)];
-    return [mid(times[0]), mid(times[1])];
-}
-
 const throughput = (bytes: number, ms: number) => `${(bytes / MB / (ms / 1000)).toFixed(0)} MB/s`;
 
 async function pbkdf2(): Promise<void> {
     const params = new PBKDF2Params({ salt: randomPayload(16) });
     const password = new TextEncoder().encode("correct horse battery staple");
     const salt = params.salt as Uint8Array<ArrayBuffer>;
-    const [floor, ms] = await paired(
+    const timings = await paired(
         async () => {
             const material = await subtle.importKey("raw", password, "PBKDF2", false, ["deriveBits"]);
             await subtle.deriveBits(
@@ -67,8 +45,7 @@ async function pbkdf2(): Promise<void> {
         () => provider.deriveKey(password, params),
         5,
     );
-    report(`PBKDF2-SHA-256, ${params.iterations} iterations: subtle`, floor);
-    report("PBKDF2-SHA-256: provider", ms, floor);
+    reportPaired("PBKDF2-SHA-256: provider", `PBKDF2-SHA-256, ${params.iterations} iterations: subtle`, timings);
 }
 
 async function gcm(): Promise<void> {
@@ -84,7 +61,7 @@ async function gcm(): Promise<void> {
     };
     const cipherText = new Uint8Array(await provider.encrypt(key, data, params));
 
-    const [encFloor, enc] = await paired(
+    const enc = await paired(
         async () => {
             const k = await subtle.importKey("raw", key, "AES-GCM", false, ["encrypt"]);
             await subtle.encrypt(algorithm, k, data);
@@ -92,7 +69,7 @@ async function gcm(): Promise<void> {
         () => provider.encrypt(key, data, params),
         21,
     );
-    const [decFloor, dec] = await paired(
+    const dec = await paired(
         async () => {
             const k = await subtle.importKey("raw", key, "AES-GCM", false, ["decrypt"]);
             await subtle.decrypt(algorithm, k, cipherText);
@@ -100,19 +77,16 @@ async function gcm(): Promise<void> {
         () => provider.decrypt(key, cipherText, params),
         21,
     );
-    report("AES-GCM encrypt 5 MB: subtle", encFloor);
-    report(`AES-GCM encrypt 5 MB: provider (${throughput(size, enc)})`, enc, encFloor);
-    report("AES-GCM decrypt 5 MB: subtle", decFloor);
-    report(`AES-GCM decrypt 5 MB: provider (${throughput(size, dec)})`, dec, decFloor);
+    reportPaired(`AES-GCM encrypt 5 MB: provider (${throughput(size, enc.op.median)})`, "subtle", enc);
+    reportPaired(`AES-GCM decrypt 5 MB: provider (${throughput(size, dec.op.median)})`, "subtle", dec);
 }
 
-async function ccm(): Promise<void> {
-    const size = 5 * MB;
+async function ccm(size: number, label: string, rounds: number): Promise<void> {
     const data = randomPayload(size);
     const key = randomPayload(32);
     const params = aesParams("AES-CCM", 64);
-    // Above 64 KiB the length field takes 3 bytes, which leaves 12 bytes of the IV as the nonce.
-    const nonce = params.iv.subarray(0, 12);
+    // From 64 KiB on the length field takes 3 bytes, which leaves 12 bytes of the IV as the nonce.
+    const nonce = params.iv.subarray(0, size < 0x10000 ? 13 : 12);
     const nodeEncrypt = () => {
         const c = createCipheriv("aes-256-ccm", key, nonce, { authTagLength: 8 });
         c.setAAD(params.additionalData, { plaintextLength: size });
@@ -129,14 +103,13 @@ async function ccm(): Promise<void> {
     if (!Buffer.from(cipherText).equals(sealed)) {
         throw new Error("AES-CCM disagrees with node:crypto");
     }
-    const [encFloor, enc] = await paired(nodeEncrypt, () => provider.encrypt(key, data, params), 21);
-    const [decFloor, dec] = await paired(nodeDecrypt, () => provider.decrypt(key, cipherText, params), 21);
-    report(`AES-CCM encrypt 5 MB: node:crypto (${throughput(size, encFloor)})`, encFloor);
-    report(`AES-CCM encrypt 5 MB: provider (${throughput(size, enc)})`, enc, encFloor);
-    report(`AES-CCM decrypt 5 MB: node:crypto (${throughput(size, decFloor)})`, decFloor);
-    report(`AES-CCM decrypt 5 MB: provider (${throughput(size, dec)})`, dec, decFloor);
+    const enc = await paired(nodeEncrypt, () => provider.encrypt(key, data, params), rounds);
+    const dec = await paired(nodeDecrypt, () => provider.decrypt(key, cipherText, params), rounds);
+    reportPaired(`AES-CCM encrypt ${label}: provider (${throughput(size, enc.op.median)})`, "node:crypto", enc);
+    reportPaired(`AES-CCM decrypt ${label}: provider (${throughput(size, dec.op.median)})`, "node:crypto", dec);
 }
 
 await pbkdf2();
 await gcm();
-await ccm();
+await ccm(64 * 1024, "64 KiB", 201);
+await ccm(5 * MB, "5 MB", 21);

@@ -1,5 +1,5 @@
 import { createCipheriv, randomBytes, randomInt } from "node:crypto";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { ErrorCode } from "../base/error";
 import { CcmCryptoProvider } from "./ccm";
 
@@ -124,6 +124,27 @@ describe("CcmCryptoProvider", () => {
         expect(Buffer.from(ct).equals(nodeCcm(key, plain, iv.subarray(0, 13), new Uint8Array(0), 8))).toBe(true);
         expect(await ccm.encrypt(key, plain, params(iv, new Uint8Array(0), 0))).toEqual(ct);
         expect(await ccm.encrypt(key, plain, params(iv, new Uint8Array(0)))).toEqual(ct);
+    });
+
+    test("each direction imports each of its two keys once and calls the counter and the MAC once each", async () => {
+        const subtle = globalThis.crypto.subtle;
+        const importKey = vi.spyOn(subtle, "importKey");
+        const encrypt = vi.spyOn(subtle, "encrypt");
+        try {
+            const p = params(iv, randomBytes(8), 64);
+            const ct = await ccm.encrypt(key, randomBytes(1000), p);
+            await ccm.decrypt(key, ct, p);
+            const algorithms = (calls: unknown[][], at: number) =>
+                calls.map((call) => {
+                    const algorithm = call[at];
+                    return typeof algorithm === "string" ? algorithm : (algorithm as { name: string }).name;
+                });
+            expect(algorithms(importKey.mock.calls, 2).sort()).toEqual(["AES-CBC", "AES-CBC", "AES-CTR", "AES-CTR"]);
+            expect(algorithms(encrypt.mock.calls, 0).sort()).toEqual(["AES-CBC", "AES-CBC", "AES-CTR", "AES-CTR"]);
+        } finally {
+            importKey.mockRestore();
+            encrypt.mockRestore();
+        }
     });
 
     // node:crypto cannot encrypt an empty payload, so these only round-trip.

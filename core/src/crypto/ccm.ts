@@ -36,12 +36,11 @@ function setup(iv: Uint8Array, payloadLength: number, tagSize: number | undefine
     return { lengthSize, nonce: iv.subarray(0, 15 - lengthSize), tagLength };
 }
 
-/** Counter block A_i: flags (L - 1), the nonce, then i over L bytes (i is 0 or 1 here). */
-function counterBlock({ lengthSize, nonce }: CcmSetup, i: number): Uint8Array {
+/** Counter block A_0: flags (L - 1), the nonce, then 0 over L bytes. */
+function firstCounterBlock({ lengthSize, nonce }: CcmSetup): Uint8Array {
     const block = new Uint8Array(BLOCK);
     block[0] = lengthSize - 1;
     block.set(nonce, 1);
-    block[BLOCK - 1] = i;
     return block;
 }
 
@@ -79,10 +78,15 @@ async function cbcMac(key: CryptoKey, input: Uint8Array): Promise<Uint8Array> {
     return new Uint8Array(out, input.length - BLOCK, BLOCK);
 }
 
-/** XORs `data` with the keystream from A_i on: A_0 masks the tag, A_1 onwards the payload. */
-async function ctr(key: CryptoKey, s: CcmSetup, i: number, data: Uint8Array): Promise<Uint8Array> {
-    const params = { name: "AES-CTR", counter: counterBlock(s, i), length: s.lengthSize * 8 };
-    return new Uint8Array(await subtle().encrypt(params, key, buf(data)));
+/**
+ * The keystream from A_0 on over one block of zeros and `data`, in one call: S_0 (which masks the
+ * tag) comes first, then `data` XORed with S_1 onwards.
+ */
+async function ctr(key: CryptoKey, s: CcmSetup, data: Uint8Array): Promise<Uint8Array> {
+    const input = new Uint8Array(BLOCK + data.length);
+    input.set(data, BLOCK);
+    const params = { name: "AES-CTR", counter: firstCounterBlock(s), length: s.lengthSize * 8 };
+    return new Uint8Array(await subtle().encrypt(params, key, input));
 }
 
 /** The first `tagLength` bytes of the CBC-MAC, masked with S_0. */
@@ -90,11 +94,8 @@ function maskedTag(mac: Uint8Array, s0: Uint8Array, tagLength: number): Uint8Arr
     return mac.subarray(0, tagLength).map((b, i) => b ^ s0[i]);
 }
 
-async function importKeys(raw: Uint8Array): Promise<[CryptoKey, CryptoKey]> {
-    return Promise.all([
-        subtle().importKey("raw", buf(raw), "AES-CBC", false, ["encrypt"]),
-        subtle().importKey("raw", buf(raw), "AES-CTR", false, ["encrypt"]),
-    ]);
+function importKey(raw: Uint8Array, algorithm: "AES-CBC" | "AES-CTR"): Promise<CryptoKey> {
+    return subtle().importKey("raw", buf(raw), algorithm, false, ["encrypt"]);
 }
 
 /** Encrypts `data`; the result is the ciphertext followed by the encrypted tag. */
@@ -106,16 +107,14 @@ async function ccmEncrypt(
     tagSize?: number,
 ): Promise<Uint8Array> {
     const s = setup(iv, data.length, tagSize, ErrorCode.ENCRYPTION_FAILED);
-    const [cbcKey, ctrKey] = await importKeys(key);
-    // The MAC and the keystream do not depend on each other, so the service runs them side by side.
-    const [mac, body, s0] = await Promise.all([
-        cbcMac(cbcKey, macInput(s, adata, data)),
-        ctr(ctrKey, s, 1, data),
-        ctr(ctrKey, s, 0, new Uint8Array(BLOCK)),
+    // The MAC and the keystream do not depend on each other, so each key is imported and used side by side.
+    const [mac, stream] = await Promise.all([
+        importKey(key, "AES-CBC").then((cbcKey) => cbcMac(cbcKey, macInput(s, adata, data))),
+        importKey(key, "AES-CTR").then((ctrKey) => ctr(ctrKey, s, data)),
     ]);
     const out = new Uint8Array(data.length + s.tagLength);
-    out.set(body);
-    out.set(maskedTag(mac, s0, s.tagLength), data.length);
+    out.set(stream.subarray(BLOCK));
+    out.set(maskedTag(mac, stream, s.tagLength), data.length);
     return out;
 }
 
@@ -133,12 +132,11 @@ async function ccmDecrypt(
     }
     const payloadLength = data.length - tagLength;
     const s = setup(iv, payloadLength, tagSize, ErrorCode.DECRYPTION_FAILED);
-    const [cbcKey, ctrKey] = await importKeys(key);
-    const [plaintext, s0] = await Promise.all([
-        ctr(ctrKey, s, 1, data.subarray(0, payloadLength)),
-        ctr(ctrKey, s, 0, new Uint8Array(BLOCK)),
-    ]);
-    const expected = maskedTag(await cbcMac(cbcKey, macInput(s, adata, plaintext)), s0, s.tagLength);
+    const [cbcKey, ctrKey] = await Promise.all([importKey(key, "AES-CBC"), importKey(key, "AES-CTR")]);
+    // The MAC needs the plaintext, so it follows the keystream.
+    const stream = await ctr(ctrKey, s, data.subarray(0, payloadLength));
+    const plaintext = stream.subarray(BLOCK);
+    const expected = maskedTag(await cbcMac(cbcKey, macInput(s, adata, plaintext)), stream, s.tagLength);
     const tag = data.subarray(payloadLength);
     let diff = 0;
     for (let i = 0; i < s.tagLength; i++) {
