@@ -3,26 +3,28 @@ import { get, set } from "idb-keyval";
 import { LocalStorage } from "../app/src/lib/local-storage";
 import { AppState } from "../core/src/app/app-state";
 import { appStateWithItems } from "./app-state-with-items";
-import { median } from "./util";
+import { type Paired, paired } from "./util";
 
 export interface LocalStorageTimings {
     megabytes: number;
-    floorSet: number;
-    floorGet: number;
-    save: number;
-    get: number;
+    save: Paired;
+    get: Paired;
 }
 
-/** Median times of a plain idb-keyval set and get of the raw state, and of LocalStorage's. */
+/** A plain idb-keyval set and get of the raw state, alternating with LocalStorage's save and get. */
 export async function timeLocalStorage(items: number): Promise<LocalStorageTimings> {
     const storage = new LocalStorage();
     const state = await appStateWithItems(items);
     const raw = state.toRaw();
     return {
         megabytes: JSON.stringify(raw).length / 1e6,
-        floorSet: await median(() => set("floor_app-state", raw)),
-        floorGet: await median(() => get("floor_app-state")),
-        save: await median(() => storage.save(state)),
-        get: await median(() => storage.get(AppState, "app-state")),
+        save: await paired(
+            () => set("floor_app-state", raw),
+            () => storage.save(state),
+        ),
+        get: await paired(
+            () => get("floor_app-state"),
+            () => storage.get(AppState, "app-state"),
+        ),
     };
 }

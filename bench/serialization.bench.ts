@@ -1,8 +1,8 @@
 // Records to raw form and JSON text and back, against the floor of the standard JSON writer and
-// reader on the same raw objects.
+// reader on the same raw objects, in alternation.
 import { marshal, unmarshal } from "../core/src/base/encoding";
 import { AsBytes, AsDate, AsSerializable, AsSet, type Raw, Serializable } from "../core/src/base/serializable";
-import { median, report } from "./util";
+import { paired, reportPaired } from "./util";
 
 class BenchField extends Serializable {
     get kind() {
@@ -102,18 +102,31 @@ if (back.toJSON() !== items[5].toJSON() || marshal(raws[5]) !== texts[5]) {
     throw new Error("serialisation round trip changed the record");
 }
 
-const floorOut = await median(() => raws.map((raw) => JSON.stringify(raw)));
-const out = await median(() => items.map((item) => marshal(item.toRaw())));
-const floorIn = await median(() => texts.map((text) => JSON.parse(text)));
-const inward = await median(() => texts.map((text) => new BenchItem().fromRaw(unmarshal<Raw>(text))));
-const toRawOnly = await median(() => items.map((item) => item.toRaw()));
-const fromRawOnly = await median(() => raws.map((raw) => new BenchItem().fromRaw(raw)));
+const ROUNDS = 9;
+const out = await paired(
+    () => raws.map((raw) => JSON.stringify(raw)),
+    () => items.map((item) => marshal(item.toRaw())),
+    ROUNDS,
+);
+const inward = await paired(
+    () => texts.map((text) => JSON.parse(text)),
+    () => texts.map((text) => new BenchItem().fromRaw(unmarshal<Raw>(text))),
+    ROUNDS,
+);
+const toRawOnly = await paired(
+    () => raws.map((raw) => JSON.stringify(raw)),
+    () => items.map((item) => item.toRaw()),
+    ROUNDS,
+);
+const fromRawOnly = await paired(
+    () => texts.map((text) => JSON.parse(text)),
+    () => raws.map((raw) => new BenchItem().fromRaw(raw)),
+    ROUNDS,
+);
 
 const bytes = texts.reduce((sum, text) => sum + text.length, 0);
 console.log(`${COUNT} item records, ${(bytes / COUNT).toFixed(0)} bytes of JSON each; times per ${COUNT}`);
-report("JSON.stringify of the raw forms (floor)", floorOut);
-report("toRaw + marshal", out, floorOut);
-report("  of which toRaw", toRawOnly, floorOut);
-report("JSON.parse of the texts (floor)", floorIn);
-report("unmarshal + fromRaw", inward, floorIn);
-report("  of which fromRaw", fromRawOnly, floorIn);
+reportPaired("records → JSON (toRaw + marshal)", "JSON.stringify of the raw forms", out);
+reportPaired("  of which toRaw", "JSON.stringify of the raw forms", toRawOnly);
+reportPaired("JSON → records (unmarshal + fromRaw)", "JSON.parse of the texts", inward);
+reportPaired("  of which fromRaw", "JSON.parse of the texts", fromRawOnly);

@@ -1,11 +1,16 @@
 // How the cost of the everyday operations grows with the size of a vault: for a private vault of
 // 1,000 and of 10,000 items, the time of an unlock, of the commit after one edit, and of one
-// synchronisation round trip (fetch and push of the vault after one edit) against the local server
-// over HTTP, each with its ratio to the floor: the raw crypto and JSON work of the same bytes.
-// The account derives its key with few iterations (as in tests): the login benchmark times the
-// default derivation, this one the work that grows with the vault.
-
-import { base64ToBytes, marshal } from "../core/src/base/encoding";
+// synchronisation round trip (the push of the vault after one edit and the server's answer) against
+// the local server over loopback HTTP, each against its floor, in alternation.
+//
+// The round trip's floor moves the same bytes over the same loopback HTTP: one JSON.stringify of the
+// request body, one POST to a server that parses it, writes it with one SQLite statement and answers
+// a body of the same size, one JSON.parse of that answer, and one AES-GCM encryption and decryption
+// of the payload. The account derives its key with few iterations (as in tests): the login
+// benchmark times the default derivation, this one the work that grows with the vault.
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import Database from "better-sqlite3";
 import { StubPlatform } from "../core/src/client/platform";
 import { setPlatform } from "../core/src/client/platform-slot";
 import { AESEncryptionParams } from "../core/src/crypto/provider";
@@ -13,7 +18,7 @@ import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "../core/src/fixtures/app-server";
 import type { VaultItem } from "../core/src/model/item";
 import { loginItem } from "./login-item";
-import { median, report } from "./util";
+import { OwnTime, paired, reportPaired } from "./util";
 
 const provider = new WebCryptoProvider();
 const platform = new StubPlatform();
@@ -21,7 +26,7 @@ platform.crypto = provider;
 setPlatform(platform);
 
 const SIZES = [1_000, 10_000];
-const RUNS = 5;
+const ROUNDS = 7;
 
 function item(i: number): VaultItem {
     return loginItem(i, { tag: i % 3 ? "work" : "home" });
@@ -47,8 +52,33 @@ async function idle(app: DeviceApp, runs: Promise<unknown>[]): Promise<void> {
     }
 }
 
-/** The floors: AES-GCM and JSON alone over the payload of the vault and the bodies that carry it. */
-async function floors(app: DeviceApp) {
+async function readBody(req: IncomingMessage): Promise<string> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks).toString("utf8");
+}
+
+/** The floor's server: parses the body, writes it with one statement, answers a body as large. */
+async function floorServer(): Promise<{ url: string; close: () => Promise<void> }> {
+    const db = new Database(":memory:");
+    db.exec("CREATE TABLE bodies (id TEXT PRIMARY KEY, body TEXT NOT NULL)");
+    const put = db.prepare("INSERT OR REPLACE INTO bodies (id, body) VALUES (?, ?)");
+    const server = createServer(async (req, res) => {
+        const body = await readBody(req);
+        const parsed = JSON.parse(body) as { method: string };
+        put.run(parsed.method, body);
+        res.writeHead(200, { "Content-Type": "application/json" }).end(body);
+    });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    const { port } = server.address() as AddressInfo;
+    return {
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((closed) => server.close(() => closed())),
+    };
+}
+
+/** Floors over the app's own vault: its payload, the key that wraps it and the body that carries it. */
+async function floors(app: DeviceApp, url: string) {
     const vault = app.mainVault!;
     const key = await provider.generateKey({ algorithm: "AES", keySize: 256 });
     const params = new AESEncryptionParams();
@@ -57,35 +87,33 @@ async function floors(app: DeviceApp) {
     const encoder = new TextEncoder();
     const decoder = new TextDecoder();
     const itemsRaw = vault.items.toRaw();
-    const sealed = await provider.encrypt(key, encoder.encode(JSON.stringify(itemsRaw)), params);
+    const payload = encoder.encode(JSON.stringify(itemsRaw));
+    const sealed = await provider.encrypt(key, payload, params);
     const wrapped = vault.accessors[0].encryptedKey;
     const privateKey = app.account!.privateKey!;
-    // A body that carries the vault as the wire does: its raw form, the payload in base64.
-    const body = marshal({ method: "updateVault", params: [vault.toRaw()] });
+    // The request as the wire carries it: the vault's raw form, its payload already base64 text.
+    const request = { method: "updateVault", params: [vault.toRaw()] };
 
-    const write = () => provider.encrypt(key, encoder.encode(JSON.stringify(itemsRaw)), params);
-    const read = async () => {
-        await provider.decrypt(privateKey, wrapped, vault.keyParams);
-        return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
-    };
     return {
         payloadBytes: vault.encryptedData!.length,
-        bodyBytes: body.length,
-        unlock: await median(read, RUNS),
-        commit: await median(write, RUNS),
-        // Down: the answer's text parsed, its payload opened; up: a payload sealed, the body written.
-        roundTrip: await median(async () => {
-            base64ToBytes((JSON.parse(body) as { params: { encryptedData: string }[] }).params[0].encryptedData);
-            await read();
-            await write();
-            JSON.stringify(JSON.parse(body));
-        }, RUNS),
+        bodyBytes: JSON.stringify(request).length,
+        unlock: async () => {
+            await provider.decrypt(privateKey, wrapped, vault.keyParams);
+            return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
+        },
+        commit: () => provider.encrypt(key, encoder.encode(JSON.stringify(itemsRaw)), params),
+        roundTrip: async () => {
+            const reply = await fetch(url, { method: "POST", body: JSON.stringify(request) });
+            JSON.parse(await reply.text());
+            await provider.decrypt(key, await provider.encrypt(key, payload, params), params);
+        },
     };
 }
 
 async function measure(size: number): Promise<void> {
     const server = startServer();
     const url = await server.listen(0);
+    const floorHttp = await floorServer();
     try {
         const app = await newUser(server, `size-${size}@example.com`, "Bench", new HttpSender(url));
         const runs = trackSynchronize(app);
@@ -100,35 +128,44 @@ async function measure(size: number): Promise<void> {
             const { item: current } = app.getItem(`item-${edits % size}`)!;
             return app.updateItem(current, { name: `Edited ${++edits}` }, true, false);
         };
+        const floor = await floors(app, floorHttp.url);
 
-        const unlockTimes: number[] = [];
-        for (let i = 0; i <= RUNS; i++) {
-            await app.lock();
-            const start = performance.now();
-            await app.unlock(PASSWORD);
-            unlockTimes.push(performance.now() - start);
-            await idle(app, runs);
-        }
-        const unlock = unlockTimes.slice(1).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-        const commit = await median(editOne, RUNS);
-        const roundTrip = await median(async () => {
-            await editOne();
-            await app.syncVault(app.mainVault!);
-        }, RUNS);
-        const edit = await median(editOne, RUNS);
-        await app.syncVault(app.mainVault!);
-        const floor = await floors(app);
+        const unlock = await paired(
+            floor.unlock,
+            async () => {
+                await app.lock();
+                const start = performance.now();
+                await app.unlock(PASSWORD);
+                const ms = performance.now() - start;
+                await idle(app, runs);
+                return new OwnTime(ms);
+            },
+            ROUNDS,
+        );
+        const commit = await paired(floor.commit, editOne, ROUNDS);
+        const roundTrip = await paired(
+            floor.roundTrip,
+            async () => {
+                await editOne();
+                const start = performance.now();
+                await app.syncVault(app.mainVault!);
+                return new OwnTime(performance.now() - start);
+            },
+            ROUNDS,
+        );
 
         console.log(
             `\n${size} items: payload ${(floor.payloadBytes / 1e6).toFixed(2)} MB, request body ${(floor.bodyBytes / 1e6).toFixed(2)} MB`,
         );
-        report("floor: unwrap key + AES-GCM decrypt + JSON.parse", floor.unlock);
-        report("unlock (account and vault)", unlock, floor.unlock);
-        report("floor: JSON.stringify + AES-GCM encrypt", floor.commit);
-        report("commit after one edit (encrypt and store)", commit, floor.commit);
-        report("floor: one payload down and one up, with bodies", floor.roundTrip);
-        report("sync round trip after one edit (HTTP)", roundTrip - edit, floor.roundTrip);
+        reportPaired("unlock (account and vault)", "RSA-OAEP unwrap + AES-GCM decrypt + JSON.parse", unlock);
+        reportPaired("commit after one edit (encrypt and store)", "JSON.stringify + AES-GCM encrypt", commit);
+        reportPaired(
+            "sync round trip after one edit (HTTP)",
+            "stringify, POST, parse + SQLite + answer, parse, AES-GCM both ways",
+            roundTrip,
+        );
     } finally {
+        await floorHttp.close();
         await server.close();
     }
 }

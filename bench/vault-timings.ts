@@ -1,0 +1,112 @@
+// The timings of the vault benchmark, the same in Node and in the page: a vault of many items,
+// committed (serialised and encrypted) and unlocked (key unwrapped, decrypted, records rebuilt),
+// each against the floor of the same work done by the platform alone on the same payload.
+import { getCryptoProvider } from "../core/src/crypto/device";
+import { AESEncryptionParams, RSAKeyParams } from "../core/src/crypto/provider";
+import { VaultItemCollection } from "../core/src/model/collection";
+import { Field, FieldType } from "../core/src/model/field";
+import { ItemHistoryEntry, VaultItem } from "../core/src/model/item";
+import { Vault, type VaultOpener } from "../core/src/model/vault";
+import { type Paired, paired } from "./util";
+
+export interface VaultTimings {
+    payloadMegabytes: number;
+    commit: Paired;
+    unlock: Paired;
+}
+
+export const ROUNDS = 7;
+
+const words = ["alpha", "bravo", "charlie", "delta", "echo", "foxtrot", "golf", "hotel", "india", "juliet"];
+const pick = (i: number, n = words.length) => words[i % n];
+
+function login(i: number): VaultItem {
+    const fields = [
+        new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
+        new Field({ type: FieldType.Password, name: "Password", value: `pw-${i}-${pick(i)}-${pick(i * 7)}!Q` }),
+        new Field({ type: FieldType.Url, name: "URL", value: `https://${pick(i)}${i}.example.com/login` }),
+        new Field({ type: FieldType.Totp, name: "One-Time Password", value: "JBSWY3DPEHPK3PXP" }),
+    ];
+    for (let extra = 0; extra < i % 5; extra++) {
+        fields.push(new Field({ type: FieldType.Text, name: `Note ${extra}`, value: `${pick(i + extra)} ${i}` }));
+    }
+    return new VaultItem({ id: `item-${i}`, name: `${pick(i)} ${i}`, icon: "web", fields, tags: [pick(i, 4)] });
+}
+
+function note(i: number): VaultItem {
+    const text = `# ${pick(i)}\n\n${words.join(" ")} ${i}\n`.repeat(3);
+    return new VaultItem({
+        id: `item-${i}`,
+        name: `Note ${i}`,
+        fields: [new Field({ type: FieldType.Note, name: "Note", value: text })],
+    });
+}
+
+/** Logins and notes, a quarter of them with a few earlier versions as edits leave them. */
+export function vaultItems(count: number): VaultItem[] {
+    return Array.from({ length: count }, (_, i) => {
+        const item = i % 10 === 9 ? note(i) : login(i);
+        if (i % 4 === 0) {
+            item.history = [1, 2, 3].map(() => new ItemHistoryEntry(item));
+        }
+        return item;
+    });
+}
+
+/** An account's key pair, as an unlocked account opens its vaults with. */
+export async function opener(): Promise<Required<VaultOpener>> {
+    const { publicKey, privateKey } = (await getCryptoProvider().generateKey(new RSAKeyParams())) as {
+        publicKey: Uint8Array;
+        privateKey: Uint8Array;
+    };
+    return { id: "bench", publicKey, privateKey };
+}
+
+/** A committed vault of `count` items, unlocked for `account`. */
+export async function benchVault(count: number, account: Required<VaultOpener>): Promise<Vault> {
+    const vault = new Vault({ id: "v1", name: "Bench" });
+    await vault.unlock(account);
+    vault.items = new VaultItemCollection(vaultItems(count));
+    await vault.commit();
+    return vault;
+}
+
+export async function timeVault(count: number): Promise<VaultTimings> {
+    const provider = getCryptoProvider();
+    const account = await opener();
+    const vault = await benchVault(count, account);
+    const stored = vault.toRaw();
+
+    // Floors: the same items' raw forms through the platform's JSON and AES-GCM alone, and the
+    // same RSA-OAEP unwrap of the vault key.
+    const raw = vault.items.toRaw();
+    const key = await provider.generateKey({ algorithm: "AES", keySize: 256 });
+    const params = new AESEncryptionParams();
+    params.iv = await provider.randomBytes(16);
+    params.additionalData = await provider.randomBytes(16);
+    const encoder = new TextEncoder();
+    const decoder = new TextDecoder();
+    const sealed = await provider.encrypt(key, encoder.encode(JSON.stringify(raw)), params);
+    const [accessor] = vault.accessors;
+
+    const commit = await paired(
+        () => provider.encrypt(key, encoder.encode(JSON.stringify(raw)), params),
+        () => vault.commit(),
+        ROUNDS,
+    );
+    // The vault as storage hands it out; each round locks it again, so unlocking unwraps the key,
+    // decrypts and rebuilds every record.
+    const locked = new Vault().fromRaw(stored);
+    const unlock = await paired(
+        async () => {
+            await provider.decrypt(account.privateKey, accessor.encryptedKey, vault.keyParams);
+            return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
+        },
+        async () => {
+            locked.lock();
+            await locked.unlock(account);
+        },
+        ROUNDS,
+    );
+    return { payloadMegabytes: (vault.encryptedData?.length ?? 0) / 1e6, commit, unlock };
+}
