@@ -13,16 +13,15 @@ import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { StubPlatform } from "../core/src/client/platform";
 import { setPlatform } from "../core/src/client/platform-slot";
-import { AESEncryptionParams } from "../core/src/crypto/provider";
 import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "../core/src/fixtures/app-server";
 import type { VaultItem } from "../core/src/model/item";
 import { loginItem } from "./login-item";
 import { OwnTime, paired, reportPaired } from "./util";
+import { vaultFloors } from "./vault-timings";
 
-const provider = new WebCryptoProvider();
 const platform = new StubPlatform();
-platform.crypto = provider;
+platform.crypto = new WebCryptoProvider();
 setPlatform(platform);
 
 const SIZES = [1_000, 10_000];
@@ -80,32 +79,18 @@ async function floorServer(): Promise<{ url: string; close: () => Promise<void> 
 /** Floors over the app's own vault: its payload, the key that wraps it and the body that carries it. */
 async function floors(app: DeviceApp, url: string) {
     const vault = app.mainVault!;
-    const key = await provider.generateKey({ algorithm: "AES", keySize: 256 });
-    const params = new AESEncryptionParams();
-    params.iv = await provider.randomBytes(16);
-    params.additionalData = await provider.randomBytes(16);
-    const encoder = new TextEncoder();
-    const decoder = new TextDecoder();
-    const itemsRaw = vault.items.toRaw();
-    const payload = encoder.encode(JSON.stringify(itemsRaw));
-    const sealed = await provider.encrypt(key, payload, params);
-    const wrapped = vault.accessors[0].encryptedKey;
-    const privateKey = app.account!.privateKey!;
+    const floor = await vaultFloors(vault, app.account!.privateKey!);
     // The request as the wire carries it: the vault's raw form, its payload already base64 text.
     const request = { method: "updateVault", params: [vault.toRaw()] };
-
     return {
         payloadBytes: vault.encryptedData!.length,
         bodyBytes: JSON.stringify(request).length,
-        unlock: async () => {
-            await provider.decrypt(privateKey, wrapped, vault.keyParams);
-            return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
-        },
-        commit: () => provider.encrypt(key, encoder.encode(JSON.stringify(itemsRaw)), params),
+        unlock: floor.unlock,
+        commit: floor.commit,
         roundTrip: async () => {
             const reply = await fetch(url, { method: "POST", body: JSON.stringify(request) });
             JSON.parse(await reply.text());
-            await provider.decrypt(key, await provider.encrypt(key, payload, params), params);
+            await floor.open(await floor.seal(floor.payload));
         },
     };
 }

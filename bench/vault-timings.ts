@@ -71,14 +71,20 @@ export async function benchVault(count: number, account: Required<VaultOpener>):
     return vault;
 }
 
-export async function timeVault(count: number): Promise<VaultTimings> {
-    const provider = getCryptoProvider();
-    const account = await opener();
-    const vault = await benchVault(count, account);
-    const stored = vault.toRaw();
+export interface VaultFloors {
+    /** The items' raw forms as UTF-8 JSON text. */
+    payload: Uint8Array;
+    seal(data: Uint8Array): Promise<Uint8Array>;
+    open(sealed: Uint8Array): Promise<Uint8Array>;
+    /** JSON.stringify of the raw forms and AES-GCM encryption. */
+    commit(): Promise<unknown>;
+    /** RSA-OAEP unwrap of the vault key, AES-GCM decryption and JSON.parse. */
+    unlock(): Promise<unknown>;
+}
 
-    // Floors: the same items' raw forms through the platform's JSON and AES-GCM alone, and the
-    // same RSA-OAEP unwrap of the vault key.
+/** The work of a vault's commit and unlock done by the platform alone on the same payload and key. */
+export async function vaultFloors(vault: Vault, privateKey: Uint8Array): Promise<VaultFloors> {
+    const provider = getCryptoProvider();
     const raw = vault.items.toRaw();
     const key = await provider.generateKey({ algorithm: "AES", keySize: 256 });
     const params = new AESEncryptionParams();
@@ -86,22 +92,35 @@ export async function timeVault(count: number): Promise<VaultTimings> {
     params.additionalData = await provider.randomBytes(16);
     const encoder = new TextEncoder();
     const decoder = new TextDecoder();
-    const sealed = await provider.encrypt(key, encoder.encode(JSON.stringify(raw)), params);
+    const payload = encoder.encode(JSON.stringify(raw));
+    const sealed = await provider.encrypt(key, payload, params);
     const [accessor] = vault.accessors;
+    const seal = (data: Uint8Array) => provider.encrypt(key, data, params);
+    const open = (data: Uint8Array) => provider.decrypt(key, data, params);
+    return {
+        payload,
+        seal,
+        open,
+        commit: () => seal(encoder.encode(JSON.stringify(raw))),
+        unlock: async () => {
+            await provider.decrypt(privateKey, accessor.encryptedKey, vault.keyParams);
+            return JSON.parse(decoder.decode(await open(sealed)));
+        },
+    };
+}
 
-    const commit = await paired(
-        () => provider.encrypt(key, encoder.encode(JSON.stringify(raw)), params),
-        () => vault.commit(),
-        ROUNDS,
-    );
+export async function timeVault(count: number): Promise<VaultTimings> {
+    const account = await opener();
+    const vault = await benchVault(count, account);
+    const stored = vault.toRaw();
+    const floors = await vaultFloors(vault, account.privateKey);
+
+    const commit = await paired(floors.commit, () => vault.commit(), ROUNDS);
     // The vault as storage hands it out; each round locks it again, so unlocking unwraps the key,
     // decrypts and rebuilds every record.
     const locked = new Vault().fromRaw(stored);
     const unlock = await paired(
-        async () => {
-            await provider.decrypt(account.privateKey, accessor.encryptedKey, vault.keyParams);
-            return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
-        },
+        floors.unlock,
         async () => {
             locked.lock();
             await locked.unlock(account);
