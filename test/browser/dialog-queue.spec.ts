@@ -59,11 +59,19 @@ test("choose stacks its labels and answers their index, or -1 for a tap outside"
                 window.behaviours.dialogs.choose("Which one?", ["One", "Two", "Three"], { type: "warning" }),
             ),
         );
+        // Layout boxes: the panel's opening transition scales what the screen shows.
         const boxes = await Promise.all(
-            ["One", "Two", "Three"].map((name) => openAlert(page).getByRole("button", { name }).boundingBox()),
+            ["One", "Two", "Three"].map((name) =>
+                openAlert(page)
+                    .locator("ot-button", { hasText: name })
+                    .evaluate((button) => ({
+                        x: (button as HTMLElement).offsetLeft,
+                        y: (button as HTMLElement).offsetTop,
+                    })),
+            ),
         );
-        expect(new Set(boxes.map((box) => box!.x)).size).toBe(1);
-        expect(boxes[0]!.y).toBeLessThan(boxes[1]!.y);
+        expect(new Set(boxes.map((box) => box.x)).size).toBe(1);
+        expect(boxes[0].y).toBeLessThan(boxes[1].y);
         expect(await page.locator("ot-alert-dialog").getAttribute("type")).toBe("choice");
         if (tap === "outside") await tapOutside(page);
         else await openAlert(page).getByRole("button", { name: tap }).click();
