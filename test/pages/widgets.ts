@@ -1,0 +1,204 @@
+// Test-only gallery of the display and composite widgets (badge, avatar, link, progress bar,
+// popover, list, drawer, colour inputs, QR code, fingerprint) with the real platform installed,
+// under the page's content-security policy. Browser tests drive it through `window.widgets`;
+// `widgets-sandbox` is an empty screen that adopts the shared styles.
+import "../../src/install-platform";
+import "../../app/src/globals";
+import { css, html, LitElement } from "lit";
+import { customElement } from "lit/decorators.js";
+import { bytesToHex } from "../../core/src/base/encoding";
+import { getCryptoProvider } from "../../core/src/crypto/device";
+import { randomArt } from "../../core/src/crypto/randomart";
+import "../../app/src/elements/controls/avatar";
+import "../../app/src/elements/controls/badge";
+import "../../app/src/elements/controls/button";
+import "../../app/src/elements/controls/color-input";
+import "../../app/src/elements/controls/drawer";
+import "../../app/src/elements/controls/fingerprint";
+import "../../app/src/elements/controls/link";
+import "../../app/src/elements/controls/list";
+import "../../app/src/elements/controls/popover";
+import "../../app/src/elements/controls/progress-bar";
+import "../../app/src/elements/controls/qr-code";
+import { shared } from "../../app/src/styles";
+import "../../app/src/styles/config";
+
+const COLORS = [
+    "gray",
+    "brand",
+    "error",
+    "warning",
+    "success",
+    "gray-blue",
+    "blue-gray",
+    "blue-light",
+    "blue",
+    "indigo",
+    "purple",
+    "pink",
+    "orange",
+];
+
+/** A fixed stand-in for a member's public key, so the picture is the same on every run. */
+const SAMPLE_KEY = Uint8Array.from({ length: 294 }, (_, i) => (i * 37 + 11) % 256);
+
+/** A small picture as a data URL, for the avatar's photo layers. */
+const PHOTO = `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="2" height="2" fill="#45aaf2"/><circle cx="1" cy="0.8" r="0.45" fill="#fed330"/></svg>`,
+)}`;
+const COMPANY = `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="2" height="2" fill="#eb3b5a"/></svg>`,
+)}`;
+
+/** An empty screen that adopts the shared styles, for tests to fill. */
+@customElement("widgets-sandbox")
+export class WidgetsSandbox extends LitElement {
+    static override styles = [shared];
+}
+
+@customElement("widgets-page")
+export class WidgetsPage extends LitElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: block;
+                max-width: 60em;
+                padding: 1em;
+                font-family: var(--font-family), var(--font-family-fallback);
+                font-size: var(--font-size-base);
+                font-weight: var(--font-weight-default);
+                letter-spacing: var(--letter-spacing);
+                color: var(--color-text-primary-900);
+                background: var(--color-background-primary);
+            }
+
+            h1 {
+                margin: 1em 0 0.5em;
+                font-size: var(--font-size-large);
+            }
+
+            .row {
+                display: flex;
+                flex-wrap: wrap;
+                align-items: center;
+                gap: 0.5em;
+                margin-bottom: 0.5em;
+            }
+
+            .menu-entry {
+                padding: 0.5em 0.8em;
+                border-radius: 0.5em;
+            }
+
+            .menu-entry:focus {
+                outline: none;
+                background: var(--color-background-primary-hover, rgba(0, 0, 0, 0.05));
+            }
+
+            ot-drawer .box {
+                margin: 0;
+            }
+        `,
+    ];
+
+    override render() {
+        return html`
+            <h1>Badges</h1>
+            ${["pill", "badge", "outline", "modern"].map(
+                (type) => html`<div class="row" id="badges-${type}">
+                    ${COLORS.map((color) => html`<zu-badge type=${type} color=${color}>${color}</zu-badge>`)}
+                </div>`,
+            )}
+            <div class="row" id="badge-sizes">
+                <zu-badge>sm</zu-badge><zu-badge size="md">md</zu-badge><zu-badge size="lg">lg</zu-badge>
+                <zu-badge text="12"></zu-badge><zu-badge color="brand" text="ignored">content</zu-badge>
+                <zu-badge class="left-icon has-text" color="success"
+                    ><ot-icon-svg icon="tag"></ot-icon-svg>with icon</zu-badge
+                >
+                <zu-badge class="left-icon" color="blue"><ot-icon-svg icon="lock"></ot-icon-svg></zu-badge>
+            </div>
+
+            <h1>Avatars</h1>
+            <div class="row" id="avatars">
+                ${["xs", "sm", "md", "lg", "xl", "2-xl"].map((size) => html`<zu-avatar size=${size}></zu-avatar>`)}
+                <zu-avatar size="lg" text="AL" placeholder></zu-avatar>
+                <zu-avatar size="lg" src=${PHOTO} showonlinestatus></zu-avatar>
+                <zu-avatar size="lg" src=${PHOTO} text="AL" showcompanyicon companyiconsrc=${COMPANY}></zu-avatar>
+                <zu-avatar size="xs" src=${PHOTO} showonlinestatus></zu-avatar>
+                <zu-avatar size="huge" placeholder showonlinestatus></zu-avatar>
+            </div>
+
+            <h1>Links</h1>
+            <div class="row" id="links">
+                ${["foreground", "primary", "secondary", "success", "warning", "danger", "other"].map(
+                    (color) => html`<zu-link href="#${color}" color=${color}>${color}</zu-link>`,
+                )}
+                <zu-link href="#away" color="primary" disabled>disabled</zu-link>
+            </div>
+
+            <h1>Progress bars</h1>
+            <div class="layout vertical spacing" id="progress">
+                <zu-progress-bar value="75"></zu-progress-bar>
+                <zu-progress-bar value="33.5"></zu-progress-bar>
+                <zu-progress-bar value="150"></zu-progress-bar>
+                <zu-progress-bar value="-5"></zu-progress-bar>
+                <zu-progress-bar value="not a number"></zu-progress-bar>
+                <zu-progress-bar value="60" .showLabel=${false}></zu-progress-bar>
+            </div>
+
+            <h1>Popovers</h1>
+            <div class="row" id="popovers">
+                <ot-button color="secondary">Actions</ot-button>
+                <ot-popover hide-on-click>
+                    <ot-list class="layout vertical">
+                        <div class="menu-entry click">Edit</div>
+                        <div class="menu-entry click">Move</div>
+                        <div class="menu-entry click">Delete</div>
+                    </ot-list>
+                </ot-popover>
+                <ot-icon-svg icon="info" class="click"></ot-icon-svg>
+                <ot-popover trigger="hover" class="small">An explanation that shows while the pointer rests here.</ot-popover>
+            </div>
+
+            <h1>Drawer</h1>
+            <ot-button id="drawer-toggle" color="secondary" @click=${this._toggleDrawer}>Toggle drawer</ot-button>
+            <ot-drawer id="drawer" class="springy top-margined">
+                <div class="box padded">A drawer grows to the height of its content and folds it away again.</div>
+            </ot-drawer>
+
+            <h1>Colours</h1>
+            <div class="row" id="colors">
+                <ot-color-input></ot-color-input>
+                <ot-color-input value="#45aaf2" name="tag-color"></ot-color-input>
+                <ot-color-picker></ot-color-picker>
+            </div>
+
+            <h1>QR code and fingerprint</h1>
+            <div class="row" id="pictures">
+                <ot-qr-code value="otpauth://totp/Quentaro:ada%40example.com?secret=JBSWY3DPEHPK3PXP&issuer=Quentaro"></ot-qr-code>
+                <ot-qr-code class="huge" value="Quentaro" scale="8"></ot-qr-code>
+                <ot-fingerprint .key=${SAMPLE_KEY}></ot-fingerprint>
+                <ot-fingerprint .key=${new Uint8Array()} style="width: 2.5em; height: 2.5em; border-radius: 100%; border: solid 1px var(--color-border-secondary)"></ot-fingerprint>
+            </div>
+        `;
+    }
+
+    private _toggleDrawer(): void {
+        const drawer = this.renderRoot.querySelector("ot-drawer");
+        if (drawer) drawer.collapsed = !drawer.collapsed;
+    }
+}
+
+declare global {
+    interface Window {
+        widgets: {
+            bytesToHex: typeof bytesToHex;
+            getCryptoProvider: typeof getCryptoProvider;
+            randomArt: typeof randomArt;
+            sampleKey: Uint8Array;
+        };
+    }
+}
+
+window.widgets = { bytesToHex, getCryptoProvider, randomArt, sampleKey: SAMPLE_KEY };
