@@ -22,6 +22,7 @@ import { mask } from "../../app/src/lib/mask";
 import { passwordStrength } from "../../app/src/lib/strength";
 import "../../app/src/styles/config";
 import { shared } from "../../app/src/styles";
+import { pageStyles } from "./page-styles";
 
 const SAMPLE_JSON = JSON.stringify({ name: "Quentaro", items: 42, ratio: -1.5e3, shared: false, org: null }, null, 2);
 
@@ -41,17 +42,10 @@ export class ControlsSandbox extends LitElement {
 export class ControlsPage extends LitElement {
     static override styles = [
         shared,
+        pageStyles,
         css`
             :host {
-                display: block;
                 max-width: 60em;
-                padding: 1em;
-                font-family: var(--font-family), var(--font-family-fallback);
-                font-size: var(--font-size-base);
-                font-weight: var(--font-weight-default);
-                letter-spacing: var(--letter-spacing);
-                color: var(--color-text-primary-900);
-                background: var(--color-background-primary);
             }
 
             h1 {

@@ -6,6 +6,7 @@ import { OtIcon } from "../../app/src/elements/controls/icon";
 import { ICON_GLYPHS } from "../../app/src/elements/controls/icon-glyphs";
 import { OtIconSvg } from "../../app/src/elements/controls/icon-svg";
 import { config, content, shared } from "../../app/src/styles";
+import { pageStyles } from "./page-styles";
 
 /** An empty shadow tree that adopts the shared bundle, for tests to fill. */
 @customElement("gallery-sandbox")
@@ -34,18 +35,8 @@ export class GalleryPage extends LitElement {
     static override styles = [
         shared,
         content,
+        pageStyles,
         css`
-            :host {
-                display: block;
-                font-family: var(--font-family), var(--font-family-fallback);
-                font-size: var(--font-size-base);
-                font-weight: var(--font-weight-default);
-                letter-spacing: var(--letter-spacing);
-                color: var(--color-text-primary-900);
-                background: var(--color-background-primary);
-                padding: 1em;
-            }
-
             h2 {
                 margin-top: 1em;
             }

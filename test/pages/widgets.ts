@@ -21,6 +21,7 @@ import "../../app/src/elements/controls/popover";
 import "../../app/src/elements/controls/progress-bar";
 import "../../app/src/elements/controls/qr-code";
 import { shared } from "../../app/src/styles";
+import { pageStyles } from "./page-styles";
 import "../../app/src/styles/config";
 
 const COLORS = [
@@ -60,17 +61,10 @@ export class WidgetsSandbox extends LitElement {
 export class WidgetsPage extends LitElement {
     static override styles = [
         shared,
+        pageStyles,
         css`
             :host {
-                display: block;
                 max-width: 60em;
-                padding: 1em;
-                font-family: var(--font-family), var(--font-family-fallback);
-                font-size: var(--font-size-base);
-                font-weight: var(--font-weight-default);
-                letter-spacing: var(--letter-spacing);
-                color: var(--color-text-primary-900);
-                background: var(--color-background-primary);
             }
 
             h1 {
