@@ -1,7 +1,7 @@
 // Pictures of the test pages to look at: each page at a phone width and a wide one, in the light
 // and the dark theme, as PNGs in dist/screenshots.
 //
-//     npm run screenshots                      the controls and the gallery page
+//     npm run screenshots                      the controls, gallery and widgets pages
 //     npm run screenshots -- controls /        pages by name under test/pages, or by path
 //
 // The test build is made first and served with an in-memory local server behind it, as in the
@@ -15,7 +15,7 @@ import { chromiumLaunchOptions } from "../test/browser/chromium";
 import { LocalServer, rpcThrough } from "../test/browser/local-server";
 
 const OUT_DIR = resolve(import.meta.dirname, "../dist/screenshots");
-const DEFAULT_PAGES = ["controls", "gallery"];
+const DEFAULT_PAGES = ["controls", "gallery", "widgets"];
 const WIDTHS = [390, 1280];
 const THEMES = ["light", "dark"] as const;
 
