@@ -1,6 +1,6 @@
-// Badge, avatar, link and progress bar on the widget gallery: looks chosen by attributes (badge)
-// or by properties at render (the others), the avatar's layers and sizes, the disabled link, the
-// clamped and labelled progress value.
+// Badge, avatar, link, progress bar and logo on the widget gallery: looks chosen by attributes
+// (badge) or by properties at render (the others), the avatar's layers and sizes, the disabled
+// link, the clamped and labelled progress value, the logo that follows the theme.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { mountWidgets, openWidgets } from "./widgets-page";
@@ -270,5 +270,41 @@ test.describe("zu-progress-bar", () => {
         });
         await expect(bar.locator(".label")).toHaveCount(0);
         expect(await bar.locator(".track").evaluate((t) => t.getBoundingClientRect().width)).toBe(400);
+    });
+});
+
+test.describe("ot-logo", () => {
+    const picture = (page: Page) =>
+        page
+            .locator("#sandbox ot-logo img")
+            .evaluate((img: HTMLImageElement) => img.src.match(/logo-(dark|light)/)?.[1]);
+
+    test('follows the theme setting, and the device\'s colour scheme at once under "auto"', async ({ page }) => {
+        await page.emulateMedia({ colorScheme: "light" });
+        // Settings are saved with the state, which waits for the app's first load.
+        await page.evaluate(() => window.app.load());
+        await mountWidgets(page, `<ot-logo style="width: 10em; height: 3em"></ot-logo>`);
+        expect(await picture(page)).toBe("light");
+        await page.emulateMedia({ colorScheme: "dark" });
+        expect(await picture(page)).toBe("dark");
+
+        await page.evaluate(() => window.app.setSettings({ theme: "light" }));
+        await expect.poll(() => picture(page)).toBe("light");
+        await page.evaluate(() => window.app.setSettings({ theme: "dark" }));
+        await page.emulateMedia({ colorScheme: "light" });
+        await expect.poll(() => picture(page)).toBe("dark");
+
+        // The picture fills the box the screen gives, scaled to fit; `reveal` is only a marker.
+        const box = await page.locator("#sandbox ot-logo").evaluate((el: HTMLElement & { reveal: boolean }) => {
+            el.reveal = true;
+            const img = el.shadowRoot!.querySelector("img")!;
+            return [
+                img.offsetWidth === el.offsetWidth,
+                img.offsetHeight === el.offsetHeight,
+                getComputedStyle(img).objectFit,
+            ];
+        });
+        expect(box).toEqual([true, true, "contain"]);
+        await expect(page.locator("#sandbox ot-logo")).toHaveAttribute("reveal", "");
     });
 });

@@ -1,5 +1,6 @@
-// Test-only gallery of the display and composite widgets (badge, avatar, link, progress bar,
-// popover, list, drawer, colour inputs, QR code, fingerprint) with the real platform installed,
+// Test-only gallery of the display and composite widgets (badge, avatar, link, logo, progress
+// bar, popover, list, drawer, colour and tag inputs, QR code, fingerprint) with the real platform
+// and the page's globals installed,
 // under the page's content-security policy. Browser tests drive it through `window.widgets`;
 // `widgets-sandbox` is an empty screen that adopts the shared styles.
 import "../../src/install-platform";
@@ -17,9 +18,11 @@ import "../../app/src/elements/controls/drawer";
 import "../../app/src/elements/controls/fingerprint";
 import "../../app/src/elements/controls/link";
 import "../../app/src/elements/controls/list";
+import "../../app/src/elements/controls/logo";
 import "../../app/src/elements/controls/popover";
 import "../../app/src/elements/controls/progress-bar";
 import "../../app/src/elements/controls/qr-code";
+import "../../app/src/elements/controls/tags-input";
 import { shared } from "../../app/src/styles";
 import { pageStyles } from "./page-styles";
 import "../../app/src/styles/config";
@@ -141,6 +144,9 @@ export class WidgetsPage extends LitElement {
                 <zu-progress-bar value="60" .showLabel=${false}></zu-progress-bar>
             </div>
 
+            <h1>Logo</h1>
+            <ot-logo style="height: 3em; width: 12em"></ot-logo>
+
             <h1>Popovers</h1>
             <div class="row" id="popovers">
                 <ot-button color="secondary">Actions</ot-button>
@@ -166,6 +172,12 @@ export class WidgetsPage extends LitElement {
                 <ot-color-input></ot-color-input>
                 <ot-color-input value="#45aaf2" name="tag-color"></ot-color-input>
                 <ot-color-picker></ot-color-picker>
+            </div>
+
+            <h1>Tags</h1>
+            <div class="layout vertical spacing" id="tags">
+                <ot-tags-input .tags=${["Work", "Wi-Fi, home", "<b>bold</b>"]}></ot-tags-input>
+                <ot-tags-input readonly .tags=${["Work", "Travel"]}></ot-tags-input>
             </div>
 
             <h1>QR code and fingerprint</h1>
