@@ -1,0 +1,149 @@
+// The tags input's suggestions per keystroke, with 10,000 items carrying 2,000 distinct tags
+// (`tags` of the app is computed anew from every item at each reading), timed in this process
+// with the reading of `tags` alone as the floor; then, on the widget gallery in headless
+// Chromium, a keystroke's render of the input with 2,000 tags offered, and the time for a
+// popover of 200 entries to align (show, and align alone).
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import { tagSuggestions } from "../app/src/elements/controls/tag-suggestions";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { newUser, startServer } from "../core/src/fixtures/app-server";
+import { createServer } from "../server";
+import { chromiumLaunchOptions } from "../test/browser/chromium";
+import { BUILD_DIR, LocalServer, rpcThrough } from "../test/browser/local-server";
+import { loginItem } from "./login-item";
+import { median, report } from "./util";
+
+const ITEMS = 10_000;
+const TAGS = 2_000;
+/** Each item carries three tags; the account keeps records (colours, unlisted) for some. */
+const TAGS_PER_ITEM = 3;
+const RECORDS = 200;
+const POPOVER_ENTRIES = 200;
+
+const platform = new StubPlatform();
+platform.crypto = new WebCryptoProvider();
+setPlatform(platform);
+
+async function suggestions(): Promise<void> {
+    const server = startServer();
+    const app = await newUser(server, "bench@example.com");
+    const vault = app.mainVault!;
+    const items = Array.from({ length: ITEMS }, (_, i) => {
+        const item = loginItem(i);
+        item.tags = Array.from({ length: TAGS_PER_ITEM }, (_, k) => `tag ${(i * 7 + k * 677) % TAGS}`);
+        return item;
+    });
+    vault.items.update(...items);
+    app.account!.tags = Array.from({ length: RECORDS }, (_, i) => ({
+        name: `tag ${i * 10}`,
+        color: "#fc5c65",
+        unlisted: i % 4 === 0,
+    }));
+    const distinct = new Set(items.flatMap((item) => item.tags)).size;
+    console.log(`${ITEMS.toLocaleString("en")} items, ${distinct.toLocaleString("en")} distinct tags`);
+
+    const present = ["tag 1", "tag 2", "tag 3"];
+    const floor = await median(() => app.tags, 9);
+    report("read tags of the app (floor)", floor);
+    for (const typed of ["", "t", "tag 1", "tag 19", "Tag 199", "nothing"]) {
+        let shown = 0;
+        const ms = await median(() => {
+            shown = tagSuggestions(app.tags, present, typed).length;
+        }, 9);
+        report(`suggestions for "${typed}" (${shown} shown)`, ms, floor);
+    }
+    await server.close();
+}
+
+/** Typed texts in turn, from most to fewest suggestions and back. */
+const KEYSTROKES = ["t", "ta", "tag", "tag 1", "tag 19", "tag 1", "tag", ""];
+
+// A script text, not a function: tsx would wrap named helpers in one that the page lacks. The
+// app's tags are replaced by a fixed list, so only the element's own work is timed.
+const TYPE_INTO_TAGS_INPUT = `(async () => {
+    const list = Array.from({ length: ${TAGS} }, (_, i) => ({ name: "tag " + i, count: ${TAGS} - i }));
+    Object.defineProperty(window.app, "tags", { get: () => list.map((t) => ({ ...t })) });
+    const el = document.createElement("ot-tags-input");
+    document.body.prepend(el);
+    await el.updateComplete;
+    const input = el.shadowRoot.querySelector("input");
+    input.focus();
+    await el.updateComplete;
+    const out = [];
+    for (const text of ${JSON.stringify(KEYSTROKES)}) {
+        const start = performance.now();
+        input.value = text;
+        input.dispatchEvent(new Event("input"));
+        await el.updateComplete;
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+        out.push([text, el.shadowRoot.querySelectorAll(".suggestion").length, performance.now() - start]);
+    }
+    el.remove();
+    return out;
+})()`;
+
+async function inPage(): Promise<void> {
+    execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"], {
+        stdio: "inherit",
+        cwd: resolve(import.meta.dirname, ".."),
+    });
+    const local = new LocalServer(rpcThrough(createServer({ storage: "memory" })), BUILD_DIR);
+    await local.start();
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+        const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+        await page.goto(`${local.url}/test/pages/widgets.html`);
+        await page.waitForFunction(() => !!window.widgets);
+        const keystrokes = (await page.evaluate(TYPE_INTO_TAGS_INPUT)) as [string, number, number][];
+        for (const [typed, shown, ms] of keystrokes) report(`render after typing "${typed}" (${shown} shown)`, ms);
+
+        const times = await page.evaluate(async (entries) => {
+            // No named helpers in here: tsx would wrap them in a function that the page lacks.
+            const host = document.createElement("div");
+            host.style.cssText = "padding: 300px 100px";
+            host.innerHTML = `<button>Anchor</button><ot-popover trigger="custom">${Array.from(
+                { length: entries },
+                (_, i) => `<div class="menu-entry">Entry ${i}</div>`,
+            ).join("")}</ot-popover>`;
+            document.body.prepend(host);
+            const popover = host.querySelector("ot-popover") as HTMLElement & {
+                show(): void;
+                hide(): void;
+                align(): void;
+                updateComplete: Promise<unknown>;
+            };
+            await popover.updateComplete;
+            // The page's clock ticks in 0.1 ms steps: each figure is the mean of many rounds.
+            const rounds = 100;
+            let shown = 0;
+            for (let run = 0; run <= rounds; run++) {
+                popover.hide();
+                popover.style.display = "none";
+                const start = performance.now();
+                popover.show();
+                // The first round warms caches.
+                if (run > 0) shown += performance.now() - start;
+            }
+            const start = performance.now();
+            for (let run = 0; run < rounds; run++) popover.align();
+            return {
+                show: shown / rounds,
+                align: (performance.now() - start) / rounds,
+                alignment: [...popover.classList].join(" "),
+            };
+        }, POPOVER_ENTRIES);
+        console.log(`popover of ${POPOVER_ENTRIES} entries, taller than the viewport: "${times.alignment}"`);
+        report("show (display, layout, align), mean", times.show);
+        report("align again, mean", times.align);
+    } finally {
+        await browser.close();
+        await local.stop();
+    }
+}
+
+await suggestions();
+await inPage();
