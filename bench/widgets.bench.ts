@@ -3,19 +3,14 @@
 // with the reading of `tags` alone as the floor; then, on the widget gallery in headless
 // Chromium, a keystroke's render of the input with 2,000 tags offered, and the time for a
 // popover of 200 entries to align (show, and align alone).
-import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
 import { tagSuggestions } from "../app/src/elements/controls/tag-suggestions";
 import { StubPlatform } from "../core/src/client/platform";
 import { setPlatform } from "../core/src/client/platform-slot";
 import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { newUser, startServer } from "../core/src/fixtures/app-server";
-import { createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { BUILD_DIR, LocalServer, rpcThrough } from "../test/browser/local-server";
+import { withTestPages } from "./bench-page";
 import { loginItem } from "./login-item";
-import { median, report } from "./util";
+import { paired, report, reportPaired } from "./util";
 
 const ITEMS = 10_000;
 const TAGS = 2_000;
@@ -47,14 +42,14 @@ async function suggestions(): Promise<void> {
     console.log(`${ITEMS.toLocaleString("en")} items, ${distinct.toLocaleString("en")} distinct tags`);
 
     const present = ["tag 1", "tag 2", "tag 3"];
-    const floor = await median(() => app.tags, 9);
-    report("read tags of the app (floor)", floor);
     for (const typed of ["", "t", "tag 1", "tag 19", "Tag 199", "nothing"]) {
-        let shown = 0;
-        const ms = await median(() => {
-            shown = tagSuggestions(app.tags, present, typed).length;
-        }, 9);
-        report(`suggestions for "${typed}" (${shown} shown)`, ms, floor);
+        const shown = tagSuggestions(app.tags, present, typed).length;
+        const times = await paired(
+            () => app.tags,
+            () => tagSuggestions(app.tags, present, typed),
+            9,
+        );
+        reportPaired(`suggestions for "${typed}" (${shown} shown)`, "read tags of the app", times);
     }
     await server.close();
 }
@@ -87,16 +82,9 @@ const TYPE_INTO_TAGS_INPUT = `(async () => {
 })()`;
 
 async function inPage(): Promise<void> {
-    execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"], {
-        stdio: "inherit",
-        cwd: resolve(import.meta.dirname, ".."),
-    });
-    const local = new LocalServer(rpcThrough(createServer({ storage: "memory" })), BUILD_DIR);
-    await local.start();
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    try {
-        const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
-        await page.goto(`${local.url}/test/pages/widgets.html`);
+    await withTestPages(async (open) => {
+        const page = await open("widgets.html");
+        await page.setViewportSize({ width: 390, height: 800 });
         await page.waitForFunction(() => !!window.widgets);
         const keystrokes = (await page.evaluate(TYPE_INTO_TAGS_INPUT)) as [string, number, number][];
         for (const [typed, shown, ms] of keystrokes) report(`render after typing "${typed}" (${shown} shown)`, ms);
@@ -139,10 +127,7 @@ async function inPage(): Promise<void> {
         console.log(`popover of ${POPOVER_ENTRIES} entries, taller than the viewport: "${times.alignment}"`);
         report("show (display, layout, align), mean", times.show);
         report("align again, mean", times.align);
-    } finally {
-        await browser.close();
-        await local.stop();
-    }
+    });
 }
 
 await suggestions();
