@@ -45,7 +45,8 @@ test("a second pop during a burst leaves one burst, with fresh pieces, and no fr
     page,
 }) => {
     const frames = await page.evaluate(async () => {
-        const el = document.querySelector("ot-confetti")!;
+        const el = window.overlays.confetti();
+        await el.updateComplete;
         const canvas = el.shadowRoot!.querySelector("canvas")!;
         const context = canvas.getContext("2d")!;
         // Counts the pieces each frame draws: confetti are rectangles, sequins circles.

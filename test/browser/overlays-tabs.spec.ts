@@ -119,12 +119,14 @@ test("a click index outside the tabs is ignored", async ({ page }) => {
     expect(await tabsState(page)).toMatchObject({ active: 0, indicator: 0, selected: 0, selections: [] });
 });
 
-test("no children: the failure is raised once, unhandled, and no indicator is drawn", async ({ page }) => {
+test("no children: the failure reaches the error handling once, and no indicator is drawn", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await mountTabs(page, []);
-    await expect.poll(() => errors).toEqual(["ot-tabs 至少需要一个子元素"]);
+    const collected = () => page.evaluate(() => window.app.state._errors.map((e) => [e.code, e.message]));
+    await expect.poll(collected).toEqual([["unknown_error", "ot-tabs 至少需要一个子元素"]]);
     await page.waitForTimeout(100);
-    expect(errors).toHaveLength(1);
+    expect(await collected()).toHaveLength(1);
+    expect(errors).toEqual(["ot-tabs 至少需要一个子元素"]);
     expect(await tabsState(page)).toMatchObject({ indicators: 0, active: -1 });
 });

@@ -1,11 +1,15 @@
 // Test-only gallery of the overlays and lists: scroll area, scroller, tabs, carousel, sortable
-// table and confetti, under the page's content-security policy. Browser tests drive it through
-// `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
+// table, confetti and the clipboard toast, under the page's content-security policy. The page
+// (its platform installed by the HTML page) handles unhandled failures as the root element does,
+// and its "#stage" over the window is the shared elements' container. Browser tests drive it
+// through `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
 import { css, html, LitElement, render } from "lit";
 import { customElement, state } from "lit/decorators.js";
+import { BaseElement } from "../../app/src/elements/base-element";
 import "../../app/src/elements/controls/button";
 import "../../app/src/elements/overlays/carousel";
 import "../../app/src/elements/overlays/carousel-slide";
+import "../../app/src/elements/overlays/clipboard";
 import type { Confetti } from "../../app/src/elements/overlays/confetti";
 import "../../app/src/elements/overlays/confetti";
 import "../../app/src/elements/overlays/scroll-area";
@@ -14,6 +18,9 @@ import "../../app/src/elements/overlays/sortable-list";
 import "../../app/src/elements/overlays/sortable-table";
 import "../../app/src/elements/overlays/tabs";
 import { View } from "../../app/src/elements/overlays/view";
+import { clearClipboard, setClipboard } from "../../app/src/lib/clipboard";
+import { getSingleton, singleton } from "../../app/src/lib/singleton";
+import { ErrorHandling } from "../../app/src/mixins/error-handling";
 import "../../app/src/styles/config";
 import { shared } from "../../app/src/styles";
 
@@ -57,7 +64,7 @@ const FIELDS = [
 ];
 
 @customElement("overlays-page")
-export class OverlaysPage extends LitElement {
+export class OverlaysPage extends ErrorHandling(BaseElement) {
     static override styles = [
         shared,
         css`
@@ -123,6 +130,9 @@ export class OverlaysPage extends LitElement {
 
     @state() private accessor _tab = 0;
 
+    @singleton("ot-confetti")
+    accessor confetti!: Confetti;
+
     private readonly _tags: Tag[] = [
         { name: "work", count: 12 },
         { name: "private", count: 7 },
@@ -165,10 +175,13 @@ export class OverlaysPage extends LitElement {
                 .renderItem=${(tag: Tag) => html`<div class="tag-row"><span>${tag.name}</span><span>${tag.count}</span></div>`}
             ></ot-sortable-table>
 
-            <h1>Confetti</h1>
-            <ot-button color="primary" @click=${() => document.querySelector<Confetti>("ot-confetti")?.pop()}>
-                Celebrate
-            </ot-button>
+            <h1>Confetti and clipboard</h1>
+            <div class="layout horizontal spacing">
+                <ot-button color="primary" @click=${() => this.confetti.pop()}>Celebrate</ot-button>
+                <ot-button @click=${() => void setClipboard("alice@example.com", "Bank / Username")}>
+                    Copy Username
+                </ot-button>
+            </div>
         `;
     }
 }
@@ -182,8 +195,18 @@ declare global {
         overlays: {
             html: typeof html;
             render: typeof render;
+            setClipboard: typeof setClipboard;
+            clearClipboard: typeof clearClipboard;
+            /** The shared confetti element, made on first use. */
+            confetti: () => Confetti;
         };
     }
 }
 
-window.overlays = { html, render };
+window.overlays = {
+    html,
+    render,
+    setClipboard,
+    clearClipboard,
+    confetti: () => getSingleton<Confetti>("ot-confetti"),
+};
