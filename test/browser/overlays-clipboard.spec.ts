@@ -144,6 +144,20 @@ test.describe("on the web platform", () => {
         expect(await readClipboard(page)).toBe(" ");
     });
 
+    test("a copy the web view refuses shows that copying failed and rejects with not_supported", async ({ page }) => {
+        await page.evaluate(() => {
+            document.execCommand = () => false;
+        });
+        await copy(page, "copy", "s3cret", "Bank / Password");
+        await page.clock.runFor(20);
+        expect(await toast(page)).toMatchObject({
+            shown: true,
+            heading: "Copying Failed",
+            seconds: null,
+            copies: { copy: "rejected: The text could not be copied to the clipboard." },
+        });
+    });
+
     test("clearClipboard without a countdown still writes the space and keeps the toast hidden", async ({ page }) => {
         await page.evaluate(() => navigator.clipboard.writeText("copied elsewhere"));
         await page.evaluate(() => window.overlays.clearClipboard());

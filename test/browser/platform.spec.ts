@@ -15,6 +15,21 @@ test("a copy after a real click is on the clipboard", async ({ page, context, lo
     expect(await page.locator("textarea").count()).toBe(0);
 });
 
+test("a copy the web view refuses fails with not_supported and leaves no text area behind", async ({ page }) => {
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+        document.execCommand = () => false;
+        try {
+            await window.getPlatform().setClipboard("s3cret");
+            return "copied";
+        } catch (e) {
+            return (e as { code?: string }).code;
+        }
+    });
+    expect(outcome).toBe("not_supported");
+    expect(await page.locator("textarea").count()).toBe(0);
+});
+
 const FILES: [string, string, number][] = [
     ["an empty file", "empty.csv", 0],
     ["a 10 MB file", "vault-export.zip", 10 << 20],

@@ -55,9 +55,10 @@ export class WebPlatform extends StubPlatform {
         area.value = text;
         document.body.append(area);
         this._selectAll(area);
-        // Where the web view refuses the command nothing is copied; there is nothing to report.
-        document.execCommand("cut");
+        const copied = document.execCommand("cut");
         area.remove();
+        // A refused command copies nothing: the copy must not pass for done.
+        if (!copied) throw new Err(ErrorCode.NOT_SUPPORTED, $l("The text could not be copied to the clipboard."));
     }
 
     override async getClipboard(): Promise<string> {
