@@ -1,9 +1,9 @@
 // What the importers of other products' CSV exports share: each knows its file by the header line
 // and reads every row by a fixed layout of cells.
-import { $l } from "../../../../core/src/base/translate";
-import { Field, FieldType } from "../../../../core/src/model/field";
+import { type Field, FieldType } from "../../../../core/src/model/field";
 import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
 import { readCsvFile } from "./csv-table";
+import { field } from "./import-fields";
 import { tryReadImportText } from "./import-text";
 
 export type Row = readonly string[];
@@ -42,11 +42,6 @@ export async function importCsvRows(
 /** A cell that a short row lacks reads as empty text. */
 export function cell(row: Row, index: number): string {
     return row[index] ?? "";
-}
-
-/** A field whose name is translated now, so that it is stored in the language in use. */
-export function field(name: string, type: FieldType, value: string): Field {
-    return new Field({ name: $l(name), type, value });
 }
 
 /** One cell of a layout: the field it gives, by its untranslated name and its type. */

@@ -1,16 +1,8 @@
 // iCloud Keychain's CSV export of passwords, with one-time passwords as URIs.
 import { FieldType } from "../../../../core/src/model/field";
 import type { VaultItem } from "../../../../core/src/model/item";
-import {
-    type CsvLayout,
-    cell,
-    field,
-    hasHeaderLine,
-    importCsvRows,
-    layoutItem,
-    loginCells,
-    type Row,
-} from "./csv-layout";
+import { type CsvLayout, cell, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
+import { field } from "./import-fields";
 import { otpUriSecret } from "./otp-uri";
 
 const HEADER = "Title,URL,Username,Password,Notes,OTPAuth";

@@ -2,7 +2,8 @@
 // Secure notes come as rows with the marker address "http://sn" and their fields inside the note.
 import { Field, FieldType } from "../../../../core/src/model/field";
 import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
-import { cell, field, hasHeaderLine, importCsvRows, type Row } from "./csv-layout";
+import { cell, hasHeaderLine, importCsvRows, type Row } from "./csv-layout";
+import { field } from "./import-fields";
 
 const LEGACY_HEADER = "url,username,password,extra,name,grouping,fav";
 const LEGACY_TOTP_HEADER = "url,username,password,extra,name,grouping,fav,totp";
