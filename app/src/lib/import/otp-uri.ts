@@ -10,3 +10,9 @@ export function otpUriSecret(text: string): string | undefined {
     }
     return url.searchParams.get("secret") || undefined;
 }
+
+/** A one-time-password secret written out bare, in base32, blanks removed; nothing for any other text. */
+export function bareOtpSecret(text: string): string | undefined {
+    const secret = text.replace(/\s/g, "");
+    return /^[A-Z2-7]+=*$/i.test(secret) ? secret : undefined;
+}

@@ -1,0 +1,178 @@
+// 1Password's export archive (.1pux): "export.data" holds accounts, their vaults and their items.
+// Files such as attachments lie beside it in the archive and are never inflated.
+import { FieldType } from "../../../../core/src/model/field";
+import { decodeImportText } from "./import-text";
+import {
+    isObject,
+    type JsonObject,
+    listMember,
+    malformed,
+    objectAt,
+    objectMember,
+    optionalList,
+    textMember,
+} from "./json-members";
+import type { ExtraField, RowData } from "./row-data";
+import { loadZipLibrary } from "./zip";
+
+export const ATTRIBUTES_ENTRY = "export.attributes";
+export const DATA_ENTRY = "export.data";
+
+export interface OnePuxFile {
+    attributes: unknown;
+    data: unknown;
+}
+
+function parseEntry(entries: Record<string, Uint8Array>, name: string): unknown {
+    const bytes = entries[name];
+    if (!bytes) throw malformed(`entry "${name}" is missing`);
+    let text: string;
+    try {
+        text = decodeImportText(bytes);
+    } catch (e) {
+        throw malformed(`entry "${name}" is ${(e as Error).message}`);
+    }
+    try {
+        return JSON.parse(text);
+    } catch {
+        throw malformed(`entry "${name}" is no JSON`);
+    }
+}
+
+/** The two parsed entries of the archive. */
+export async function parse1PuxFile(bytes: Uint8Array): Promise<OnePuxFile> {
+    const { unzipSync } = await loadZipLibrary();
+    const names = [ATTRIBUTES_ENTRY, DATA_ENTRY];
+    const entries = unzipSync(bytes, { filter: ({ name }) => names.includes(name) });
+    return { attributes: parseEntry(entries, ATTRIBUTES_ENTRY), data: parseEntry(entries, DATA_ENTRY) };
+}
+
+/** Any value as the text a field holds: numbers as digits, objects as their JSON text. */
+function valueText(value: unknown): string {
+    if (typeof value === "string") return value;
+    if (typeof value === "number") return String(value);
+    if (typeof value === "object" && value !== null) return JSON.stringify(value);
+    return "";
+}
+
+/** Newer exports give an e-mail as an object with its address and provider. */
+function emailText(value: unknown): string {
+    return isObject(value) && typeof value.email_address === "string" ? value.email_address : valueText(value);
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** A month given as the number YYYYMM becomes "YYYY-MM", as month fields hold it. */
+function monthText(value: unknown): string {
+    const text = valueText(value);
+    const match = /^(\d{4})(\d{2})$/.exec(text);
+    const month = Number(match?.[2]);
+    return match && month >= 1 && month <= 12 ? `${match[1]}-${match[2]}` : text;
+}
+
+/** A date given in Unix seconds becomes "YYYY-MM-DD" of its UTC day, as date fields hold it. */
+function dateText(value: unknown): string {
+    if (typeof value === "number" && Number.isFinite(value)) {
+        const date = new Date(value * 1000);
+        if (!Number.isNaN(date.getTime())) {
+            return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+        }
+    }
+    return valueText(value);
+}
+
+/** The members of a section field's value that are read, in the order they are tried. */
+const SECTION_VALUES: readonly [member: string, type: FieldType, text: (value: unknown) => string][] = [
+    // A concealed value is a secret: shown masked like a password.
+    ["concealed", FieldType.Password, valueText],
+    ["reference", FieldType.Text, valueText],
+    ["string", FieldType.Text, valueText],
+    ["email", FieldType.Email, emailText],
+    ["phone", FieldType.Phone, valueText],
+    ["url", FieldType.Url, valueText],
+    ["totp", FieldType.Totp, valueText],
+    ["gender", FieldType.Text, valueText],
+    ["creditCardType", FieldType.Text, valueText],
+    ["creditCardNumber", FieldType.Credit, valueText],
+    ["monthYear", FieldType.Month, monthText],
+    ["date", FieldType.Date, dateText],
+];
+
+function parseFieldTypeToExtraFieldType(field: JsonObject): FieldType {
+    switch (field.fieldType) {
+        case "E":
+            return FieldType.Email;
+        case "U":
+            return FieldType.Url;
+        default:
+            return FieldType.Text;
+    }
+}
+
+function sectionField(field: JsonObject): ExtraField {
+    const value = objectMember(field, "value");
+    const name = textMember(field, "title") || textMember(field, "id");
+    for (const [member, type, text] of SECTION_VALUES) {
+        const raw = value[member];
+        const read = raw === 0 || raw == null ? "" : text(raw);
+        if (read !== "") {
+            return { name, value: read, type };
+        }
+    }
+    return { name, value: JSON.stringify(value), type: FieldType.Text };
+}
+
+/**
+ * Whether a login field that names no username or password is kept: buttons and checkboxes ("I",
+ * "C"), fields of a page's form ids and empty ones are what the browser filled in, not the user.
+ */
+function isKeptLoginField(field: JsonObject, value: string): boolean {
+    if (field.fieldType === "I" || field.fieldType === "C") return false;
+    if (typeof field.id !== "string") throw malformed(field.id == null ? '"id" is missing' : '"id" is no text');
+    return !field.id.includes(";opid=__") && value !== "";
+}
+
+/** The item as a `RowData`; nothing for a document item without login fields. */
+export function parseToRowData(item: JsonObject | undefined, defaultTags: string[]): RowData | undefined {
+    if (!item) return undefined;
+    const overview = objectMember(item, "overview");
+    const details = objectMember(item, "details");
+    const loginFields = listMember(details, "loginFields");
+    const sections = listMember(details, "sections");
+    const tags = optionalList(overview, "tags").map((tag, i) => {
+        if (typeof tag !== "string") throw malformed(`tag ${i + 1} is no text`);
+        return tag;
+    });
+    const row: RowData = {
+        name: overview.title == null ? undefined : textMember(overview, "title"),
+        tags: [...defaultTags, ...tags].join(","),
+        url: textMember(overview, "url"),
+        username: "",
+        password: "",
+        notes: textMember(details, "notesPlain"),
+        loginExtras: [],
+        extraFields: [],
+    };
+    if (details.documentAttributes != null && !loginFields.length) {
+        return undefined;
+    }
+    for (let i = 0; i < loginFields.length; i++) {
+        const field = objectAt(loginFields, i, "login field");
+        const value = valueText(field.value);
+        if (field.designation === "username") {
+            row.username = value;
+        } else if (field.designation === "password") {
+            row.password = value;
+        } else if (isKeptLoginField(field, value)) {
+            const name = textMember(field, "name") || textMember(field, "id");
+            row.extraFields.push({ name, value, type: parseFieldTypeToExtraFieldType(field) });
+        }
+    }
+    for (let i = 0; i < sections.length; i++) {
+        const fields = listMember(objectAt(sections, i, "section"), "fields");
+        for (let j = 0; j < fields.length; j++) {
+            row.extraFields.push(sectionField(objectAt(fields, j, "section field")));
+        }
+    }
+    return row;
+}

@@ -1,0 +1,129 @@
+// The import of 1Password's .1pux archives.
+import { Err, ErrorCode } from "../../../../core/src/base/error";
+import { readFileAsArrayBuffer } from "../../../../core/src/model/attachment";
+import { type Field, FieldType } from "../../../../core/src/model/field";
+import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { field } from "./import-fields";
+import {
+    at,
+    isObject,
+    type JsonObject,
+    listMember,
+    malformed,
+    objectAt,
+    objectMember,
+    textMember,
+} from "./json-members";
+import { parse1PuxFile, parseToRowData } from "./onepux-parser";
+import { bareOtpSecret, otpUriSecret } from "./otp-uri";
+import { type ExtraField, extraToField, rowTags } from "./row-data";
+import { loadZipLibrary } from "./zip";
+
+export const ONEPUX_PARSE_FAILED = "Failed to parse .1pux file.";
+
+const TRASH_TAG = "trashed";
+
+function failure(cause: unknown): Err {
+    return new Err(ErrorCode.INVALID_1PUX, ONEPUX_PARSE_FAILED, cause instanceof Error ? cause : undefined);
+}
+
+/** Of a one-time-password value only the secret is kept: a URI's, or one written out bare. */
+function totpFields(extra: ExtraField): Field[] {
+    const secret = otpUriSecret(extra.value) ?? bareOtpSecret(extra.value);
+    return secret ? [extraToField({ ...extra, value: secret })] : [];
+}
+
+/** The item as a new `VaultItem`, or nothing when it is not imported. */
+export async function parse1PuxItem(
+    accountName: string,
+    vaultName: string,
+    item: JsonObject | undefined,
+): Promise<VaultItem | undefined> {
+    const row = parseToRowData(item, [accountName, vaultName]);
+    if (!item || !row) return undefined;
+    const tags = rowTags(row);
+    // Older exports mark items in the trash, current ones give archived items their state.
+    if (item.trashed === true || item.state === "archived") tags.push(TRASH_TAG);
+    const fields = [
+        field("Username", FieldType.Username, row.username),
+        field("Password", FieldType.Password, row.password),
+        field("URL", FieldType.Url, row.url),
+        ...(row.notes ? [field("Notes", FieldType.Note, row.notes)] : []),
+        ...row.extraFields.flatMap((extra) =>
+            extra.type === FieldType.Totp ? totpFields(extra) : [extraToField(extra)],
+        ),
+    ];
+    return createVaultItem({ name: row.name, fields, tags });
+}
+
+/** Entries of older exports wrap their item in "item"; current ones are the item itself. */
+function entryItem(entry: unknown): JsonObject | undefined {
+    if (!isObject(entry)) return undefined;
+    if (isObject(entry.item)) return entry.item;
+    return "overview" in entry || "details" in entry ? entry : undefined;
+}
+
+function itemPlace(item: JsonObject, index: number): string {
+    const title = isObject(item.overview) && typeof item.overview.title === "string" ? item.overview.title : undefined;
+    return title === undefined ? `item ${index + 1}` : `item "${title}"`;
+}
+
+async function vaultItems(accountName: string, vaultName: string, entries: unknown[]): Promise<VaultItem[]> {
+    const items: VaultItem[] = [];
+    for (const [i, entry] of entries.entries()) {
+        const item = entryItem(entry);
+        if (!item) continue;
+        try {
+            const parsed = await parse1PuxItem(accountName, vaultName, item);
+            if (parsed) items.push(parsed);
+        } catch (e) {
+            throw at(`${itemPlace(item, i)} of vault "${vaultName}" in account "${accountName}"`, e);
+        }
+    }
+    return items;
+}
+
+/** The name in a record's "attrs" and its list `member`, failing with the record's place. */
+function container(list: unknown[], index: number, kind: string, member: string, place = ""): [string, unknown[]] {
+    const record = objectAt(list, index, kind);
+    try {
+        return [textMember(objectMember(record, "attrs"), "name"), listMember(record, member)];
+    } catch (e) {
+        throw at(`${kind} ${index + 1}${place}`, e);
+    }
+}
+
+async function dataItems(data: unknown): Promise<VaultItem[]> {
+    if (!isObject(data)) throw malformed(`entry "export.data" holds no object`);
+    const accounts = listMember(data, "accounts");
+    const items: VaultItem[] = [];
+    for (let i = 0; i < accounts.length; i++) {
+        const [accountName, vaults] = container(accounts, i, "account", "vaults");
+        for (let j = 0; j < vaults.length; j++) {
+            const [vaultName, entries] = container(vaults, j, "vault", "items", ` of account "${accountName}"`);
+            items.push(...(await vaultItems(accountName, vaultName, entries)));
+        }
+    }
+    return items;
+}
+
+/**
+ * The items of a .1pux archive, in file order. Any failure fails the whole file with INVALID_1PUX,
+ * carrying what was wrong and where.
+ */
+export async function as1Pux(file: Blob): Promise<VaultItem[]> {
+    // A failed fetch of the archive reader stays a connection failure, which the caller can tell apart.
+    await loadZipLibrary();
+    let data: unknown;
+    try {
+        ({ data } = await parse1PuxFile(new Uint8Array(await readFileAsArrayBuffer(file))));
+    } catch (e) {
+        console.error("Failed to parse .1pux file", e);
+        throw failure(e);
+    }
+    try {
+        return await dataItems(data);
+    } catch (e) {
+        throw failure(e);
+    }
+}
