@@ -10,6 +10,7 @@ vi.mock("../../../../locale/src/catalogues", () => ({
                   ["Notes", "Notizen"],
                   ["Other Username", "Weiterer Benutzername"],
                   ["One-Time Password", "Einmalpasswort"],
+                  ["Card Number", "Kartennummer"],
               ]
             : undefined,
 }));
@@ -20,6 +21,7 @@ test("field names are those of the language in use when the file is imported", a
     const { loadLanguage } = await import("../../../../core/src/base/translate");
     const { asDashlane } = await import("./dashlane");
     const { lpParseRow } = await import("./lastpass");
+    const { asBitwarden } = await import("./bitwarden");
 
     const before = await asDashlane(fixtureFile("dashlane.csv"));
     await loadLanguage("de");
@@ -44,4 +46,11 @@ test("field names are those of the language in use when the file is imported", a
     // A secure note's own names come from the note, untranslated.
     const note = await lpParseRow(["http://sn", "", "", "Password:x", "N", "", "0"], true);
     expect(note.fields.map((f) => f.name)).toEqual(["Benutzername", "Passwort", "Password"]);
+    // So do a Bitwarden identity's member keys.
+    const card = { type: 3, name: "C", card: { number: "4111" }, login: { username: "u" } };
+    const identity = { type: 4, name: "I", identity: { firstName: "Ana" } };
+    const file = new File([JSON.stringify({ items: [card, identity] })], "v.json");
+    const [cardItem, identityItem] = await asBitwarden(file);
+    expect(cardItem.fields.map((f) => f.name)).toEqual(["Benutzername", "Kartennummer"]);
+    expect(identityItem.fields.map((f) => f.name)).toEqual(["firstName"]);
 });
