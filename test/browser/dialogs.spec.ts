@@ -468,6 +468,22 @@ test.describe("PromptDialog", () => {
         expect(await answers(page)).toEqual({ prompt: "pending" });
     });
 
+    test("the title is the heading, set by a showing or by the property, never the element's tooltip", async ({
+        page,
+    }) => {
+        await ask(page, { title: "<i>Rename Vault</i>" });
+        await expect(prompt(page).getByText("<i>Rename Vault</i>")).toBeVisible();
+        await page.evaluate(() => {
+            window.behaviours.getSingleton<HTMLElementTagNameMap["ot-prompt-dialog"]>("ot-prompt-dialog").title =
+                "Renamed";
+        });
+        await expect(prompt(page).getByText("Renamed", { exact: true })).toBeVisible();
+        await expect(prompt(page)).not.toHaveAttribute("title");
+        await page.evaluate(() => window.behaviours.Dialog.closeAll());
+        await ask(page);
+        await expect(prompt(page).locator(".title")).toHaveCount(0);
+    });
+
     test("an empty cancel label leaves the confirm button alone; destructive colours it over plain text", async ({
         page,
     }) => {
@@ -484,6 +500,16 @@ test.describe("PromptDialog", () => {
         expect(await deepFocus(page)).not.toMatch(/input/);
         await page.clock.runFor(100);
         expect(await deepFocus(page)).toMatch(/input/);
+    });
+
+    test("a prompt closed before its 300 ms have passed leaves the focus alone", async ({ page }) => {
+        await page.clock.install();
+        await ask(page);
+        await page.clock.runFor(100);
+        await page.evaluate(() => window.behaviours.Dialog.closeAll());
+        // Still fading out: hidden, it would lose the focus anyway.
+        await page.clock.runFor(250);
+        expect(await deepFocus(page)).not.toMatch(/input/);
     });
 
     test("the first showing of the element comes after one closed render", async ({ page }) => {

@@ -2,7 +2,7 @@
 // of it) on confirmation, null on the cancel button, nothing when closed otherwise. The element
 // behind every `prompt` (lib/dialogs.ts).
 //
-// Properties: those of `ot-dialog` (`preventDismiss` defaults to true here), plus `dialogTitle`,
+// Properties: those of `ot-dialog` (`preventDismiss` defaults to true here), plus `title`,
 // `message` (may be replaced while open), `placeholder`, `label`, `type` (reflected; "destructive"
 // is plain text with a danger-coloured confirm button), `pattern`, `confirmLabel`, `cancelLabel`
 // (empty hides the button), `validate`; `show(options)` sets them all.
@@ -77,8 +77,18 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
     @property()
     accessor cancelLabel = "Cancel";
 
-    @property()
-    accessor dialogTitle = "";
+    private _title = "";
+
+    /** The heading; it shadows the element's own `title`, so no tooltip shows over the prompt. */
+    override get title(): string {
+        return this._title;
+    }
+
+    override set title(title: string) {
+        const old = this._title;
+        this._title = title;
+        this.requestUpdate("title", old);
+    }
 
     @property({ attribute: false })
     accessor message: DialogContent = "";
@@ -119,7 +129,7 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
     }
 
     override async show(options: PromptOptions = {}): Promise<PromptResult> {
-        this.dialogTitle = options.title ?? "";
+        this.title = options.title ?? "";
         this.message = options.message ?? "";
         this.type = options.type ?? "text";
         this.pattern = options.pattern ?? "";
@@ -142,6 +152,8 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
     }
 
     override done(value?: string | null): void {
+        // A closed prompt must not take the focus (and raise the phone's keyboard) afterwards.
+        clearTimeout(this._focusTimer);
         this._validationMessage = "";
         this._showing++;
         super.done(value);
@@ -175,7 +187,7 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
 
     protected override renderContent(): TemplateResult {
         return html`<div class="content">
-            ${this.dialogTitle ? html`<div class="title">${this.dialogTitle}</div>` : nothing}
+            ${this.title ? html`<div class="title">${this.title}</div>` : nothing}
             ${this.message ? html`<div class="message">${this.message}</div>` : nothing}
             <ot-input
                 .type=${this.type === "destructive" ? "text" : this.type}
