@@ -65,6 +65,24 @@ test.describe("AutoLock", () => {
         await expect(page.locator("ot-alert-dialog")).not.toHaveAttribute("open");
     });
 
+    test("the lock leaves an editor with unsaved changes without asking", async ({ page, local, server }) => {
+        await loggedIn(page, local, server);
+        const asked: string[] = [];
+        page.on("dialog", (dialog) => {
+            asked.push(dialog.message());
+            void dialog.dismiss();
+        });
+        await page.evaluate(() => {
+            const view = window.behaviours.addView(".*");
+            view.changes = true;
+        });
+        await page.clock.runFor(100);
+        await page.getByText("Vault").click();
+        await page.clock.fastForward("05:01");
+        await expect.poll(() => address(page)).toBe("/unlock?tag=x");
+        expect(asked).toEqual([]);
+    });
+
     test("a click or key press at 4:59 restarts the five-minute countdown", async ({ page, local, server }) => {
         await loggedIn(page, local, server);
         await page.getByText("Vault").click();

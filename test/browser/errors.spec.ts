@@ -132,6 +132,29 @@ test("a burst of session failures shows one alert, logs out once and opens login
     expect(await collected(page)).toEqual([]);
 });
 
+test("the logout of an ended session leaves an editor with unsaved changes without asking", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openBehaviours(page, local, "/items?tag=x");
+    await logIn(page, server);
+    const asked: string[] = [];
+    page.on("dialog", (dialog) => {
+        asked.push(dialog.message());
+        void dialog.dismiss();
+    });
+    await page.evaluate(async () => {
+        window.behaviours.addView(".*").changes = true;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await handleAll(page, [{ code: "session_expired" }]);
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    expect(await handled(page)).toEqual([true]);
+    await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe("/login?tag=x");
+    expect(asked).toEqual([]);
+});
+
 test("failures waiting on the same handling run one after another: one session alert after an update alert", async ({
     page,
     local,

@@ -60,7 +60,9 @@ export function AutoLock<B extends Constructor<LitElement>>(base: B) {
             }
             closeAll();
             await app.lock();
-            router.go("unlock");
+            // Forced: the lock has dropped what an editor could still save, and a refusal would
+            // only keep its contents on screen behind a locked app.
+            router.go("unlock", undefined, false, true);
         }
     }
     return AutoLockElement;

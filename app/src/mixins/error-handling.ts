@@ -63,7 +63,8 @@ async function handle(err: Err): Promise<boolean> {
         if (!app.state.loggedIn || err instanceof SessionEndedErr) return false;
         await alert(translate("Your session has expired. Please log in again!"), { preventAutoClose: true });
         await app.logout();
-        router.go("login");
+        // Forced, as after a lock: nothing an editor holds can be saved without the session.
+        router.go("login", undefined, false, true);
         return true;
     }
     if (EXPECTED.has(err.code)) return true;
