@@ -68,6 +68,20 @@ test("a written value reads back exactly after the next update; loading it dispa
     expect(await inputs()).toEqual([]);
 });
 
+test("a value written before the first render reads as written and shows once rendered", async ({ page }) => {
+    const reads = await page.evaluate(async () => {
+        const el = document.createElement("ot-rich-input");
+        el.value = "first";
+        el.value = "* second";
+        const before = el.value;
+        document.body.append(el);
+        await el.updateComplete;
+        await new Promise((done) => setTimeout(done, 50));
+        return [before, el.value, el.shadowRoot!.querySelector(".ProseMirror")!.textContent];
+    });
+    expect(reads).toEqual(["* second", "* second", "second"]);
+});
+
 test("a written value is ignored while the editor or the markdown area has the focus", async ({ page }) => {
     await write(page, "start");
     await editor(page).click();

@@ -123,9 +123,15 @@ export class RichInput extends BaseElement {
             this._load(markdown);
         }
         this.requestUpdate();
-        void this.updateComplete.then(() => {
-            if (this._pendingValue === markdown && this._markdownArea) {
-                this._markdownArea.value = markdown;
+        void this.updateComplete.then(async () => {
+            const area = this._markdownArea;
+            if (this._pendingValue !== markdown || !area) {
+                return;
+            }
+            // The area takes a value written before its own first render once it has rendered.
+            area.value = markdown;
+            await area.updateComplete;
+            if (this._pendingValue === markdown) {
                 this._pendingValue = undefined;
             }
         });
