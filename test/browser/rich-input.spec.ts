@@ -163,6 +163,39 @@ for (const [title, selectAll, element] of COMMANDS) {
     });
 }
 
+test("the block-type menu opens from Text Mode, makes the block a heading or a paragraph and closes", async ({
+    page,
+}) => {
+    await write(page, "word");
+    await editor(page).click();
+    const textMode = input(page).getByRole("button", { name: "Text Mode" });
+    const modeIcon = input(page).locator(".block-type > ot-icon");
+    const menu = input(page).locator("ot-popover.block-type-menu");
+    const entries = menu.locator(".block-type-entry > ot-icon");
+    await expect(modeIcon).toHaveAttribute("icon", "text");
+
+    await textMode.click();
+    await expect(menu).toHaveClass(/showing/);
+    expect(await entries.evaluateAll((icons) => icons.map((icon) => icon.getAttribute("icon")))).toEqual([
+        "heading-1",
+        "heading-2",
+        "heading-3",
+        "text",
+    ]);
+    await entries.nth(1).click();
+    await expect(menu).not.toHaveClass(/showing/);
+    await expect(editor(page).getByRole("heading", { level: 2 })).toHaveText("word");
+    await expect(modeIcon).toHaveAttribute("icon", "heading-2");
+    await expect(editor(page)).toBeFocused();
+    expect(await value(page)).toBe("## word");
+
+    await textMode.click();
+    await entries.nth(3).click();
+    await expect(editor(page).locator("p")).toHaveText("word");
+    await expect(modeIcon).toHaveAttribute("icon", "text");
+    expect(await value(page)).toBe("word");
+});
+
 test("Insert Horizontal Line inserts a rule and is never shown pressed", async ({ page }) => {
     await write(page, "above");
     await editor(page).click();

@@ -58,6 +58,21 @@ export const richInputStyles = css`
         margin-left: -0.2em;
     }
 
+    .block-types {
+        display: flex;
+    }
+
+    .block-type-entry {
+        padding: 0.4em 0.5em;
+        border-radius: var(--radius-md, 0.5em);
+        cursor: pointer;
+    }
+
+    .block-type-entry:hover,
+    .block-type-entry:focus-visible {
+        background: var(--color-button-tertiary-bg-hover);
+    }
+
     .mode-letter {
         line-height: 1.2em;
         font-weight: bold;

@@ -8,7 +8,7 @@
 // Events: "input" (plain, on the element, not bubbling) after each change made in the editor, with
 // `value` up to date; in markdown mode the markdown area's own input events; "toggle-fullscreen"
 // from the full-screen button. Host class "focused" while the editor has the focus.
-// Slots, parts: none.
+// Slots, parts: none. The block-type menu is an `ot-popover` holding an `ot-list`.
 import { Editor } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
 import { TableKit } from "@tiptap/extension-table";
@@ -23,6 +23,9 @@ import { BaseElement } from "../base-element";
 import "./button";
 import "./icon";
 import "./icon-svg";
+import "./list";
+import "./popover";
+import type { Alignment } from "./popover";
 import { richInputStyles } from "./rich-input.styles";
 import { richTextExtras } from "./rich-text.styles";
 import "./textarea";
@@ -52,6 +55,17 @@ const BLOCK_COMMANDS: readonly FormatCommand[] = [
     { icon: "blockquote", title: "Blockquote", run: (c) => c.toggleBlockquote(), active: "blockquote" },
     { icon: "code", title: "Code Block", run: (c) => c.toggleCodeBlock(), active: "codeBlock" },
 ];
+
+/** The block-type menu's entries: a heading of that level, or a paragraph. */
+const BLOCK_TYPES: readonly { icon: string; level?: HeadingLevel }[] = [
+    { icon: "heading-1", level: 1 },
+    { icon: "heading-2", level: 2 },
+    { icon: "heading-3", level: 3 },
+    { icon: "text" },
+];
+
+/** Its button starts the toolbar, so the menu opens below and to the right of it. */
+const MENU_ALIGNMENTS: readonly Alignment[] = ["bottom-right", "bottom"];
 
 const RULE_COMMAND: FormatCommand = {
     icon: "line",
@@ -210,6 +224,11 @@ export class RichInput extends BaseElement {
         command.run(this._editor.chain().focus()).run();
     }
 
+    private _setBlockType(level?: HeadingLevel): void {
+        const chain = this._editor.chain().focus();
+        (level ? chain.setHeading({ level }) : chain.setParagraph()).run();
+    }
+
     private _headingLevel(): HeadingLevel | undefined {
         return ([1, 2, 3] as const).find((level) => this._editor.isActive("heading", { level }));
     }
@@ -241,6 +260,16 @@ export class RichInput extends BaseElement {
                         <ot-icon icon=${level ? `heading-${level}` : "text"}></ot-icon>
                         <ot-icon-svg icon="dropdown"></ot-icon-svg>
                     </ot-button>
+                    <ot-popover class="block-type-menu" hide-on-click .preferAlignment=${MENU_ALIGNMENTS}>
+                        <ot-list class="block-types">
+                            ${BLOCK_TYPES.map(
+                                ({ icon, level }) =>
+                                    html`<div class="block-type-entry" @click=${() => this._setBlockType(level)}>
+                                        <ot-icon icon=${icon}></ot-icon>
+                                    </div>`,
+                            )}
+                        </ot-list>
+                    </ot-popover>
                     <div class="separator"></div>
                     ${MARK_COMMANDS.map((command) => this._renderButton(command))}
                     <div class="separator"></div>
