@@ -4,6 +4,7 @@ import { bytesToBase64 } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import type { Storage } from "../base/storage";
 import { DirectSender } from "../client/direct-sender";
+import { getCryptoProvider } from "../crypto/device";
 import {
     addItems,
     createOrg,
@@ -233,6 +234,72 @@ describe("edits during a synchronisation", () => {
         expect(itemNames(app, vault.id)).toEqual(["uncommitted"]);
         const other = await secondDevice(server, email);
         expect(itemNames(other, vault.id)).toEqual(["uncommitted"]);
+    });
+});
+
+describe("how often a vault is encrypted", () => {
+    /** The AES-GCM encryptions and decryptions of vault payloads (not of keys) that `run` makes. */
+    async function payloadCiphers(run: () => Promise<unknown>): Promise<{ encrypted: number; decrypted: number }> {
+        const provider = getCryptoProvider();
+        const encrypt = vi.spyOn(provider, "encrypt");
+        const decrypt = vi.spyOn(provider, "decrypt");
+        const gcm = (calls: unknown[][]) =>
+            calls.filter(([, , params]) => (params as { algorithm?: string }).algorithm === "AES-GCM").length;
+        try {
+            await run();
+            return { encrypted: gcm(encrypt.mock.calls), decrypted: gcm(decrypt.mock.calls) };
+        } finally {
+            encrypt.mockRestore();
+            decrypt.mockRestore();
+        }
+    }
+
+    test("an edit and its push encrypt the vault once into storage and once for the server; the echo is stored as it came", async () => {
+        const email = nextEmail();
+        const app = await newUser(server, email);
+        const [item] = await addItems(app, app.mainVault!, "one", "two");
+        await app.syncVault(app.mainVault!);
+
+        const counts = await payloadCiphers(() => app.updateItem(item, { name: "one, edited" }));
+        expect(counts).toEqual({ encrypted: 2, decrypted: 0 });
+        expect(app.mainVault!.items.hasChanges).toBe(false);
+        const restarted = await app.restart();
+        await restarted.unlock(PASSWORD);
+        expect(itemNames(restarted, app.mainVault!.id)).toEqual(["one, edited", "two"]);
+        expect(restarted.mainVault!.items.hasChanges).toBe(false);
+        expect(itemNames(await secondDevice(server, email), app.mainVault!.id)).toEqual(["one, edited", "two"]);
+    });
+
+    test("a fetch that brings another device's edit decrypts the vault once and stores the server's payload as it came", async () => {
+        const email = nextEmail();
+        const phone = await newUser(server, email);
+        await addItems(phone, phone.mainVault!, "old");
+        await phone.syncVault(phone.mainVault!);
+        const tablet = await secondDevice(server, email);
+        await addItems(tablet, tablet.mainVault!, "from the tablet");
+        await tablet.syncVault(tablet.mainVault!);
+
+        const counts = await payloadCiphers(() => phone.synchronize());
+        // The fetched account's secrets and the fetched vault.
+        expect(counts).toEqual({ encrypted: 0, decrypted: 2 });
+        const restarted = await phone.restart();
+        await restarted.unlock(PASSWORD);
+        expect(itemNames(restarted, phone.mainVault!.id)).toEqual(["from the tablet", "old"]);
+    });
+
+    test("an answer that is not what was sent is opened and read as before", async () => {
+        const app = await newUser(server, nextEmail());
+        const [item] = await addItems(app, app.mainVault!, "one");
+        await app.syncVault(app.mainVault!);
+        app.sender.intercept = tampering(app, "updateVault", (result) => {
+            // The same accessor twice: still opens, but is not byte for byte what was sent.
+            const accessors = result.accessors as unknown[];
+            accessors.push(accessors[0]);
+        });
+
+        const counts = await payloadCiphers(() => app.updateItem(item, { name: "edited" }));
+        expect(counts).toEqual({ encrypted: 2, decrypted: 1 });
+        expect(itemNames(app, app.mainVault!.id)).toEqual(["edited"]);
     });
 });
 

@@ -172,9 +172,8 @@ export function withSync<B extends Concern<AccountConcern & OrgsConcern & Invite
             const { items } = vault;
             const sent = items.changes;
             // What is sent carries no change marks; the state's vault keeps its own until the answer.
-            const copy = vault.clone();
-            copy.items.clearChanges();
-            await copy.commit();
+            // The copy is keyed afresh first and then encrypted once, under its new key.
+            const copy = vault.forPush();
 
             try {
                 if (org) {
@@ -189,10 +188,14 @@ export function withSync<B extends Concern<AccountConcern & OrgsConcern & Invite
                 this._setStateVaultError(id, toErr(e));
                 return undefined;
             }
+            await copy.commit();
 
             try {
                 const answer = await this.api.updateVault(copy);
-                await answer.unlock(account);
+                // An answer that carries back what was sent needs no unwrapping or decrypting.
+                if (!answer.openAsEcho(copy)) {
+                    await answer.unlock(account);
+                }
                 const existing = this.getVault(id) ?? vault;
                 if (!existing.unlocked) {
                     await existing.unlock(account);
@@ -204,8 +207,10 @@ export function withSync<B extends Concern<AccountConcern & OrgsConcern & Invite
                 } else {
                     existing.items.clearChanges(pushStart);
                 }
-                existing.merge(answer);
-                await existing.commit();
+                // The answer's payload is stored as it came unless edits are left to write into it.
+                if (!existing.merge(answer)) {
+                    await existing.commit();
+                }
                 this.putVault(existing);
                 this.#recordRevisions(answer, this.state.account ?? account);
                 await this.save();

@@ -90,13 +90,15 @@ export function withVaults<B extends Concern<AccountConcern & OrgsConcern>>(Base
             // Read again: the vault may have changed while the request was under way.
             const local = this.getVault(id);
             let result = fetched;
+            // Whether the payload holds exactly the items in memory, so storing needs no commit.
+            let current = true;
             if (local) {
                 try {
                     // An unlocked vault is not read again: that would drop edits not yet committed.
                     if (!local.unlocked) {
                         await local.unlock(account);
                     }
-                    local.merge(fetched);
+                    current = local.merge(fetched);
                     result = local;
                 } catch (e) {
                     // A local copy whose key was never wrapped for the account's present key pair (no
@@ -112,7 +114,12 @@ export function withVaults<B extends Concern<AccountConcern & OrgsConcern>>(Base
 
             await this.#migrateFavorites(result, account);
             result.error = undefined;
-            await this.saveVault(result);
+            if (current && !result.items.hasChanges) {
+                this.putVault(result);
+                await this.save();
+            } else {
+                await this.saveVault(result);
+            }
             return result;
         }
 

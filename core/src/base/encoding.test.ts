@@ -231,6 +231,17 @@ describe("concatBytes and equalBytes", () => {
     ])("equalBytes(%j, %j) is %s", (a, b, expected) => {
         expect(equalBytes(bytes(...a), bytes(...b))).toBe(expected);
     });
+
+    test("equalBytes finds a difference at any place of long arrays, offset views included", () => {
+        const long = new Uint8Array(203).map((_, i) => i);
+        for (const at of [0, 3, 4, 100, 199, 200, 202]) {
+            const other = new Uint8Array(long.length + 1).subarray(1);
+            other.set(long);
+            expect(equalBytes(long, other)).toBe(true);
+            other[at] ^= 0x80;
+            expect(equalBytes(long, other), `difference at ${at}`).toBe(false);
+        }
+    });
 });
 
 describe("marshal and unmarshal", () => {

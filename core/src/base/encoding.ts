@@ -207,10 +207,22 @@ export function concatBytes(parts: Uint8Array[], delimiter?: number): Uint8Array
 
 /** Not constant-time: for public data only; secrets go through the crypto provider's `timingSafeEqual`. */
 export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-    if (a.length !== b.length) {
+    const n = a.length;
+    if (n !== b.length) {
         return false;
     }
-    for (let i = 0; i < a.length; i++) {
+    let i = 0;
+    // Four bytes at a time where that pays for the views: payloads run to megabytes.
+    if (n >= 64) {
+        const x = new DataView(a.buffer, a.byteOffset, n);
+        const y = new DataView(b.buffer, b.byteOffset, n);
+        for (; i + 4 <= n; i += 4) {
+            if (x.getInt32(i) !== y.getInt32(i)) {
+                return false;
+            }
+        }
+    }
+    for (; i < n; i++) {
         if (a[i] !== b[i]) {
             return false;
         }

@@ -109,6 +109,20 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         }
     }
 
+    /** Whether this collection holds no marks and exactly `other`'s items: the same records in the same order. */
+    mirrors(other: VaultItemCollection): boolean {
+        if (this._changes.size || this._items.size !== other._items.size) {
+            return false;
+        }
+        const theirs = other._items.values();
+        for (const item of this._items.values()) {
+            if (theirs.next().value !== item) {
+                return false;
+            }
+        }
+        return true;
+    }
+
     /** The change marks as they are now: id to the time of its latest local change. */
     get changes(): ReadonlyMap<string, Date> {
         return new Map(this._changes);

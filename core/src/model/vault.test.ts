@@ -171,6 +171,37 @@ describe("Vault", () => {
         expect(reread.items.get("b")).toBeDefined();
     });
 
+    test("a push copy holds the items unmarked and no payload; only an answer echoing it opens without a key", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        vault.items.update(item("b"));
+        const copy = vault.forPush();
+        expect([copy.encryptedData, copy.items.hasChanges, copy.items.get("a")]).toEqual([
+            undefined,
+            false,
+            vault.items.get("a"),
+        ]);
+        expect(vault.items.hasChanges).toBe(true);
+        await copy.updateAccessors([alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })));
+        await copy.commit();
+
+        const echo = new Vault().fromRaw(copy.toRaw());
+        expect(echo.openAsEcho(copy)).toBe(true);
+        expect(echo.items).toBe(copy.items);
+        await expect(echo.getData()).resolves.toEqual(await copy.getData());
+
+        const reordered = new Vault().fromRaw({
+            ...copy.toRaw(),
+            accessors: [...(copy.toRaw().accessors as unknown[])].reverse(),
+        });
+        const resealed = new Vault().fromRaw(copy.toRaw());
+        await copy.commit();
+        for (const other of [reordered, resealed]) {
+            expect(other.openAsEcho(copy)).toBe(false);
+            expect(other.unlocked).toBe(false);
+        }
+    });
+
     describe("merge", () => {
         async function pair() {
             const local = await storedVault([item("a"), item("b")]);
@@ -205,6 +236,13 @@ describe("Vault", () => {
             ]);
             expect(local.accessors.map((a) => a.id)).toEqual(["alice", "bob"]);
             expect([...local.items].map((i) => i.name)).toEqual(["a-local", "b-remote", "c"]);
+        });
+
+        test("tells whether the taken payload holds exactly the merged items", async () => {
+            const { local, remote } = await pair();
+            expect(local.clone().merge(remote)).toBe(true);
+            local.items.update(item("a", "a-local"));
+            expect(local.merge(remote)).toBe(false);
         });
 
         test("the taken payload stays readable before and after the following commit", async () => {

@@ -1,3 +1,4 @@
+import { equalBytes } from "../base/encoding";
 import type { Err } from "../base/error";
 import { assignFields } from "../base/record-values";
 import { AsDate, Exclude } from "../base/serializable";
@@ -116,8 +117,9 @@ export class Vault extends SharedContainer {
      * Merges another unlocked copy of this vault: items by their change marks, then the other's
      * name, revision, organisation, accessors, key and payload. The payload is taken together with
      * the encryption parameters it was made with (IV and additional data), so it stays readable.
+     * Returns whether that payload holds exactly the merged items, so that no commit is needed.
      */
-    merge(other: Vault): void {
+    merge(other: Vault): boolean {
         this.items.merge(other.items);
         this.name = other.name;
         this.revision = other.revision;
@@ -127,6 +129,7 @@ export class Vault extends SharedContainer {
         this.encryptionParams = other.encryptionParams.clone();
         this.encryptedData = other.encryptedData;
         this.updated = other.updated;
+        return this.items.mirrors(other.items);
     }
 
     /**
@@ -134,19 +137,58 @@ export class Vault extends SharedContainer {
      * shared rather than sent through base64 and back: payloads are replaced, never changed in place.
      */
     override clone(): this {
-        const { encryptedData } = this;
+        const copy = this._copyWithout(this.encryptedData);
+        copy.items = this.items.clone();
+        return copy;
+    }
+
+    /**
+     * What a push sends, before it is keyed: a copy without payload that holds this vault's items
+     * (the same records) without change marks. Re-keying it encrypts nothing; its commit then
+     * encrypts the items once, under the new key.
+     */
+    forPush(): this {
+        const copy = this._copyWithout(undefined);
+        copy.items = new VaultItemCollection(this.items);
+        return copy;
+    }
+
+    /**
+     * Opens a server's answer to the push of `pushed` without unwrapping or decrypting anything when
+     * it carries back, byte for byte, the payload, parameters and accessors that were sent: its key
+     * and items are then the pushed copy's. Returns false, the answer left locked, when anything differs.
+     */
+    openAsEcho(pushed: Vault): boolean {
+        const same = (a?: Uint8Array, b?: Uint8Array) => !!a && !!b && equalBytes(a, b);
+        const params = (vault: Vault) => vault.encryptionParams.toJSON();
+        const accessors = (vault: Vault) => vault.accessors.map((a) => a.toJSON()).join();
+        if (
+            !pushed._key ||
+            !same(this.encryptedData, pushed.encryptedData) ||
+            params(this) !== params(pushed) ||
+            accessors(this) !== accessors(pushed)
+        ) {
+            return false;
+        }
+        this._key = pushed._key;
+        this.items = pushed.items;
+        return true;
+    }
+
+    /** A copy through the raw form, with `encryptedData` in place of the payload, which skips the raw form. */
+    private _copyWithout(encryptedData: Uint8Array | undefined): this {
+        const own = this.encryptedData;
         // Everything else still goes through the raw form, which is small without the payload.
         this.encryptedData = undefined;
         let copy: this;
         try {
             copy = super.clone();
         } finally {
-            this.encryptedData = encryptedData;
+            this.encryptedData = own;
         }
         if (encryptedData) {
             copy.encryptedData = encryptedData;
         }
-        copy.items = this.items.clone();
         return copy;
     }
 }
