@@ -19,6 +19,17 @@ export enum BitwardenItemFieldType {
     Linked = 3,
 }
 
+/** A member of the export format that the import does not consult. */
+export enum BitwardenItemRepromptType {
+    None = 0,
+    Password = 1,
+}
+
+/** A member of the export format that the import does not consult. */
+export enum BitwardenItemSecureNoteType {
+    Generic = 0,
+}
+
 export interface BitwardenFolder {
     id: string;
     name: string;

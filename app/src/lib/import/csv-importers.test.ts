@@ -424,6 +424,11 @@ describe("row rules", () => {
             { name: "Unnamed", tags: [], fields: [["Username", "username", "u"], ...LOGIN_EMPTY.slice(1)] },
         ],
         [
+            "a Firefox row without its address",
+            () => firefoxParseRow([]),
+            { name: "Unnamed", tags: [], fields: LOGIN_EMPTY },
+        ],
+        [
             "a Firefox address without its first https:// and then its first http://",
             () => firefoxParseRow(["http://a.example/?next=https://b.example", "u", "p"]),
             {

@@ -22,8 +22,8 @@ export function asFirefox(file: Blob): Promise<VaultItem[]> {
     return importCsvRows(file, firefoxParseRow, isLoginRow);
 }
 
-/** Named by the address without its scheme, the export having no names. */
+/** Named by the address without its scheme, the export having no names; a row without one is "Unnamed". */
 export function firefoxParseRow(row: Row): Promise<VaultItem> {
-    const name = row[0].replace("https://", "").replace("http://", "");
+    const name = row[0]?.replace("https://", "").replace("http://", "");
     return createVaultItem({ name, fields: layoutFields(row, LAYOUT) });
 }
