@@ -101,6 +101,63 @@ test.describe("zu-badge", () => {
     });
 });
 
+/**
+ * The contrast of each badge's text against what lies behind it (its own fill, else the first
+ * filled box around it), by the badge's label.
+ */
+function badgeContrasts(page: Page): Promise<Record<string, number>> {
+    return page.locator("#sandbox zu-badge").evaluateAll((badges) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = (c: string) => {
+            const [r, g, b] = rgb(c).map((v) => {
+                const s = v / 255;
+                return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const behind = (el: Element) => {
+            for (let at: Node | null = el; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null) {
+                if (!(at instanceof Element)) continue;
+                const bg = getComputedStyle(at).backgroundColor;
+                if ((rgb(bg)[3] ?? 1) > 0) return bg;
+            }
+            return "rgb(255, 255, 255)";
+        };
+        return Object.fromEntries(
+            badges.map((b) => {
+                const [fg, bg] = [luminance(getComputedStyle(b).color), luminance(behind(b))];
+                const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+                return [b.textContent?.trim(), Math.round(ratio * 10) / 10];
+            }),
+        );
+    });
+}
+
+test("every badge colour and type, and the tags input's uncoloured tag, stay readable in both themes", async ({
+    page,
+}) => {
+    const colors = ["gray", "brand", "error", "warning", "success", "gray-blue", "blue-gray", "blue-light", "blue"];
+    const others = ["indigo", "purple", "pink", "orange", "nonsense"];
+    const badges = ["pill", "badge", "outline", "modern"].flatMap((type) =>
+        [...colors, ...others].map((c) => `<zu-badge type="${type}" color="${c}">${type} ${c}</zu-badge>`),
+    );
+    // The colours a screen gives its content: the tag badge inherits the text colour.
+    await mountWidgets(
+        page,
+        `<div style="color: var(--color-text-primary-900); background: var(--color-background-primary)">
+            ${badges.join("")}<zu-badge>plain</zu-badge><ot-tags-input></ot-tags-input></div>`,
+    );
+    await page.locator("#sandbox ot-tags-input").evaluate(async (el: HTMLElement & { tags: string[] }) => {
+        el.tags = ["Travel"];
+    });
+    for (const theme of ["light", "dark"]) {
+        await page.evaluate((dark) => document.body.classList.toggle("theme-dark", dark), theme === "dark");
+        const contrasts = await badgeContrasts(page);
+        expect(Object.keys(contrasts)).toContain("Travel");
+        expect(Object.entries(contrasts).filter(([, ratio]) => ratio < 4.5), theme).toEqual([]);
+    }
+});
+
 test.describe("zu-avatar", () => {
     /** What each avatar in the sandbox draws: its circle's size and clip, and its layers. */
     function avatarLayers(page: Page) {
