@@ -154,7 +154,10 @@ test("every badge colour and type, and the tags input's uncoloured tag, stay rea
         await page.evaluate((dark) => document.body.classList.toggle("theme-dark", dark), theme === "dark");
         const contrasts = await badgeContrasts(page);
         expect(Object.keys(contrasts)).toContain("Travel");
-        expect(Object.entries(contrasts).filter(([, ratio]) => ratio < 4.5), theme).toEqual([]);
+        expect(
+            Object.entries(contrasts).filter(([, ratio]) => ratio < 4.5),
+            theme,
+        ).toEqual([]);
     }
 });
 

@@ -158,7 +158,9 @@ export class WidgetsPage extends LitElement {
                     </ot-list>
                 </ot-popover>
                 <ot-icon-svg icon="info" class="click"></ot-icon-svg>
-                <ot-popover trigger="hover" class="small">An explanation that shows while the pointer rests here.</ot-popover>
+                <ot-popover trigger="hover" class="small"
+                    ><div style="max-width: 14em">An explanation that shows while the pointer rests here.</div></ot-popover
+                >
             </div>
 
             <h1>Drawer</h1>
