@@ -1,5 +1,5 @@
-// Test-only gallery of the overlays and lists: scroll area, scroller, tabs, carousel, sortable
-// table, confetti and the clipboard toast, under the page's content-security policy. The page
+// Test-only gallery of the overlays and lists: scroll area, scroller, virtual list, tabs, carousel,
+// sortable table, confetti and the clipboard toast, under the page's content-security policy. The page
 // (its platform installed by the HTML page) handles unhandled failures as the root element does,
 // and its "#stage" over the window is the shared elements' container. Browser tests drive it
 // through `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
@@ -18,11 +18,13 @@ import "../../app/src/elements/overlays/sortable-list";
 import "../../app/src/elements/overlays/sortable-table";
 import "../../app/src/elements/overlays/tabs";
 import { View } from "../../app/src/elements/overlays/view";
+import "../../app/src/elements/overlays/virtual-list";
 import { clearClipboard, setClipboard } from "../../app/src/lib/clipboard";
 import { getSingleton, singleton } from "../../app/src/lib/singleton";
 import { ErrorHandling } from "../../app/src/mixins/error-handling";
 import "../../app/src/styles/config";
 import { shared } from "../../app/src/styles";
+import { pageStyles } from "./page-styles";
 
 /** An empty screen that adopts the shared styles, for tests to fill. */
 @customElement("overlays-sandbox")
@@ -67,17 +69,10 @@ const FIELDS = [
 export class OverlaysPage extends ErrorHandling(BaseElement) {
     static override styles = [
         shared,
+        pageStyles,
         css`
             :host {
-                display: block;
                 max-width: 60em;
-                padding: 1em;
-                font-family: var(--font-family), var(--font-family-fallback);
-                font-size: var(--font-size-base);
-                font-weight: var(--font-weight-default);
-                letter-spacing: var(--letter-spacing);
-                color: var(--color-text-primary-900);
-                background: var(--color-background-primary);
             }
 
             h1 {
@@ -149,6 +144,9 @@ export class OverlaysPage extends ErrorHandling(BaseElement) {
 
             <h1>Scroller</h1>
             <ot-scroller class="box">${LINES.slice(0, 20).map((line) => html`<p>${line}</p>`)}</ot-scroller>
+
+            <h1>Virtual list</h1>
+            <virtual-list-test class="box"></virtual-list-test>
 
             <h1>Tabs</h1>
             <ot-tabs .selected=${this._tab} .onSelect=${(i: number) => (this._tab = i)}>

@@ -1,0 +1,307 @@
+// `ot-virtual-list`: a long list or grid of data items that keeps elements only for the rows
+// around the visible part. A fixed pool of cells is reused as the window of rendered items moves
+// with the scroll position; item i always lands in pool entry i mod pool size. The roving focus
+// and arrow keys of `ot-list` run over the whole data, scrolling to an item outside the window.
+//
+// Properties (as values): `data`, `minItemWidth` (−1: one column; else the least column width),
+// `itemHeight` (unset or 0: measured from item 0), `renderItem(item, index)`, `buffer` (rows kept
+// beyond the visible part, 2), `guard(item)` (further values an item's rendering depends on; with
+// it, unchanged cells are not rendered again); from `ot-list`: `itemSelector`, `focusedIndex`.
+// Read only: `firstIndex`, `lastIndex`. Operations: `scrollToIndex(index)`, `focusIndex(index,
+// passive)`. Events, slots, parts: none. No shadow tree: the containing element's styles reach the
+// items. Each cell (`data-index`) holds one item, whose element gets "aria-posinset" (its index,
+// from 0), "aria-setsize" and its tab index.
+import { css, html, nothing, type PropertyValues, render } from "lit";
+import { customElement, property, state } from "lit/decorators.js";
+import { guard as guardDirective } from "lit/directives/guard.js";
+import { styleMap } from "lit/directives/style-map.js";
+import { wait } from "../../../../core/src/base/util";
+import { BaseElement } from "../base-element";
+import { List } from "../controls/list";
+import "./scroll-area";
+import type { ScrollArea } from "./scroll-area";
+import {
+    type Bounds,
+    type Cell,
+    emptyPool,
+    itemPosition,
+    type Layout,
+    layoutFor,
+    visibleWindow,
+} from "./virtual-layout";
+
+/** How long the measuring box stays before its height is read: its styles must have applied. */
+const MEASURE_DELAY = 50;
+
+/** Width of the measuring box, about a phone's column. */
+const MEASURE_WIDTH = 300;
+
+@customElement("ot-virtual-list")
+export class VirtualList<T = unknown> extends List {
+    @property({ attribute: false })
+    accessor data: T[] = [];
+
+    @property({ type: Number })
+    accessor minItemWidth = -1;
+
+    @property({ type: Number })
+    accessor itemHeight: number | undefined;
+
+    @property({ attribute: false })
+    accessor renderItem: ((item: T, index: number) => unknown) | undefined;
+
+    @property({ type: Number })
+    accessor buffer = 2;
+
+    @property({ attribute: false })
+    accessor guard: ((item: T) => unknown[]) | undefined;
+
+    @state() private accessor _layout: Layout = layoutFor(
+        { width: 0, height: 0, itemHeight: 100 },
+        { count: 0, minItemWidth: -1, buffer: 2 },
+    );
+
+    private _elements: Cell<T>[] = [];
+    private _firstIndex = 0;
+    private _lastIndex = -1;
+    /** Counts rebuilds: one that finishes after a newer one started changes nothing. */
+    private _rebuilds = 0;
+    /** The last rebuild found the list without a size (hidden): it rebuilds once it has one. */
+    private _unsized = false;
+    private readonly _sizeObserver = new ResizeObserver(() => {
+        if (this._unsized && this._hasSize()) void this._updateBounds();
+    });
+    private readonly _pageResized = () => void this._updateBounds();
+
+    get firstIndex(): number {
+        return this._firstIndex;
+    }
+
+    get lastIndex(): number {
+        return this._lastIndex;
+    }
+
+    /** The item elements of the rendered cells. */
+    override get items(): Element[] {
+        return this._cells.map((cell) => this._itemElement(cell)).filter((el): el is HTMLElement => !!el);
+    }
+
+    /** The whole data, not only the items rendered. */
+    override get setSize(): number {
+        return this.data.length;
+    }
+
+    private get _scroller(): ScrollArea | null {
+        return this.querySelector(":scope > zu-scroll-area");
+    }
+
+    private get _cells(): HTMLElement[] {
+        return [...this.querySelectorAll<HTMLElement>(":scope > zu-scroll-area > .virtual-canvas > [data-index]")];
+    }
+
+    override connectedCallback(): void {
+        super.connectedCallback();
+        // The scroll area fills the list, whatever element holds it.
+        if (!this.style.display) this.style.display = "block";
+        if (!this.style.position) this.style.position = "relative";
+        window.addEventListener("resize", this._pageResized);
+        this._sizeObserver.observe(this);
+    }
+
+    override disconnectedCallback(): void {
+        super.disconnectedCallback();
+        window.removeEventListener("resize", this._pageResized);
+        this._sizeObserver.disconnect();
+    }
+
+    protected override firstUpdated(): void {
+        this._scroller?.onScroll(() => void this._updateIndizes(), { passive: true });
+    }
+
+    protected override update(changed: PropertyValues<this>): void {
+        super.update(changed);
+        // `ot-list` renders nowhere: the list's own tree goes into the element itself, so the
+        // styles of the element holding the list reach its items.
+        render(this._renderList(), this, { host: this });
+    }
+
+    protected override updated(changed: PropertyValues<this>): void {
+        if (changed.has("data") || changed.has("minItemWidth") || changed.has("itemHeight")) {
+            void this._updateBounds();
+        }
+    }
+
+    async scrollToIndex(index: number): Promise<void> {
+        const scroller = this._scroller;
+        if (!scroller) return;
+        scroller.scrollTop = itemPosition(index, this._layout).y;
+        await this._updateIndizes();
+    }
+
+    override async focusIndex(index: number, passive = false): Promise<void> {
+        if (index < this._firstIndex || index > this._lastIndex) await this.scrollToIndex(index);
+        super.focusIndex(index, passive);
+    }
+
+    private _hasSize(): boolean {
+        const { width, height } = this.getBoundingClientRect();
+        return width > 0 && height > 0;
+    }
+
+    private async _updateBounds(): Promise<void> {
+        const rebuild = ++this._rebuilds;
+        const itemHeight = this.itemHeight || (await this._getItemHeight());
+        if (rebuild !== this._rebuilds) return;
+        const { width, height } = this.getBoundingClientRect();
+        const bounds: Bounds = { width, height, itemHeight };
+        this._unsized = !width || !height;
+        this._layout = layoutFor(bounds, {
+            count: this.data.length,
+            minItemWidth: this.minItemWidth,
+            buffer: this.buffer,
+        });
+        this._elements = emptyPool(this._layout.poolSize);
+        this._computeWindow();
+        await this._updateElements();
+    }
+
+    /** Item 0's rendered height, in the list so that the surrounding styles apply. */
+    private async _getItemHeight(): Promise<number> {
+        if (!this.data.length || !this.renderItem) return 100;
+        const box = document.createElement("div");
+        box.style.cssText = `position: absolute; opacity: 0; width: ${MEASURE_WIDTH}px; pointer-events: none`;
+        box.setAttribute("aria-hidden", "true");
+        render(this.renderItem(this.data[0], 0), box);
+        this.append(box);
+        await wait(MEASURE_DELAY);
+        const height = box.getBoundingClientRect().height;
+        box.remove();
+        return height;
+    }
+
+    /** Moves the window to the scroll position; gives whether it changed. */
+    private _computeWindow(): boolean {
+        const [first, last] = visibleWindow(this._scroller?.scrollTop ?? 0, this._layout, this.data.length);
+        const changed = first !== this._firstIndex || last !== this._lastIndex;
+        this._firstIndex = first;
+        this._lastIndex = last;
+        return changed;
+    }
+
+    private async _updateIndizes(): Promise<void> {
+        if (this._computeWindow()) await this._updateElements();
+    }
+
+    private async _updateElements(): Promise<void> {
+        const pool = this._elements;
+        for (let i = this._firstIndex; i <= this._lastIndex; i++) {
+            const { x, y } = itemPosition(i, this._layout);
+            pool[i % pool.length] = { index: i, data: this.data[i], filled: true, x, y };
+        }
+        this.requestUpdate();
+        await this.updateComplete;
+        const count = String(this.data.length);
+        for (const cell of this._cells) {
+            const item = this._itemElement(cell);
+            if (!item) continue;
+            const index = cell.dataset.index ?? "";
+            item.setAttribute("aria-posinset", index);
+            item.setAttribute("aria-setsize", count);
+            item.setAttribute("tabindex", index === String(this.focusedIndex) ? "0" : "-1");
+        }
+    }
+
+    private _itemElement(cell: HTMLElement): HTMLElement | null {
+        return this.itemSelector
+            ? cell.querySelector(this.itemSelector)
+            : (cell.firstElementChild as HTMLElement | null);
+    }
+
+    private _renderCell(entry: Cell<T>) {
+        const { itemWidth, itemHeight } = this._layout;
+        const renderItem = this.renderItem;
+        if (!entry.filled || !renderItem) return nothing;
+        const cell = () =>
+            html`<div
+                role="presentation"
+                data-index=${entry.index}
+                style=${styleMap({
+                    position: "absolute",
+                    top: "0",
+                    left: "0",
+                    width: itemWidth === -1 ? "100%" : `${itemWidth}px`,
+                    height: `${itemHeight}px`,
+                    transform: `translate(${entry.x}px, ${entry.y}px)`,
+                })}
+            >
+                ${renderItem(entry.data as T, entry.index)}
+            </div>`;
+        if (!this.guard) return cell();
+        return guardDirective(
+            [entry.x, entry.y, entry.data, itemWidth, itemHeight, ...this.guard(entry.data as T)],
+            cell,
+        );
+    }
+
+    private _renderList() {
+        return html`<zu-scroll-area type="hover" role="presentation" style="position: absolute; inset: 0">
+            <div
+                class="virtual-canvas"
+                role="presentation"
+                style="position: relative; height: ${this._layout.canvasHeight}px"
+            >
+                ${this._elements.map((entry) => this._renderCell(entry))}
+            </div>
+        </zu-scroll-area>`;
+    }
+}
+
+const DEMO_ITEMS = Array.from({ length: 10_000 }, (_, i) => i + 1);
+
+/** A demo grid of 10,000 numbered items in columns of at least 200 px and rows of 100 px. */
+@customElement("virtual-list-test")
+export class VirtualListTest extends BaseElement {
+    static override styles = css`
+        :host {
+            display: block;
+            height: 100%;
+        }
+
+        ot-virtual-list {
+            height: 100%;
+        }
+
+        .item {
+            box-sizing: border-box;
+            height: 100%;
+            margin: 0 0.25em;
+            display: flex;
+            align-items: center;
+            justify-content: center;
+            border-bottom: solid 1px var(--border-color);
+            font-size: var(--font-size-large);
+        }
+
+        .item:focus {
+            background: var(--list-item-focus-background);
+            outline: none;
+        }
+    `;
+
+    override render() {
+        return html`<ot-virtual-list
+            .data=${DEMO_ITEMS}
+            .minItemWidth=${200}
+            .itemHeight=${100}
+            itemSelector=".item"
+            .renderItem=${(n: number) => html`<div class="item">${n}</div>`}
+        ></ot-virtual-list>`;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-virtual-list": VirtualList;
+        "virtual-list-test": VirtualListTest;
+    }
+}
