@@ -1,5 +1,5 @@
 // The dialog queue and its helpers, the shared elements per tag and the clipboard helpers, on the
-// behaviours test page (stand-ins hold the tags of the generator dialog and the clipboard toast).
+// behaviours test page (a stand-in holds the tag of the generator dialog).
 import type { Page } from "@playwright/test";
 import { openBehaviours } from "./behaviours-page";
 import { expect, test } from "./fixtures";
@@ -203,29 +203,21 @@ test("a direct show that takes over a lined-up alert answers its caller with -1,
     await expect.poll(() => answers(page)).toEqual({ taken: -1, direct: -1, next: 0 });
 });
 
-test("setClipboard hands the value alone to the toast and completes when clearClipboard clears it", async ({
+test("setClipboard hands value and label to the toast and completes when clearClipboard clears it", async ({
     page,
 }) => {
-    const outcome = await page.evaluate(async () => {
-        const { setClipboard, clearClipboard, getSingleton, track, answers } = window.behaviours;
+    const toast = page.getByRole("status");
+    await page.evaluate(() => {
+        const { setClipboard, track } = window.behaviours;
         track("copied", setClipboard("s3cret"));
         track("labelled", setClipboard("s3cret", "Bank / Password", 20));
-        await new Promise((resolve) => setTimeout(resolve));
-        const pending = { ...answers };
-        await clearClipboard();
-        await new Promise((resolve) => setTimeout(resolve));
-        const toast = getSingleton<HTMLElement & { calls: unknown[][] }>("ot-clipboard");
-        return {
-            pending,
-            calls: toast.calls,
-            answers: { ...answers },
-            toasts: document.querySelectorAll("ot-clipboard").length,
-        };
     });
-    expect(outcome).toEqual({
-        pending: { copied: "nothing", labelled: "pending" },
-        calls: [["set", "s3cret", undefined, undefined], ["set", "s3cret", "Bank / Password", 20], ["clear"]],
-        answers: { copied: "nothing", labelled: "nothing" },
-        toasts: 1,
-    });
+    await expect(toast).toContainText("Bank / Password");
+    await expect(toast).toContainText("20s");
+    // The copy that a newer one replaced settles; the newer waits for the clearing.
+    expect(await answers(page)).toEqual({ copied: "nothing", labelled: "pending" });
+    await page.evaluate(() => window.behaviours.clearClipboard());
+    await expect.poll(() => answers(page)).toEqual({ copied: "nothing", labelled: "nothing" });
+    await expect(page.locator("ot-clipboard.showing")).toHaveCount(0);
+    expect(await page.locator("ot-clipboard").count()).toBe(1);
 });

@@ -1,7 +1,7 @@
 // Test-only page for the root element's behaviours, the router and the dialogs. Its root mixes in
 // the six behaviours in the root element's order, carries "singleton-container" and loads the app
-// on connection, as `ot-app` will. Stand-ins take the tags of the generator dialog and the
-// clipboard toast. Browser tests drive it through `window.behaviours`.
+// on connection, as `ot-app` will. A stand-in takes the tag of the generator dialog; the clipboard
+// toast is the app's own. Browser tests drive it through `window.behaviours`.
 import "../../src/install-platform";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
@@ -9,6 +9,8 @@ import { BaseElement } from "../../app/src/elements/base-element";
 import { Err, ErrorCode } from "../../core/src/base/error";
 import "../../app/src/elements/controls/input";
 import { AlertDialog } from "../../app/src/elements/overlays/alert-dialog";
+import "../../app/src/elements/overlays/clipboard";
+import type { Clipboard } from "../../app/src/elements/overlays/clipboard";
 import { Dialog } from "../../app/src/elements/overlays/dialog";
 import { PromptDialog } from "../../app/src/elements/overlays/prompt-dialog";
 import { app, router } from "../../app/src/globals";
@@ -135,27 +137,6 @@ export class TestGeneratorDialog extends Dialog<void, string> {
     }
 }
 
-/** Stand-in of the clipboard toast: records its calls; `set` completes at the next `clear`. */
-@customElement("ot-clipboard")
-export class TestClipboard extends BaseElement {
-    readonly calls: unknown[][] = [];
-    private _cleared?: () => void;
-
-    set(value: string, label?: string, duration?: number): Promise<void> {
-        this.calls.push(["set", value, label, duration]);
-        this._cleared?.();
-        return new Promise((resolve) => {
-            this._cleared = resolve;
-        });
-    }
-
-    clear(): void {
-        this.calls.push(["clear"]);
-        this._cleared?.();
-        this._cleared = undefined;
-    }
-}
-
 /** Reads shared elements through the property declarations. */
 @customElement("singleton-reader")
 export class SingletonReader extends BaseElement {
@@ -163,7 +144,7 @@ export class SingletonReader extends BaseElement {
     accessor alertDialog!: AlertDialog;
 
     @singleton("ot-clipboard")
-    accessor clipboard!: TestClipboard;
+    accessor clipboard!: Clipboard;
 }
 
 /** Outcomes of tracked calls: "pending", the value ("nothing" for none), or "failed: message". */
