@@ -1,5 +1,5 @@
 // HTTP transport of the RPC calls. XMLHttpRequest rather than fetch: only it reports upload progress.
-import { marshal, unmarshal } from "../../../core/src/base/encoding";
+import { unmarshal } from "../../../core/src/base/encoding";
 import { Err, ErrorCode } from "../../../core/src/base/error";
 import type { RequestProgress } from "../../../core/src/base/progress";
 import { $l } from "../../../core/src/base/translate";
@@ -86,7 +86,7 @@ export class AjaxSender implements Sender {
     ) {}
 
     async send(req: Request, progress?: RequestProgress): Promise<Response> {
-        const body = marshal(req.toRaw());
+        const body = req.toJSON();
         const xhr = await request(
             "POST",
             this.url,

@@ -19,7 +19,7 @@ export class DirectSender implements Sender {
 
     async send(request: Request, progress?: RequestProgress): Promise<Response> {
         await wait(10);
-        const body = marshal(request.toRaw());
+        const body = request.toJSON();
         const size = stringToBytes(body).length;
         if (progress) {
             progress.uploadProgress = { loaded: size, total: size };

@@ -110,6 +110,43 @@ describe("verifying", () => {
     });
 });
 
+describe("the body of a signed request", () => {
+    const session = new Session({ id: "alpha", key: KEY });
+
+    test.each([
+        ["a record", { z: 1, y: "é/\t\u2028", n: [1.5, null, { "2": true, "1": false }] }],
+        ["an id", "vault-1"],
+    ])("with %s is the raw form as marshal writes it, its parameters written once for both", async (_, value) => {
+        // Counts how often the argument is written as JSON.
+        let writes = 0;
+        const argument = {
+            toJSON: () => {
+                writes++;
+                return value;
+            },
+        };
+        const request = new Request({
+            method: "updateVault",
+            params: [argument],
+            device: new DeviceInfo({ id: "d1" }),
+        });
+        await session.authenticate(request);
+        const body = request.toJSON();
+        expect(writes).toBe(1);
+        expect(body).toBe(marshal(request.toRaw()));
+        const received = new Request().fromRaw(unmarshal(body));
+        expect(await new Session({ id: "alpha", key: KEY }).verify(received)).toBe(true);
+    });
+
+    test("carries new parameters that replaced the signed ones, which then do not verify", async () => {
+        const request = new Request({ method: "getVault", params: ["vault-1"] });
+        await session.authenticate(request);
+        request.params = ["vault-2"];
+        expect(request.toJSON()).toBe(marshal(request.toRaw()));
+        expect(await session.verify(new Request().fromRaw(unmarshal(request.toJSON())))).toBe(false);
+    });
+});
+
 describe("Session record", () => {
     const session = new Session({
         id: "s1",

@@ -48,10 +48,15 @@ export class Session extends Serializable {
         });
     }
 
-    /** Signs the payload of `r` and puts the signature block into `r.auth`. */
+    /** Signs the payload of `r` and puts the signature block into `r.auth`; a request's body carries the text signed. */
     async authenticate(r: Request | Response): Promise<void> {
         const time = new Date();
-        const signature = await getCryptoProvider().sign(this._requireKey(), this._message(time, r), new HMACParams());
+        const payload = r instanceof Request ? r.writeParams() : marshal(r.result);
+        const signature = await getCryptoProvider().sign(
+            this._requireKey(),
+            this._message(time, payload),
+            new HMACParams(),
+        );
         r.auth = new RequestAuthentication({ session: this.id, time, signature });
     }
 
@@ -61,10 +66,11 @@ export class Session extends Serializable {
         if (!auth?.time || !auth.signature || Number.isNaN(auth.time.getTime())) {
             return false;
         }
+        const payload = marshal(r instanceof Request ? (r.params ?? []) : r.result);
         return getCryptoProvider().verify(
             this._requireKey(),
             auth.signature,
-            this._message(auth.time, r),
+            this._message(auth.time, payload),
             new HMACParams(),
         );
     }
@@ -74,8 +80,8 @@ export class Session extends Serializable {
         return this.key ?? new Uint8Array(0);
     }
 
-    private _message(time: Date, r: Request | Response): Uint8Array {
-        const payload = r instanceof Request ? (r.params ?? []) : r.result;
-        return stringToBytes(`${this.id}_${time.toISOString()}_${marshal(payload)}`);
+    /** What a signature covers: the session, the time and the JSON text of the payload. */
+    private _message(time: Date, payload: string): Uint8Array {
+        return stringToBytes(`${this.id}_${time.toISOString()}_${payload}`);
     }
 }

@@ -1,4 +1,5 @@
 import { DeviceInfo } from "../base/device-info";
+import { marshal } from "../base/encoding";
 import type { RequestProgress } from "../base/progress";
 import { AsBytes, AsDate, AsSerializable, Serializable, Serialize } from "../base/serializable";
 
@@ -26,6 +27,8 @@ export class Request extends Serializable {
     params?: unknown[] = undefined;
     @AsSerializable(DeviceInfo) device?: DeviceInfo;
     @AsSerializable(RequestAuthentication) auth?: RequestAuthentication;
+    /** The JSON text of `params` as written for the signature, with the list it was written from. */
+    private _signed?: { params: unknown[]; text: string };
 
     constructor({ method = "", params, device }: { method?: string; params?: unknown[]; device?: DeviceInfo } = {}) {
         super();
@@ -36,6 +39,28 @@ export class Request extends Serializable {
 
     override get kind(): string {
         return "request";
+    }
+
+    /**
+     * Writes the parameters' JSON text (of none, an empty list) to be signed. The body then carries
+     * this very text, so the signature covers exactly what is sent.
+     */
+    writeParams(): string {
+        const params = this.params ?? [];
+        this._signed = { params, text: marshal(params) };
+        return this._signed.text;
+    }
+
+    /** The body as `marshal` writes the raw form; parameters written for a signature are not written again. */
+    override toJSON(): string {
+        const raw = this.toRaw();
+        if (raw.params === undefined || this._signed?.params !== raw.params) {
+            return marshal(raw);
+        }
+        // The raw form begins with the method and the parameters, in that order, and goes on with
+        // at least its kind and version.
+        const { method, params: _, ...rest } = raw;
+        return `{"method":${marshal(method)},"params":${this._signed.text},${marshal(rest).slice(1)}`;
     }
 }
 
