@@ -57,11 +57,11 @@ export interface Painter {
     circle(x: number, y: number, radius: number, color: string): void;
 }
 
-export function uniform(random: Random, low: number, high: number): number {
+function uniform(random: Random, low: number, high: number): number {
     return random() * (high - low) + low;
 }
 
-export function pick<T>(random: Random, list: readonly T[]): T {
+function pick<T>(random: Random, list: readonly T[]): T {
     return list[Math.floor(random() * list.length)];
 }
 
@@ -76,7 +76,7 @@ export function initConfettoVelocity(random: Random, xRange: [number, number], y
     return { x, y: -y };
 }
 
-export function createConfetto(random: Random, colors: readonly ColorPair[], center: Vector): Confetto {
+function createConfetto(random: Random, colors: readonly ColorPair[], center: Vector): Confetto {
     return {
         color: pick(random, colors),
         dimensions: { x: uniform(random, 5, 9), y: uniform(random, 8, 15) },
@@ -88,7 +88,7 @@ export function createConfetto(random: Random, colors: readonly ColorPair[], cen
     };
 }
 
-export function createSequin(random: Random, colors: readonly ColorPair[], center: Vector): Sequin {
+function createSequin(random: Random, colors: readonly ColorPair[], center: Vector): Sequin {
     return {
         color: pick(random, colors).back,
         radius: uniform(random, 1, 2),

@@ -18,7 +18,7 @@ export interface ScrollbarSizes {
 export type Direction = "ltr" | "rtl";
 
 /** A thumb is never shorter than this, however long the content. */
-export const MIN_THUMB_SIZE = 40;
+const MIN_THUMB_SIZE = 40;
 
 export function emptySizes(): ScrollbarSizes {
     return { content: 0, viewport: 0, scrollbar: { size: 0, paddingStart: 0, paddingEnd: 0 } };
@@ -28,7 +28,7 @@ function trackLength({ scrollbar }: ScrollbarSizes): number {
     return scrollbar.size - (scrollbar.paddingStart + scrollbar.paddingEnd);
 }
 
-export function getThumbRatio({ viewport, content }: ScrollbarSizes): number {
+function getThumbRatio({ viewport, content }: ScrollbarSizes): number {
     const ratio = viewport / content;
     return Number.isNaN(ratio) ? 0 : ratio;
 }
@@ -44,7 +44,7 @@ export function hasThumb(sizes: ScrollbarSizes): boolean {
 }
 
 /** The range of scroll positions: right-to-left horizontal positions run from 0 down to −max. */
-export function scrollRange(sizes: ScrollbarSizes, dir: Direction = "ltr"): [number, number] {
+function scrollRange(sizes: ScrollbarSizes, dir: Direction = "ltr"): [number, number] {
     const maxScroll = sizes.content - sizes.viewport;
     return dir === "rtl" ? [-maxScroll, 0] : [0, maxScroll];
 }

@@ -23,6 +23,7 @@ import type { ScrollArea } from "./scroll-area";
 import {
     type Bounds,
     type Cell,
+    DEFAULT_ITEM_HEIGHT,
     emptyPool,
     itemPosition,
     type Layout,
@@ -57,7 +58,7 @@ export class VirtualList<T = unknown> extends List {
     accessor guard: ((item: T) => unknown[]) | undefined;
 
     @state() private accessor _layout: Layout = layoutFor(
-        { width: 0, height: 0, itemHeight: 100 },
+        { width: 0, height: 0, itemHeight: DEFAULT_ITEM_HEIGHT },
         { count: 0, minItemWidth: -1, buffer: 2 },
     );
 
@@ -167,7 +168,7 @@ export class VirtualList<T = unknown> extends List {
 
     /** Item 0's rendered height, in the list so that the surrounding styles apply. */
     private async _getItemHeight(): Promise<number> {
-        if (!this.data.length || !this.renderItem) return 100;
+        if (!this.data.length || !this.renderItem) return DEFAULT_ITEM_HEIGHT;
         const box = document.createElement("div");
         box.style.cssText = `position: absolute; opacity: 0; width: ${MEASURE_WIDTH}px; pointer-events: none`;
         box.setAttribute("aria-hidden", "true");
