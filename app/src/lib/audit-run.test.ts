@@ -401,6 +401,24 @@ describe("findings between two devices", () => {
         expect(findings(there)).toEqual([["weak_password", 2]]);
     });
 
+    test("findings stored while the push of an edit is under way do not carry that edit over a later one", async () => {
+        const { a, b } = await twoDevices();
+        const pushed = a.api.updateVault.bind(a.api);
+        vi.spyOn(a.api, "updateVault").mockImplementationOnce(async (vault) => {
+            await audit(a);
+            return pushed(vault);
+        });
+        await a.updateItem(a.mainVault!.items.get("item")!, { name: "edited on a" });
+        expect(findings(a.mainVault!.items.get("item"))).toEqual([["weak_password", 2]]);
+
+        await b.synchronize();
+        await b.updateItem(b.mainVault!.items.get("item")!, { name: "edited on b" });
+        await a.synchronize();
+        await b.synchronize();
+        expect(a.mainVault!.items.get("item")!.name).toBe("edited on b");
+        expect(b.mainVault!.items.get("item")!.name).toBe("edited on b");
+    });
+
     test("findings stored before a sync do not bring back an item removed elsewhere", async () => {
         const { a, b } = await twoDevices();
         await audit(a);

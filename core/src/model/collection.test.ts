@@ -174,13 +174,54 @@ describe("VaultItemCollection", () => {
             expect(c.toRaw()).not.toHaveProperty("findingsOnly");
         });
 
-        test("the kind of mark survives the raw form; unreadable entries read as real marks", () => {
+        test.each([
+            ["accepted by the other copy unchanged: the findings are sent next", UPDATED, "local", true],
+            ["edited elsewhere since: the edit there wins", new Date("2024-04-02T00:00:00.000Z"), "remote", false],
+        ])(
+            "findings stored while a push carried an edit leave a findings-only mark, %s",
+            (_, remoteUpdated, name, marked) => {
+                const c = new VaultItemCollection();
+                const a = new VaultItem({ id: "a", name: "local" });
+                c.update(a);
+                a.updated = UPDATED;
+                const sent = c.changes;
+                vi.setSystemTime(new Date("2024-05-01T10:00:01.000Z"));
+                c.updateFindings(audited("a", UPDATED));
+                expect(c.toRaw()).not.toHaveProperty("findingsOnly");
+
+                c.clearSentChanges(sent);
+                expect(c.toRaw().findingsOnly).toEqual(["a"]);
+                c.merge(new VaultItemCollection([new VaultItem({ id: "a", name: "remote", updated: remoteUpdated })]));
+                expect(c.get("a")!.name).toBe(name);
+                expect(c.hasChanges).toBe(marked);
+            },
+        );
+
+        test("findings over an edit whose push was not accepted keep a real mark, also when cleared by time", () => {
+            const c = new VaultItemCollection();
+            c.update(item("a", "edited here"));
+            const edited = c.changes.get("a")!;
+            vi.setSystemTime(new Date("2024-05-01T10:00:01.000Z"));
+            c.updateFindings(c.get("a")!);
+            c.clearSentChanges(new Map());
+            c.merge(new VaultItemCollection([new VaultItem({ id: "a", name: "remote", updated: new Date(2030, 0) })]));
+            expect(c.get("a")!.name).toBe("edited here");
+
+            // Items read afresh meanwhile: marks are cleared by time, the edit's among them.
+            c.clearChanges(new Date(edited.getTime() - 1));
+            expect(c.toRaw()).not.toHaveProperty("findingsOnly");
+            c.clearChanges(edited);
+            expect(c.toRaw().findingsOnly).toEqual(["a"]);
+        });
+
+        test("the kind of mark survives the raw form and a copy; unreadable entries read as real marks", () => {
             const c = new VaultItemCollection([new VaultItem({ id: "a", updated: UPDATED }), item("b")]);
             c.updateFindings(c.get("a")!);
             c.update(c.get("b")!);
             const raw = c.toRaw();
             const copy = new VaultItemCollection().fromRaw(raw);
             expect(copy.toRaw()).toEqual(raw);
+            expect(c.clone().toRaw()).toEqual(raw);
 
             const odd = new VaultItemCollection().fromRaw({ ...raw, findingsOnly: ["a", 7, "unmarked"] });
             expect(odd.toRaw().findingsOnly).toEqual(["a"]);

@@ -11,6 +11,12 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
     private _changes = new Map<string, Date>();
     /** Ids whose mark covers audit findings only; see `updateFindings`. */
     private _findingsOnly = new Set<string>();
+    /**
+     * Per id, the real edit's mark that findings were stored over. Once a push has carried that
+     * edit, what is left to send is findings only. Kept in memory only: after a restart the push's
+     * answer is lost, and the mark has to stay a real one.
+     */
+    private _findingsOver = new Map<string, Date>();
 
     constructor(items: Iterable<VaultItem> = []) {
         super();
@@ -54,6 +60,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             this._items.set(item.id, item);
             this._changes.set(item.id, new Date(now));
             this._findingsOnly.delete(item.id);
+            this._findingsOver.delete(item.id);
         }
     }
 
@@ -61,16 +68,20 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
      * Stores each item whose audit findings changed, keeping its `updated` (an expired item stays
      * expired). Its mark is a findings-only one, which gives way at the next merge when the other
      * copy was edited or removed meanwhile, so an audit never pushes old content over an edit made
-     * elsewhere. An item that carries a real edit's mark keeps a real one.
+     * elsewhere. An item that carries a real edit's mark keeps a real one until a push has
+     * carried that edit.
      */
     updateFindings(...items: VaultItem[]): void {
         for (const item of items) {
-            const real = this._changes.has(item.id) && !this._findingsOnly.has(item.id);
+            const mark = this._changes.get(item.id);
+            const real = mark !== undefined && !this._findingsOnly.has(item.id);
             this._items.set(item.id, item);
             // A fresh mark either way, so a push under way, which sent the findings before, keeps it.
             this._changes.set(item.id, new Date());
             if (!real) {
                 this._findingsOnly.add(item.id);
+            } else if (!this._findingsOver.has(item.id)) {
+                this._findingsOver.set(item.id, mark);
             }
         }
     }
@@ -81,6 +92,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             this._items.delete(id);
             this._changes.set(id, new Date());
             this._findingsOnly.delete(id);
+            this._findingsOver.delete(id);
         }
     }
 
@@ -93,8 +105,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             const local = this._items.get(id);
             const remote = other._items.get(id);
             if (!local || !remote || remote.updated.getTime() !== local.updated.getTime()) {
-                this._changes.delete(id);
-                this._findingsOnly.delete(id);
+                this._dropMark(id);
             }
         }
         for (const id of [...this._items.keys()]) {
@@ -131,12 +142,15 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
     /**
      * Drops the marks of `sent` (taken from `changes` of this very collection) that no change has
      * replaced since, so that an edit made after them keeps its mark even within the same millisecond.
+     * Findings stored over a sent edit keep a findings-only mark: the edit itself has been carried.
      */
     clearSentChanges(sent: ReadonlyMap<string, Date>): void {
         for (const [id, mark] of sent) {
             if (this._changes.get(id) === mark) {
-                this._changes.delete(id);
-                this._findingsOnly.delete(id);
+                this._dropMark(id);
+            } else if (this._findingsOver.get(id) === mark) {
+                this._findingsOver.delete(id);
+                this._findingsOnly.add(id);
             }
         }
     }
@@ -146,17 +160,29 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         if (!before) {
             this._changes.clear();
             this._findingsOnly.clear();
+            this._findingsOver.clear();
             return;
         }
         for (const [id, time] of [...this._changes]) {
             if (time.getTime() <= before.getTime()) {
-                this._changes.delete(id);
-                this._findingsOnly.delete(id);
+                this._dropMark(id);
+            } else if ((this._findingsOver.get(id)?.getTime() ?? Infinity) <= before.getTime()) {
+                this._findingsOver.delete(id);
+                this._findingsOnly.add(id);
             }
         }
     }
 
-    /** Copies of the items and the same change marks, made without going through the raw form. */
+    private _dropMark(id: string): void {
+        this._changes.delete(id);
+        this._findingsOnly.delete(id);
+        this._findingsOver.delete(id);
+    }
+
+    /**
+     * Copies of the items and the same change marks, of the same kinds, made without going through
+     * the raw form. Findings stored over an edit keep a real mark in the copy, the safe side.
+     */
     override clone(): this {
         const copy = new (this.constructor as new () => this)();
         for (const [id, item] of this._items) {
@@ -165,6 +191,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         for (const [id, time] of this._changes) {
             copy._changes.set(id, new Date(time));
         }
+        copy._findingsOnly = new Set(this._findingsOnly);
         return copy;
     }
 
@@ -194,6 +221,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
             this._items.set(item.id, item);
         }
         this._changes = new Map(changes.map(([id, time]) => [id, new Date(time)]));
+        this._findingsOver = new Map();
         // Anything unreadable here leaves real marks, which can only send the item once more.
         const ids = Array.isArray(findingsOnly) ? findingsOnly : [];
         this._findingsOnly = new Set(ids.filter((id): id is string => typeof id === "string" && this._changes.has(id)));
