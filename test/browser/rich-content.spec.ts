@@ -116,3 +116,40 @@ test("any other link opens its absolute address once, also after re-rendering, a
     expect(page.url()).toBe(pageUrl);
     expect(page.context().pages()).toHaveLength(1);
 });
+
+const PIXEL = "data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==";
+
+for (const [kind, content, target] of [
+    [
+        "an SVG link",
+        '<svg width="80" height="40"><a href="https://example.com/svg"><rect width="80" height="40" /></a></svg>',
+        "rect",
+    ],
+    [
+        "an SVG link by xlink:href",
+        '<svg width="80" height="40"><a xlink:href="https://example.com/svg"><rect width="80" height="40" /></a></svg>',
+        "rect",
+    ],
+    [
+        "an image-map area",
+        `<img src="${PIXEL}" width="80" height="40" usemap="#map"><map name="map"><area shape="rect" coords="0,0,80,40" href="https://example.com/svg"></map>`,
+        "img",
+    ],
+] as const) {
+    test(`${kind} opens outside the app like any other link`, async ({ page }) => {
+        await show(page, '<ot-rich-content type="html"></ot-rich-content>');
+        const opened = await recordOpened(page);
+        const shown = page.locator("ot-rich-content");
+        await shown.evaluate(async (el: RichContent, content) => {
+            el.content = content;
+            await el.updateComplete;
+        }, content);
+        const pageUrl = page.url();
+
+        await shown.locator(target).click();
+
+        await expect.poll(opened).toEqual(["https://example.com/svg"]);
+        expect(page.url()).toBe(pageUrl);
+        expect(page.context().pages()).toHaveLength(1);
+    });
+}

@@ -21,6 +21,11 @@ import { richTextExtras } from "./rich-text.styles";
 
 export type RichContentType = "markdown" | "html" | "plain";
 
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** Every kind of link the sanitiser lets through: HTML links, image-map areas and SVG links. */
+const LINKS = `a[href], area[href], a[*|href]`;
+
 @customElement("ot-rich-content")
 export class RichContent extends BaseElement {
     static override styles = [
@@ -46,7 +51,7 @@ export class RichContent extends BaseElement {
     accessor sanitize = true;
 
     /** Links that already carry the click handling; re-rendering keeps unchanged links. */
-    private readonly _handledLinks = new WeakSet<HTMLAnchorElement>();
+    private readonly _handledLinks = new WeakSet<Element>();
 
     override render() {
         switch (this.type) {
@@ -61,7 +66,7 @@ export class RichContent extends BaseElement {
 
     protected override updated(changed: PropertyValues<this>): void {
         super.updated(changed);
-        for (const link of this.renderRoot.querySelectorAll<HTMLAnchorElement>("a[href]")) {
+        for (const link of this.renderRoot.querySelectorAll(LINKS)) {
             if (!this._handledLinks.has(link)) {
                 this._handledLinks.add(link);
                 link.addEventListener("click", (event) => this._linkClicked(event, link));
@@ -69,14 +74,26 @@ export class RichContent extends BaseElement {
         }
     }
 
-    private _linkClicked(event: Event, link: HTMLAnchorElement): void {
+    private _linkClicked(event: Event, link: Element): void {
         event.preventDefault();
-        const address = link.getAttribute("href") ?? "";
+        const address = link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
         if (address.startsWith("#")) {
             (this.renderRoot as ShadowRoot).getElementById(address.slice(1))?.scrollIntoView();
             return;
         }
-        openExternalUrl(link.href);
+        const absolute = absoluteAddress(address);
+        if (absolute) {
+            openExternalUrl(absolute);
+        }
+    }
+}
+
+/** The address resolved against the page's, or nothing when it is no address at all. */
+function absoluteAddress(address: string): string | undefined {
+    try {
+        return new URL(address, document.baseURI).href;
+    } catch {
+        return undefined;
     }
 }
 
