@@ -82,6 +82,30 @@ test("a value written before the first render reads as written and shows once re
     expect(reads).toEqual(["* second", "* second", "second"]);
 });
 
+test("an undo right after a load leaves the note as loaded; it undoes the user's own typing", async ({ page }) => {
+    const inputs = await recordInputs(page);
+    await write(page, "loaded note");
+    await editor(page).click();
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(editor(page)).toHaveText("loaded note");
+    expect(await value(page)).toBe("loaded note");
+    expect(await inputs()).toEqual([]);
+
+    await page.keyboard.press("End");
+    await page.keyboard.type(" typed");
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(editor(page)).toHaveText("loaded note");
+    expect(await value(page)).toBe("loaded note");
+
+    // Back from the source, the text written there is what an undo keeps.
+    await modeButton(page).click();
+    await markdownArea(page).fill("from the source");
+    await modeButton(page).click();
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(editor(page)).toHaveText("from the source");
+    expect(await value(page)).toBe("from the source");
+});
+
 test("a written value is ignored while the editor or the markdown area has the focus", async ({ page }) => {
     await write(page, "start");
     await editor(page).click();

@@ -173,12 +173,15 @@ export class RichInput extends BaseElement {
         }
     }
 
-    /** Puts the markdown into the editor as its HTML; none of it counts as the user's change. */
+    /**
+     * Puts the markdown into the editor as its HTML; none of it counts as the user's change, and
+     * none is undone: an undo right after would empty the note.
+     */
     private _load(markdown: string): void {
         this._loading = true;
         try {
-            this._editor.commands.clearContent();
-            this._editor.commands.insertContent(editorHtml(markdown));
+            this._editor.chain().setMeta("addToHistory", false).clearContent().run();
+            this._editor.chain().setMeta("addToHistory", false).insertContent(editorHtml(markdown)).run();
         } finally {
             this._loading = false;
         }
