@@ -30,9 +30,14 @@ test("markdown renders with line breaks, no heading ids, code lines apart and li
         ["a fenced code block", "```\na\nb\nc\n```", "<pre><code>a<br>b<br>c</code></pre>\n"],
         ["an indented code block", "    a\n    b", "<pre><code>a<br>b</code></pre>\n"],
         [
-            "markup in code is text",
+            "markup in code is text, the language a class",
             "```js\n<b>x</b> & y\n```",
-            "<pre><code>&lt;b&gt;x&lt;/b&gt; &amp; y</code></pre>\n",
+            '<pre><code class="language-js">&lt;b&gt;x&lt;/b&gt; &amp; y</code></pre>\n',
+        ],
+        [
+            "a language's first word only, escaped",
+            '```c"onclick=x() more\nint a;\n```',
+            '<pre><code class="language-c&quot;onclick=x()">int a;</code></pre>\n',
         ],
         ["a single line break", "a\nb", "<p>a<br>b</p>\n"],
         ["a heading", "## Title", "<h2>Title</h2>\n"],

@@ -55,6 +55,10 @@ const NOTE = [
     "<b>not bold</b>",
     "```",
     "",
+    "```python",
+    "print(1)",
+    "```",
+    "",
     "Last line",
 ].join("\n");
 
@@ -144,8 +148,9 @@ test("links, images, tables and markup in code survive an edit elsewhere in the 
     expect(edited).toContain("![photo](data:image/png;base64,iVBORw0KGgo=)");
     expect(edited).toContain("| Day | Place |\n| --- | --- |\n| 1 | Rome |\n| 2 | Pisa |");
     expect(edited).toContain("```\n<b>not bold</b>\n```");
+    expect(edited).toContain("```python\nprint(1)\n```");
     expect(edited).toContain("Last line edited");
-    await expect(editor(page).locator("code")).toHaveText("<b>not bold</b>");
+    await expect(editor(page).locator("code")).toHaveText(["<b>not bold</b>", "print(1)"]);
     await expect(editor(page).locator("b")).toHaveCount(0);
 });
 

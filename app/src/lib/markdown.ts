@@ -19,9 +19,13 @@ const renderer = new Marked({
     breaks: true,
     renderer: {
         // Line breaks become `br`, since the rich input drops every newline before loading HTML.
-        // The text is escaped first: markup in a code block is shown, never taken as markup.
-        code({ text }: Tokens.Code): string {
-            return `<pre><code>${escapeHtml(text).replace(/\n/g, "<br>")}</code></pre>\n`;
+        // The text is escaped first: markup in a code block is shown, never taken as markup. The
+        // fence's language is kept as the class the editor and the converter read it from, so a
+        // note's code blocks keep it through an edit.
+        code({ text, lang }: Tokens.Code): string {
+            const language = lang?.match(/^\S+/)?.[0];
+            const attribute = language ? ` class="language-${escapeHtml(language)}"` : "";
+            return `<pre><code${attribute}>${escapeHtml(text).replace(/\n/g, "<br>")}</code></pre>\n`;
         },
     },
 });
