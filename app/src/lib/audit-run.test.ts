@@ -404,9 +404,13 @@ describe("findings between two devices", () => {
     test("findings stored while the push of an edit is under way do not carry that edit over a later one", async () => {
         const { a, b } = await twoDevices();
         const pushed = a.api.updateVault.bind(a.api);
-        vi.spyOn(a.api, "updateVault").mockImplementationOnce(async (vault) => {
-            await audit(a);
-            return pushed(vault);
+        vi.spyOn(a.api, "updateVault").mockImplementationOnce((vault) => {
+            // The audit runs while the push is under way; its answer is taken once the audit ends.
+            const pending = pushed(vault);
+            return Object.assign(
+                audit(a).then(() => pending),
+                { progress: pending.progress },
+            );
         });
         await a.updateItem(a.mainVault!.items.get("item")!, { name: "edited on a" });
         expect(findings(a.mainVault!.items.get("item"))).toEqual([["weak_password", 2]]);
