@@ -35,6 +35,7 @@ import {
 import { codesLocked, countCodeFailure, isCode, lockedError, reportLockout, requireCodesAllowed } from "./code-guard";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";
+import { takeCounter } from "./webauthn";
 
 /** Purposes that prove the address itself, so they always go by e-mail to it. */
 const ADDRESS_PURPOSES: readonly AuthPurpose[] = [AuthPurpose.Signup, AuthPurpose.ChangeEmail];
@@ -138,7 +139,7 @@ export async function startAuthRequest(
         status: AuthRequestStatus.Started,
     });
     await request.init();
-    const data = await startAuthentication(ctx.services.mailbox, request, email, authenticator);
+    const data = await startAuthentication(ctx.services.mailbox, request, email, authenticator, ctx.settings);
     ctx.store.transaction(() => {
         const auth = loadAuth(ctx, id, email);
         prune(auth, ctx.settings.authRequestLifetime);
@@ -181,7 +182,9 @@ export async function completeAuthRequest(
     requireCodesAllowed(stored, ctx.settings);
     const authenticator = stored.authenticators.find((a) => a.id === request.authenticatorId);
     const answer =
-        request.tries < max ? await completeAuthentication(request, params.data, authenticator) : { right: false };
+        request.tries < max
+            ? await completeAuthentication(request, params.data, authenticator, ctx.settings)
+            : { right: false };
     let lockStarted = false;
     // Counted again on the record as it is now, so answers sent side by side get no extra tries,
     // and a one-time code's step is taken once.
@@ -192,7 +195,10 @@ export async function completeAuthRequest(
         if (current.tries >= max) return "exceeded";
         if (codesLocked(auth, ctx.settings)) return "locked";
         const used = auth.authenticators.find((a) => a.id === current.authenticatorId);
-        const right = answer.right && takeStep(used, answer.steps);
+        const right =
+            answer.right &&
+            takeStep(used, answer.steps) &&
+            (answer.counter === undefined || takeCounter(used, answer.counter));
         if (!right) {
             current.tries++;
             if (current.tries >= max) current.status = AuthRequestStatus.Canceled;
@@ -256,7 +262,7 @@ export async function startRegisterAuthenticator(
     ctx: Context,
     params: StartRegisterAuthenticatorParams,
 ): Promise<StartRegisterAuthenticatorResponse> {
-    requireSupported(params.type);
+    requireSupported(params.type, ctx.settings);
     if (
         !Array.isArray(params.purposes) ||
         !params.purposes.length ||
@@ -273,7 +279,13 @@ export async function startRegisterAuthenticator(
     await authenticator.init();
     const auth = await ctx.auth();
     if (isCode(authenticator.type)) requireCodesAllowed(auth, ctx.settings);
-    const data = await startRegistration(ctx.services.mailbox, authenticator, ctx.account.email, params.data);
+    const data = await startRegistration(
+        ctx.services.mailbox,
+        authenticator,
+        ctx.account.email,
+        params.data,
+        ctx.settings,
+    );
     ctx.store.transaction(() => {
         const current = ctx.store.require(Auth, auth.id);
         prune(current, ctx.settings.authRequestLifetime);
@@ -296,7 +308,7 @@ export async function completeRegisterAuthenticator(
     }
     const guessable = isCode(authenticator.type);
     if (guessable) requireCodesAllowed(auth, ctx.settings);
-    const right = await completeRegistration(authenticator, params.data);
+    const right = await completeRegistration(authenticator, params.data, ctx.settings);
     let lockStarted = false;
     const outcome = ctx.store.transaction((): Outcome => {
         const current = ctx.store.require(Auth, auth.id);

@@ -10,16 +10,37 @@ import { randomNumber } from "../core/src/crypto/random";
 import { type Authenticator, type AuthRequest, AuthType } from "../core/src/model/auth";
 import { PublicKeyAuthServer } from "../core/src/model/public-key/public-key-server";
 import type { Mailbox } from "./mailbox";
+import {
+    completeOauthAuthentication,
+    completeOauthRegistration,
+    startOauthAuthentication,
+    startOauthRegistration,
+} from "./oauth";
+import type { ServerSettings } from "./settings";
+import {
+    completeWebAuthnAuthentication,
+    completeWebAuthnRegistration,
+    startWebAuthnAuthentication,
+    startWebAuthnRegistration,
+    WEBAUTHN_TYPES,
+} from "./webauthn";
 
 export const SUPPORTED_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];
 
 const SUBJECT = "Your Quentaro verification code";
 const publicKeyServer = new PublicKeyAuthServer();
 
-export function requireSupported(type: AuthType): void {
-    if (!SUPPORTED_TYPES.includes(type)) {
+export function requireSupported(type: AuthType, settings: ServerSettings): void {
+    const supported = SUPPORTED_TYPES.includes(type) || WEBAUTHN_TYPES.includes(type);
+    if (!supported && !(type === AuthType.Oauth && settings.oauth)) {
         throw new Err(ErrorCode.NOT_SUPPORTED, "Authentication type not supported!");
     }
+}
+
+/** The identity provider, which an "oauth" authenticator cannot do without. */
+function oauthProvider(settings: ServerSettings) {
+    if (!settings.oauth) throw new Err(ErrorCode.NOT_SUPPORTED, "Authentication type not supported!");
+    return settings.oauth;
 }
 
 /** Holds the state of a ceremony: the authenticator while it registers, the request while it authenticates. */
@@ -60,6 +81,8 @@ async function totpSteps(secret: unknown, given: unknown): Promise<number[]> {
 export interface Answer {
     right: boolean;
     steps?: number[];
+    /** A WebAuthn assertion's signature counter, taken as the authenticator's new one. */
+    counter?: number;
 }
 
 /**
@@ -94,6 +117,7 @@ export async function startRegistration(
     authenticator: Authenticator,
     email: string,
     data: AuthData,
+    settings: ServerSettings,
 ): Promise<AuthData> {
     switch (authenticator.type) {
         case AuthType.Email: {
@@ -108,6 +132,11 @@ export async function startRegistration(
             authenticator.state = { secret };
             return { secret };
         }
+        case AuthType.WebAuthnPlatform:
+        case AuthType.WebAuthnPortable:
+            return startWebAuthnRegistration(authenticator, email, settings);
+        case AuthType.Oauth:
+            return startOauthRegistration(authenticator, oauthProvider(settings));
         default: {
             const challenge = await publicKeyServer.initAuthenticator(authenticator);
             return { ...challenge };
@@ -120,7 +149,11 @@ export async function startRegistration(
  * The code that completes a one-time password's set-up does not take its step, so a login right
  * after the set-up can use the same code.
  */
-export async function completeRegistration(authenticator: Authenticator, data: AuthData): Promise<boolean> {
+export async function completeRegistration(
+    authenticator: Authenticator,
+    data: AuthData,
+    settings: ServerSettings,
+): Promise<boolean> {
     const state = authenticator.state ?? {};
     switch (authenticator.type) {
         case AuthType.Email:
@@ -129,6 +162,11 @@ export async function completeRegistration(authenticator: Authenticator, data: A
             return true;
         case AuthType.Totp:
             return (await totpSteps(state.secret, data.code)).length > 0;
+        case AuthType.WebAuthnPlatform:
+        case AuthType.WebAuthnPortable:
+            return completeWebAuthnRegistration(authenticator, data, settings);
+        case AuthType.Oauth:
+            return completeOauthRegistration(authenticator, data, oauthProvider(settings));
         default:
             return answered(async () => {
                 await publicKeyServer.activateAuthenticator(authenticator, {
@@ -147,7 +185,8 @@ export async function startAuthentication(
     mailbox: Mailbox,
     request: AuthRequest,
     email: string,
-    authenticator?: Authenticator,
+    authenticator: Authenticator | undefined,
+    settings: ServerSettings,
 ): Promise<AuthData> {
     switch (request.type) {
         case AuthType.Email: {
@@ -156,6 +195,11 @@ export async function startAuthentication(
         }
         case AuthType.Totp:
             return {};
+        case AuthType.WebAuthnPlatform:
+        case AuthType.WebAuthnPortable:
+            return startWebAuthnAuthentication(request, authenticator, settings);
+        case AuthType.Oauth:
+            return startOauthAuthentication(request, authenticator, oauthProvider(settings), settings.origin);
         default: {
             if (!authenticator) throw new Err(ErrorCode.NOT_FOUND, "Authenticator not found.");
             const challenge = await publicKeyServer.initAuthRequest(authenticator, request);
@@ -167,7 +211,8 @@ export async function startAuthentication(
 export async function completeAuthentication(
     request: AuthRequest,
     data: AuthData,
-    authenticator?: Authenticator,
+    authenticator: Authenticator | undefined,
+    settings: ServerSettings,
 ): Promise<Answer> {
     switch (request.type) {
         case AuthType.Email:
@@ -175,6 +220,15 @@ export async function completeAuthentication(
         case AuthType.Totp: {
             const steps = await totpSteps(authenticator?.state?.secret, data.code);
             return { right: steps.length > 0, steps };
+        }
+        case AuthType.WebAuthnPlatform:
+        case AuthType.WebAuthnPortable:
+            return completeWebAuthnAuthentication(request, data, authenticator, settings);
+        case AuthType.Oauth: {
+            const provider = oauthProvider(settings);
+            return {
+                right: await completeOauthAuthentication(request, data, authenticator, provider, settings.origin),
+            };
         }
         default: {
             if (!authenticator) return { right: false };

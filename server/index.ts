@@ -116,6 +116,8 @@ export class LocalServer implements DirectServer {
             });
         });
         this._http = http;
+        // WebAuthn needs a host name, so the page is opened at localhost on this port unless told otherwise.
+        this.settings.origin ||= `http://localhost:${(http.address() as AddressInfo).port}`;
         return this.url as string;
     }
 

@@ -1,4 +1,5 @@
 // The server's settings, with the defaults a local server needs.
+import type { OauthProvider } from "./oauth";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -26,6 +27,15 @@ export interface ServerSettings {
     maxCodeFailures: number;
     /** The first such wait, in ms; it doubles with each further failure, up to the window. */
     codeLockout: number;
+    /** The WebAuthn relying party's id: the host name the app is opened at (an IP address is none). */
+    rpId: string;
+    /**
+     * The app's origin: what WebAuthn ceremonies must report, and where the identity provider
+     * sends the browser back. Empty: http://localhost with the port the server listens on.
+     */
+    origin: string;
+    /** The identity provider; without one, "oauth" authenticators are not supported. */
+    oauth?: OauthProvider;
     /** Keep a request log (secret arguments redacted). */
     logRequests: boolean;
     /** Keep a change log (records holding secrets are never entered). */
@@ -44,6 +54,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     codeFailureWindow: DAY,
     maxCodeFailures: 10,
     codeLockout: MINUTE,
+    rpId: "localhost",
+    origin: "",
     logRequests: true,
     logChanges: false,
 };

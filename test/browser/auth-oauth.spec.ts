@@ -2,17 +2,10 @@
 // authentication, against a stand-in provider on another port.
 import type { Page } from "@playwright/test";
 import type { WebPlatform } from "../../app/src/lib/platform";
+import { authenticatorsAt } from "./auth-records";
 import { openBehaviours } from "./behaviours-page";
-import { expect, openApp, test } from "./fixtures";
+import { expect, logIn, openApp, test } from "./fixtures";
 import { trackLeftovers } from "./leftovers";
-import { OauthProvider } from "./oauth-provider";
-
-const provider = new OauthProvider();
-test.beforeAll(() => provider.start());
-test.afterAll(() => provider.stop());
-test.beforeEach(() => {
-    provider.error = undefined;
-});
 
 declare global {
     interface Window {
@@ -49,6 +42,7 @@ async function outcome(page: Page): Promise<unknown> {
 
 test("a registration returns the provider's code and state from the popup, then closes it and leaves nothing behind", async ({
     page,
+    provider,
 }) => {
     await openApp(page);
     await trackLeftovers(page);
@@ -62,13 +56,13 @@ test("a registration returns the provider's code and state from the popup, then 
     expect(await page.evaluate(() => window.live)).toEqual({ listeners: 0, timers: 0 });
 });
 
-test("a redirect without a code gives a null code", async ({ page }) => {
+test("a redirect without a code gives a null code", async ({ page, provider }) => {
     await openApp(page);
     await startPopupFlow(page, { authUrl: `${provider.popupRedirectUrl}?state=st-2` });
     expect(await outcome(page)).toEqual({ result: { code: null, state: "st-2" } });
 });
 
-test("a provider error fails with exactly its text, not an Err", async ({ page }) => {
+test("a provider error fails with exactly its text, not an Err", async ({ page, provider }) => {
     provider.error = "access_denied: the user said no";
     await openApp(page);
     await startPopupFlow(page, { authUrl: provider.authUrl("st-3") });
@@ -77,6 +71,7 @@ test("a provider error fails with exactly its text, not an Err", async ({ page }
 
 test("messages of another type, or from another window, are ignored until the provider's own arrives", async ({
     page,
+    provider,
 }) => {
     await openApp(page);
     await trackLeftovers(page);
@@ -99,7 +94,10 @@ test("messages of another type, or from another window, are ignored until the pr
     expect(await page.evaluate(() => window.live)).toEqual({ listeners: 0, timers: 0 });
 });
 
-test("an address in the provider's message that does not parse fails with the parse failure", async ({ page }) => {
+test("an address in the provider's message that does not parse fails with the parse failure", async ({
+    page,
+    provider,
+}) => {
     await openApp(page);
     const popup = page.waitForEvent("popup");
     await startPopupFlow(page, { authUrl: `${provider.url}/waiting` });
@@ -111,6 +109,7 @@ test("an address in the provider's message that does not parse fails with the pa
 
 test("closing the popup fails the flow at the next check, a second later, and leaves nothing behind", async ({
     page,
+    provider,
 }) => {
     await page.clock.install();
     await openApp(page);
@@ -136,6 +135,7 @@ test("closing the popup fails the flow at the next check, a second later, and le
 test("a window the caller opened is navigated to the provider and used, instead of a new popup", async ({
     page,
     context,
+    provider,
 }) => {
     await openApp(page);
     const popup = page.waitForEvent("popup");
@@ -174,6 +174,7 @@ for (const authUrl of ["javascript:alert(1)", "data:text/html,<b>x</b>", "/relat
 test("an authentication leaves for the provider after 500 ms, never settling, and the provider returns to the app's oauth page", async ({
     page,
     local,
+    provider,
 }) => {
     await page.clock.install();
     await openApp(page);
@@ -224,6 +225,7 @@ for (const { what, close } of [
     test(`a blocked popup leads to an alert naming the provider's origin; closing it by ${what} opens the popup`, async ({
         page,
         local,
+        provider,
     }) => {
         await openBehaviours(page, local);
         await page.evaluate(() => {
@@ -243,7 +245,7 @@ for (const { what, close } of [
     });
 }
 
-test("a popup that stays blocked after the alert fails the registration", async ({ page, local }) => {
+test("a popup that stays blocked after the alert fails the registration", async ({ page, local, provider }) => {
     await openBehaviours(page, local);
     await page.evaluate(() => {
         window.open = () => null;
@@ -252,5 +254,60 @@ test("a popup that stays blocked after the alert fails the registration", async 
     await page.getByRole("button", { name: "Continue" }).click();
     expect(await outcome(page)).toEqual({
         failure: { code: "email_verification_failed", message: "Failed to open authentication window!", name: "Err" },
+    });
+});
+
+test.describe("with the provider configured at the server", () => {
+    test("an identity-provider authenticator registers through the popup, and a login request returns through the oauth page", async ({
+        page,
+        local,
+        server,
+        provider,
+    }) => {
+        await page.goto(`${local.localhostUrl}/`);
+        const email = await logIn(page, server);
+        const id = await page.evaluate(() =>
+            window.getPlatform().registerAuthenticator({ purposes: ["login"] as never, type: "oauth" as never }),
+        );
+        expect(await authenticatorsAt(server, email)).toEqual([id]);
+        expect(provider.checks).toHaveLength(1);
+
+        const request = await page.evaluate(
+            (email) =>
+                window.getPlatform().startAuthRequest({ purpose: "login" as never, type: "oauth" as never, email }),
+            email,
+        );
+        expect(request.type).toBe("oauth");
+        const back = page.waitForURL(/\/oauth\?/);
+        await page.evaluate((request) => void window.getPlatform().completeAuthRequest(request as never), request);
+        await back;
+        const returned = new URL(page.url());
+        expect(returned.origin).toBe(local.localhostUrl);
+        expect(returned.searchParams.get("state")).toBe(request.id);
+        await page.waitForFunction(() => !!window.app);
+        const result = await page.evaluate(
+            ([request, code, state]) => window.getPlatform().completeAuthRequest(request as never, { code, state }),
+            [request, returned.searchParams.get("code"), returned.searchParams.get("state")] as const,
+        );
+        expect(result).toMatchObject({ email, token: request.token, accountStatus: "active" });
+    });
+
+    test("a registration the provider refuses fails with its error text and deletes the authenticator", async ({
+        page,
+        local,
+        server,
+        provider,
+    }) => {
+        provider.error = "access_denied";
+        await page.goto(`${local.localhostUrl}/`);
+        const email = await logIn(page, server);
+        const failure = await page.evaluate(() =>
+            window
+                .getPlatform()
+                .registerAuthenticator({ purposes: ["login"] as never, type: "oauth" as never })
+                .catch((e: unknown) => e),
+        );
+        expect(failure).toBe("access_denied");
+        expect(await authenticatorsAt(server, email)).toEqual([]);
     });
 });

@@ -8,11 +8,14 @@
 //   goes on to the handler it wraps. Assign it to `local.rpc`.
 // - `local.page = "/test/pages/<name>.html"`: answer routes with a test page instead of the app
 //   page (see local-server.ts).
+// - `local.localhostUrl`: the page by host name, for WebAuthn (the server takes it as its origin).
+// - `provider`: a stand-in identity provider that the test's server uses for "oauth".
 import { test as base, expect, type Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
 import { type LocalServer as AppServer, createServer } from "../../server";
+import { OauthProvider } from "../../server/fixtures/oauth-provider";
 import { LocalServer, type RpcHandler, rpcThrough } from "./local-server";
 
 export { expect, PASSWORD };
@@ -22,6 +25,8 @@ export interface Fixtures {
     local: LocalServer;
     /** The local server behind it, in this process with an in-memory store: its mailbox, its log. */
     server: AppServer;
+    /** A stand-in identity provider on another port, configured into `server`. */
+    provider: OauthProvider;
 }
 
 export const test = base.extend<Fixtures>({
@@ -34,11 +39,20 @@ export const test = base.extend<Fixtures>({
     local: async ({ server }, use) => {
         const local = new LocalServer(rpcThrough(server));
         await local.start();
+        // WebAuthn ceremonies run on the page opened at `local.localhostUrl`.
+        server.settings.origin = local.localhostUrl;
         await use(local);
         await local.stop();
     },
     baseURL: async ({ local }, use) => {
         await use(local.url);
+    },
+    provider: async ({ server }, use) => {
+        const provider = new OauthProvider();
+        await provider.start();
+        server.settings.oauth = provider.settings;
+        await use(provider);
+        await provider.stop();
     },
 });
 

@@ -78,6 +78,11 @@ export class LocalServer {
         return `http://127.0.0.1:${this._port}`;
     }
 
+    /** The same server by host name: WebAuthn takes no IP address as its relying party. */
+    get localhostUrl(): string {
+        return `http://localhost:${this._port}`;
+    }
+
     /** The logged calls of the RPC endpoint. */
     get calls(): LoggedRequest[] {
         return this.requests.filter((r) => r.path === "/server/");
