@@ -24,6 +24,7 @@ import { app } from "../globals";
 import type { AuthClient } from "./auth/auth-client";
 import { EmailAuthClient } from "./auth/email";
 import { OauthClient } from "./auth/oauth";
+import { TotpAuthCLient } from "./auth/totp";
 import { webAuthnClient } from "./auth/webauthn";
 import { describeDevice, parseUserAgent } from "./device-info";
 import { LocalStorage } from "./local-storage";
@@ -210,6 +211,8 @@ export class WebPlatform extends StubPlatform {
                 return webAuthnClient;
             case AuthType.Email:
                 return new EmailAuthClient();
+            case AuthType.Totp:
+                return new TotpAuthCLient();
             case AuthType.Oauth:
                 return new OauthClient();
             default:

@@ -41,8 +41,10 @@ async function codeMessage({ email, sentAt, subject }: CodeMail): Promise<Templa
     } catch {
         // Without the date library the line shows no time; the code can still be entered.
     }
-    return html`<div>${$l("Please enter the six digit verification code sent to {0}!", email)}</div>
-        <div class="small">${$l("Sent:")} ${elapsed}<br />${$l("Subject:")} ${subject}</div>`;
+    return html`<div class="layout vertical half-spacing">
+        <div>${$l("Please enter the six digit verification code sent to {0}!", email)}</div>
+        <div class="small">${$l("Sent:")} ${elapsed}<br />${$l("Subject:")} ${subject}</div>
+    </div>`;
 }
 
 async function validateCode(value: string): Promise<string> {
