@@ -180,3 +180,25 @@ test("the server refuses a ceremony run at another origin than its own", async (
     ]);
     expect(await authenticatorsAt(server, email)).toEqual([]);
 });
+
+test("biometric set-up on the web registers a platform authenticator for this device", async ({
+    page,
+    local,
+    server,
+}) => {
+    await addAuthenticator(page, "internal");
+    await openAtLocalhost(page, local);
+    const email = await logIn(page, server);
+    await page.waitForFunction(() => window.getPlatform().supportedAuthTypes.includes("webauthn_platform" as never));
+    const log = recordRpc(local);
+    const { id, device } = await page.evaluate(async () => ({
+        id: await window.getPlatform().registerPlatformAuthenticator(["access_key_store"] as never),
+        device: window.app.state.device.id,
+    }));
+    expect(log[0].params[0]).toMatchObject({
+        type: "webauthn_platform",
+        purposes: ["access_key_store"],
+        device: { id: device },
+    });
+    expect(await authenticatorsAt(server, email)).toEqual([id]);
+});
