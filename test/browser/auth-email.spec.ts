@@ -1,6 +1,6 @@
 // The e-mail code prompt, in registrations and login requests against the local server.
 import type { Page } from "@playwright/test";
-import type { WebPlatform } from "../../app/src/lib/platform";
+import { enterCode, prepareRegistration, startPreparing } from "./auth-prompts";
 import { authenticatorsAt, recordRpc } from "./auth-records";
 import { openBehaviours } from "./behaviours-page";
 import { expect, logIn, test } from "./fixtures";
@@ -42,11 +42,6 @@ async function startRegistration(page: Page): Promise<void> {
 
 function codeField(page: Page) {
     return page.getByPlaceholder("Enter Verification Code");
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-    await codeField(page).fill(code);
-    await page.getByRole("button", { name: "Submit" }).click();
 }
 
 async function loggedInPage(
@@ -173,17 +168,10 @@ test("the prompt opens at once, in front of dialogs waiting in the queue", async
 
 test("the server's address and subject are shown as text, never as markup", async ({ page, local }) => {
     await openBehaviours(page, local);
-    await page.evaluate(() => {
-        window.codeFlow = (window.getPlatform() as WebPlatform)
-            ._prepareCompleteAuthRequest({
-                type: "email" as never,
-                data: {
-                    email: '<img src=x onerror="window.hacked=1">@example.com',
-                    sentAt: new Date().toISOString(),
-                    subject: "<b>Urgent</b><script>window.hacked=2</script>",
-                },
-            })
-            .then((data) => JSON.stringify(data));
+    await startPreparing(page, "email", {
+        email: '<img src=x onerror="window.hacked=1">@example.com',
+        sentAt: new Date().toISOString(),
+        subject: "<b>Urgent</b><script>window.hacked=2</script>",
     });
     await expect(
         page.getByText(
@@ -213,14 +201,9 @@ for (const data of [
         local,
     }) => {
         await openBehaviours(page, local);
-        const failure = await page.evaluate(
-            (data) =>
-                (window.getPlatform() as WebPlatform)
-                    ._prepareRegisterAuthenticator({ type: "email" as never, data })
-                    .catch((e: { code: string; message: string }) => `${e.code}: ${e.message}`),
-            data,
+        expect(await prepareRegistration(page, "email", data)).toBe(
+            "invalid_response: The server did not say where and when it sent the code.",
         );
-        expect(failure).toBe("invalid_response: The server did not say where and when it sent the code.");
         await expect(codeField(page)).toBeHidden();
     });
 }

@@ -1,5 +1,5 @@
 // Pictures of the authenticator prompts, at a phone and a wide width, light and dark, to look at.
-import type { WebPlatform } from "../../app/src/lib/platform";
+import { startPreparing } from "./auth-prompts";
 import { openBehaviours } from "./behaviours-page";
 import { expect, test } from "./fixtures";
 
@@ -24,17 +24,7 @@ for (const width of [390, 1280]) {
                 await page.evaluate(() => window.behaviours.Dialog.closeAll());
                 await page.waitForTimeout(450);
             };
-            const prepare = (type: string, data: Record<string, unknown>) =>
-                page.evaluate(
-                    ([type, data]) =>
-                        void (window.getPlatform() as WebPlatform)._prepareRegisterAuthenticator({
-                            type: type as never,
-                            data: data as Record<string, unknown>,
-                        }),
-                    [type, data] as const,
-                );
-
-            await prepare("email", {
+            await startPreparing(page, "email", {
                 email: "jane.doe@example.com",
                 sentAt: new Date(Date.now() - 90_000).toISOString(),
                 subject: "Your Quentaro verification code",
@@ -42,14 +32,14 @@ for (const width of [390, 1280]) {
             await expect(page.getByText("Email Authentication")).toBeVisible();
             await shot("email-code");
 
-            await prepare("totp", { secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP" });
+            await startPreparing(page, "totp", { secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP" });
             await expect(page.locator("ot-qr-code img")).toBeVisible();
             await shot("totp-setup");
 
             await page.evaluate(() => {
                 window.open = () => null;
             });
-            await prepare("oauth", { authUrl: "https://login.example.com:8443/authorize?state=x" });
+            await startPreparing(page, "oauth", { authUrl: "https://login.example.com:8443/authorize?state=x" });
             await expect(page.getByText("Redirecting you to")).toBeVisible();
             await shot("oauth-redirect");
         });

@@ -1,9 +1,9 @@
 // The one-time password prompts: the set-up with its QR code and secret, and the login code.
 import type { Page } from "@playwright/test";
 import jsQR from "jsqr";
-import type { WebPlatform } from "../../app/src/lib/platform";
 import { base32ToBytes } from "../../core/src/base/encoding";
 import { totp } from "../../core/src/crypto/otp";
+import { enterCode, prepareRegistration, startPreparing } from "./auth-prompts";
 import { authenticatorsAt, recordRpc } from "./auth-records";
 import { openBehaviours } from "./behaviours-page";
 import { expect, logIn, test } from "./fixtures";
@@ -45,11 +45,6 @@ async function scannedUri(page: Page): Promise<string | undefined> {
         return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
     });
     return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-    await page.getByPlaceholder("Enter Verification Code").fill(code);
-    await page.getByRole("button", { name: "Submit" }).click();
 }
 
 test("the set-up shows the otpauth address as a QR code with the secret beside it, and a code completes it", async ({
@@ -114,12 +109,7 @@ for (const { what, close } of [
 
 test("without a loaded account the set-up's address names no account", async ({ page, local }) => {
     await openBehaviours(page, local);
-    await page.evaluate(() => {
-        void (window.getPlatform() as WebPlatform)._prepareRegisterAuthenticator({
-            type: "totp" as never,
-            data: { secret: "JBSWY3DPEHPK3PXP" },
-        });
-    });
+    await startPreparing(page, "totp", { secret: "JBSWY3DPEHPK3PXP" });
     expect(await scannedUri(page)).toBe(
         "otpauth://totp/Quentaro:?secret=JBSWY3DPEHPK3PXP&issuer=Quentaro&digits=6&algorithm=SHA1&period=30",
     );
@@ -127,13 +117,8 @@ test("without a loaded account the set-up's address names no account", async ({ 
 
 test("the set-up prompt waits for the dialogs asked before it", async ({ page, local }) => {
     await openBehaviours(page, local);
-    await page.evaluate(() => {
-        void window.behaviours.dialogs.alert("Asked first");
-        void (window.getPlatform() as WebPlatform)._prepareRegisterAuthenticator({
-            type: "totp" as never,
-            data: { secret: "JBSWY3DPEHPK3PXP" },
-        });
-    });
+    await page.evaluate(() => void window.behaviours.dialogs.alert("Asked first"));
+    await startPreparing(page, "totp", { secret: "JBSWY3DPEHPK3PXP" });
     await expect(page.getByText("Asked first")).toBeVisible();
     await expect(page.getByText("Add MFA-Method")).toBeHidden();
     await page.locator("ot-alert-dialog").getByRole("button", { name: "OK" }).click();
@@ -146,14 +131,9 @@ for (const data of [{}, { secret: "" }, { secret: "not base32!" }, { secret: 42 
         local,
     }) => {
         await openBehaviours(page, local);
-        const failure = await page.evaluate(
-            (data) =>
-                (window.getPlatform() as WebPlatform)
-                    ._prepareRegisterAuthenticator({ type: "totp" as never, data })
-                    .catch((e: { code: string; message: string }) => `${e.code}: ${e.message}`),
-            data,
+        expect(await prepareRegistration(page, "totp", data)).toBe(
+            "invalid_response: The server sent no one-time password secret.",
         );
-        expect(failure).toBe("invalid_response: The server sent no one-time password secret.");
         await expect(page.getByText("Add MFA-Method")).toBeHidden();
     });
 }
