@@ -176,8 +176,10 @@ export async function completeAuthRequest(
         );
     const stored = ctx.store.get(Auth, id);
     const request = pending(stored);
+    // A request the server does not hold (never started, expired or spent) is not a wrong answer:
+    // the client then offers no retry of the same request.
     if (!stored || !request) {
-        throw new Err(ErrorCode.AUTHENTICATION_FAILED, "Unknown or expired authentication request.");
+        throw new Err(ErrorCode.NOT_FOUND, "Unknown or expired authentication request.");
     }
     requireCodesAllowed(stored, ctx.settings);
     const authenticator = stored.authenticators.find((a) => a.id === request.authenticatorId);
@@ -217,6 +219,9 @@ export async function completeAuthRequest(
     }
     if (outcome === "locked") {
         throw lockedError();
+    }
+    if (outcome === "unknown") {
+        throw new Err(ErrorCode.NOT_FOUND, "Unknown or expired authentication request.");
     }
     if (outcome === "exceeded") {
         throw new Err(ErrorCode.AUTHENTICATION_TRIES_EXCEEDED, "Too many failed attempts. Please start over.");

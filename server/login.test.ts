@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "../core/src/base/device-info";
 import { Err, ErrorCode } from "../core/src/base/error";
 import {
@@ -126,7 +126,24 @@ describe("e-mail verification", () => {
             ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
         ]);
         const right = new CompleteAuthRequestParams({ email, id: started.id, data: { code } });
-        expect((await failureOf(client.completeAuthRequest(right))).code).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect((await failureOf(client.completeAuthRequest(right))).code).toBe(ErrorCode.NOT_FOUND);
+    });
+
+    test.each([
+        ["an id never started", "someone@example.com", () => "nope", 0],
+        ["an address never seen", "nobody@example.com", () => "nope", 0],
+        ["an expired request", "someone@example.com", (id: string) => id, 31 * 60_000],
+    ])("the completion of %s is not_found", async (_, email, idOf, later) => {
+        const { client } = newClient(server);
+        const started = await client.startAuthRequest(new StartAuthRequestParams({ email: "someone@example.com" }));
+        const code = server.mailbox.latestCode("someone@example.com") as string;
+        vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + later });
+        try {
+            const params = new CompleteAuthRequestParams({ email, id: idOf(started.id), data: { code } });
+            expect((await failureOf(client.completeAuthRequest(params))).code).toBe(ErrorCode.NOT_FOUND);
+        } finally {
+            vi.useRealTimers();
+        }
     });
 
     test("the code goes to the mailbox only, never into the answer", async () => {
