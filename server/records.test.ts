@@ -298,6 +298,25 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
             ]),
         "bad_request",
     ],
+    [
+        "an organisation whose members are no list",
+        async () => call(owner, "updateOrg", [{ ...(await owner.client.getOrg(org.id)).toRaw(), members: {} }]),
+        "bad_request",
+    ],
+    [
+        "a member whose address is no text, in a nested entry",
+        async () => {
+            const raw = (await owner.client.getOrg(org.id)).toRaw();
+            const [first, ...rest] = raw.members as Record<string, unknown>[];
+            return call(owner, "updateOrg", [{ ...raw, members: [{ ...first, email: {} }, ...rest] }]);
+        },
+        "bad_request",
+    ],
+    [
+        "a vault entry that is null",
+        async () => call(owner, "updateOrg", [{ ...(await owner.client.getOrg(org.id)).toRaw(), vaults: [null] }]),
+        "bad_request",
+    ],
     ["a quoted id", () => member.client.getVault("x' OR '1'='1"), "not_found"],
     [
         "a path as a vault id",

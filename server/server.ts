@@ -2,86 +2,19 @@
 // answers, signing every successful answer to a signed request with the session's key.
 import { randomUUID } from "node:crypto";
 import { Err, ErrorCode } from "../core/src/base/error";
-import { type Raw, Serializable } from "../core/src/base/serializable";
-import { type HandlerDefinition, handlerDefinitions } from "../core/src/client/api";
+import { Serializable } from "../core/src/base/serializable";
 import type { RequestLogger } from "../core/src/client/request-log";
 import { Request, Response } from "../core/src/client/transport";
+import { readArgument } from "./arguments";
 import { Context, type Services } from "./context";
-import { METHODS, type MethodEntry } from "./methods";
+import { METHODS } from "./methods";
 import { verifySession } from "./sessions";
 
-const MAX_ID_LENGTH = 200;
 /** Methods that change nothing. */
 const READS = /^(get|list)[A-Z]/;
 
-const definitions = new Map<string, HandlerDefinition>(handlerDefinitions.map((d) => [d.method, d]));
-
 function badRequest(message: string): Err {
     return new Err(ErrorCode.BAD_REQUEST, message);
-}
-
-/** The method's argument, checked against its shape and rebuilt as its record type. */
-function readArgument(name: string, method: MethodEntry, params: unknown): unknown {
-    if (!Array.isArray(params)) {
-        throw badRequest("Invalid parameters.");
-    }
-    if (method.argument === "none") {
-        if (params.length) throw badRequest("This method takes no argument.");
-        return undefined;
-    }
-    if (params.length !== 1) {
-        throw badRequest("This method takes one argument.");
-    }
-    const [value] = params;
-    if (method.argument === "id") {
-        if (typeof value !== "string" || !value || value.length > MAX_ID_LENGTH) throw badRequest("Invalid id.");
-        return value;
-    }
-    const type = definitions.get(name)?.input;
-    if (!type) {
-        throw new Err(ErrorCode.SERVER_ERROR, "No argument type for this method.");
-    }
-    const record = new type();
-    if (!value || typeof value !== "object" || Array.isArray(value) || (value as Raw).kind !== record.kind) {
-        throw badRequest(`Expected a ${record.kind}.`);
-    }
-    let argument: Serializable;
-    try {
-        argument = record.fromRaw(value as Raw);
-    } catch (e) {
-        throw badRequest(e instanceof Err && e.message ? e.message : `Invalid ${record.kind}.`);
-    }
-    checkKinds(argument, value as Raw);
-    return argument;
-}
-
-const PLAIN_KINDS: readonly string[] = ["string", "number", "boolean"];
-
-/**
- * Reading a record takes a plain member as it comes, so a number where a text belongs would reach
- * the method. A member whose field defaults to a text, number or boolean must be one, in nested
- * records and lists of records too.
- */
-function checkKinds(record: Serializable, raw: Raw): void {
-    const defaults = new (record.constructor as new () => Serializable)() as unknown as Record<string, unknown>;
-    const fields = record as unknown as Record<string, unknown>;
-    for (const [name, value] of Object.entries(fields)) {
-        const given = raw[name];
-        if (given === undefined) continue;
-        const fallback = defaults[name];
-        if (PLAIN_KINDS.includes(typeof fallback) && typeof given !== typeof fallback) {
-            throw badRequest(`Invalid ${record.kind}: ${name} must be a ${typeof fallback}.`);
-        }
-        checkNested(value, given);
-    }
-}
-
-function checkNested(value: unknown, given: unknown): void {
-    if (value instanceof Serializable && given && typeof given === "object" && !Array.isArray(given)) {
-        checkKinds(value, given as Raw);
-    } else if (Array.isArray(value) && Array.isArray(given) && value.length === given.length) {
-        for (const [i, item] of value.entries()) checkNested(item, given[i]);
-    }
 }
 
 /**
