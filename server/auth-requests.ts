@@ -50,6 +50,20 @@ export function requireEmail(email: string): string {
     return trimmed;
 }
 
+/**
+ * Counts the start of a sign-in (an authentication request or a login exchange) against the
+ * address and, over HTTP, the client: each costs a mail or an exchange, and strangers may ask.
+ */
+export function countSignIn(ctx: Context, email: string): void {
+    const { maxSignInsPerAddress, maxSignInsPerClient, signInWindow } = ctx.settings;
+    const limits = ctx.services.limits;
+    const message = "Too many sign-in attempts. Please try again later.";
+    if (ctx.client !== undefined) {
+        limits.require(`client:${ctx.client}`, maxSignInsPerClient, signInWindow, message);
+    }
+    limits.require(`address:${normalizeEmail(email)}`, maxSignInsPerAddress, signInWindow, message);
+}
+
 export function isTrusted(auth: Auth, device?: DeviceInfo): boolean {
     return !!device?.id && auth.trustedDevices.some((d) => d.id === device.id);
 }
@@ -127,6 +141,7 @@ export async function startAuthRequest(
     if (!PURPOSES.includes(params.purpose)) {
         throw new Err(ErrorCode.BAD_REQUEST, "Unknown purpose.");
     }
+    countSignIn(ctx, email);
     const id = await authId(email);
     const record = loadAuth(ctx, id, email);
     requireCodesAllowed(record, ctx.settings);
@@ -139,7 +154,7 @@ export async function startAuthRequest(
         status: AuthRequestStatus.Started,
     });
     await request.init();
-    const data = await startAuthentication(ctx.services.mailbox, request, email, authenticator, ctx.settings);
+    const data = await startAuthentication(ctx.services.outbox, request, email, authenticator, ctx.settings);
     ctx.store.transaction(() => {
         const auth = loadAuth(ctx, id, email);
         prune(auth, ctx.settings.authRequestLifetime);
@@ -285,7 +300,7 @@ export async function startRegisterAuthenticator(
     const auth = await ctx.auth();
     if (isCode(authenticator.type)) requireCodesAllowed(auth, ctx.settings);
     const data = await startRegistration(
-        ctx.services.mailbox,
+        ctx.services.outbox,
         authenticator,
         ctx.account.email,
         params.data,

@@ -25,6 +25,9 @@ import {
     WEBAUTHN_TYPES,
 } from "./webauthn";
 
+/** Where a code is mailed. */
+export type MailSender = Pick<Mailbox, "send">;
+
 export const SUPPORTED_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];
 
 const SUBJECT = "Your Quentaro verification code";
@@ -48,7 +51,7 @@ interface StateHolder {
     state?: Record<string, unknown>;
 }
 
-async function sendCode(mailbox: Mailbox, holder: StateHolder, email: string, purpose: string): Promise<AuthData> {
+async function sendCode(mailbox: MailSender, holder: StateHolder, email: string, purpose: string): Promise<AuthData> {
     const code = String(await randomNumber(0, 999_999)).padStart(6, "0");
     const sent = new Date();
     holder.state = { ...holder.state, code };
@@ -113,7 +116,7 @@ async function answered(check: () => Promise<void>): Promise<boolean> {
 
 /** Starts a registration; the authenticator keeps what the completion checks against. */
 export async function startRegistration(
-    mailbox: Mailbox,
+    mailbox: MailSender,
     authenticator: Authenticator,
     email: string,
     data: AuthData,
@@ -182,7 +185,7 @@ export async function completeRegistration(
  * e-mail check every address has).
  */
 export async function startAuthentication(
-    mailbox: Mailbox,
+    mailbox: MailSender,
     request: AuthRequest,
     email: string,
     authenticator: Authenticator | undefined,

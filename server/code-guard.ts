@@ -69,8 +69,9 @@ export function reportLockout(mailbox: Mailbox, email: string): void {
         to: email,
         subject: "Failed verification attempts on your Quentaro account",
         text:
-            "Someone entered wrong verification codes for this address many times. For a while no " +
-            "codes are accepted for it. If this was not you, your codes stay safe; nothing needs doing.",
+            "Wrong verification codes were entered for this address many times, so for a while no " +
+            "codes are taken for it. If this was not you, someone may be trying to get into your " +
+            "account: keep your master password and this mailbox safe.",
         purpose: "code_lockout",
         sent: new Date(),
     });

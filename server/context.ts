@@ -9,7 +9,10 @@ import type { Session } from "../core/src/client/session";
 import type { Request } from "../core/src/client/transport";
 import { Account } from "../core/src/model/account";
 import { Auth } from "../core/src/model/auth";
+import { loggedDevice } from "./call-log";
 import type { Mailbox } from "./mailbox";
+import type { Outbox } from "./outbox";
+import type { RateLimiter } from "./rate-limits";
 import type { ServerSettings } from "./settings";
 import type { SignatureMemory } from "./signatures";
 import type { Store, StoredRecord } from "./store";
@@ -20,16 +23,23 @@ export interface Services {
     mailbox: Mailbox;
     settings: ServerSettings;
     signatures: SignatureMemory;
+    limits: RateLimiter;
+    /** Where codes are mailed, a few to one address per window. */
+    outbox: Outbox;
 }
 
 export class Context {
     session?: Session;
+    /** Set once the call got past the check of its session, or needed none. */
+    verified = false;
     private _account?: Account;
 
+    /** `client` is the caller's network address over HTTP; in-process calls have none. */
     constructor(
         readonly services: Services,
         readonly request: Request,
         readonly id: string,
+        readonly client?: string,
     ) {}
 
     get store(): Store {
@@ -64,7 +74,7 @@ export class Context {
 
     /** The request as the logs see it. */
     get logContext(): LogContext {
-        const context: LogContext = { id: this.id, device: this.request.device };
+        const context: LogContext = { id: this.id, device: loggedDevice(this.request.device) };
         if (this.session) {
             context.session = { id: this.session.id };
             if (this._account) {

@@ -152,7 +152,7 @@ describe("verification codes", () => {
 
 describe("the login lockout", () => {
     test("no exchange opened while the lockout's failure lands outlives it", async () => {
-        server = createServer({ storage: "memory", maxLoginAttempts: 5, loginLockout: 3 });
+        server = createServer({ storage: "memory", maxLoginAttempts: 5, loginLockout: 3, maxSignInsPerAddress: 100 });
         const user = await signUp(server, "jane@example.com", "right");
         const { client, state } = newClient(server, "attacker");
         const open = () => client.startCreateSession(new StartCreateSessionParams({ email: user.email }));

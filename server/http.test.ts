@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { get } from "node:http";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { get, request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -18,12 +19,20 @@ import { createServer, type LocalServer } from "./index";
 let server: LocalServer;
 let url: string;
 let pageDir: string;
+let outside: string;
+
+const POLICY = "default-src 'self'; img-src 'self' data:";
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>page</title>`;
 
 beforeAll(async () => {
     pageDir = mkdtempSync(join(tmpdir(), "quentaro-page-"));
-    writeFileSync(join(pageDir, "index.html"), "<!doctype html><title>page</title>");
+    outside = mkdtempSync(join(tmpdir(), "quentaro-outside-"));
+    writeFileSync(join(pageDir, "index.html"), PAGE);
     mkdirSync(join(pageDir, "assets"));
     writeFileSync(join(pageDir, "assets", "app.js"), "export {};");
+    writeFileSync(join(outside, "secret.txt"), "secret");
+    symlinkSync(join(outside, "secret.txt"), join(pageDir, "assets", "linked.txt"));
+    symlinkSync(outside, join(pageDir, "elsewhere"));
     server = createServer({
         storage: "memory",
         staticDir: pageDir,
@@ -36,6 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
     await server.close();
     rmSync(pageDir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
 });
 
 function post(body: string) {
@@ -132,12 +142,21 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
     });
 }
 
+test.each(["/assets/linked.txt", "/elsewhere/secret.txt"])(
+    "a symbolic link out of the page's folder (%s) is not followed",
+    async (path) => {
+        const reply = await rawGet(path);
+        expect(reply.status).toBe(404);
+        expect(reply.body).not.toContain("secret");
+    },
+);
+
 test.each(["/../../../etc/passwd", "/assets/..%2f..%2f..%2f..%2fetc%2fpasswd"])(
     "a path out of the page's folder (%s) finds nothing",
     async (path) => {
         const reply = await rawGet(path);
         // Either nothing, or the page itself: never a file from outside.
-        expect(["Not found", "<!doctype html><title>page</title>"]).toContain(reply.body);
+        expect(["Not found", PAGE]).toContain(reply.body);
     },
 );
 
@@ -168,3 +187,116 @@ describe("the data file", () => {
         }
     });
 });
+
+/** A request with the headers as given, Host included, which `fetch` would set itself. */
+function rawRequest(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body = "",
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+    return new Promise((done, fail) => {
+        const req = httpRequest({ host: "127.0.0.1", port: new URL(url).port, method, path, headers }, (res) => {
+            let text = "";
+            res.on("data", (chunk) => {
+                text += chunk;
+            });
+            res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+        });
+        req.on("error", fail);
+        req.end(body);
+    });
+}
+
+describe("the origin", () => {
+    const own = () => new URL(url).host;
+    const localhost = () => `localhost:${new URL(url).port}`;
+    const startAuth = marshal(
+        new Request({
+            method: "startAuthRequest",
+            params: [new StartAuthRequestParams({ email: "origin@example.com" }).toRaw()],
+        }).toRaw(),
+    );
+
+    test.each([
+        { name: "127.0.0.1 at its port", host: own, status: 200 },
+        { name: "localhost at its port", host: localhost, status: 200 },
+        {
+            name: "another name, as a rebound DNS name brings",
+            host: () => `evil.example:${new URL(url).port}`,
+            status: 421,
+        },
+        { name: "its address at another port", host: () => "127.0.0.1:1", status: 421 },
+    ])("a request naming $name gets $status", async ({ host, status }) => {
+        expect((await rawRequest("GET", "/", { Host: host() })).status).toBe(status);
+        const reply = await rawRequest("POST", "/server/", { Host: host() }, startAuth);
+        expect(reply.status).toBe(status);
+        expect(JSON.parse(reply.body).kind).toBe("response");
+    });
+
+    test.each([
+        { name: "no Origin", origin: undefined, status: 200 },
+        { name: "its own origin", origin: () => `http://${own()}`, status: 200 },
+        { name: "its own origin named localhost", origin: () => `http://${localhost()}`, status: 200 },
+        { name: "a foreign origin", origin: () => "http://evil.example", status: 403 },
+        { name: "an opaque origin", origin: () => "null", status: 403 },
+    ])("a POST with $name gets $status", async ({ origin, status }) => {
+        const headers: Record<string, string> = { Host: own(), "Content-Type": "application/json" };
+        if (origin) headers.Origin = origin();
+        const reply = await rawRequest("POST", "/server/", headers, startAuth);
+        expect(reply.status).toBe(status);
+        expect(JSON.parse(reply.body).kind).toBe("response");
+    });
+
+    test("the page comes with its own policy as a header, which forbids framing it", async () => {
+        const page = await rawRequest("GET", "/", { Host: own() });
+        expect(page.headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'none'`);
+        const script = await rawRequest("GET", "/assets/app.js", { Host: own() });
+        expect(script.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+    });
+});
+
+describe("bodies held at once", () => {
+    test("past the bound a request gets 503, and the server still answers once they are gone", async () => {
+        const small = createServer({ storage: "memory", maxRequestSize: 64 * 1024, maxBufferedBytes: 100 * 1024 });
+        const address = new URL(await small.listen(0));
+        const hold = () => {
+            // Declares a whole body, sends most of it and keeps the rest back.
+            const socket = connect(Number(address.port), "127.0.0.1");
+            socket.write(`POST /server/ HTTP/1.1\r\nHost: ${address.host}\r\nContent-Length: 60000\r\n\r\n`);
+            socket.write("x".repeat(45_000));
+            let reply = "";
+            socket.on("data", (chunk) => {
+                reply += chunk;
+            });
+            return { socket, status: () => Number(reply.split(" ")[1]) || undefined };
+        };
+        try {
+            const held = [hold(), hold()];
+            await wait(200);
+            const third = hold();
+            await wait(200);
+            expect(third.status()).toBe(503);
+            expect(held.map((h) => h.status())).toEqual([undefined, undefined]);
+            for (const h of held) h.socket.destroy();
+            third.socket.destroy();
+            await wait(100);
+            // What the dropped connections held is free again: a body as large fits.
+            const request = new Request({
+                method: "startAuthRequest",
+                params: [
+                    { ...new StartAuthRequestParams({ email: "later@example.com" }).toRaw(), pad: "x".repeat(50_000) },
+                ],
+            });
+            const reply = await fetch(new URL("/server/", address), { method: "POST", body: marshal(request.toRaw()) });
+            expect(reply.status).toBe(200);
+            expect((await reply.json()).error).toBeUndefined();
+        } finally {
+            await small.close();
+        }
+    });
+});
+
+function wait(ms: number): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms));
+}

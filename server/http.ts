@@ -1,6 +1,7 @@
 // The HTTP front: the RPC endpoint at "/server/", the breach-range answers at "/range/", and the
-// built page from one folder, all on one origin.
-import { readFile, stat } from "node:fs/promises";
+// built page from one folder, all on one origin, which is the only one it answers: a request
+// naming another host (a rebound DNS name) or posted from another origin is refused.
+import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { marshal, unmarshal } from "../core/src/base/encoding";
@@ -29,21 +30,37 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 export interface HttpFrontOptions {
-    handle(request: Request): Promise<Response>;
+    /** `client` is the caller's network address. */
+    handle(request: Request, client?: string): Promise<Response>;
     maxRequestSize: number;
+    /** Bodies held in memory at once, in bytes. */
+    maxBufferedBytes: number;
     breach: BreachRange;
     /** The built page; without it only the endpoint and the range answers are served. */
     staticDir?: string;
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string): void {
+/** No other site may frame what this origin serves. */
+const FRAME_POLICY = "frame-ancestors 'none'";
+
+function send(res: ServerResponse, status: number, body: string | Buffer, type: string, policy = FRAME_POLICY): void {
     res.writeHead(status, {
         "Content-Type": type,
         "Content-Length": Buffer.byteLength(body),
         "X-Content-Type-Options": "nosniff",
         "Cache-Control": "no-store",
+        "Content-Security-Policy": policy,
+        "X-Frame-Options": "DENY",
     });
     res.end(body);
+}
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** A page's own policy, from its meta element, with what only a header can say added. */
+function pagePolicy(html: string): string {
+    const policy = META_POLICY.exec(html)?.[1]?.trim();
+    return policy ? `${policy.replace(/;\s*$/, "")}; ${FRAME_POLICY}` : FRAME_POLICY;
 }
 
 function sendError(res: ServerResponse, status: number, code: ErrorCode, message: string): void {
@@ -51,39 +68,86 @@ function sendError(res: ServerResponse, status: number, code: ErrorCode, message
     send(res, status, body, "application/json");
 }
 
-/** The body, or nothing once it grows past `limit` (the rest is not read). */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-    if (Number(req.headers["content-length"] ?? 0) > limit) return undefined;
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req) {
-        size += (chunk as Buffer).length;
-        if (size > limit) return undefined;
-        chunks.push(chunk as Buffer);
+/** The bytes of the bodies being read or served, bounded so that parallel bodies cannot take the memory. */
+class BodyBudget {
+    private _used = 0;
+
+    constructor(private readonly _max: number) {}
+
+    take(bytes: number): boolean {
+        if (this._used + bytes > this._max) return false;
+        this._used += bytes;
+        return true;
     }
-    return Buffer.concat(chunks);
+
+    give(bytes: number): void {
+        this._used -= bytes;
+    }
 }
 
-async function serveRpc(options: HttpFrontOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+interface ReadBody {
+    body?: Buffer;
+    /** Why there is no body: past the size limit, or past what may be held at once. */
+    refused?: 413 | 503;
+    /** Bytes taken from the budget; the caller gives them back when the request is answered. */
+    held: number;
+}
+
+/** The body, unless it grows past `limit` or the budget; the rest is not read. */
+async function readBody(req: IncomingMessage, limit: number, budget: BodyBudget): Promise<ReadBody> {
+    if (Number(req.headers["content-length"] ?? 0) > limit) return { refused: 413, held: 0 };
+    // Bytes are counted as they arrive, not as declared: a declared length costs nothing to send.
+    const chunks: Buffer[] = [];
+    let held = 0;
+    try {
+        for await (const chunk of req) {
+            const bytes = (chunk as Buffer).length;
+            if (held + bytes > limit) return { refused: 413, held };
+            if (!budget.take(bytes)) return { refused: 503, held };
+            held += bytes;
+            chunks.push(chunk as Buffer);
+        }
+    } catch (e) {
+        // A connection that went away mid-body holds nothing any more.
+        budget.give(held);
+        throw e;
+    }
+    return { body: Buffer.concat(chunks), held };
+}
+
+async function serveRpc(
+    options: HttpFrontOptions,
+    budget: BodyBudget,
+    req: IncomingMessage,
+    res: ServerResponse,
+): Promise<void> {
     if (req.method !== "POST") {
         res.setHeader("Allow", "POST");
         return sendError(res, 405, ErrorCode.BAD_REQUEST, "Use POST.");
     }
-    const body = await readBody(req, options.maxRequestSize);
-    if (!body) {
-        res.setHeader("Connection", "close");
-        return sendError(res, 413, ErrorCode.MAX_REQUEST_SIZE_EXCEEDED, "The request is too large.");
-    }
-    let request: Request;
+    const { body, refused, held } = await readBody(req, options.maxRequestSize, budget);
     try {
-        const raw = unmarshal<unknown>(body.toString("utf8"));
-        if (!raw || typeof raw !== "object" || Array.isArray(raw)) throw new Error("not an object");
-        request = new Request().fromRaw(raw as Raw);
-    } catch {
-        return sendError(res, 400, ErrorCode.BAD_REQUEST, "The request is not a valid JSON request.");
+        if (refused === 413 || !body) {
+            res.setHeader("Connection", "close");
+            if (refused === 503) {
+                res.setHeader("Retry-After", "1");
+                return sendError(res, 503, ErrorCode.SERVER_ERROR, "The server is busy. Please try again.");
+            }
+            return sendError(res, 413, ErrorCode.MAX_REQUEST_SIZE_EXCEEDED, "The request is too large.");
+        }
+        let request: Request;
+        try {
+            const raw = unmarshal<unknown>(body.toString("utf8"));
+            if (!raw || typeof raw !== "object" || Array.isArray(raw)) throw new Error("not an object");
+            request = new Request().fromRaw(raw as Raw);
+        } catch {
+            return sendError(res, 400, ErrorCode.BAD_REQUEST, "The request is not a valid JSON request.");
+        }
+        const response = await options.handle(request, req.socket.remoteAddress);
+        send(res, 200, marshal(response.toRaw()), "application/json");
+    } finally {
+        budget.give(held);
     }
-    const response = await options.handle(request);
-    send(res, 200, marshal(response.toRaw()), "application/json");
 }
 
 function serveRange(options: HttpFrontOptions, path: string, res: ServerResponse): void {
@@ -95,38 +159,76 @@ function serveRange(options: HttpFrontOptions, path: string, res: ServerResponse
     }
 }
 
-/** A file of the page, found only inside its folder; paths without a file fall back to the page. */
+function inside(root: string, file: string): boolean {
+    return file === root || file.startsWith(root + sep);
+}
+
+/**
+ * A file of the page, found only inside its folder, symbolic links included; paths without a
+ * file fall back to the page.
+ */
 async function serveFile(root: string, path: string, res: ServerResponse): Promise<void> {
-    let file = resolve(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
-        return send(res, 404, "Not found", "text/plain; charset=utf-8");
-    }
+    const notFound = () => send(res, 404, "Not found", "text/plain; charset=utf-8");
+    const folder = await realpath(root).catch(() => undefined);
+    let file = folder && resolve(join(folder, path));
+    if (!folder || !file || !inside(folder, file)) return notFound();
     const info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) {
         file = join(file, "index.html");
     } else if (!info) {
         // The app routes by path ("/items", "/settings"): those are the page itself.
-        if (extname(path)) return send(res, 404, "Not found", "text/plain; charset=utf-8");
-        file = join(root, "index.html");
+        if (extname(path)) return notFound();
+        file = join(folder, "index.html");
     }
+    const real = await realpath(file).catch(() => undefined);
+    if (!real || !inside(folder, real)) return notFound();
+    let body: Buffer;
     try {
-        const body = await readFile(file);
-        send(res, 200, body, MEDIA_TYPES[extname(file)] ?? "application/octet-stream");
+        body = await readFile(real);
     } catch {
-        send(res, 404, "Not found", "text/plain; charset=utf-8");
+        return notFound();
     }
+    const type = MEDIA_TYPES[extname(real)] ?? "application/octet-stream";
+    send(res, 200, body, type, extname(real) === ".html" ? pagePolicy(body.toString("utf8")) : FRAME_POLICY);
+}
+
+/** What this server is called: 127.0.0.1 or localhost at the port the request came in on. */
+function ownHosts(req: IncomingMessage): string[] {
+    const port = req.socket.localPort;
+    return [`127.0.0.1:${port}`, `localhost:${port}`];
+}
+
+/** Whether the request names this server, and not a name that someone pointed at it. */
+function ownHost(req: IncomingMessage): boolean {
+    return ownHosts(req).includes((req.headers.host ?? "").toLowerCase());
+}
+
+/** A POST sent by a page of another origin; one without an Origin header comes from no page. */
+function foreignPost(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (req.method !== "POST" || origin === undefined) return false;
+    return !ownHosts(req).some((host) => origin.toLowerCase() === `http://${host}`);
 }
 
 export function createHttpHandler(options: HttpFrontOptions): (req: IncomingMessage, res: ServerResponse) => void {
     const root = options.staticDir && resolve(options.staticDir);
+    const budget = new BodyBudget(Math.max(options.maxBufferedBytes, options.maxRequestSize));
     const serve = async (req: IncomingMessage, res: ServerResponse) => {
+        if (!ownHost(req)) {
+            res.setHeader("Connection", "close");
+            return sendError(res, 421, ErrorCode.BAD_REQUEST, "This server is not known by that name.");
+        }
+        if (foreignPost(req)) {
+            res.setHeader("Connection", "close");
+            return sendError(res, 403, ErrorCode.BAD_REQUEST, "Requests from other sites are not accepted.");
+        }
         let path: string;
         try {
             path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
         } catch {
             return send(res, 400, "Bad path", "text/plain; charset=utf-8");
         }
-        if (path === RPC_PATH) return serveRpc(options, req, res);
+        if (path === RPC_PATH) return serveRpc(options, budget, req, res);
         if (req.method !== "GET" && req.method !== "HEAD") {
             return send(res, 405, "Method not allowed", "text/plain; charset=utf-8");
         }

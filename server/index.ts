@@ -28,6 +28,8 @@ import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { BreachRange } from "./breach";
 import { createHttpHandler } from "./http";
 import { Mailbox } from "./mailbox";
+import { Outbox } from "./outbox";
+import { RateLimiter } from "./rate-limits";
 import { RequestHandler } from "./server";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
 import { SignatureMemory } from "./signatures";
@@ -35,6 +37,9 @@ import { Store, StoreStorage } from "./store";
 
 export { Mailbox, type MailMessage } from "./mailbox";
 export { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
+
+/** How long one request may take to arrive, in ms. */
+const REQUEST_TIMEOUT = 30_000;
 
 export interface ServerOptions extends Partial<ServerSettings> {
     /** "memory" (the default) for a store that ends with the process, else the path of the data file. */
@@ -81,15 +86,27 @@ export class LocalServer implements DirectServer {
         this.requestLog = new RequestLogger(logs, requestConfig);
         this.changeLog = new ChangeLogger(logs, changeConfig);
         this.signatures = new SignatureMemory(this.store);
+        const limits = new RateLimiter();
+        const outbox = new Outbox(this.mailbox, limits, this.settings);
         this._handler = new RequestHandler(
-            { store: this.store, mailbox: this.mailbox, settings: this.settings, signatures: this.signatures },
+            {
+                store: this.store,
+                mailbox: this.mailbox,
+                settings: this.settings,
+                signatures: this.signatures,
+                limits,
+                outbox,
+            },
             this.requestLog,
         );
     }
 
-    /** Answers one request in this process, as the HTTP endpoint would. */
-    handle(request: Request): Promise<Response> {
-        return this._handler.handle(request);
+    /**
+     * Answers one request in this process, as the HTTP endpoint would; `client` is the caller's
+     * network address, by which the endpoint counts what one client may start.
+     */
+    handle(request: Request, client?: string): Promise<Response> {
+        return this._handler.handle(request, client);
     }
 
     /** The address once listening. */
@@ -102,12 +119,15 @@ export class LocalServer implements DirectServer {
     async listen(port = 0): Promise<string> {
         const http = createHttpServer(
             createHttpHandler({
-                handle: (request) => this.handle(request),
+                handle: (request, client) => this.handle(request, client),
                 maxRequestSize: this.settings.maxRequestSize,
+                maxBufferedBytes: this.settings.maxBufferedBytes,
                 breach: new BreachRange(this._options.breachedPasswords),
                 staticDir: this._options.staticDir,
             }),
         );
+        // A body sent slowly holds its share of the bodies' memory: on loopback none takes this long.
+        http.requestTimeout = REQUEST_TIMEOUT;
         await new Promise<void>((done, fail) => {
             http.once("error", fail);
             http.listen(port, "127.0.0.1", () => {

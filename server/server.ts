@@ -1,12 +1,16 @@
 // Serves one request: finds the method, checks the session and the argument, runs the method and
 // answers, signing every successful answer to a signed request with the session's key.
 import { randomUUID } from "node:crypto";
+import type { DeviceInfo } from "../core/src/base/device-info";
 import { Err, ErrorCode } from "../core/src/base/error";
 import { Serializable } from "../core/src/base/serializable";
+import { RequestLogEntry } from "../core/src/client/logging";
 import type { RequestLogger } from "../core/src/client/request-log";
-import { Request, Response } from "../core/src/client/transport";
+import { type Request, Response } from "../core/src/client/transport";
 import { readArgument } from "./arguments";
+import { loggedRequest } from "./call-log";
 import { Context, type Services } from "./context";
+import { LogCap } from "./log-cap";
 import { METHODS } from "./methods";
 import { verifySession } from "./sessions";
 
@@ -27,27 +31,6 @@ function toResult(value: unknown): unknown {
     return value ?? null;
 }
 
-/** Members that carry encrypted payloads; the request log keeps the call without them. */
-const PAYLOADS: ReadonlySet<string> = new Set(["encryptedData"]);
-
-function withoutPayloads(value: unknown): unknown {
-    if (Array.isArray(value)) return value.map(withoutPayloads);
-    if (value && typeof value === "object") {
-        return Object.fromEntries(
-            Object.entries(value)
-                .filter(([name]) => !PAYLOADS.has(name))
-                .map(([name, v]) => [name, withoutPayloads(v)]),
-        );
-    }
-    return value;
-}
-
-/** The call as the request log keeps it: a vault's or an attachment's contents would only bloat it. */
-function loggable(request: Request): Request {
-    const params = request.params && (withoutPayloads(request.params) as unknown[]);
-    return new Request({ method: request.method, params, device: request.device });
-}
-
 function errorResponse(e: unknown): Response {
     if (e instanceof Err) {
         return new Response({ error: { code: e.code, message: e.message } });
@@ -57,29 +40,51 @@ function errorResponse(e: unknown): Response {
     return new Response({ error: { code: ErrorCode.SERVER_ERROR, message: "Something went wrong on the server." } });
 }
 
+/** Longest text of the device a request names; it is stored with sessions and authentications. */
+const MAX_DEVICE_TEXT = 1024;
+
+function checkDevice(device: DeviceInfo | undefined): void {
+    if (device && Object.values(device).some((v) => typeof v !== "string" || v.length > MAX_DEVICE_TEXT)) {
+        throw badRequest("Invalid device.");
+    }
+}
+
 export class RequestHandler {
+    private readonly _logCap: LogCap;
+
     constructor(
         private readonly _services: Services,
         private readonly _requestLog: RequestLogger,
-    ) {}
+    ) {
+        this._logCap = new LogCap(_services.store, new RequestLogEntry().kind, _services.settings.maxLogEntries);
+    }
 
-    /** Answers a request; never fails, every failure becomes the answer's error. */
-    async handle(request: Request): Promise<Response> {
+    /**
+     * Answers a request; never fails, every failure becomes the answer's error. `client` is the
+     * caller's network address, when it came over HTTP.
+     */
+    async handle(request: Request, client?: string): Promise<Response> {
         const start = performance.now();
-        const ctx = new Context(this._services, request, randomUUID());
+        const ctx = new Context(this._services, request, randomUUID(), client);
         let response: Response;
         try {
             response = await this._serve(ctx);
         } catch (e) {
             response = errorResponse(e);
         }
+        await this._log(ctx, performance.now() - start);
+        return response;
+    }
+
+    private async _log(ctx: Context, time: number): Promise<void> {
         try {
-            await this._requestLog.log(loggable(request), performance.now() - start, ctx.logContext);
+            const request = loggedRequest(ctx.request, ctx.verified, ctx.settings.maxLogEntrySize);
+            await this._requestLog.log(request, time, ctx.logContext);
         } catch (e) {
             // A lost log entry is no reason to fail the call it describes.
             console.error("Request log failed:", e);
         }
-        return response;
+        this._logCap.added();
     }
 
     private async _serve(ctx: Context): Promise<Response> {
@@ -88,10 +93,12 @@ export class RequestHandler {
         if (!method) {
             throw badRequest("Unknown method.");
         }
+        checkDevice(ctx.request.device);
         // A signed request is checked whatever the method: a signature that does not hold is refused.
         if (ctx.request.auth || method.access !== "public") {
             await verifySession(ctx, !READS.test(name));
         }
+        ctx.verified = true;
         if (method.access === "admin" && !ctx.session?.asAdmin) {
             throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This needs an administrator session.");
         }

@@ -13,7 +13,7 @@ import { uuid } from "../core/src/crypto/random";
 import { Server, SRPSession } from "../core/src/crypto/srp";
 import { Account } from "../core/src/model/account";
 import { AccountStatus, Auth, AuthPurpose } from "../core/src/model/auth";
-import { activeAuthenticators, isTrusted, requireEmail, takeToken } from "./auth-requests";
+import { activeAuthenticators, countSignIn, isTrusted, requireEmail, takeToken } from "./auth-requests";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";
 
@@ -47,6 +47,8 @@ export async function startCreateSession(
     params: StartCreateSessionParams,
 ): Promise<StartCreateSessionResponse> {
     const email = requireEmail(params.email);
+    // Counted before the address is looked up, so the answer tells nothing of whether it exists.
+    countSignIn(ctx, email);
     const id = await authId(email);
     const auth = ctx.store.get(Auth, id);
     if (!auth || auth.accountStatus !== AccountStatus.Active || !auth.verifier || !auth.account) {

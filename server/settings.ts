@@ -36,8 +36,22 @@ export interface ServerSettings {
     origin: string;
     /** The identity provider; without one, "oauth" authenticators are not supported. */
     oauth?: OauthProvider;
+    /** The window over which the starts of sign-ins and the mails are counted, in ms. */
+    signInWindow: number;
+    /** Authentication requests and login exchanges one address may start per window. */
+    maxSignInsPerAddress: number;
+    /** The same for one client (its network address) over HTTP. */
+    maxSignInsPerClient: number;
+    /** Verification codes mailed to one address per window. */
+    maxMailsPerAddress: number;
+    /** Request bodies held in memory at once over HTTP, in bytes; past it a request gets 503. */
+    maxBufferedBytes: number;
     /** Keep a request log (secret arguments redacted). */
     logRequests: boolean;
+    /** Entries the request log keeps; the oldest go first. */
+    maxLogEntries: number;
+    /** Longest arguments of one request-log entry, in characters of JSON; longer ones are left out. */
+    maxLogEntrySize: number;
     /** Keep a change log (records holding secrets are never entered). */
     logChanges: boolean;
 }
@@ -56,6 +70,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     codeLockout: MINUTE,
     rpId: "localhost",
     origin: "",
+    signInWindow: 10 * MINUTE,
+    maxSignInsPerAddress: 20,
+    maxSignInsPerClient: 200,
+    maxMailsPerAddress: 10,
+    maxBufferedBytes: 64 * 1024 * 1024,
     logRequests: true,
+    maxLogEntries: 20_000,
+    maxLogEntrySize: 16 * 1024,
     logChanges: false,
 };

@@ -1,0 +1,78 @@
+import { afterEach, expect, test } from "vitest";
+import { marshal } from "../core/src/base/encoding";
+import { Err, ErrorCode } from "../core/src/base/error";
+import { StartAuthRequestParams, StartCreateSessionParams } from "../core/src/client/api-records";
+import { Request } from "../core/src/client/transport";
+import { Auth } from "../core/src/model/auth";
+import { newClient } from "./fixtures/protocol";
+import { createServer, type LocalServer } from "./index";
+
+let server: LocalServer;
+
+afterEach(async () => {
+    await server.close();
+});
+
+async function code(promise: Promise<unknown>): Promise<string> {
+    return promise.then(
+        () => "ok",
+        (e: unknown) => (e instanceof Err ? e.code : String(e)),
+    );
+}
+
+test("the sign-ins one address may start are capped, whether it has an account or not", async () => {
+    server = createServer({ storage: "memory", maxSignInsPerAddress: 3 });
+    const { client } = newClient(server);
+    const email = "nobody@example.com";
+    const login = () => code(client.startCreateSession(new StartCreateSessionParams({ email })));
+    const request = () => code(client.startAuthRequest(new StartAuthRequestParams({ email })));
+    expect([await login(), await request(), await login(), await login(), await request()]).toEqual([
+        ErrorCode.NOT_FOUND,
+        "ok",
+        ErrorCode.NOT_FOUND,
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+    ]);
+    // Another address is not held up.
+    expect(await code(client.startAuthRequest(new StartAuthRequestParams({ email: "other@example.com" })))).toBe("ok");
+});
+
+test("the codes mailed to one address are capped, and a refused request stores nothing", async () => {
+    server = createServer({ storage: "memory", maxMailsPerAddress: 2 });
+    const { client } = newClient(server);
+    const email = "flooded@example.com";
+    const request = () => code(client.startAuthRequest(new StartAuthRequestParams({ email })));
+    expect([await request(), await request(), await request()]).toEqual([
+        "ok",
+        "ok",
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+    ]);
+    expect(server.mailbox.messages.filter((m) => m.to === email)).toHaveLength(2);
+    expect(server.store.all(Auth).flatMap((a) => a.authRequests)).toHaveLength(2);
+});
+
+test("over HTTP the sign-ins one client may start are capped; calls in the process are not", async () => {
+    server = createServer({ storage: "memory", maxSignInsPerClient: 2 });
+    const url = new URL("/server/", await server.listen(0));
+    const start = (email: string) =>
+        new Request({ method: "startAuthRequest", params: [new StartAuthRequestParams({ email }).toRaw()] });
+    const post = async (email: string) => {
+        const reply = await fetch(url, { method: "POST", body: marshal(start(email).toRaw()) });
+        return (await reply.json()).error?.code ?? "ok";
+    };
+    expect([await post("a@example.com"), await post("b@example.com"), await post("c@example.com")]).toEqual([
+        "ok",
+        "ok",
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+    ]);
+    expect((await server.handle(start("d@example.com"))).error).toBeUndefined();
+});
+
+test("a device whose texts run to many kilobytes is refused before anything is stored", async () => {
+    server = createServer({ storage: "memory" });
+    const { client, state } = newClient(server);
+    state.device.description = "d".repeat(100_000);
+    const started = client.startAuthRequest(new StartAuthRequestParams({ email: "big@example.com" }));
+    expect(await code(started)).toBe(ErrorCode.BAD_REQUEST);
+    expect(server.store.all(Auth)).toEqual([]);
+});
