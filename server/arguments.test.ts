@@ -16,7 +16,8 @@ let user: TestUser;
 let orgId: string;
 
 beforeAll(async () => {
-    server = createServer({ storage: "memory" });
+    // Every case goes as deep as it can, none stopped by the caps on sign-ins and mails.
+    server = createServer({ storage: "memory", maxSignInsPerAddress: 10_000, maxMailsPerAddress: 10_000 });
     user = await signUp(server, "jane@example.com");
     orgId = (await createOrg(user)).id;
 });
