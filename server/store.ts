@@ -44,6 +44,8 @@ export class Store {
     private readonly _delete: Database.Statement<[string, string]>;
     private readonly _list: Database.Statement<[string], { data: string }>;
     private readonly _durable: boolean;
+    private readonly _unsynced: Database.Statement;
+    private readonly _synced: Database.Statement;
 
     /** `file` is a path, or ":memory:" for a store that lives as long as the process. */
     constructor(file: string) {
@@ -67,6 +69,8 @@ export class Store {
         this._put = this._db.prepare("INSERT OR REPLACE INTO records (kind, id, data) VALUES (?, ?, ?)");
         this._delete = this._db.prepare("DELETE FROM records WHERE kind = ? AND id = ?");
         this._list = this._db.prepare("SELECT data FROM records WHERE kind = ? ORDER BY rowid");
+        this._unsynced = this._db.prepare("PRAGMA synchronous = NORMAL");
+        this._synced = this._db.prepare("PRAGMA synchronous = FULL");
     }
 
     /** Runs `fn` as one transaction: everything it writes lands together or not at all. */
@@ -75,17 +79,18 @@ export class Store {
     }
 
     /**
-     * As `transaction`, without waiting for the disk: the write survives a crash of this process
-     * at once, and a power loss from the next ordinary commit on, which syncs everything before it.
-     * For bookkeeping that every call writes, so that reads do not each cost a sync.
+     * Runs `fn`, whose writes commit without waiting for the disk: each survives a crash of this
+     * process at once, and a power loss from the next ordinary commit on, which syncs everything
+     * before it. For bookkeeping that every call writes, so that reads do not each cost a sync.
+     * `fn` is synchronous, so nothing interleaves with it.
      */
     unsynced<T>(fn: () => T): T {
-        if (!this._durable) return this.transaction(fn);
-        this._db.pragma("synchronous = NORMAL");
+        if (!this._durable) return fn();
+        this._unsynced.run();
         try {
-            return this.transaction(fn);
+            return fn();
         } finally {
-            this._db.pragma("synchronous = FULL");
+            this._synced.run();
         }
     }
 
