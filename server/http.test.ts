@@ -248,6 +248,30 @@ describe("the origin", () => {
         expect(JSON.parse(reply.body).kind).toBe("response");
     });
 
+    test("the page's origin, when the operator names it, is answered too", async () => {
+        const named = createServer({ storage: "memory", origin: "https://vault.example" });
+        const address = new URL(await named.listen(0));
+        try {
+            const post = (headers: Record<string, string>) =>
+                new Promise<number>((done, fail) => {
+                    const req = httpRequest(
+                        { host: "127.0.0.1", port: address.port, method: "POST", path: "/server/", headers },
+                        (res) => {
+                            res.resume();
+                            done(res.statusCode ?? 0);
+                        },
+                    );
+                    req.on("error", fail);
+                    req.end(startAuth);
+                });
+            expect(await post({ Host: "vault.example", Origin: "https://vault.example" })).toBe(200);
+            expect(await post({ Host: "vault.example", Origin: "https://evil.example" })).toBe(403);
+            expect(await post({ Host: "evil.example" })).toBe(421);
+        } finally {
+            await named.close();
+        }
+    });
+
     test("the page comes with its own policy as a header, which forbids framing it", async () => {
         const page = await rawRequest("GET", "/", { Host: own() });
         expect(page.headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'none'`);

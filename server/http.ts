@@ -35,6 +35,8 @@ export interface HttpFrontOptions {
     maxRequestSize: number;
     /** Bodies held in memory at once, in bytes. */
     maxBufferedBytes: number;
+    /** The page's origin as set, or "": answered beside the server's own address and localhost. */
+    origin(): string;
     breach: BreachRange;
     /** The built page; without it only the endpoint and the range answers are served. */
     staticDir?: string;
@@ -192,33 +194,38 @@ async function serveFile(root: string, path: string, res: ServerResponse): Promi
     send(res, 200, body, type, extname(real) === ".html" ? pagePolicy(body.toString("utf8")) : FRAME_POLICY);
 }
 
-/** What this server is called: 127.0.0.1 or localhost at the port the request came in on. */
-function ownHosts(req: IncomingMessage): string[] {
+/**
+ * The origins this server answers: its address and localhost at the port the request came in
+ * on, and the page's origin when one is set (a name the operator gave it).
+ */
+function ownOrigins(req: IncomingMessage, pageOrigin: string): string[] {
     const port = req.socket.localPort;
-    return [`127.0.0.1:${port}`, `localhost:${port}`];
+    const origins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    return pageOrigin ? [...origins, pageOrigin.replace(/\/+$/, "").toLowerCase()] : origins;
 }
 
 /** Whether the request names this server, and not a name that someone pointed at it. */
-function ownHost(req: IncomingMessage): boolean {
-    return ownHosts(req).includes((req.headers.host ?? "").toLowerCase());
+function ownHost(req: IncomingMessage, origins: readonly string[]): boolean {
+    const host = (req.headers.host ?? "").toLowerCase();
+    return origins.some((origin) => URL.canParse(origin) && new URL(origin).host === host);
 }
 
 /** A POST sent by a page of another origin; one without an Origin header comes from no page. */
-function foreignPost(req: IncomingMessage): boolean {
+function foreignPost(req: IncomingMessage, origins: readonly string[]): boolean {
     const origin = req.headers.origin;
-    if (req.method !== "POST" || origin === undefined) return false;
-    return !ownHosts(req).some((host) => origin.toLowerCase() === `http://${host}`);
+    return req.method === "POST" && origin !== undefined && !origins.includes(origin.toLowerCase());
 }
 
 export function createHttpHandler(options: HttpFrontOptions): (req: IncomingMessage, res: ServerResponse) => void {
     const root = options.staticDir && resolve(options.staticDir);
     const budget = new BodyBudget(Math.max(options.maxBufferedBytes, options.maxRequestSize));
     const serve = async (req: IncomingMessage, res: ServerResponse) => {
-        if (!ownHost(req)) {
+        const origins = ownOrigins(req, options.origin());
+        if (!ownHost(req, origins)) {
             res.setHeader("Connection", "close");
             return sendError(res, 421, ErrorCode.BAD_REQUEST, "This server is not known by that name.");
         }
-        if (foreignPost(req)) {
+        if (foreignPost(req, origins)) {
             res.setHeader("Connection", "close");
             return sendError(res, 403, ErrorCode.BAD_REQUEST, "Requests from other sites are not accepted.");
         }

@@ -122,6 +122,7 @@ export class LocalServer implements DirectServer {
                 handle: (request, client) => this.handle(request, client),
                 maxRequestSize: this.settings.maxRequestSize,
                 maxBufferedBytes: this.settings.maxBufferedBytes,
+                origin: () => this.settings.origin,
                 breach: new BreachRange(this._options.breachedPasswords),
                 staticDir: this._options.staticDir,
             }),
