@@ -227,7 +227,7 @@ for (const { what, answer, outcome } of [
     });
 }
 
-test("a request of a type without client fails with the Part's text", async ({ page }) => {
+test("a request of a type without client fails with 'Authentication type not supported!'", async ({ page }) => {
     await openApp(page);
     const failure = await page.evaluate(() =>
         window

@@ -162,7 +162,7 @@ test("the server refuses an assertion made for another request's challenge, and 
     expect(outcomes).toEqual([
         "email_verification_failed: Verification failed.",
         "accepted",
-        "email_verification_failed: Unknown or expired authentication request.",
+        "not_found: Unknown or expired authentication request.",
     ]);
 });
 
