@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ErrorCode } from "../core/src/base/error";
 import {
+    CompleteAuthRequestParams,
     CompleteRegisterMFAuthenticatorParams,
+    StartAuthRequestParams,
     StartRegisterAuthenticatorParams,
 } from "../core/src/client/api-records";
 import { codeOf } from "../core/src/fixtures/outcome";
 import { Authenticator, AuthPurpose, AuthType } from "../core/src/model/auth";
 import { signUp, type TestUser } from "./fixtures/protocol";
+import { type Ceremony, SoftAuthenticator } from "./fixtures/soft-authenticator";
 import { createServer, type LocalServer } from "./index";
 import { takeCounter } from "./webauthn";
 
@@ -63,6 +66,82 @@ test.each([
     }
     const gone = user.client.completeRegisterAuthenticator(new CompleteRegisterMFAuthenticatorParams({ id, data }));
     expect(await codeOf(gone)).toBe(ErrorCode.NOT_FOUND);
+});
+
+const TRUE_CEREMONY: Ceremony = { rpId: "vault.example", origin: "https://vault.example" };
+
+/** What an answer bends, from the truth; each must be refused. */
+const BENT: [string, Partial<Ceremony>][] = [
+    ["an authenticator that did not verify its user", { userVerified: false }],
+    ["another relying party", { rpId: "evil.example" }],
+    ["another origin", { origin: "https://evil.example" }],
+    ["another challenge", { challenge: "c29tZS1vdGhlci1jaGFsbGVuZ2U" }],
+];
+
+describe("ceremonies with an authenticator", () => {
+    const device = () => new SoftAuthenticator();
+
+    function completeRegistration(id: string, data: Record<string, unknown>) {
+        return user.client.completeRegisterAuthenticator(new CompleteRegisterMFAuthenticatorParams({ id, data }));
+    }
+
+    async function registered(authenticator: SoftAuthenticator): Promise<void> {
+        const { id, data } = await startRegistration(AuthType.WebAuthnPortable);
+        await completeRegistration(id, authenticator.register(String(data.challenge), TRUE_CEREMONY));
+    }
+
+    async function login(authenticator: SoftAuthenticator, ceremony: Ceremony) {
+        const request = await user.client.startAuthRequest(
+            new StartAuthRequestParams({
+                email: user.email,
+                purpose: AuthPurpose.Login,
+                type: AuthType.WebAuthnPortable,
+            }),
+        );
+        const data = authenticator.authenticate(String(request.data.challenge), ceremony);
+        const complete = () =>
+            user.client.completeAuthRequest(new CompleteAuthRequestParams({ email: user.email, id: request.id, data }));
+        return { outcome: await codeOf(complete()), replay: () => codeOf(complete()) };
+    }
+
+    test("a true answer registers the credential and then authenticates, once per challenge", async () => {
+        const authenticator = device();
+        await registered(authenticator);
+        const info = await user.client.getAuthInfo();
+        expect(info.authenticators.map((a) => a.status)).toEqual(["active"]);
+        const { outcome, replay } = await login(authenticator, TRUE_CEREMONY);
+        expect(outcome).toBe("ok");
+        expect(await replay()).toBe(ErrorCode.NOT_FOUND);
+    });
+
+    test.each(BENT)("a registration answered by %s is refused", async (_what, bent) => {
+        const { id, data } = await startRegistration(AuthType.WebAuthnPortable);
+        const answer = device().register(String(data.challenge), { ...TRUE_CEREMONY, ...bent });
+        expect(await codeOf(completeRegistration(id, answer))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect((await user.client.getAuthInfo()).authenticators).toEqual([]);
+    });
+
+    test.each(BENT)("an authentication answered by %s is refused", async (_what, bent) => {
+        const authenticator = device();
+        await registered(authenticator);
+        const { outcome } = await login(authenticator, { ...TRUE_CEREMONY, ...bent });
+        expect(outcome).toBe(ErrorCode.AUTHENTICATION_FAILED);
+    });
+
+    test("an assertion of another credential is refused", async () => {
+        await registered(device());
+        const { outcome } = await login(device(), TRUE_CEREMONY);
+        expect(outcome).toBe(ErrorCode.AUTHENTICATION_FAILED);
+    });
+
+    test("a registration's answer cannot complete a second registration", async () => {
+        const first = await startRegistration(AuthType.WebAuthnPortable);
+        const answer = device().register(String(first.data.challenge), TRUE_CEREMONY);
+        await completeRegistration(first.id, answer);
+        const second = await startRegistration(AuthType.WebAuthnPortable);
+        expect(await codeOf(completeRegistration(second.id, answer))).toBe(ErrorCode.AUTHENTICATION_FAILED);
+        expect(await codeOf(completeRegistration(first.id, answer))).toBe(ErrorCode.NOT_FOUND);
+    });
 });
 
 describe("takeCounter", () => {
