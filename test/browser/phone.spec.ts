@@ -56,6 +56,41 @@ test("biometric set-up, remembering the master key, locking and unlocking throug
     ]);
 });
 
+test("the biometric secret reaches neither the page's storage, nor a log, nor the layer's visible state", async ({
+    page,
+    local,
+    server,
+}) => {
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await openPhone(page, local);
+    await logIn(page, server);
+    await page.evaluate(() => {
+        const biometrics = window.nativeStandIn!.biometrics;
+        const store = biometrics.storeSecret.bind(biometrics);
+        biometrics.storeSecret = (options) => {
+            window.pending = Promise.resolve(options.secret);
+            return store(options);
+        };
+    });
+    const id = await setUpBiometricUnlock(page);
+    expect(await lockAndUnlockBiometrically(page, id)).toBe("unlocked");
+    const { secret, kept } = await page.evaluate(async () => {
+        const all = (storage: Storage) => Object.keys(storage).map((k) => `${k}=${storage.getItem(k)}`);
+        return {
+            secret: (await window.pending) as string,
+            kept: [...all(localStorage), ...all(sessionStorage), JSON.stringify(window.nativeStandIn)],
+        };
+    });
+    // The key's bytes in either base64 alphabet, so a re-encoded copy is found too.
+    const bytes = Buffer.from(secret, "base64url");
+    expect(bytes.length).toBeGreaterThanOrEqual(16);
+    for (const form of [secret, bytes.toString("base64").replace(/=+$/, "")]) {
+        expect(kept.filter((text) => text.includes(form))).toEqual([]);
+        expect(logged.filter((text) => text.includes(form))).toEqual([]);
+    }
+});
+
 test("a secret invalidated by a new enrolment fails every unlock until biometric unlock is set up again", async ({
     page,
     local,
