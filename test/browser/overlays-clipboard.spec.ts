@@ -158,6 +158,29 @@ test.describe("on the web platform", () => {
         });
     });
 
+    test("a refused copy during a countdown leaves the earlier copy to be cleared at its own time", async ({
+        page,
+    }) => {
+        await copy(page, "first", "s3cret", "Bank / Password");
+        await page.clock.runFor(10_000);
+        await page.evaluate(() => {
+            // Refuses this one copy only; the clearing later is let through.
+            const execCommand = document.execCommand.bind(document);
+            document.execCommand = (command) => {
+                document.execCommand = execCommand;
+                return command === "cut" ? false : execCommand(command);
+            };
+        });
+        await copy(page, "second", "other", "Bank / Username");
+        await page.clock.runFor(20);
+        expect(await toast(page)).toMatchObject({ shown: true, heading: "Copying Failed", label: "Bank / Username" });
+        await page.clock.runFor(49_000);
+        expect(await readClipboard(page)).toBe("s3cret");
+        await page.clock.runFor(1_000);
+        expect(await toast(page)).toMatchObject({ shown: false });
+        expect(await readClipboard(page)).toBe(" ");
+    });
+
     test("clearClipboard without a countdown still writes the space and keeps the toast hidden", async ({ page }) => {
         await page.evaluate(() => navigator.clipboard.writeText("copied elsewhere"));
         await page.evaluate(() => window.overlays.clearClipboard());

@@ -10,8 +10,8 @@ interface ClipboardElement extends HTMLElement {
 }
 
 /**
- * Completes when the toast is cleared, by its countdown or by the user. Without a label the toast
- * shows the value; without a duration it counts down 60 s.
+ * Completes when the toast is cleared, by its countdown or by the user; fails when the platform
+ * refuses the copy. Without a label the toast shows no value; without a duration it counts down 60 s.
  */
 export function setClipboard(value: string, label?: string, duration?: number): Promise<void> {
     return getSingleton<ClipboardElement>(CLIPBOARD).set(value, label, duration);

@@ -6,7 +6,8 @@
 // Properties: `label` (names what was copied; a property only, empty unless a caller names it, so
 // a copied secret is never shown).
 // Operations: `set(value, label, duration = 60)`: resolves once the clipboard is cleared (a newer
-// `set` also settles it), rejects with the platform's failure when the text could not be copied;
+// `set` also settles it), rejects with the platform's failure when the text could not be copied
+// (a countdown that was running still clears the earlier copy at its time);
 // `clear()`: writes the space at once and hides the toast.
 // Events, slots, parts: none. Host class "showing" while the bar is in view.
 import { html, nothing } from "lit";
@@ -47,10 +48,14 @@ export class Clipboard extends BaseElement {
     private _showTimer?: ReturnType<typeof setTimeout>;
     private _resolve?: () => void;
     private _duration = DEFAULT_DURATION;
+    /** When the running countdown clears the clipboard, ms of the wall clock. */
+    private _deadline = 0;
     /** Counts every `set` and `clear`: a write that completes after a newer one acts on nothing. */
     private _sequence = 0;
 
     async set(value: string, label = "", duration = DEFAULT_DURATION): Promise<void> {
+        // Whatever the running countdown was to clear stays on the clipboard if this copy fails.
+        const pending = this._interval === undefined ? undefined : this._deadline;
         this._stop();
         const sequence = ++this._sequence;
         // Nobody waits on a replaced copy any more: it settles now instead of never.
@@ -65,6 +70,7 @@ export class Clipboard extends BaseElement {
                 this._resolve = undefined;
                 this.label = label;
                 this._failed = true;
+                if (pending !== undefined) this._countDown(pending);
                 this._show();
             }
             // Handled by no one here: it goes on to the app's handling of unhandled failures.
@@ -75,13 +81,7 @@ export class Clipboard extends BaseElement {
         this._failed = false;
         this._duration = duration;
         this._tMinusClear = duration;
-        const deadline = Date.now() + duration * 1000;
-        // Recomputed from the deadline each time, so late firings (the app paused) do not drift.
-        this._interval = setInterval(() => {
-            const remaining = deadline - Date.now();
-            if (remaining <= 0) this.clear();
-            else this._tMinusClear = Math.floor(remaining / 1000);
-        }, 1000);
+        this._countDown(Date.now() + duration * 1000);
         this._show();
         return cleared;
     }
@@ -98,6 +98,16 @@ export class Clipboard extends BaseElement {
     override disconnectedCallback(): void {
         super.disconnectedCallback();
         this._stop();
+    }
+
+    private _countDown(deadline: number): void {
+        this._deadline = deadline;
+        // Recomputed from the deadline each time, so late firings (the app paused) do not drift.
+        this._interval = setInterval(() => {
+            const remaining = deadline - Date.now();
+            if (remaining <= 0) this.clear();
+            else this._tMinusClear = Math.floor(remaining / 1000);
+        }, 1000);
     }
 
     private _show(): void {

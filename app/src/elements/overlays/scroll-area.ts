@@ -191,8 +191,8 @@ export class ScrollArea extends BaseElement {
     private _setUp(): void {
         if (this._setUpFor) return;
         this._setUpFor = this.orientation;
-        this._trackSizes();
-        this._initScrollListener();
+        this.observeResize();
+        this.initScrollListener();
         this._initBarShowing();
         this._listenOnThumbs();
         this._listenOnBars();
@@ -219,7 +219,7 @@ export class ScrollArea extends BaseElement {
     }
 
     /** Each call restarts the wait; the pending timer sits in the table of timers. */
-    private _debounceCallback(callback: () => void, delay: number): () => void {
+    private debounceCallback(callback: () => void, delay: number): () => void {
         let id: number | undefined;
         return () => {
             if (id !== undefined) {
@@ -237,8 +237,8 @@ export class ScrollArea extends BaseElement {
     }
 
     /** Size changes of `elements` reach `callback` in the next frame, then after a short wait. */
-    private _observeResize(elements: (Element | null)[], callback: () => void): void {
-        const debounced = this._debounceCallback(callback, RESIZE_DEBOUNCE);
+    private _watchSizes(elements: (Element | null)[], callback: () => void): void {
+        const debounced = this.debounceCallback(callback, RESIZE_DEBOUNCE);
         let frame = 0;
         const observer = new ResizeObserver(() => {
             cancelAnimationFrame(frame);
@@ -251,30 +251,30 @@ export class ScrollArea extends BaseElement {
         });
     }
 
-    private _trackSizes(): void {
+    private observeResize(): void {
         if (this.scrollbarXEnabled) {
-            this._observeResize([this._barX, this._content], () => this._onResizeX());
-            this._observeResize([this._barX], () => {
+            this._watchSizes([this._barX, this._content], () => this.onResizeX());
+            this._watchSizes([this._barX], () => {
                 this.cornerHeight = this._barX?.offsetHeight ?? 0;
             });
-            this._onResizeX();
+            this.onResizeX();
         } else {
             this.cornerHeight = 0;
         }
         if (this.scrollbarYEnabled) {
-            this._observeResize([this._barY, this._content], () => this._onResizeY());
-            this._observeResize([this._barY], () => {
+            this._watchSizes([this._barY, this._content], () => this.onResizeY());
+            this._watchSizes([this._barY], () => {
                 this.cornerWidth = this._barY?.offsetWidth ?? 0;
             });
-            this._onResizeY();
+            this.onResizeY();
         } else {
             this.cornerWidth = 0;
         }
-        this._observeResize([this._viewport, this._content], () => this._onResize());
-        this._onResize();
+        this._watchSizes([this._viewport, this._content], () => this.onResize());
+        this.onResize();
     }
 
-    private _onResizeX(): void {
+    private onResizeX(): void {
         const bar = this._barX;
         if (!bar || !this._viewport || !this._content) return;
         const style = getComputedStyle(bar);
@@ -291,7 +291,7 @@ export class ScrollArea extends BaseElement {
         this.updateThumbXPosition();
     }
 
-    private _onResizeY(): void {
+    private onResizeY(): void {
         const bar = this._barY;
         if (!bar || !this._viewport || !this._content) return;
         const style = getComputedStyle(bar);
@@ -309,17 +309,17 @@ export class ScrollArea extends BaseElement {
     }
 
     /** The viewport's scroll height counts the 100 px tail: a bar shows before its thumb does. */
-    private _onResize(): void {
+    private onResize(): void {
         const viewport = this._viewport;
         if (!viewport) return;
         this.isXBarVisible = viewport.offsetWidth < viewport.scrollWidth;
         this.isYBarVisible = viewport.offsetHeight < viewport.scrollHeight;
     }
 
-    private _initScrollListener(): void {
+    private initScrollListener(): void {
         const viewport = this._viewport!;
         this._updateThumbs();
-        const stopLater = this._debounceCallback(() => {
+        const stopLater = this.debounceCallback(() => {
             this.removeScrollListener?.();
             this.removeScrollListener = undefined;
         }, SCROLL_END_DELAY);
@@ -329,7 +329,7 @@ export class ScrollArea extends BaseElement {
             () => {
                 stopLater();
                 if (!this.removeScrollListener) {
-                    this.removeScrollListener = this._addUnlinkedScrollListener(viewport);
+                    this.removeScrollListener = this.addUnlinkedScrollListener(viewport);
                     this._updateThumbs();
                 }
             },
@@ -338,7 +338,7 @@ export class ScrollArea extends BaseElement {
     }
 
     /** A frame loop that moves the thumbs whenever the scroll position changed since last frame. */
-    private _addUnlinkedScrollListener(viewport: HTMLElement): () => void {
+    private addUnlinkedScrollListener(viewport: HTMLElement): () => void {
         let left = viewport.scrollLeft;
         let top = viewport.scrollTop;
         let frame = 0;
@@ -399,12 +399,20 @@ export class ScrollArea extends BaseElement {
     }
 
     private _listenOnBars(): void {
-        this._listen<WheelEvent>(document, "wheel", (event) => this._handleWheel("x", event), { passive: false });
-        this._listen<WheelEvent>(document, "wheel", (event) => this._handleWheel("y", event), { passive: false });
+        this._listen<WheelEvent>(document, "wheel", (event) => this.handleWheelX(event), { passive: false });
+        this._listen<WheelEvent>(document, "wheel", (event) => this.handleWheelY(event), { passive: false });
         for (const axis of ["x", "y"] as const) {
             const bar = axis === "x" ? this._barX : this._barY;
             if (bar) this._listen<PointerEvent>(bar, "pointerdown", (event) => this._startDrag(axis, bar, event));
         }
+    }
+
+    private handleWheelX(event: WheelEvent): void {
+        this._handleWheel("x", event);
+    }
+
+    private handleWheelY(event: WheelEvent): void {
+        this._handleWheel("y", event);
     }
 
     /** A wheel over a bar scrolls its axis; the page behind stays put unless an end is reached. */

@@ -135,7 +135,7 @@ export class VirtualList<T = unknown> extends List {
     async scrollToIndex(index: number): Promise<void> {
         const scroller = this._scroller;
         if (!scroller) return;
-        scroller.scrollTop = itemPosition(index, this._layout).y;
+        scroller.scrollTop = this._getItemPosition(index).y;
         await this._updateIndizes();
     }
 
@@ -196,7 +196,7 @@ export class VirtualList<T = unknown> extends List {
     private async _updateElements(): Promise<void> {
         const pool = this._elements;
         for (let i = this._firstIndex; i <= this._lastIndex; i++) {
-            const { x, y } = itemPosition(i, this._layout);
+            const { x, y } = this._getItemPosition(i);
             pool[i % pool.length] = { index: i, data: this.data[i], filled: true, x, y };
         }
         this.requestUpdate();
@@ -210,6 +210,10 @@ export class VirtualList<T = unknown> extends List {
             item.setAttribute("aria-setsize", count);
             item.setAttribute("tabindex", index === String(this.focusedIndex) ? "0" : "-1");
         }
+    }
+
+    private _getItemPosition(index: number): { x: number; y: number } {
+        return itemPosition(index, this._layout);
     }
 
     private _itemElement(cell: HTMLElement): HTMLElement | null {
