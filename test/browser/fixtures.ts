@@ -3,9 +3,11 @@
 // Shared helpers, for every spec:
 // - `logIn(page, server, email?)`: makes an account at the test's server (cheap key derivation)
 //   and logs the page's `app` into it; resolves with the e-mail address.
-// - `failingRpc(local.rpc, method, error, calls?)`: an RPC handler that answers the next call (or,
-//   with "every", each call) of `method` with the error record {code, message}; every other call
-//   goes on to the handler it wraps. Assign it to `local.rpc`.
+// - `logInAs(page, email)`: logs the page's `app` into an account that exists already.
+// - `failingRpc(local.rpc, method, error, calls?, match?)`: an RPC handler that answers the next call
+//   (or, with "every", each call) of `method` whose params `match` accepts (any, without it) with
+//   the error record {code, message}; every other call goes on to the handler it wraps. Assign it
+//   to `local.rpc`. `forId(id)` matches the calls about one record, such as one vault.
 // - `local.page = "/test/pages/<name>.html"`: answer routes with a test page instead of the app
 //   page (see local-server.ts).
 // - `local.localhostUrl`: the page by host name, for WebAuthn (the server takes it as its origin).
@@ -68,16 +70,27 @@ export interface RpcError {
     message?: string;
 }
 
-/** Answers the next (or every) call of `method` with `error`; the rest reach `through`. */
+/** Decides from a call's params whether the failure applies to it. */
+export type ParamsMatch = (params: unknown[]) => boolean;
+
+/** The calls whose first param is `id` itself or a record with that `id`. */
+export function forId(id: string): ParamsMatch {
+    return ([first]) =>
+        first === id || (typeof first === "object" && first !== null && "id" in first && first.id === id);
+}
+
+/** Answers the next (or every) call of `method` that `match` accepts with `error`; the rest reach `through`. */
 export function failingRpc(
     through: RpcHandler,
     method: string,
     { code, message = "" }: RpcError,
     calls: "next" | "every" = "next",
+    match: ParamsMatch = () => true,
 ): RpcHandler {
     let spent = false;
     return (body) => {
-        if (spent || (JSON.parse(body) as { method?: string }).method !== method) {
+        const request = JSON.parse(body) as { method?: string; params?: unknown[] };
+        if (spent || request.method !== method || !match(request.params ?? [])) {
             return through(body);
         }
         spent = calls === "next";
@@ -96,6 +109,11 @@ export function failingRpc(
  */
 export async function logIn(page: Page, server: AppServer, email = "user@example.com"): Promise<string> {
     await createTestAccount(server, new App(new DirectSender(server)).api, email, email.split("@")[0]);
+    return logInAs(page, email);
+}
+
+/** Logs the page's `app` into the existing account of `email`, as `logIn` does after creating it. */
+export async function logInAs(page: Page, email: string): Promise<string> {
     await page.waitForFunction(() => !!window.app);
     await page.evaluate(
         async ([email, password]) => {

@@ -1,0 +1,192 @@
+// The side menu on the test shell, logged into the seeded account: rows by role, the selection
+// by route, taps, keyboard, and the vault error button.
+import { expect, logIn, test } from "./fixtures";
+import {
+    clearShellEvents,
+    MENUS,
+    markUsedAndAudit,
+    menuRow,
+    navigate,
+    openSeededMenus,
+    shellEvents,
+} from "./menus-page";
+import { COLOURED_TAG, ORG_NAMES } from "./seed";
+
+/** The drawer of a group's header row. */
+const DRAWER = "xpath=following-sibling::ot-drawer[1]";
+
+test.beforeEach(({ local }) => {
+    local.page = MENUS;
+});
+
+test("the rows and counts follow the account's roles, vaults, tags and invites", async ({ page, server }) => {
+    const seeded = await openSeededMenus(page, server);
+    await markUsedAndAudit(page, seeded.items.mail, seeded.items.shop);
+    const menu = page.locator("ot-menu");
+
+    for (const [label, count] of [
+        ["All Vaults", "6"],
+        ["Recently Used", "2"],
+        ["Favorites", "1"],
+        ["Attachments", "1"],
+        ["My Vault", "4"],
+    ]) {
+        await expect(menuRow(page, label).locator("zu-badge"), label).toHaveText(count);
+    }
+
+    // Role → the vault group's settings button and "New Vault", and the management pages.
+    const roles = [
+        {
+            org: ORG_NAMES.owned,
+            admin: true,
+            pages: ["Dashboard", "Members", "Groups", "Vaults", "Settings", "Invites"],
+        },
+        { org: ORG_NAMES.administered, admin: true, pages: ["Dashboard", "Members", "Groups", "Vaults"] },
+        { org: ORG_NAMES.member, admin: false, pages: [] },
+    ];
+    const vaultsTree = menu.getByRole("tree", { name: "Vaults & Items" });
+    const orgsTree = menu.getByRole("tree", { name: "Orgs & Teams" });
+    for (const { org, admin, pages } of roles) {
+        const header = vaultsTree.getByRole("treeitem").filter({ hasText: org });
+        await expect(header.getByRole("button", { name: "Settings" }), org).toHaveCount(admin ? 1 : 0);
+        await header.click();
+        const drawer = header.locator(DRAWER);
+        await expect(drawer.getByText("New Vault"), org).toHaveCount(admin ? 1 : 0);
+        const management = orgsTree.getByRole("treeitem").filter({ hasText: org });
+        await expect(management, org).toHaveCount(pages.length ? 1 : 0);
+        if (pages.length) {
+            await expect(management.locator(DRAWER).locator(".label"), org).toHaveText(pages);
+        }
+    }
+    await expect(orgsTree.getByRole("treeitem").last()).toHaveText("New Organization");
+    await expect(menuRow(page, "Acme Vault").locator("zu-badge")).toHaveText("1");
+
+    // Tags: neither the unlisted one nor the one on no item; the coloured one in its colour.
+    await menuRow(page, "Tags").click();
+    const tagRows = menuRow(page, "Tags").locator(DRAWER).locator(".label");
+    await expect(tagRows).toHaveText([seeded.tags.coloured, seeded.tags.itemsOnly, "Manage Tags"]);
+    await expect(menuRow(page, seeded.tags.coloured)).toHaveCSS("color", hexToRgb(COLOURED_TAG));
+    await expect(menuRow(page, seeded.tags.coloured).locator("zu-badge")).toHaveText("2");
+
+    await expect(menu.getByRole("tree", { name: "Invites" }).getByRole("treeitem")).toHaveText([ORG_NAMES.inviting]);
+    // Nothing fills the browsing context here: no current-site row.
+    await expect(menu.locator('ot-icon-svg[icon="global"]')).toHaveCount(0);
+});
+
+test("an account without organisations, tags or invites shows only the rows that are always there", async ({
+    page,
+    server,
+}) => {
+    await page.goto("/items");
+    await logIn(page, server, "solo@example.com");
+    const menu = page.locator("ot-menu");
+    await expect(menu.getByRole("treeitem").locator(".label")).toHaveText([
+        "All Vaults",
+        "Recently Used",
+        "Favorites",
+        "Attachments",
+        "My Vault",
+        "Tags",
+        "Manage Tags",
+        "New Organization",
+    ]);
+    await expect(menu.locator("zu-badge")).toHaveText(["0", "0", "0", "0", "0"]);
+    await expect(menu.getByRole("heading")).toHaveText(["Vaults & Items", "Orgs & Teams"]);
+});
+
+test("the route decides the highlighted row and the one open group", async ({ page, server }) => {
+    const s = await openSeededMenus(page, server);
+    const menu = page.locator("ot-menu");
+    const { owned, administered, inviting } = s.orgs;
+    const table: [route: string, selected: string[], expanded: string[]][] = [
+        ["items", ["All Vaults"], []],
+        [`items?vault=${s.vaults.administered}`, ["Acme Vault"], [ORG_NAMES.administered]],
+        [`items?vault=${s.vaults.main}`, ["My Vault"], []],
+        [`items?vault=${s.vaults.main}&tag=finance`, ["My Vault"], []],
+        ["items?tag=finance&favorites=true", ["finance"], ["Tags"]],
+        [`items/${s.items.mail}?recent=true`, ["Recently Used"], []],
+        ["items?attachments=true", ["Attachments"], []],
+        ["items?favorites=", ["All Vaults"], []],
+        [`orgs/${owned}/vaults/new`, ["Vaults"], [ORG_NAMES.owned]],
+        [`orgs/${administered}/members`, ["Members"], [ORG_NAMES.administered]],
+        [`orgs/${owned}`, [], []],
+        [`invite/${inviting}/${s.invite}`, [ORG_NAMES.inviting], []],
+        ["settings/tags", [], []],
+        ["report", [], []],
+    ];
+    for (const [route, selected, expanded] of table) {
+        await navigate(page, route);
+        await expect(menu.getByRole("treeitem", { selected: true }).locator(".label"), route).toHaveText(selected);
+        await expect(menu.getByRole("treeitem", { expanded: true }).locator(".label"), route).toHaveText(expanded);
+    }
+});
+
+test("taps navigate with their query and ask for the menu to close", async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const s = await openSeededMenus(page, server);
+    const url = () => new URL(page.url());
+    const menu = page.locator("ot-menu");
+
+    // Narrow: the menu slides in from tab 1 and a tap closes it again.
+    await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
+    await expect.poll(() => page.evaluate(() => window.menus.menuOpen())).toBe(true);
+    await clearShellEvents(page);
+    await menuRow(page, "Favorites").click();
+    await expect.poll(() => url().search).toBe("?favorites=true");
+    expect(await shellEvents(page)).toEqual(["toggle-menu"]);
+    expect(await page.evaluate(() => window.menus.menuOpen())).toBe(false);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await navigate(page, `items?vault=${s.vaults.main}`);
+    const management = menu
+        .getByRole("tree", { name: "Orgs & Teams" })
+        .getByRole("treeitem")
+        .filter({ hasText: ORG_NAMES.owned });
+    await management.click();
+    await management.locator(DRAWER).getByText("Members").click();
+    await expect.poll(() => url().pathname).toBe(`/orgs/${s.orgs.owned}/members`);
+    expect(url().search).toBe(`?vault=${s.vaults.main}`);
+
+    await menuRow(page, "All Vaults").click();
+    await expect.poll(() => url().search).toBe("");
+    expect(url().pathname).toBe("/items");
+
+    // The settings button leaves its group as it was.
+    const header = menu
+        .getByRole("tree", { name: "Vaults & Items" })
+        .getByRole("treeitem")
+        .filter({ hasText: ORG_NAMES.administered });
+    await header.hover();
+    await header.getByRole("button", { name: "Settings" }).click();
+    await expect.poll(() => url().pathname).toBe(`/orgs/${s.orgs.administered}`);
+    await expect(header).toHaveAttribute("aria-expanded", "false");
+
+    await clearShellEvents(page);
+    await menuRow(page, "New Organization").click();
+    expect(await shellEvents(page)).toEqual(["create-org"]);
+
+    // A group opened by hand closes on the next route.
+    await menuRow(page, "Tags").click();
+    await expect(menuRow(page, "Tags")).toHaveAttribute("aria-expanded", "true");
+    await navigate(page, "items?recent=true");
+    await expect(menuRow(page, "Tags")).toHaveAttribute("aria-expanded", "false");
+});
+
+test("the arrow keys move through the rows, wrapping, and Enter taps one", async ({ page, server }) => {
+    await openSeededMenus(page, server);
+    await menuRow(page, "All Vaults").focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(menuRow(page, "Favorites")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new URL(page.url()).search).toBe("?favorites=true");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect(page.locator("ot-menu").getByRole("treeitem").last()).toBeFocused();
+});
+
+function hexToRgb(hex: string): string {
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    return `rgb(${r}, ${g}, ${b})`;
+}
