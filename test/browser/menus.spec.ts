@@ -1,6 +1,6 @@
 // The side menu on the test shell, logged into the seeded account: rows by role, the selection
 // by route, taps, keyboard, and the vault error button.
-import { expect, logIn, test } from "./fixtures";
+import { expect, failingRpc, forId, logIn, test } from "./fixtures";
 import {
     clearShellEvents,
     MENUS,
@@ -190,3 +190,83 @@ function hexToRgb(hex: string): string {
     const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
     return `rgb(${r}, ${g}, ${b})`;
 }
+
+test.describe("a vault whose synchronisation failed", () => {
+    const KEPT_NAME = "Sync Failed";
+    const cases: [error: { code: string; message?: string }, title: string, message: string][] = [
+        [
+            { code: "unsupported_version" },
+            "Update Required",
+            "A newer version of Quentaro is required to synchronize this vault. Please update to the latest version now!",
+        ],
+        [
+            { code: "missing_access" },
+            KEPT_NAME,
+            "This vault could not be synchronized because you no longer have access to it.",
+        ],
+        [
+            { code: "decryption_failed" },
+            KEPT_NAME,
+            "This vault could not be synchronized because you currently don't have access to it's data.",
+        ],
+        [
+            { code: "server_error" },
+            KEPT_NAME,
+            "An unknown error occured while synchronizing this vault. If this problem persists please contact customer support.",
+        ],
+        [{ code: "server_error", message: "<b>Quota</b> exceeded" }, KEPT_NAME, "<b>Quota</b> exceeded"],
+    ];
+
+    test("after an edit shows the error in place of its count, in an alert, without navigating", async ({
+        page,
+        server,
+        local,
+    }) => {
+        const s = await openSeededMenus(page, server);
+        const through = local.rpc;
+        const row = menuRow(page, "My Vault");
+        for (const [error, title, message] of cases) {
+            local.rpc = failingRpc(through, "updateVault", error, "next", forId(s.vaults.main));
+            await page.evaluate(
+                (id) => window.app.createItem({ name: "Edited", vault: window.app.getVault(id) as never }),
+                s.vaults.main,
+            );
+            const button = row.getByRole("button", { name: title });
+            await expect(button, error.code).toBeVisible();
+            await expect(row.locator("zu-badge")).toHaveCount(0);
+            await button.click();
+            const dialog = page.locator("ot-alert-dialog[open]");
+            await expect(dialog.locator(".title")).toHaveText(title);
+            await expect(dialog, error.code).toContainText(message);
+            await dialog.getByRole("button", { name: "OK" }).click();
+            await expect(dialog).toHaveCount(0);
+            expect(new URL(page.url()).search).toBe("");
+        }
+        local.rpc = through;
+        await page.evaluate(() => window.app.synchronize());
+        await expect(row.locator("zu-badge")).toHaveText("9");
+        await expect(row.getByRole("button")).toHaveCount(0);
+    });
+
+    test("after another device changed it shows the error; an unchanged vault is not fetched", async ({
+        page,
+        server,
+        local,
+    }) => {
+        const s = await openSeededMenus(page, server);
+        const through = local.rpc;
+        local.rpc = failingRpc(through, "getVault", { code: "server_error" }, "every", forId(s.vaults.main));
+        const row = menuRow(page, "My Vault");
+        await page.evaluate(() => window.app.synchronize());
+        await expect(row.locator("zu-badge")).toHaveText("4");
+
+        await s.device.createItem({ name: "Elsewhere", vault: s.device.mainVault as never });
+        await s.device.syncComplete;
+        await page.evaluate(() => window.app.synchronize());
+        await expect(row.getByRole("button", { name: KEPT_NAME })).toBeVisible();
+
+        local.rpc = through;
+        await page.evaluate(() => window.app.synchronize());
+        await expect(row.locator("zu-badge")).toHaveText("5");
+    });
+});

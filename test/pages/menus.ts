@@ -107,7 +107,8 @@ export class MenusPage extends LitElement {
 
     override render() {
         return html`<ot-menu></ot-menu>
-            <div class="views">Page <span id="path">${location.pathname}</span></div>
-            <ot-bottom-nav></ot-bottom-nav>`;
+            <div class="views"></div>
+            <ot-bottom-nav></ot-bottom-nav>
+            <slot></slot>`;
     }
 }
