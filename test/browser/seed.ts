@@ -21,6 +21,8 @@ export interface SeedOptions {
     email?: string;
     /** The account's name; empty for an account that has none. */
     name?: string;
+    /** Names in place of `ORG_NAMES`. */
+    orgNames?: Partial<typeof ORG_NAMES>;
 }
 
 export interface Seeded {
@@ -63,8 +65,9 @@ function login(url: string, password?: string): Field[] {
 
 export async function seed(
     server: LocalServer,
-    { email = "user@example.com", name = "Robin Quill" }: SeedOptions = {},
+    { email = "user@example.com", name = "Robin Quill", orgNames = {} }: SeedOptions = {},
 ): Promise<Seeded> {
+    const names = { ...ORG_NAMES, ...orgNames };
     const user = await newUser(server, email, name);
     const main = user.mainVault;
     if (!main) throw new Error("the new account has no private vault");
@@ -88,17 +91,17 @@ export async function seed(
     const attachment = await user.createAttachment(notes.id, new Blob(["meeting notes"]), "notes.txt");
     await attachment.uploadProgress?.completed;
 
-    const owned = await createOrg(user, ORG_NAMES.owned);
+    const owned = await createOrg(user, names.owned);
     const ownedVault = await createSharedVault(user, owned.id, "Studio Vault", []);
 
-    const administered = await orgOf(server, ORG_NAMES.administered, "alice@example.com");
+    const administered = await orgOf(server, names.administered, "alice@example.com");
     await addMember(testUser(administered.owner), administered.id, testUser(user), OrgRole.Admin);
-    const member = await orgOf(server, ORG_NAMES.member, "bob@example.com");
+    const member = await orgOf(server, names.member, "bob@example.com");
     await addMember(testUser(member.owner), member.id, testUser(user), OrgRole.Member);
     const adminVault = await sharedVaultFor(administered, "Acme Vault", user);
     const memberVault = await sharedVaultFor(member, "Beta Vault", user);
 
-    const inviting = await orgOf(server, ORG_NAMES.inviting, "carol@example.com");
+    const inviting = await orgOf(server, names.inviting, "carol@example.com");
     const pending = await invite(testUser(inviting.owner), inviting.id, email);
 
     await user.synchronize();

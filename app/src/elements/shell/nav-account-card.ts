@@ -60,9 +60,11 @@ export class NavAccountCard extends StateMixin(BaseElement) {
                 line-height: 1.4;
             }
 
+            /* Never shortened: a long name, or a local part without spaces, wraps instead. */
             .name {
                 font-weight: 600;
                 color: var(--color-text-primary-900);
+                overflow-wrap: anywhere;
             }
 
             .email {
