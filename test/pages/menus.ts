@@ -7,6 +7,10 @@ import { css, html, LitElement } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { app } from "../../app/src/globals";
 import { auditVaults } from "../../app/src/lib/audit";
+import { Field, FieldType } from "../../core/src/model/field";
+import { VaultItem } from "../../core/src/model/item";
+import { Org } from "../../core/src/model/org";
+import { Vault } from "../../core/src/model/vault";
 import "../../app/src/elements/overlays/alert-dialog";
 import "../../app/src/elements/shell/bottom-nav";
 import "../../app/src/elements/shell/menu";
@@ -17,8 +21,44 @@ const SHELL_EVENTS = ["toggle-menu", "hide-menu", "create-item", "create-org"] a
 
 declare global {
     interface Window {
-        menus: { events: string[]; menuOpen: () => boolean; audit: () => Promise<unknown> };
+        menus: {
+            events: string[];
+            menuOpen: () => boolean;
+            audit: () => Promise<unknown>;
+            fill: (orgs: number, vaultsPerOrg: number, items: number, tags: number) => void;
+        };
     }
+}
+
+/**
+ * Puts organisations with vaults of items into the state, unencrypted, as a large account's
+ * unlocked state holds them: the items spread evenly, each carrying two of `tags` tags.
+ */
+function fill(orgCount: number, vaultsPerOrg: number, itemCount: number, tagCount: number): void {
+    const orgs = Array.from({ length: orgCount }, (_, i) =>
+        Object.assign(new Org(), { id: `org-${i}`, name: `Org ${i}` }),
+    );
+    const vaults = orgs.flatMap((org) =>
+        Array.from(
+            { length: vaultsPerOrg },
+            (_, i) =>
+                new Vault({
+                    id: `${org.id}-vault-${i}`,
+                    name: `Vault ${i}`,
+                    org: { id: org.id, name: org.name, revision: "" },
+                }),
+        ),
+    );
+    for (let i = 0; i < itemCount; i++) {
+        const item = new VaultItem({
+            id: `item-${i}`,
+            name: `Login ${i}`,
+            fields: [new Field({ type: FieldType.Url, name: "URL", value: `https://site${i}.example.com` })],
+            tags: [`tag ${i % tagCount}`, `tag ${(i * 7) % tagCount}`],
+        });
+        vaults[i % vaults.length].items.update(item);
+    }
+    app.setState({ orgs, vaults });
 }
 
 @customElement("menus-page")
@@ -97,6 +137,7 @@ export class MenusPage extends LitElement {
             events: this._events,
             menuOpen: () => this._menuOpen,
             audit: () => auditVaults(),
+            fill,
         };
         void app.load();
     }
