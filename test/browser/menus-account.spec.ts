@@ -126,6 +126,20 @@ for (const { name, width, host, open } of INSTANCES) {
     });
 }
 
+test("the account menu's entries answer the arrow keys, wrapping, and Enter", async ({ page, server }) => {
+    await page.goto("/items");
+    await logIn(page, server);
+    await card(page).click();
+    await entry(page, "ot-menu", "Security Report").focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(entry(page, "ot-menu", "Support")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/generator");
+    await expect(panel(page, "ot-menu")).toBeHidden();
+});
+
 test.describe("the account card", () => {
     test("shows the name and address, the local part for an account without a name, nothing after logout", async ({
         page,

@@ -73,6 +73,30 @@ test("the rows and counts follow the account's roles, vaults, tags and invites",
     await expect(menu.locator('ot-icon-svg[icon="global"]')).toHaveCount(0);
 });
 
+test("a page address in the browsing context adds the current-site row, hidden while it finds nothing", async ({
+    page,
+    server,
+}) => {
+    await openSeededMenus(page, server);
+    const setUrl = (url: string) =>
+        page.evaluate((url) => {
+            window.app.setState({ context: { browser: { url } } });
+            window.app.publish();
+        }, url);
+    await setUrl("https://www.mail.example.com/inbox");
+    const row = menuRow(page, "mail.example.com");
+    await expect(row.locator("zu-badge")).toHaveText("1");
+    await row.click();
+    await expect.poll(() => new URL(page.url()).search).toBe("?host=true");
+    await expect(row).toHaveAttribute("aria-selected", "true");
+
+    await setUrl("https://nowhere.example.org/");
+    // Present, but not shown.
+    const hidden = page.locator("ot-menu .menu-item", { hasText: "nowhere.example.org" });
+    await expect(hidden).toHaveCount(1);
+    await expect(hidden).toBeHidden();
+});
+
 test("an account without organisations, tags or invites shows only the rows that are always there", async ({
     page,
     server,
