@@ -34,3 +34,21 @@ export function contentSecurityPolicy({ serverUrl, breachRangeUrl }: EndpointSet
         "img-src 'self' blob: data: https:",
     ].join("; ");
 }
+
+/** Who operates the service, as the terms and the privacy policy name it; the operator fills these in. */
+export interface OperatorSettings {
+    name: string;
+    foundingDate: string;
+    address: string;
+    contact: string;
+    /** The date the terms carry. */
+    effectiveDate: string;
+}
+
+export const OPERATOR: OperatorSettings = {
+    name: "〔运营者名称〕",
+    foundingDate: "〔成立日期〕",
+    address: "〔注册地址〕",
+    contact: "〔联系邮箱〕",
+    effectiveDate: "〔更新日期〕",
+};

@@ -82,6 +82,23 @@ let lastStep: Promise<void> = Promise.resolve();
 let current: { dialog: HTMLElement; running: boolean } | undefined;
 /** Steps not yet started, each with the way to settle its caller without running it. */
 const waiting = new Set<() => void>();
+/** While set, no lined-up step starts. */
+let held: Promise<void> | undefined;
+
+/**
+ * Keeps lined-up steps from starting until `until` settles, for a dialog shown outside the queue
+ * that must be answered before the queue goes on; a step already running is not stopped.
+ */
+export function holdDialogs(until: Promise<unknown>): void {
+    const hold = Promise.all([held, until]).then(
+        () => undefined,
+        () => undefined,
+    );
+    held = hold;
+    void hold.then(() => {
+        if (held === hold) held = undefined;
+    });
+}
 
 /**
  * Runs `step` with the dialog once every step lined up before has finished, whatever its outcome.
@@ -97,6 +114,7 @@ export function lineUpDialog<D extends HTMLElement, R>(
         const drop = () => resolve(undefined);
         waiting.add(drop);
         lastStep = lastStep.then(async () => {
+            while (held) await held;
             if (!waiting.delete(drop)) return;
             const entry = { dialog: element as HTMLElement, running: true };
             current = entry;

@@ -1,0 +1,99 @@
+// `ot-policy-view`: the document layout of the consent dialogs: a bold centred heading above
+// content that scrolls inside the dialog and, up to 700 px wide, fills it without inner spacing.
+//
+// Properties: `heading`; `document` (a document kind: its text is the content; absent: the
+// default slot is); `back` (shows the back arrow in the top left corner).
+// Events: "back" when the back arrow is pressed. Slot: the default one, the content. Parts: none.
+import { css, html, nothing } from "lit";
+import { customElement, property } from "lit/decorators.js";
+import { $l } from "../../../../core/src/base/translate";
+import { markdownToTemplate } from "../../lib/markdown";
+import { type PolicyType, policyMarkdown } from "../../lib/policy-documents";
+import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
+import "../controls/icon";
+
+@customElement("ot-policy-view")
+export class PolicyView extends BaseElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                position: relative;
+                display: block;
+                max-height: 75vh;
+                overflow-x: hidden;
+                overflow-y: auto;
+                text-align: left;
+                line-height: 1.6;
+            }
+
+            .heading {
+                margin: 0.25em 2em 0.75em;
+                text-align: center;
+                font-weight: bold;
+                font-size: 1.2em;
+            }
+
+            h1,
+            h2,
+            h3 {
+                text-align: center;
+                font-size: 1.05em;
+            }
+
+            .back {
+                position: absolute;
+                top: 0;
+                left: 0;
+                padding: 0.25em 0.5em;
+                border: none;
+                background: none;
+                color: inherit;
+                font-size: 1.2em;
+                cursor: pointer;
+            }
+
+            ::slotted(a),
+            a {
+                color: var(--color-highlight);
+            }
+
+            @media (max-width: 700px) {
+                :host {
+                    margin: -1em;
+                    padding: 0.5em 0.75em;
+                }
+            }
+        `,
+    ];
+
+    @property()
+    accessor heading = "";
+
+    @property()
+    accessor document: PolicyType | undefined;
+
+    @property({ type: Boolean })
+    accessor back = false;
+
+    override render() {
+        return html`
+            ${
+                this.back
+                    ? html`<button class="back" type="button" aria-label=${$l("Back")} @click=${() => this.emit("back")}>
+                          <ot-icon icon="arrow-left"></ot-icon>
+                      </button>`
+                    : nothing
+            }
+            <div class="heading" role="heading" aria-level="1">${this.heading}</div>
+            ${this.document ? markdownToTemplate(policyMarkdown(this.document)) : html`<slot></slot>`}
+        `;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-policy-view": PolicyView;
+    }
+}

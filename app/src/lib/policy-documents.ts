@@ -1,0 +1,28 @@
+// The operator's two documents, the privacy policy and the terms of service, with the operator's
+// details filled in from the build settings.
+import privacyPolicy from "../../../assets/privacy-policy.md?raw";
+import termsOfService from "../../../assets/terms-of-service.md?raw";
+import { OPERATOR, type OperatorSettings } from "./build-settings";
+
+export type PolicyType = "privacy" | "terms";
+
+const FIELDS: Record<string, keyof OperatorSettings> = {
+    operatorName: "name",
+    foundingDate: "foundingDate",
+    operatorAddress: "address",
+    operatorContact: "contact",
+    effectiveDate: "effectiveDate",
+};
+
+/** `text` with each "{{field}}" replaced by the operator's setting; an unknown field stays as written. */
+export function fillOperator(text: string, operator: OperatorSettings = OPERATOR): string {
+    return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+        const field = FIELDS[name];
+        return field ? operator[field] : whole;
+    });
+}
+
+/** The document's markdown: the privacy policy for "privacy", the terms for any other kind. */
+export function policyMarkdown(type: string): string {
+    return fillOperator(type === "privacy" ? privacyPolicy : termsOfService);
+}

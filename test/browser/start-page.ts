@@ -1,0 +1,75 @@
+// The start screen's test page: `ot-start` under a root that loads the app, in a plain web view
+// or on the phone's platform over the in-memory native layer.
+import type { Page } from "@playwright/test";
+import type { StandInSwitches } from "../../src/native-bridge-stand-in";
+import type { LocalServer } from "./local-server";
+
+export const START_PAGE = "/test/pages/start.html";
+export const START_PHONE_PAGE = "/test/pages/start-phone.html";
+
+/** Opens the start screen at `path` and waits until the wizard has handled its first route. */
+export async function openStart(page: Page, local: LocalServer, path = "/start"): Promise<void> {
+    local.page = START_PAGE;
+    await page.goto(path);
+    await waitForStart(page);
+}
+
+/** As `openStart`, on the phone; `switches` steer the native layer. */
+export async function openStartOnPhone(
+    page: Page,
+    local: LocalServer,
+    path = "/start",
+    switches: StandInSwitches = {},
+): Promise<void> {
+    local.page = START_PHONE_PAGE;
+    await page.addInitScript((s) => {
+        window.nativeStandInSwitches = s;
+    }, switches);
+    await page.goto(path);
+    await waitForStart(page);
+}
+
+export async function waitForStart(page: Page): Promise<void> {
+    await page.waitForFunction(() => !!window.app && !!document.querySelector("start-root"));
+    await page.evaluate(() => window.app.loaded);
+}
+
+/** The path and query now shown. */
+export function currentRoute(page: Page): Promise<{ path: string; params: Record<string, string> }> {
+    return page.evaluate(() => ({
+        path: location.pathname.slice(1),
+        params: Object.fromEntries(new URLSearchParams(location.search)),
+    }));
+}
+
+/** The keys and raw values of idb-keyval's default store that begin with `prefix`. */
+export function storedEntries(page: Page, prefix: string): Promise<[string, unknown][]> {
+    return page.evaluate(
+        (prefix) =>
+            new Promise<[string, unknown][]>((resolve, reject) => {
+                const open = indexedDB.open("keyval-store");
+                open.onerror = () => reject(open.error);
+                open.onupgradeneeded = () => open.result.createObjectStore("keyval");
+                open.onsuccess = () => {
+                    const store = open.result.transaction("keyval").objectStore("keyval");
+                    const keys = store.getAllKeys();
+                    const values = store.getAll();
+                    values.onsuccess = () =>
+                        resolve(
+                            keys.result
+                                .map((key, i): [string, unknown] => [String(key), values.result[i]])
+                                .filter(([key]) => key.startsWith(prefix)),
+                        );
+                    values.onerror = () => reject(values.error);
+                };
+            }),
+        prefix,
+    );
+}
+
+const REQUEST_PREFIX = "startauthrequestresponse_";
+
+/** The ids of the stored pending authentication requests. */
+export async function storedRequests(page: Page): Promise<string[]> {
+    return (await storedEntries(page, REQUEST_PREFIX)).map(([key]) => key.slice(REQUEST_PREFIX.length));
+}
