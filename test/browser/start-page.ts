@@ -73,3 +73,20 @@ const REQUEST_PREFIX = "startauthrequestresponse_";
 export async function storedRequests(page: Page): Promise<string[]> {
     return (await storedEntries(page, REQUEST_PREFIX)).map(([key]) => key.slice(REQUEST_PREFIX.length));
 }
+
+/** Puts a raw value under its key into idb-keyval's default store. */
+export function putStored(page: Page, [key, value]: [string, unknown]): Promise<void> {
+    return page.evaluate(
+        ([key, value]) =>
+            new Promise<void>((resolve, reject) => {
+                const open = indexedDB.open("keyval-store");
+                open.onerror = () => reject(open.error);
+                open.onsuccess = () => {
+                    const put = open.result.transaction("keyval", "readwrite").objectStore("keyval").put(value, key);
+                    put.onsuccess = () => resolve();
+                    put.onerror = () => reject(put.error);
+                };
+            }),
+        [key, value] as [string, unknown],
+    );
+}

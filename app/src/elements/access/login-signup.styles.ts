@@ -42,9 +42,9 @@ export const loginSignupStyles = css`
 
     form {
         border-radius: 0.5em;
-        background: var(--color-background-primary);
+        background: var(--start-form-background);
         color: var(--color-text-primary-900);
-        box-shadow: 0 0.2em 1em rgba(0, 0, 0, 0.2);
+        box-shadow: var(--start-form-shadow);
         overflow: hidden;
     }
 
@@ -75,7 +75,6 @@ export const loginSignupStyles = css`
         margin-top: 1em;
         font-size: 0.8em;
         text-align: center;
-        color: var(--start-color, var(--color-text-inverted, #fff));
     }
 
     .consent input {
