@@ -331,6 +331,7 @@ export class LoginOrSignup extends StartForm {
 
     private _switchToInviteEmail(email: string): void {
         this._emailInput.value = email;
+        this.requestUpdate();
         void this.go("start", { ...this.router.params, email });
     }
 
