@@ -127,13 +127,14 @@ test("the reveal cascade: three parts 166 ms apart from 300 ms, cleared 3 s afte
                 (e) => e.style.animation,
             );
         }, tag);
-    const revealed = await animations("ot-login-signup");
     // Logo, form card and consent line.
-    expect(revealed).toEqual([
-        "1000ms ease 300ms 1 normal backwards running reveal",
-        "1000ms ease 466ms 1 normal backwards running reveal",
-        "1000ms ease 632ms 1 normal backwards running reveal",
-    ]);
+    await expect
+        .poll(() => animations("ot-login-signup"))
+        .toEqual([
+            "1000ms ease 300ms 1 normal backwards running reveal",
+            "1000ms ease 466ms 1 normal backwards running reveal",
+            "1000ms ease 632ms 1 normal backwards running reveal",
+        ]);
     await page.clock.runFor(300 + 2 * 166 + 1000 + 3000 + 10);
     expect(await animations("ot-login-signup")).toEqual(["", "", ""]);
 
@@ -171,6 +172,8 @@ test("rumble shakes the form card for 200 ms and restarts when repeated", async 
                 ?.shadowRoot?.querySelector("ot-login-signup") as unknown as { rumble(): void };
             wizard.rumble();
         });
+    // Once the reveal has started, so it does not take the card over.
+    await expect.poll(card).toContain("reveal");
     await rumble();
     expect(await card()).toBe("200ms ease 0ms 1 normal backwards running rumble");
     await page.clock.runFor(150);
