@@ -1,4 +1,4 @@
-import { marshal, stringToBytes, unmarshal } from "../base/encoding";
+import { stringToBytes, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import type { RequestProgress } from "../base/progress";
 import type { Raw } from "../base/serializable";
@@ -27,7 +27,7 @@ export class DirectSender implements Sender {
         let reply: string;
         try {
             const received = new Request().fromRaw(unmarshal<Raw>(body));
-            reply = marshal((await this.server.handle(received)).toRaw());
+            reply = (await this.server.handle(received)).toJSON();
         } catch (e) {
             throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
         }

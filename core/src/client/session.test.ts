@@ -110,31 +110,39 @@ describe("verifying", () => {
     });
 });
 
-describe("the body of a signed request", () => {
+describe("the body of a signed call or answer", () => {
     const session = new Session({ id: "alpha", key: KEY });
 
-    test.each([
-        ["a record", { z: 1, y: "é/\t\u2028", n: [1.5, null, { "2": true, "1": false }] }],
-        ["an id", "vault-1"],
-    ])("with %s is the raw form as marshal writes it, its parameters written once for both", async (_, value) => {
-        // Counts how often the argument is written as JSON.
-        let writes = 0;
-        const argument = {
-            toJSON: () => {
-                writes++;
-                return value;
+    /** A value that counts how often it is written as JSON. */
+    function counted(value: unknown) {
+        const counter = {
+            writes: 0,
+            value: {
+                toJSON: () => {
+                    counter.writes++;
+                    return value;
+                },
             },
         };
-        const request = new Request({
-            method: "updateVault",
-            params: [argument],
-            device: new DeviceInfo({ id: "d1" }),
-        });
-        await session.authenticate(request);
-        const body = request.toJSON();
-        expect(writes).toBe(1);
-        expect(body).toBe(marshal(request.toRaw()));
-        const received = new Request().fromRaw(unmarshal(body));
+        return counter;
+    }
+
+    test.each([
+        ["a call with a record", { z: 1, y: "é/\t\u2028", n: [1.5, null, { "2": true, "1": false }] }, "call"],
+        ["a call with an id", "vault-1", "call"],
+        ["an answer with a record", { b: [1, "x"], a: null }, "answer"],
+        ["an answer of a text", "ok", "answer"],
+    ])("of %s is the raw form as marshal writes it, its payload written once for both", async (_, value, side) => {
+        const payload = counted(value);
+        const r =
+            side === "call"
+                ? new Request({ method: "updateVault", params: [payload.value], device: new DeviceInfo({ id: "d1" }) })
+                : new Response({ result: payload.value });
+        await session.authenticate(r);
+        const body = r.toJSON();
+        expect(payload.writes).toBe(1);
+        expect(body).toBe(marshal(r.toRaw()));
+        const received = (side === "call" ? new Request() : new Response()).fromRaw(unmarshal(body));
         expect(await new Session({ id: "alpha", key: KEY }).verify(received)).toBe(true);
     });
 

@@ -48,10 +48,10 @@ export class Session extends Serializable {
         });
     }
 
-    /** Signs the payload of `r` and puts the signature block into `r.auth`; a request's body carries the text signed. */
+    /** Signs the payload of `r` and puts the signature block into `r.auth`; the body of `r` carries the text signed. */
     async authenticate(r: Request | Response): Promise<void> {
         const time = new Date();
-        const payload = r instanceof Request ? r.writeParams() : marshal(r.result);
+        const payload = r instanceof Request ? r.writeParams() : r.writeResult();
         const signature = await getCryptoProvider().sign(
             this._requireKey(),
             this._message(time, payload),

@@ -1,7 +1,7 @@
 import { DeviceInfo } from "../base/device-info";
 import { marshal } from "../base/encoding";
 import type { RequestProgress } from "../base/progress";
-import { AsBytes, AsDate, AsSerializable, Serializable, Serialize } from "../base/serializable";
+import { AsBytes, AsDate, AsSerializable, type Raw, Serializable, Serialize } from "../base/serializable";
 
 /** The signature block that signed requests and responses carry. */
 export class RequestAuthentication extends Serializable {
@@ -54,14 +54,27 @@ export class Request extends Serializable {
     /** The body as `marshal` writes the raw form; parameters written for a signature are not written again. */
     override toJSON(): string {
         const raw = this.toRaw();
-        if (raw.params === undefined || this._signed?.params !== raw.params) {
-            return marshal(raw);
-        }
-        // The raw form begins with the method and the parameters, in that order, and goes on with
-        // at least its kind and version.
-        const { method, params: _, ...rest } = raw;
-        return `{"method":${marshal(method)},"params":${this._signed.text},${marshal(rest).slice(1)}`;
+        return this._signed && raw.params !== undefined && this._signed.params === raw.params
+            ? writeWith(raw, "params", this._signed.text)
+            : marshal(raw);
     }
+}
+
+/** The JSON text of `raw` as `marshal` writes it, with the value of its member `name` given as text. */
+function writeWith(raw: Raw, name: string, text: string): string {
+    const before: Raw = {};
+    const after: Raw = {};
+    let seen = false;
+    for (const [key, value] of Object.entries(raw)) {
+        if (key === name) {
+            seen = true;
+        } else {
+            (seen ? after : before)[key] = value;
+        }
+    }
+    const head = marshal(before).slice(0, -1);
+    const tail = marshal(after).slice(1);
+    return `${head}${head.length > 1 ? "," : ""}${marshal(name)}:${text}${tail.length > 1 ? "," : ""}${tail}`;
 }
 
 /** What a failed call carries back; nothing beyond code and message is read. */
@@ -83,6 +96,9 @@ export class Response extends Serializable {
     error?: ResponseError;
     @AsSerializable(RequestAuthentication) auth?: RequestAuthentication;
 
+    /** The JSON text of `result` as written for the signature, with the value it was written from. */
+    private _signed?: { result: unknown; text: string };
+
     constructor({ result = null, error }: { result?: unknown; error?: ResponseError } = {}) {
         super();
         this.result = result;
@@ -91,6 +107,20 @@ export class Response extends Serializable {
 
     override get kind(): string {
         return "response";
+    }
+
+    /** Writes the result's JSON text to be signed; the body then carries this very text. */
+    writeResult(): string {
+        this._signed = { result: this.result, text: marshal(this.result) };
+        return this._signed.text;
+    }
+
+    /** The body as `marshal` writes the raw form; a result written for a signature is not written again. */
+    override toJSON(): string {
+        const raw = this.toRaw();
+        return this._signed && raw.result !== undefined && this._signed.result === raw.result
+            ? writeWith(raw, "result", this._signed.text)
+            : marshal(raw);
     }
 }
 

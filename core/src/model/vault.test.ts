@@ -275,7 +275,7 @@ describe("Vault", () => {
             expect(written[name]).toBe(everyKind.expected[name as keyof typeof everyKind.expected]);
         });
 
-        test("the payload reads back as written, a clone writes what its original does, the body is the raw form, and signatures verify", () => {
+        test("the payload reads back as written, a clone writes what its original does, bodies are the raw forms, and signatures verify", () => {
             expect(written.storedPayload).toBe(written.payload);
             expect([written.clone, written.clonePayload, written.cloneOpens]).toEqual([
                 written.committed,
@@ -283,7 +283,7 @@ describe("Vault", () => {
                 written.payload,
             ]);
             expect(written.storedRead).toBe(written.stored);
-            expect(written.requestRaw).toBe(written.request);
+            expect([written.requestRaw, written.responseRaw]).toEqual([written.request, written.response]);
             expect([written.requestVerifies, written.responseVerifies]).toEqual(["true", "true"]);
         });
     });
