@@ -146,7 +146,8 @@ async function serveRpc(
             return sendError(res, 400, ErrorCode.BAD_REQUEST, "The request is not a valid JSON request.");
         }
         const response = await options.handle(request, req.socket.remoteAddress);
-        send(res, 200, marshal(response.toRaw()), "application/json");
+        // The answer's own JSON: a signed result is not written once more for the body.
+        send(res, 200, response.toJSON(), "application/json");
     } finally {
         budget.give(held);
     }
