@@ -221,3 +221,37 @@ test("setClipboard hands value and label to the toast and completes when clearCl
     await expect(page.locator("ot-clipboard.showing")).toHaveCount(0);
     expect(await page.locator("ot-clipboard").count()).toBe(1);
 });
+
+test("a dialog shown outside the queue that holds it: the alerts behind wait for its answer, each then shows", async ({
+    page,
+}) => {
+    await page.evaluate(() => {
+        const { dialogs, track } = window.behaviours;
+        track("first", dialogs.alert("First"));
+        track("second", dialogs.alert("Second"));
+        track("third", dialogs.alert("Third"));
+    });
+    await expect(openAlert(page)).toContainText("First");
+    await page.evaluate(() => {
+        const { dialogs, track } = window.behaviours;
+        let answered = (_: unknown) => {};
+        const notice = dialogs.alert("Notice", { options: ["No", "Yes"], preventDismiss: true }, true);
+        dialogs.holdDialogs(new Promise((resolve) => (answered = resolve)));
+        track(
+            "notice",
+            notice.then((index) => {
+                answered(index);
+                return index;
+            }),
+        );
+    });
+    // The replaced caller is settled, but the next alert waits for the notice.
+    await expect.poll(() => answers(page)).toMatchObject({ first: -1, second: "pending", notice: "pending" });
+    await expect(openAlert(page)).toContainText("Notice");
+    await openAlert(page).getByRole("button", { name: "Yes" }).click();
+    await expect(openAlert(page)).toContainText("Second");
+    await openAlert(page).getByRole("button", { name: "OK" }).click();
+    await expect(openAlert(page)).toContainText("Third");
+    await openAlert(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => answers(page)).toEqual({ first: -1, second: 0, third: 0, notice: 1 });
+});
