@@ -262,6 +262,8 @@ export class LoginOrSignup extends StartForm {
             const choice = await this._firstOpenDialog.show({
                 title: $l("提示"),
                 message: consentPromptMessage(open),
+                // Both options in the plain look, so the agree option's own blue reads.
+                type: "choice",
                 icon: null,
                 options: [$l("拒绝"), agreeOption],
                 preventDismiss: true,
@@ -284,6 +286,7 @@ export class LoginOrSignup extends StartForm {
         this._noticeShowing = showing;
         const choice = await this._firstOpenDialog.show({
             message: firstOpenMessage((type) => void this._showPolicy(type, () => this._showInitialPolicy())),
+            type: "choice",
             icon: null,
             options: [$l("拒绝"), agreeOption],
             preventDismiss: true,
