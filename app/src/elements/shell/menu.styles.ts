@@ -111,5 +111,10 @@ export const menuStyles = css`
         .foot {
             display: none;
         }
+
+        /* The bottom bar lies over the menu's lower edge: the last rows scroll out from under it. */
+        .sections {
+            padding-bottom: calc(56px + var(--inset-bottom, 0px) + var(--spacing-lg, 12px));
+        }
     }
 `;
