@@ -2,7 +2,15 @@
 // when narrow) and the account card, on the test shell.
 import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
-import { clearShellEvents, MENUS, markUsedAndAudit, navigate, openSeededMenus, shellEvents } from "./menus-page";
+import {
+    clearShellEvents,
+    MENUS,
+    markUsedAndAudit,
+    navigate,
+    openMenus,
+    openSeededMenus,
+    shellEvents,
+} from "./menus-page";
 
 test.beforeEach(({ local }) => {
     local.page = MENUS;
@@ -66,9 +74,7 @@ for (const { name, width, host, open } of INSTANCES) {
         }) => {
             await page.clock.install();
             // A fresh state: nothing synchronised yet.
-            await page.goto("/items");
-            await page.waitForFunction(() => !!window.menus);
-            await page.evaluate(() => window.app.loaded);
+            await openMenus(page);
             await open(page);
             const sync = panel(page, host).locator("ot-button");
             await sync.hover();

@@ -2,7 +2,15 @@
 // badge and what each tab does.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { clearShellEvents, MENUS, markUsedAndAudit, navigate, openSeededMenus, shellEvents } from "./menus-page";
+import {
+    clearShellEvents,
+    MENUS,
+    markUsedAndAudit,
+    menuOpen,
+    navigate,
+    openSeededMenus,
+    shellEvents,
+} from "./menus-page";
 
 test.beforeEach(async ({ local, page }) => {
     local.page = MENUS;
@@ -53,13 +61,12 @@ test("tabs toggle the menu, navigate keeping the query, ask for a new item and o
     server,
 }) => {
     const s = await openSeededMenus(page, server);
-    const menuOpen = () => page.evaluate(() => window.menus.menuOpen());
     await navigate(page, `items?vault=${s.vaults.main}`);
 
     await tab(page, "首页").click();
-    await expect.poll(menuOpen).toBe(true);
+    await expect.poll(() => menuOpen(page)).toBe(true);
     await tab(page, "首页").click();
-    await expect.poll(menuOpen).toBe(false);
+    await expect.poll(() => menuOpen(page)).toBe(false);
     expect(new URL(page.url()).pathname).toBe("/items");
 
     for (const [label, path] of [

@@ -14,8 +14,7 @@ export async function openSeededMenus(
     options?: SeedOptions,
 ): Promise<Seeded> {
     const seeded = await seed(server, options);
-    await page.goto(`/${path}`);
-    await page.waitForFunction(() => !!window.menus);
+    await openMenus(page, path);
     await logInAs(page, seeded.email);
     return seeded;
 }
@@ -51,4 +50,16 @@ export async function clearShellEvents(page: Page): Promise<void> {
 export async function markUsedAndAudit(page: Page, ...ids: string[]): Promise<void> {
     await markUsed(page, ...ids);
     await page.evaluate(() => window.menus.audit());
+}
+
+/** Whether the shell has the side menu open (the shell, the app's root or the test one, says so by a class). */
+export function menuOpen(page: Page): Promise<boolean> {
+    return page.evaluate(() => !!document.querySelector("[singleton-container]")?.classList.contains("menu-open"));
+}
+
+/** Opens the shell at `path`, logged out, once the app has loaded. */
+export async function openMenus(page: Page, path = "items"): Promise<void> {
+    await page.goto(`/${path}`);
+    await page.waitForFunction(() => !!window.menus);
+    await page.evaluate(() => window.app.loaded);
 }

@@ -5,6 +5,7 @@ import {
     clearShellEvents,
     MENUS,
     markUsedAndAudit,
+    menuOpen,
     menuRow,
     navigate,
     openSeededMenus,
@@ -153,12 +154,12 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
 
     // Narrow: the menu slides in from tab 1 and a tap closes it again.
     await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
-    await expect.poll(() => page.evaluate(() => window.menus.menuOpen())).toBe(true);
+    await expect.poll(() => menuOpen(page)).toBe(true);
     await clearShellEvents(page);
     await menuRow(page, "Favorites").click();
     await expect.poll(() => url().search).toBe("?favorites=true");
     expect(await shellEvents(page)).toEqual(["toggle-menu"]);
-    expect(await page.evaluate(() => window.menus.menuOpen())).toBe(false);
+    expect(await menuOpen(page)).toBe(false);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await navigate(page, `items?vault=${s.vaults.main}`);
