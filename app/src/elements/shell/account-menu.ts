@@ -11,6 +11,7 @@ import { customElement, property, query, state } from "lit/decorators.js";
 import { translate } from "../../../../core/src/base/translate";
 import { formatDateFromNow } from "../../lib/dates";
 import { rippleOnClick, rippleRemove } from "../../lib/ripple";
+import type { RouteParamsInput } from "../../lib/router";
 import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
@@ -75,7 +76,7 @@ export class AccountMenu extends Routing(StateMixin(Popover)) {
         void this._formatLastSync();
     }
 
-    async _goTo(path: string, params?: Record<string, string>): Promise<void> {
+    _goTo(path: string, params?: RouteParamsInput): void {
         this.emit("hide-menu");
         void this.go(path, params);
         this.hide();
