@@ -54,6 +54,10 @@ export class PolicyView extends BaseElement {
                 cursor: pointer;
             }
 
+            ::slotted(p) {
+                margin: 0.5em 0;
+            }
+
             ::slotted(a),
             a {
                 color: var(--color-highlight);
