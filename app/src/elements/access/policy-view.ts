@@ -38,8 +38,28 @@ export class PolicyView extends BaseElement {
             h1,
             h2,
             h3 {
+                margin: 1em 0 0.5em;
                 text-align: center;
                 font-size: 1.05em;
+                font-weight: bold;
+            }
+
+            p {
+                margin: 0.5em 0;
+            }
+
+            ul,
+            ol {
+                margin: 0.5em 0;
+                padding-left: 1.5em;
+            }
+
+            ul {
+                list-style: disc;
+            }
+
+            ol {
+                list-style: decimal;
             }
 
             .back {
