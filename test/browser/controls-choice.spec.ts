@@ -108,6 +108,20 @@ test.describe("ot-select", () => {
         await expect(inner(page)).toHaveJSProperty("selectedIndex", 2);
     });
 
+    test("a disabled select is dimmed and its drop-down takes no input, from the keyboard either", async ({ page }) => {
+        await page.locator("#sandbox #s").evaluate(async (s: Select<unknown>) => {
+            s.selectedIndex = 0;
+            s.disabled = true;
+            await s.updateComplete;
+        });
+        await expect(page.locator("#sandbox #s")).toHaveAttribute("disabled", "");
+        await expect(inner(page)).toBeDisabled();
+        await inner(page)
+            .press("ArrowDown")
+            .catch(() => undefined);
+        await expect(inner(page)).toHaveJSProperty("selectedIndex", 0);
+    });
+
     test("replacing options keeps the index, not the value", async ({ page }) => {
         const after = await page.locator("#sandbox #s").evaluate(async (s: Select<unknown>) => {
             s.value = (Reflect.get(window, "vaults") as unknown[])[1];

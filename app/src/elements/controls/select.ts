@@ -2,7 +2,8 @@
 //
 // Properties: `options` (property only: {value, label?, disabled?}, `label` a text or a function
 // called at every render so translated labels follow the language), `selectedIndex` (-1: none),
-// `value`, `label` (reflected), `icon` (an `ot-icon-svg` name shown before the label).
+// `value`, `label` (reflected), `icon` (an `ot-icon-svg` name shown before the label), `disabled`
+// (reflected: dimmed, and the drop-down takes no input, from the keyboard either).
 // Event: "change" without detail, bubbling and composed, after the user picked an entry and
 // `selectedIndex` holds it; writing properties from code reports nothing.
 // Slots and parts: none. Host classes: "transparent" (no background or border), "slim".
@@ -40,6 +41,9 @@ export class Select<T = unknown> extends BaseElement {
     @property()
     accessor icon: IconSvgName | undefined;
 
+    @property({ type: Boolean, reflect: true })
+    accessor disabled = false;
+
     @query("select")
     private accessor _select!: HTMLSelectElement | null;
 
@@ -74,7 +78,7 @@ export class Select<T = unknown> extends BaseElement {
 
     override render() {
         return html`
-            <select aria-label=${this.label || nothing} @change=${this._picked}>
+            <select aria-label=${this.label || nothing} ?disabled=${this.disabled} @change=${this._picked}>
                 ${this.options.map(
                     (option) => html`<option ?disabled=${!!option.disabled}>${this._optionLabel(option)}</option>`,
                 )}
