@@ -5,12 +5,14 @@ import { getPlatform } from "../../core/src/client/platform-slot";
 import { AjaxSender } from "./lib/ajax";
 import { SERVER_URL } from "./lib/endpoints";
 import { Router } from "./lib/router";
+import { getSingleton } from "./lib/singleton";
 
 declare global {
     interface Window {
         app: App;
         router: Router;
         getPlatform: typeof getPlatform;
+        getSingleton: typeof getSingleton;
     }
 }
 
@@ -19,3 +21,4 @@ export const router = new Router();
 window.app = app;
 window.router = router;
 window.getPlatform = getPlatform;
+window.getSingleton = getSingleton;
