@@ -27,7 +27,7 @@ import "../controls/select";
 import { Dialog } from "../overlays/dialog";
 import { transferDialogStyles } from "./transfer-dialog.styles";
 
-const loadExport = lazyLibrary(() => import("../../lib/export/index"));
+const loadExport = lazyLibrary(() => import("../../lib/export/writers"));
 
 /** The vault select's entry for every vault; shown as it stands in every language. */
 export const ALL_VAULTS_OPTION = "全部密码本";
