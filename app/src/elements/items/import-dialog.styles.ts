@@ -23,7 +23,8 @@ export const importDialogStyles = [
         }
 
         .column {
-            ${mixins.card()}
+            border: solid 1px var(--border-color);
+            border-radius: var(--border-radius);
             display: flex;
             flex-direction: column;
             gap: 0.5em;

@@ -412,10 +412,10 @@ export class ImportDialog extends Dialog<File, void> {
                 ></ot-select>
             </div>
             <footer class="buttons">
+                <ot-button class="cancel" color="secondary" @click=${() => this.done()}>${$l("Cancel")}</ot-button>
                 <ot-button class="import" color="primary" ?disabled=${!count || !this._vault} @click=${this._import}>
                     ${$l("Import {0} Items", String(count))}
                 </ot-button>
-                <ot-button class="cancel" color="secondary" @click=${() => this.done()}>${$l("Cancel")}</ot-button>
             </footer>
         `;
     }
