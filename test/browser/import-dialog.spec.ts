@@ -731,6 +731,8 @@ test("the save: Import busy until the vault is stored, the success alert after i
     await importButton(page, 2).click();
     const button = importDialog(page).locator("ot-button.import");
     await expect(button).toHaveAttribute("state", "loading");
+    await expect(importDialog(page).locator("ot-button.cancel")).toHaveAttribute("disabled", "");
+    await page.mouse.click(4, 4);
     await page.waitForTimeout(300);
     await expect(alertDialog(page)).toBeHidden();
     await expect(panel(importDialog(page))).toBeVisible();

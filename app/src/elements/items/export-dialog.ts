@@ -59,6 +59,8 @@ export class ExportDialog extends Dialog<void, void> {
 
     @state() private accessor _vault: VaultChoice | undefined;
     @state() private accessor _format: ImportFormat = PBES2;
+    /** While the file is being built, the dialog waits for it and cannot be closed. */
+    @state() private accessor _building = false;
 
     /** Counts showings and closings, so that an export outliving its showing leaves the dialog alone. */
     private _showing = 0;
@@ -143,6 +145,7 @@ export class ExportDialog extends Dialog<void, void> {
             password = chosen;
         }
         button.start();
+        this._building = this.preventDismiss = true;
         try {
             // One date for every file, should the export run past midnight.
             const time = new Date();
@@ -166,6 +169,8 @@ export class ExportDialog extends Dialog<void, void> {
             if (showing === this._showing) this.open = true;
             // Recorded by the app's error handling as well.
             throw failure;
+        } finally {
+            this._building = this.preventDismiss = false;
         }
         button.stop();
         if (showing === this._showing) this.done();
@@ -214,7 +219,9 @@ export class ExportDialog extends Dialog<void, void> {
                 }
             </div>
             <footer class="buttons">
-                <ot-button class="cancel" color="secondary" @click=${() => this.done()}>${$l("Cancel")}</ot-button>
+                <ot-button class="cancel" color="secondary" ?disabled=${this._building} @click=${() => this.done()}>
+                    ${$l("Cancel")}
+                </ot-button>
                 <ot-button class="export" color="primary" ?disabled=${!count} @click=${this._export}>
                     ${$l("Export {0} Items", String(count))}
                 </ot-button>

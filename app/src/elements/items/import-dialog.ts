@@ -83,6 +83,8 @@ export class ImportDialog extends Dialog<File, void> {
     @state() private accessor _format: ImportFormat = CSV;
     @state() private accessor _columnsOnFirstRow = true;
     @state() private accessor _vault: Vault | undefined;
+    /** While the vault is being stored, the dialog waits for it and cannot be closed. */
+    @state() private accessor _saving = false;
 
     /** Counts showings and closings, so that work outliving its showing leaves the dialog alone. */
     private _showing = 0;
@@ -270,6 +272,7 @@ export class ImportDialog extends Dialog<File, void> {
         if (!vault || !items.length) return;
         const showing = this._showing;
         button.start();
+        this._saving = this.preventDismiss = true;
         try {
             // An item kept under its id from another vault would be found there in place of the copy.
             for (const item of items) {
@@ -281,6 +284,8 @@ export class ImportDialog extends Dialog<File, void> {
             button.fail();
             this._warn(failure, showing);
             throw failure;
+        } finally {
+            this._saving = this.preventDismiss = false;
         }
         button.stop();
         if (showing !== this._showing) return;
@@ -412,7 +417,9 @@ export class ImportDialog extends Dialog<File, void> {
                 ></ot-select>
             </div>
             <footer class="buttons">
-                <ot-button class="cancel" color="secondary" @click=${() => this.done()}>${$l("Cancel")}</ot-button>
+                <ot-button class="cancel" color="secondary" ?disabled=${this._saving} @click=${() => this.done()}>
+                    ${$l("Cancel")}
+                </ot-button>
                 <ot-button class="import" color="primary" ?disabled=${!count || !this._vault} @click=${this._import}>
                     ${$l("Import {0} Items", String(count))}
                 </ot-button>

@@ -1,0 +1,61 @@
+// Exports of a vault of 10,000 items: as CSV against a plain write of the same table by the CSV
+// writer, and as an own encrypted container at the default iterations against one PBKDF2
+// derivation and one AES-GCM encryption of the same bytes.
+import Papa from "papaparse";
+import { asCSV } from "../app/src/lib/export/csv";
+import { asPBES2Container } from "../app/src/lib/export/pbes2";
+import { itemsToTable } from "../app/src/lib/export/table";
+import { marshal, stringToBytes } from "../core/src/base/encoding";
+import { StubPlatform } from "../core/src/client/platform";
+import { setPlatform } from "../core/src/client/platform-slot";
+import { PBKDF2Params } from "../core/src/crypto/provider";
+import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { Field, FieldType } from "../core/src/model/field";
+import { ItemHistoryEntry, type VaultItem } from "../core/src/model/item";
+import { loginItem } from "./login-item";
+import { median, report } from "./util";
+
+const ITEMS = 10_000;
+const PASSWORD = "bench password";
+
+const platform = new StubPlatform();
+platform.crypto = new WebCryptoProvider();
+setPlatform(platform);
+
+/** Logins, every third with a note of two lines, every fifth with a second address and a history entry. */
+function item(i: number): VaultItem {
+    const login = loginItem(i);
+    if (i % 3 === 0)
+        login.fields.push(new Field({ type: FieldType.Note, name: "Notes", value: `Note ${i},\nline two` }));
+    if (i % 5 === 0) {
+        login.fields.push(new Field({ type: FieldType.Url, name: "URL", value: `https://alt${i}.example.com` }));
+        login.history = [new ItemHistoryEntry(login)];
+    }
+    return login;
+}
+
+const items = Array.from({ length: ITEMS }, (_, i) => item(i));
+
+const table = itemsToTable(items);
+const csvFloor = await median(() => Papa.unparse(table));
+report(`CSV: plain write of the table (${table[0].length} columns)`, csvFloor);
+report("CSV export", await median(() => asCSV(items)), csvFloor);
+
+const bytes = stringToBytes(marshal({ items: items.map((i) => ({ ...i.toRaw(), attachments: [] })) }));
+const iterations = new PBKDF2Params().iterations;
+const encoder = new TextEncoder();
+const subtle = globalThis.crypto.subtle;
+const cryptoFloor = await median(async () => {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const base = await subtle.importKey("raw", encoder.encode(PASSWORD), "PBKDF2", false, ["deriveBits"]);
+    const bits = await subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, base, 256);
+    const key = await subtle.importKey("raw", bits, "AES-GCM", false, ["encrypt"]);
+    const iv = crypto.getRandomValues(new Uint8Array(16));
+    const additionalData = crypto.getRandomValues(new Uint8Array(16));
+    await subtle.encrypt({ name: "AES-GCM", iv, additionalData, tagLength: 128 }, key, bytes);
+}, 3);
+report(
+    `container: PBKDF2 (${iterations} iterations) and AES-GCM of ${(bytes.length / 1e6).toFixed(2)} MB`,
+    cryptoFloor,
+);
+report("container export", await median(() => asPBES2Container(items, PASSWORD), 3), cryptoFloor);
