@@ -154,6 +154,41 @@ describe("edits during a synchronisation", () => {
         expect(itemNames(other, vault.id)).toEqual(["before", "during"]);
     });
 
+    // The answer's payload must not be stored in place of one that holds the edit made meanwhile.
+    test.each([
+        ["an item added", (vault: Vault) => createVaultItem({ name: "during" }).then((i) => vault.items.update(i))],
+        [
+            "an item edited",
+            (vault: Vault) => {
+                const edited = [...vault.items][0].clone();
+                edited.name = "during";
+                vault.items.update(edited);
+            },
+        ],
+    ])("%s while the push is on the wire is in storage after it, for a restart to send", async (_, edit) => {
+        const email = nextEmail();
+        const app = await newUser(server, email);
+        const vault = app.mainVault!;
+        await addItems(app, vault, "before");
+        let edited = false;
+        app.sender.intercept = async (request, forward) => {
+            if (request.method === "updateVault" && !edited) {
+                edited = true;
+                await edit(vault);
+                await app.saveVault(vault);
+            }
+            return forward();
+        };
+        await app.syncVault(vault);
+
+        const restarted = await app.restart();
+        await restarted.unlock(PASSWORD);
+        expect(itemNames(restarted, vault.id)).toContain("during");
+        expect(restarted.mainVault?.items.hasChanges).toBe(true);
+        await restarted.syncVault(restarted.mainVault!);
+        expect(itemNames(await secondDevice(server, email), vault.id)).toContain("during");
+    });
+
     test("an item added in the very millisecond the push started is not lost", async () => {
         const app = await newUser(server, nextEmail());
         const vault = app.mainVault!;
