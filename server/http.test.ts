@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, createHmac } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { get, request as httpRequest } from "node:http";
 import { connect } from "node:net";
@@ -10,7 +10,7 @@ import { DeviceInfo } from "../core/src/base/device-info";
 import { marshal } from "../core/src/base/encoding";
 import { CreateAccountParams, StartAuthRequestParams } from "../core/src/client/api-records";
 import { Client } from "../core/src/client/client";
-import { Request } from "../core/src/client/transport";
+import { Request, RequestAuthentication } from "../core/src/client/transport";
 import { Auth } from "../core/src/model/auth";
 import { FetchSender } from "./fixtures/fetch-sender";
 import { login, newAccountRecords, verifiedToken } from "./fixtures/protocol";
@@ -93,6 +93,35 @@ describe("the endpoint", () => {
         await login(client, state, email, "pw");
         // The client refuses an answer whose signature does not verify, so this one was signed.
         expect((await client.getAccount()).email).toBe(email);
+    });
+
+    // The server writes the parsed parameters again for the check, so a body whose text parses to
+    // something else than it says (a repeated member, another spelling) cannot carry its signature.
+    test.each([
+        ["the parameters as marshal writes them", "[]", true],
+        ["a repeated member", '[{"id":"a","id":"b"}]', false],
+        ["white space", "[ ]", false],
+        ["an escaped letter", '["\\u0061"]', false],
+        ["a number spelled longer", "[1.0]", false],
+    ])("a call signed over %s, sent as it was signed, is accepted: %s", async (name, params, accepted) => {
+        const state = new AppState();
+        state.device = new DeviceInfo({ id: "canonical-device" });
+        const client = new Client(state, new FetchSender(new URL("/server/", url).toString()));
+        const email = `canonical-${name.replaceAll(" ", "-")}@example.com`;
+        const authToken = await verifiedToken(server, client, email);
+        const { account, auth } = await newAccountRecords(email, "pw");
+        await client.createAccount(new CreateAccountParams({ authToken, account, auth }));
+        await login(client, state, email, "pw");
+        const session = state.session!;
+        const time = new Date();
+        const signature = createHmac("sha256", session.key!)
+            .update(`${session.id}_${time.toISOString()}_${params}`)
+            .digest();
+        const request = new Request({ method: "getAccount", params: [], device: state.device });
+        request.auth = new RequestAuthentication({ session: session.id, time, signature });
+        const body = marshal(request.toRaw()).replace('"params":[]', `"params":${params}`);
+        const answer = await (await post(body)).json();
+        expect(answer.error?.code).toBe(accepted ? undefined : "invalid_session");
     });
 
     test("only POST reaches the endpoint", async () => {
