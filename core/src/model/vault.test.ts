@@ -171,6 +171,25 @@ describe("Vault", () => {
         expect(reread.items.get("b")).toBeDefined();
     });
 
+    test("a clone's nested members are its own: fields, tags and dates changed in it leave the original as it was", async () => {
+        const original = item("a");
+        original.tags = ["work"];
+        original.updated = new Date(1000);
+        const vault = await storedVault([original]);
+        await vault.unlock(alice);
+        const copied = vault.clone().items.get("a")!;
+        copied.fields[0].value = "changed";
+        copied.fields.push(new Field({ type: FieldType.Text, name: "more" }));
+        copied.tags.push("home");
+        copied.updated!.setTime(2000);
+        const kept = vault.items.get("a")!;
+        expect([kept.fields.map((f) => f.value), kept.tags, kept.updated?.getTime()]).toEqual([
+            ["secret-a"],
+            ["work"],
+            1000,
+        ]);
+    });
+
     test("a push copy holds the items unmarked and no payload; only an answer echoing it opens without a key", async () => {
         const vault = await storedVault([item("a")]);
         await vault.unlock(alice);
