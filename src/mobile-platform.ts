@@ -12,7 +12,7 @@ import { AuthType } from "../core/src/model/auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
 import { describeModel } from "./apple-device-names";
 import { NativeBiometricKeyStore } from "./native-biometric-key-store";
-import { getNativeBridge } from "./native-bridge";
+import { getNativeBridge, hasNativeBridge } from "./native-bridge";
 import { nativeReady } from "./native-ready";
 
 const MOBILE_AUTH_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];
@@ -85,6 +85,18 @@ export class MobilePlatform extends WebPlatform {
     override openExternalUrl(url: string): void {
         requireOpenable(url);
         getNativeBridge().openInSystemBrowser(url);
+    }
+
+    override get hasNativeLayer(): boolean {
+        return hasNativeBridge();
+    }
+
+    override leaveApp(): void {
+        getNativeBridge().exitApp();
+    }
+
+    override nativeBack(): void {
+        getNativeBridge().goBack();
     }
 
     /** Hands the file to the share sheet, which names it after the "df" part of the data address. */

@@ -123,6 +123,14 @@ export class NativeStandIn implements NativeBridge {
         this.opened.push(url);
     }
 
+    exitApp(): void {
+        this.calls.push("exitApp");
+    }
+
+    goBack(): void {
+        this.calls.push("goBack");
+    }
+
     /** Fires the ready event; only the first call does. */
     fireReady(): void {
         if (this.#ready) return;

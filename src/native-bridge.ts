@@ -75,12 +75,21 @@ export interface NativeBridge {
     share(options: ShareOptions): void;
     /** Opens the address in the system browser, outside the app, and returns at once. */
     openInSystemBrowser(url: string): void;
+    /** Leaves the app as the phone does it (ends it or moves it to the background); returns at once. */
+    exitApp(): void;
+    /** The phone's own answer to a back press that the page did not use: on the phone it leaves the app. */
+    goBack(): void;
 }
 
 declare global {
     interface Window {
         nativeBridge?: NativeBridge;
     }
+}
+
+/** Whether the phone's native layer serves this page: false in a plain web view. */
+export function hasNativeBridge(): boolean {
+    return window.nativeBridge !== undefined;
 }
 
 /** The bridge the phone installed; a page without one has no native layer. */

@@ -97,6 +97,17 @@ export class WebPlatform extends StubPlatform {
         window.open(url, "_blank", "noopener");
     }
 
+    /** Whether the phone's native layer serves the page; a plain web view has none. */
+    get hasNativeLayer(): boolean {
+        return false;
+    }
+
+    /** Leaves the app; a plain web view cannot, so nothing happens. */
+    leaveApp(): void {}
+
+    /** The phone's own answer to a back press that the page did not use; a plain web view has none. */
+    nativeBack(): void {}
+
     override async saveFile(name: string, type: string, contents: Uint8Array): Promise<void> {
         // An object URL rather than a data URL: data URLs fail silently above about 2 MB.
         const url = URL.createObjectURL(new Blob([contents as Uint8Array<ArrayBuffer>], { type }));

@@ -1,0 +1,26 @@
+// `ot-org-view` (placeholder): the organisation pages, an empty page until it is built.
+//
+// Properties, events, slots, parts: none.
+import { css } from "lit";
+import { customElement } from "lit/decorators.js";
+import { shared } from "../../styles";
+import { BaseElement } from "../base-element";
+
+@customElement("ot-org-view")
+export class OrgView extends BaseElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: block;
+                background: var(--color-background-primary);
+            }
+        `,
+    ];
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-org-view": OrgView;
+    }
+}
