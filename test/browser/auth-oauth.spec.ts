@@ -112,7 +112,8 @@ test("closing the popup fails the flow at the next check, a second later, and le
     provider,
 }) => {
     await page.clock.install();
-    await openApp(page);
+    // A page the root element's guards leave alone.
+    await openApp(page, "/start");
     await page.clock.pauseAt(Date.now() + 10_000);
     await trackLeftovers(page);
     const popup = page.waitForEvent("popup");
@@ -177,7 +178,8 @@ test("an authentication leaves for the provider after 500 ms, never settling, an
     provider,
 }) => {
     await page.clock.install();
-    await openApp(page);
+    // A page the root element's guards leave alone.
+    await openApp(page, "/start");
     await page.clock.pauseAt(Date.now() + 10_000);
     const authUrl = provider.authUrl("req-1", `${local.url}/oauth`);
     await page.evaluate((authUrl) => {
@@ -194,7 +196,7 @@ test("an authentication leaves for the provider after 500 ms, never settling, an
             );
     }, authUrl);
     await page.clock.runFor(499);
-    expect(await page.evaluate(() => [location.href, window.outcome])).toEqual([`${local.url}/`, "pending"]);
+    expect(await page.evaluate(() => [location.href, window.outcome])).toEqual([`${local.url}/start`, "pending"]);
     const back = page.waitForURL(/\/oauth\?/);
     await page.clock.runFor(1);
     await back;
@@ -204,14 +206,14 @@ test("an authentication leaves for the provider after 500 ms, never settling, an
 });
 
 test("an authentication to an address other than http(s) fails and the app stays", async ({ page, local }) => {
-    await openApp(page);
+    await openApp(page, "/start");
     const failure = await page.evaluate(() =>
         (window.getPlatform() as WebPlatform)
             ._prepareCompleteAuthRequest({ type: "oauth" as never, data: { authUrl: "javascript:alert(1)" } })
             .catch((e: { code: string; message: string }) => `${e.code}: ${e.message}`),
     );
     expect(failure).toBe("email_verification_failed: The server sent no valid authentication address.");
-    expect(page.url()).toBe(`${local.url}/`);
+    expect(page.url()).toBe(`${local.url}/start`);
 });
 
 for (const { what, close } of [

@@ -58,9 +58,9 @@ export const test = base.extend<Fixtures>({
     },
 });
 
-/** Opens the app page and waits until its globals exist. */
-export async function openApp(page: Page): Promise<void> {
-    await page.goto("/");
+/** Opens the app page (at `path`) and waits until its globals exist. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+    await page.goto(path);
     await page.waitForFunction(() => !!window.app);
 }
 

@@ -6,11 +6,13 @@ test("a route without a file loads the app page, also on reload, and a missing a
     page,
     local,
 }) => {
-    await page.goto("/items?tag=x");
+    // A page that the root element's guards leave as it is for a new device.
+    await page.goto("/recover?tag=x");
     await page.waitForFunction(() => !!window.app);
     await page.reload();
     await page.waitForFunction(() => !!window.app);
-    expect(await page.evaluate(() => location.pathname + location.search)).toBe("/items?tag=x");
+    await page.evaluate(() => window.app.loaded);
+    expect(await page.evaluate(() => location.pathname + location.search)).toBe("/recover?tag=x");
     expect((await page.request.get(`${local.url}/assets/missing.js`)).status()).toBe(404);
 });
 

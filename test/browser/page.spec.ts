@@ -1,8 +1,17 @@
 import { expect, openApp, test } from "./fixtures";
 import { LocalServer } from "./local-server";
 
-test("the page shows the turning start spinner", async ({ page }) => {
-    await openApp(page);
+test("the page shows the turning start spinner until the app has loaded", async ({ page }) => {
+    // With its scripts held back, the page shows what it has of its own.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    await page.route("**/assets/**", async (route) => {
+        await released;
+        await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
     const spinner = page.locator("svg.spinner");
     await expect(spinner).toBeVisible();
     expect(await spinner.evaluate((svg) => [getComputedStyle(svg).width, getComputedStyle(svg).height])).toEqual([
@@ -24,6 +33,10 @@ test("the page shows the turning start spinner", async ({ page }) => {
         ]),
     );
     await page.screenshot({ path: test.info().outputPath("start.png") });
+    release();
+    await page.waitForFunction(() => !!window.app);
+    await page.evaluate(() => window.app.loaded);
+    await expect(spinner).toBeHidden();
 });
 
 test("the viewport fills the device width without zoom, under the cut-outs", async ({ page }) => {

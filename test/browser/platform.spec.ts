@@ -1,14 +1,15 @@
 import { readFile } from "node:fs/promises";
 import { expect, openApp, test } from "./fixtures";
+import { mountWidgets, openWidgets } from "./widgets-page";
 
 test("a copy after a real click is on the clipboard", async ({ page, context, local }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
-    await openApp(page);
+    // A page without a root element over it, on the web platform.
+    await openWidgets(page);
+    await mountWidgets(page, "<button>Copy</button>");
     await page.evaluate(() => {
-        const button = document.createElement("button");
-        button.textContent = "Copy";
+        const button = document.getElementById("sandbox")!.shadowRoot!.querySelector("button")!;
         button.onclick = () => void window.getPlatform().setClipboard("s3cret passwörd");
-        document.body.append(button);
     });
     await page.getByRole("button", { name: "Copy" }).click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("s3cret passwörd");

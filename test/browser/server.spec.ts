@@ -23,7 +23,7 @@ test("the page logs in at the local server, keeps its state across a reload and 
     await openApp(page);
     await page.evaluate(
         async ([email, password]) => {
-            await window.app.load();
+            await window.app.loaded;
             await window.app.login({ email, password });
             await window.app.setSettings({ syncInterval: 3 });
         },
@@ -38,7 +38,7 @@ test("the page logs in at the local server, keeps its state across a reload and 
     await page.reload();
     await page.waitForFunction(() => !!window.app);
     const reloaded = await page.evaluate(async () => {
-        await window.app.load();
+        await window.app.loaded;
         return {
             email: window.app.state.account?.email,
             session: window.app.state.session?.id,
@@ -71,7 +71,7 @@ test("served by the local server's own HTTP front, as npm start does, the page l
         await page.waitForFunction(() => !!window.app);
         const outcome = await page.evaluate(
             async ([email, password]) => {
-                await window.app.load();
+                await window.app.loaded;
                 await window.app.login({ email, password });
                 // Answered with status 413 and a response record naming the error.
                 const tooLarge = await window.app.api.call("createAttachment", ["x".repeat(100_000)]).then(

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
 import { APP_PAGE } from "./local-server";
 import { openPhone } from "./phone-page";
-import { emitFromChild, expectRoute, go, openShell, route, shell } from "./shell-page";
+import { emitFromChild, expectRoute, go, loggedIn, openShell, route, shell } from "./shell-page";
 
 /** Opens test-made alerts as children of the root element; each answer lands in `window.seen`. */
 function openAlerts(page: Page, alerts: { message: string; preventAutoClose?: boolean; hideApp?: boolean }[]) {
@@ -21,13 +21,6 @@ function openAlerts(page: Page, alerts: { message: string; preventAutoClose?: bo
 }
 
 const openDialogs = (page: Page) => page.locator("ot-alert-dialog[open]");
-
-async function unlockedAt(page: Page, server: Parameters<typeof logIn>[1], path: string, params = {}) {
-    await openShell(page, "/");
-    await logIn(page, server);
-    await go(page, path, params);
-    await expectRoute(page, path, params);
-}
 
 test.describe("menu and dialog marks", () => {
     test("toggle-menu flips the menu, hide-menu closes it and leaves a closed one closed", async ({ page }) => {
@@ -47,7 +40,7 @@ test.describe("menu and dialog marks", () => {
 
     test("a tap on the scrim closes the menu and does nothing else", async ({ page, server }) => {
         await page.setViewportSize({ width: 390, height: 844 });
-        await unlockedAt(page, server, "settings");
+        await loggedIn(page, server, "settings");
         await emitFromChild(page, "toggle-menu");
         const prevented = await shell(page).evaluate(async (el) => {
             const scrim = el.shadowRoot!.querySelector(".menu-scrim")!;
@@ -79,7 +72,7 @@ test.describe("menu and dialog marks", () => {
 
 test.describe("new item and new organisation", () => {
     test("create-item opens the new-item dialog with the route's vault, else without one", async ({ page, server }) => {
-        await unlockedAt(page, server, "items");
+        await loggedIn(page, server, "items");
         const vault = await page.evaluate(() => window.app.mainVault!.id);
         await shell(page).evaluate((el) => {
             window.seen = [];
@@ -101,7 +94,7 @@ test.describe("new item and new organisation", () => {
         page,
         server,
     }) => {
-        await unlockedAt(page, server, "settings", { tag: "t" });
+        await loggedIn(page, server, "settings", { tag: "t" });
         await shell(page).evaluate((el) => {
             const answers: ({ id: string } | undefined)[] = [undefined, { id: "o1" }];
             (el as unknown as { _createOrgDialog: { show(): Promise<unknown> } })._createOrgDialog.show = async () =>
@@ -163,7 +156,7 @@ test.describe("keys", () => {
         page,
         server,
     }) => {
-        await unlockedAt(page, server, "items");
+        await loggedIn(page, server, "items");
         await page.keyboard.press("Escape");
         await openAlerts(page, [{ message: "Closes" }, { message: "Stays", preventAutoClose: true }]);
         await expect(openDialogs(page)).toHaveCount(2);
@@ -192,7 +185,7 @@ test.describe("keys", () => {
         page,
         server,
     }) => {
-        await unlockedAt(page, server, "settings", { tag: "t" });
+        await loggedIn(page, server, "settings", { tag: "t" });
         await shell(page).evaluate((el) => {
             window.seen = [];
             (el as unknown as { _items: { search(): void } })._items.search = () => window.seen.push(location.pathname);
@@ -213,6 +206,7 @@ test.describe("keys", () => {
         expect(await route(page)).toEqual({ path: "settings", params: { tag: "t" } });
         await page.keyboard.press("Meta+f");
         await expectRoute(page, "items", { tag: "t" });
+        await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["/items", "/items"]);
 
         await page.evaluate(() => window.app.lock());
         await go(page, "unlock");
@@ -229,7 +223,7 @@ test.describe("the back button", () => {
         page,
         server,
     }) => {
-        await unlockedAt(page, server, "settings");
+        await loggedIn(page, server, "settings");
         await go(page, "generator");
         await expectRoute(page, "generator");
         const press = () => page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));

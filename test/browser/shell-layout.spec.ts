@@ -2,17 +2,14 @@
 // the page, the safe-area insets, the offline bar and the auto-lock, on the page's fake clock.
 import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
-import { emitFromChild, expectRoute, go, openShell, shell } from "./shell-page";
+import { emitFromChild, expectRoute, go, loggedIn, openShell, shell } from "./shell-page";
 
 const appArea = (page: Page) => shell(page).locator(".app-area");
 
 /** Logged in and unlocked on the fake clock, paused, with the guards done at `path`. */
 async function pausedAt(page: Page, server: Parameters<typeof logIn>[1], path: string): Promise<void> {
     await page.clock.install();
-    await openShell(page, "/");
-    await logIn(page, server);
-    await go(page, path);
-    await expectRoute(page, path);
+    await loggedIn(page, server, path);
     await page.clock.pauseAt(Date.now() + 60_000);
 }
 
@@ -52,9 +49,7 @@ test.describe("the layout", () => {
         server,
     }) => {
         await page.setViewportSize({ width: 1000, height: 700 });
-        await openShell(page, "/");
-        await logIn(page, server);
-        await go(page, "settings");
+        await loggedIn(page, server, "settings");
         await expect(appArea(page)).toBeVisible();
         const menu = shell(page).locator("ot-menu");
         const views = shell(page).locator(".views");
@@ -87,9 +82,7 @@ test.describe("the layout", () => {
         server,
     }) => {
         await page.setViewportSize({ width: 1001, height: 700 });
-        await openShell(page, "/");
-        await logIn(page, server);
-        await go(page, "settings");
+        await loggedIn(page, server, "settings");
         await expect(appArea(page)).toBeVisible();
         for (const open of [false, true]) {
             if (open) await emitFromChild(page, "toggle-menu");
@@ -110,9 +103,7 @@ test.describe("the layout", () => {
         server,
     }) => {
         await page.setViewportSize({ width: 390, height: 844 });
-        await openShell(page, "/");
-        await logIn(page, server);
-        await go(page, "items");
+        await loggedIn(page, server, "items");
         const bar = shell(page).locator("ot-bottom-nav");
         await expect(bar).toHaveAttribute("activeTab", "items");
         await expect(bar).toBeVisible();
@@ -164,9 +155,7 @@ test.describe("the safe-area insets", () => {
                 } as never,
             );
             await page.setViewportSize({ width: 1200, height: 700 });
-            await openShell(page, "/");
-            await logIn(page, server);
-            await go(page, "settings");
+            await loggedIn(page, server, "settings");
             await expect(appArea(page)).toBeVisible();
             const measured = await shell(page).evaluate((el) => {
                 const root = el.shadowRoot!;
@@ -186,9 +175,7 @@ test("offline: a lost server shows the bar, whose button explains it; the next c
     server,
 }) => {
     await page.clock.install();
-    await openShell(page, "/");
-    await logIn(page, server);
-    await go(page, "items");
+    await loggedIn(page, server, "items");
     await local.stop();
     await page.evaluate(() => window.app.synchronize().catch(() => undefined));
     const bar = shell(page).locator(".offline-bar");
@@ -210,10 +197,7 @@ test("the auto-lock closes the dialogs that allow it, locks and shows unlock wit
     server,
 }) => {
     await page.clock.install();
-    await openShell(page, "/");
-    await logIn(page, server);
-    await go(page, "items", { tag: "work" });
-    await expectRoute(page, "items", { tag: "work" });
+    await loggedIn(page, server, "items", { tag: "work" });
     await page.evaluate(() => {
         window.app.synchronize = async () => {};
         window.seen = [];

@@ -1,6 +1,8 @@
 // The app page with its root element `ot-app`: opening it at a route, reading where the guards
 // left it, and reaching the root element's parts. Every route is answered with the app page.
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { LocalServer as AppServer } from "../../server";
+import { logIn } from "./fixtures";
 
 /** A route as the router reads it. */
 export interface Route {
@@ -32,6 +34,25 @@ export async function expectRoute(page: Page, path: string, params: Record<strin
     // Each move is handled 10 ms after it; a route that still moves is not the final one.
     await page.waitForTimeout(50);
     expect(await route(page)).toEqual({ path, params });
+}
+
+/**
+ * Opens the page, logs in (which unlocks) and, given a path, goes there and waits for the guards;
+ * resolves with the account's e-mail address. A test that wants the fake clock installs it first.
+ */
+export async function loggedIn(
+    page: Page,
+    server: AppServer,
+    path?: string,
+    params: Record<string, string> = {},
+): Promise<string> {
+    await openShell(page, "/");
+    const email = await logIn(page, server);
+    if (path !== undefined) {
+        await go(page, path, params);
+        await expectRoute(page, path, params);
+    }
+    return email;
 }
 
 /** Navigates as a screen does, adding a history entry. */

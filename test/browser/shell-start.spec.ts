@@ -195,4 +195,5 @@ test("a start whose stored state cannot be saved hides the spinner and says that
     await expect(page.getByRole("alert")).toContainText("Quentaro could not start.");
     await expect(page.locator("svg.spinner")).toBeHidden();
     await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("start-failed.png") });
 });

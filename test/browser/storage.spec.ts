@@ -20,7 +20,7 @@ function storedValue(page: import("@playwright/test").Page, key: string) {
 test("the app state survives a reload, stored as a structured value under appstate_app-state", async ({ page }) => {
     await openApp(page);
     await page.evaluate(async () => {
-        await window.app.load();
+        await window.app.loaded;
         await window.app.setSettings({ syncInterval: 7, theme: "dark" });
     });
 
@@ -31,7 +31,7 @@ test("the app state survives a reload, stored as a structured value under appsta
     await page.reload();
     await page.waitForFunction(() => !!window.app);
     const settings = await page.evaluate(async () => {
-        await window.app.load();
+        await window.app.loaded;
         return { ...window.app.state.settings.toRaw() };
     });
     expect(settings).toMatchObject({ syncInterval: 7, theme: "dark", autoLock: true });
@@ -41,7 +41,7 @@ test("the session key is kept sealed in IndexedDB and is back after a reload", a
     const key = "AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8";
     await openApp(page);
     await page.evaluate(async (key) => {
-        await window.app.load();
+        await window.app.loaded;
         const raw = window.app.state.toRaw();
         raw.session = { id: "session-1", account: "account-1", key, kind: "session", version: "4.0.0" };
         window.app.state.fromRaw(raw);
@@ -56,7 +56,7 @@ test("the session key is kept sealed in IndexedDB and is back after a reload", a
     await page.reload();
     await page.waitForFunction(() => !!window.app);
     const session = await page.evaluate(async () => {
-        await window.app.load();
+        await window.app.loaded;
         return window.app.state.session?.toRaw();
     });
     expect(session).toMatchObject({ id: "session-1", key });

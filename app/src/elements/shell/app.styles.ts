@@ -44,13 +44,18 @@ export const appStyles = css`
         position: absolute;
         right: 0.2em;
         bottom: 0;
-        --button-transparent-color: var(--color-white);
+    }
+
+    .offline-bar ot-icon {
+        color: var(--color-white);
     }
 
     .main {
         flex: 1;
         position: relative;
         min-height: 0;
+        /* The start screen leaves upwards: out of view, not over the offline bar. */
+        overflow: hidden;
     }
 
     .app-area {
@@ -103,6 +108,7 @@ export const appStyles = css`
     .start-failure h1 {
         margin: 0;
         font-size: var(--font-size-big);
+        font-weight: var(--font-weight-semibold);
     }
 
     .start-failure p {
