@@ -132,7 +132,9 @@ export class WebPlatform extends StubPlatform {
         ];
     }
 
+    /** Asked right after start-up, the probes may not have answered yet: the answer waits for them. */
     override async supportsPlatformAuthenticator(): Promise<boolean> {
+        await webAuthnClient.ready;
         return this.supportedAuthTypes.includes(AuthType.WebAuthnPlatform);
     }
 
