@@ -45,6 +45,8 @@ for (const width of [390, 1280]) {
             await page.clock.fastForward("01:05");
             await expect(shell(page).locator(".offline-bar")).toBeHidden();
 
+            // A running synchronisation postpones the lock; none starts from here on.
+            await expect.poll(() => page.evaluate(() => window.app.state.syncing)).toBe(false);
             await page.evaluate(() => {
                 window.app.synchronize = async () => {};
             });

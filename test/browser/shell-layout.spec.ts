@@ -198,6 +198,8 @@ test("the auto-lock closes the dialogs that allow it, locks and shows unlock wit
 }) => {
     await page.clock.install();
     await loggedIn(page, server, "items", { tag: "work" });
+    // A running synchronisation postpones the lock; none starts from here on.
+    await expect.poll(() => page.evaluate(() => window.app.state.syncing)).toBe(false);
     await page.evaluate(() => {
         window.app.synchronize = async () => {};
         window.seen = [];
