@@ -1,6 +1,6 @@
 // The phone page for browser tests: the app page on the in-memory native layer and the phone's
 // platform adapter. Switches reach the layer before the page's own scripts run.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { StandInSwitches } from "../../src/native-bridge-stand-in";
 import type { LocalServer } from "./local-server";
 
@@ -52,4 +52,12 @@ export function lockAndUnlockBiometrically(page: Page, authenticatorId: string):
             return e === window.nativeStandIn?.lastFailure ? `native: ${(e as Error).message}` : `other: ${String(e)}`;
         }
     }, authenticatorId);
+}
+
+/** Agrees to the notice that the phone shows at every start until it has been agreed to once. */
+export async function agreeToFirstOpen(page: Page): Promise<void> {
+    const notice = page.locator("ot-alert-dialog[open]").filter({ hasText: "温馨提示" });
+    await notice.getByRole("button", { name: "同意" }).click();
+    // Gone from the screen, past the closing transition, not only closed.
+    await expect(page.getByRole("dialog").filter({ hasText: "温馨提示" })).toBeHidden();
 }

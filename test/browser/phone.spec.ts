@@ -2,7 +2,7 @@
 
 import { recordRpc } from "./auth-records";
 import { expect, logIn, PASSWORD, test } from "./fixtures";
-import { lockAndUnlockBiometrically, openPhone, setUpBiometricUnlock } from "./phone-page";
+import { agreeToFirstOpen, lockAndUnlockBiometrically, openPhone, setUpBiometricUnlock } from "./phone-page";
 
 test("calls made before the ready event wait for it and then run in call order; saveFile and openExternalUrl do not wait", async ({
     page,
@@ -339,6 +339,8 @@ test("the layer fires back, pause and resume on the document; back reports wheth
     local,
 }) => {
     await openPhone(page, local);
+    // The first-open notice, a dialog, would take every press.
+    await agreeToFirstOpen(page);
     const heard = await page.evaluate(() => {
         const standIn = window.nativeStandIn!;
         const events: string[] = [];

@@ -7,7 +7,7 @@ import type { LocalServer as AppServer } from "../../server";
 import { authenticatorsAt, recordRpc } from "./auth-records";
 import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
-import { openPhone, setUpBiometricUnlock } from "./phone-page";
+import { agreeToFirstOpen, openPhone, setUpBiometricUnlock } from "./phone-page";
 import { emitFromChild, expectRoute, go } from "./shell-page";
 
 const shownAlert = (page: Page) => page.locator("ot-alert-dialog[open]");
@@ -27,16 +27,15 @@ interface Run {
 const RUNS: Run[] = [
     {
         name: "phone",
-        open: (page, local, facility) =>
-            openPhone(
-                page,
-                local,
-                {
-                    missing: { biometry: "" },
-                    refusing: { biometricCheck: "cancel" as const },
-                    working: {},
-                }[facility],
-            ),
+        async open(page, local, facility) {
+            const switches = {
+                missing: { biometry: "" },
+                refusing: { biometricCheck: "cancel" as const },
+                working: {},
+            };
+            await openPhone(page, local, switches[facility]);
+            await agreeToFirstOpen(page);
+        },
         refusal: "The biometric check was canceled.",
     },
     {

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
 import { APP_PAGE } from "./local-server";
-import { openPhone } from "./phone-page";
+import { agreeToFirstOpen, openPhone } from "./phone-page";
 import { emitFromChild, expectRoute, go, loggedIn, openShell, route, shell } from "./shell-page";
 
 /** Opens test-made alerts as children of the root element; each answer lands in `window.seen`. */
@@ -242,7 +242,7 @@ test.describe("the back button", () => {
         server,
     }) => {
         await openPhone(page, local);
-        await page.evaluate(() => window.app.loaded);
+        await agreeToFirstOpen(page);
         const nativeBacks = () =>
             page.evaluate(() => window.nativeStandIn!.calls.filter((call) => call === "goBack").length);
         const press = () => page.evaluate(() => window.nativeStandIn!.back());

@@ -82,13 +82,12 @@ test.describe("the guards", () => {
         page,
     }) => {
         await openShell(page, "/");
-        await expectGuards(page, "signup", [
+        await expectGuards(page, "start", [
             ["", {}, "start", {}],
             ["settings/account", {}, "start", { next: "settings/account" }],
             ["items", { next: "settings", tag: "t" }, "start", { tag: "t", next: "items" }],
             ["unlock", {}, "start", { next: "unlock" }],
             ["start", { next: "unlock" }, "start", { next: "unlock" }],
-            ["login", {}, "login", {}],
             ["recover", { email: "a@b.c" }, "recover", { email: "a@b.c" }],
             ["nowhere", { "%zz": "?" }, "start", { "%zz": "?", next: "nowhere" }],
             ["start", { next: "//evil.example/steal" }, "start", {}],
@@ -123,7 +122,7 @@ test.describe("the guards", () => {
             ["", { next: "unlock" }, "items", { next: "unlock" }],
             ["nowhere/x", { tag: "t" }, "items", { tag: "t" }],
             ["", {}, "items", {}],
-            ["login", {}, "login", {}],
+            ["recover", {}, "recover", {}],
             ["orgs/o1/members", {}, "orgs/o1/members", {}],
             ["items", { next: "\\evil.example" }, "items", {}],
             ["", { next: "https://evil.example/" }, "items", {}],

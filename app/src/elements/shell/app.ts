@@ -247,7 +247,8 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
 
     protected override updated(changed: PropertyValues): void {
         super.updated(changed);
-        if (changed.has("_menuOpen")) this.classList.toggle("menu-open", this._menuOpen);
+        // Every time, not only when it changed: a change made while inactive was never rendered.
+        this.classList.toggle("menu-open", this._menuOpen);
         const theme = this.theme;
         document.body.classList.toggle("theme-dark", theme === "dark");
         document.body.classList.toggle("theme-light", theme === "light");
