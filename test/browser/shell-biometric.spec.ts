@@ -239,3 +239,17 @@ for (const run of RUNS) {
         });
     });
 }
+
+test("a registration failure whose reason carries markup shows that reason as text", async ({ page, local }) => {
+    const reason = '<img src="x" onerror="document.title=\'owned\'">refused';
+    await RUNS.find((run) => run.name === "web")!.open(page, local, "working");
+    await page.evaluate((reason) => {
+        window.getPlatform().registerPlatformAuthenticator = () => Promise.reject(reason);
+    }, reason);
+    await emitFromChild(page, "enable-biometric-auth");
+    await agree(page);
+    const warning = shownAlert(page);
+    await expect(warning).toContainText(`(Reason: ${reason})`);
+    await expect(warning.locator("img")).toHaveCount(0);
+    await expect(page).toHaveTitle("Quentaro");
+});
