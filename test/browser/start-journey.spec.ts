@@ -1,7 +1,7 @@
 // A new user on the phone at 390 px, light then dark: the first-open notice, a document, the
-// address, the code prompt with the mailed code, and the signup's first step. Screenshots are kept.
+// agreement, the address, the consent prompt,
+// the code prompt with the mailed code, and the signup's first step. Screenshots are kept.
 import { expect, test } from "./fixtures";
-import { agreeToFirstOpen } from "./phone-page";
 import { currentRoute, openStartOnPhone } from "./start-page";
 
 for (const theme of ["light", "dark"] as const) {
@@ -16,21 +16,27 @@ for (const theme of ["light", "dark"] as const) {
         };
         const dialog = page.locator("ot-alert-dialog[open]");
 
-        // On the phone every start shows the first-open notice until it has been agreed to.
         await expect(dialog).toContainText("温馨提示");
-        await shot("first-open");
-        await agreeToFirstOpen(page);
-
-        await page.getByRole("link", { name: "隐私政策", exact: true }).click();
+        await shot("notice");
+        await dialog.getByRole("link", { name: "隐私政策" }).click();
         await expect(dialog.getByRole("heading", { name: "隐私政策" })).toBeVisible();
         await shot("document");
         await dialog.getByRole("button", { name: "Back" }).click();
+        await expect(dialog).toContainText("温馨提示");
+        await dialog.getByRole("button", { name: "同意" }).click();
         await expect(dialog).toBeHidden();
+        const consent = page.getByRole("checkbox", { name: "我已阅读并同意" });
+        await expect(consent).toBeChecked();
+        await shot("agreed");
 
+        // Unticked again, so the e-mail step asks for consent itself.
+        await consent.uncheck();
         await page.getByLabel("Email Address").fill("new@example.com");
         await shot("address");
-        // Agreeing to the notice ticked the consent box: no consent prompt comes.
         await page.getByRole("button", { name: "Continue" }).click();
+        await expect(dialog).toContainText("提示");
+        await shot("consent-prompt");
+        await dialog.getByRole("button", { name: "同意" }).click();
 
         const code = page.getByPlaceholder("Enter Verification Code");
         await expect(code).toBeVisible();

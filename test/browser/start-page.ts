@@ -1,36 +1,39 @@
-// The start screen's test page: `ot-start` under a root that loads the app, in a plain web view
-// or on the phone's platform over the in-memory native layer.
+// Opening the start screen: on the app page or the phone page, or alone on its own test page.
 import type { Page } from "@playwright/test";
 import type { StandInSwitches } from "../../src/native-bridge-stand-in";
-import type { LocalServer } from "./local-server";
+import { APP_PAGE, type LocalServer } from "./local-server";
+import { openPhone } from "./phone-page";
 
+/** The start screen alone under a root that loads the app: for the start screen's own frame. */
 export const START_PAGE = "/test/pages/start.html";
-export const START_PHONE_PAGE = "/test/pages/start-phone.html";
 
-/** Opens the start screen at `path` and waits until the wizard has handled its first route. */
+/** Opens the app page at `path` and waits until the app has loaded. */
 export async function openStart(page: Page, local: LocalServer, path = "/start"): Promise<void> {
-    local.page = START_PAGE;
+    local.page = APP_PAGE;
     await page.goto(path);
-    await waitForStart(page);
+    await waitForApp(page);
 }
 
-/** As `openStart`, on the phone; `switches` steer the native layer. */
+/** As `openStart`, on the phone page; `switches` steer the native layer. */
 export async function openStartOnPhone(
     page: Page,
     local: LocalServer,
     path = "/start",
     switches: StandInSwitches = {},
 ): Promise<void> {
-    local.page = START_PHONE_PAGE;
-    await page.addInitScript((s) => {
-        window.nativeStandInSwitches = s;
-    }, switches);
-    await page.goto(path);
-    await waitForStart(page);
+    await openPhone(page, local, switches, path);
+    await waitForApp(page);
 }
 
-export async function waitForStart(page: Page): Promise<void> {
-    await page.waitForFunction(() => !!window.app && !!document.querySelector("start-root"));
+/** Opens the start screen's own test page at `path`, in a plain web view or on the phone. */
+export async function openStartPage(page: Page, local: LocalServer, path = "/start", phone = false): Promise<void> {
+    local.page = phone ? "/test/pages/start-phone.html" : START_PAGE;
+    await page.goto(path);
+    await waitForApp(page);
+}
+
+async function waitForApp(page: Page): Promise<void> {
+    await page.waitForFunction(() => !!window.app && !!document.querySelector("[singleton-container]"));
     await page.evaluate(() => window.app.loaded);
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { stringToBase64 } from "../../core/src/base/encoding";
 import { expect, test } from "./fixtures";
-import { currentRoute, openStart } from "./start-page";
+import { currentRoute, openStartPage as openStart } from "./start-page";
 
 const FORMS = ["ot-login-signup", "ot-unlock", "ot-recover"] as const;
 

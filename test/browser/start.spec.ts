@@ -228,14 +228,9 @@ test("bad addresses get the field's message and send nothing; the field takes at
     await emailField(page).press("Enter");
     await expect
         .poll(() =>
-            page.evaluate(
-                () =>
-                    document
-                        .querySelector("start-root")
-                        ?.shadowRoot?.querySelector("ot-start")
-                        ?.shadowRoot?.querySelector("ot-login-signup")
-                        ?.shadowRoot?.querySelector("ot-input")?.invalid,
-            ),
+            page
+                .locator("ot-login-signup ot-input#emailInput")
+                .evaluate((input) => (input as HTMLElement & { invalid: boolean }).invalid),
         )
         .toBe(true);
     await emailField(page).fill(`${"a".repeat(300)}@example.com`);

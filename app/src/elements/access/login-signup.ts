@@ -22,6 +22,7 @@ import { ACCOUNT_EMAIL_MAX_LENGTH } from "../../../../core/src/model/account";
 import { AccountStatus, AuthPurpose } from "../../../../core/src/model/auth";
 import { type AlertOptions, alert, holdDialogs } from "../../lib/dialogs";
 import { FirstOpenApp } from "../../lib/first-open-app";
+import { WebPlatform } from "../../lib/platform";
 import type { PolicyType } from "../../lib/policy-documents";
 import { dialog } from "../../lib/singleton";
 import type { RouteCaptures } from "../../mixins/routing";
@@ -43,10 +44,10 @@ import { startFormStyles } from "./start-form.styles";
 export type WizardPage = "start" | "login" | "signup";
 export type WizardStep = "" | "consent" | "choose-password" | "confirm-password" | "success";
 
-/** The phone's native layer as the platform reports it; a plain web view has none. */
-interface NativeLayer {
-    readonly hasNativeLayer?: boolean;
-    leaveApp?(): void;
+/** The phone's native layer: the web platform and the phone's report it; no other platform has one. */
+function phonePlatform(): WebPlatform | undefined {
+    const platform = getPlatform();
+    return platform instanceof WebPlatform && platform.hasNativeLayer ? platform : undefined;
 }
 
 interface PendingAuth {
@@ -299,7 +300,7 @@ export class LoginOrSignup extends StartForm {
         this._noticeAnswered?.();
         this._noticeAnswered = undefined;
         if (choice === 0) {
-            (getPlatform() as NativeLayer).leaveApp?.();
+            phonePlatform()?.leaveApp();
             return;
         }
         // Absent before the wizard's first render; it is unticked by then anyway.
@@ -315,7 +316,7 @@ export class LoginOrSignup extends StartForm {
         } catch {
             // Not found, or unreadable: either way the agreement is not known.
         }
-        if (!(getPlatform() as NativeLayer).hasNativeLayer) return;
+        if (!phonePlatform()) return;
         // Alerts asked meanwhile wait for the answer rather than replace the notice.
         holdDialogs(
             new Promise<void>((resolve) => {
