@@ -286,6 +286,23 @@ test.describe("resumption", () => {
         });
     }
 
+    test("an identity provider's return completes the stored request with the provider's code and state", async ({
+        page,
+        local,
+    }) => {
+        await openStart(page, local);
+        const log = recordRpc(local);
+        await submitEmail(page, "new@example.com");
+        await expect(codeField(page)).toBeVisible();
+        const { id } = log[0].result as { id: string };
+        await page.goto(`/oauth?code=provider-code&state=${id}`);
+        await agree(page);
+        await expect.poll(() => log.map((c) => c.method)).toEqual(["startAuthRequest", "completeAuthRequest"]);
+        expect(log[1].params[0]).toMatchObject({ id, data: { code: "provider-code", state: id } });
+        await expect(openAlert(page)).toContainText("Authentication Failed");
+        expect(await storedRequests(page)).toEqual([]);
+    });
+
     test("a stored request the server no longer holds gives the single-option alert", async ({
         page,
         local,
