@@ -147,6 +147,18 @@ test.describe("the guards", () => {
     });
 });
 
+test("a page opened at an off-site path with an off-site next lands where the guards allow, without it", async ({
+    page,
+}) => {
+    const failures: string[] = [];
+    page.on("pageerror", (failure) => failures.push(String(failure)));
+    await openShell(page, "/");
+    // "//host" as the path: resolved against the page, it names another origin.
+    await openShell(page, `${new URL(page.url()).origin}//evil.example/x?next=javascript:alert(1)&tag=t`);
+    await expectRoute(page, "start", { tag: "t" });
+    expect(failures).toEqual([]);
+});
+
 test("the provider's return: its answer goes to start as the pending request, its error as text in an alert", async ({
     page,
 }) => {

@@ -112,6 +112,16 @@ describe("guardRoute", () => {
         expect(guard(access, "items", { next, tag: "t" })).toEqual({ move: "items", params: { tag: "t" } });
     });
 
+    test.each([LOGGED_OUT, LOCKED, UNLOCKED])(
+        "an off-site next on an off-site path leads to the empty path",
+        (access) => {
+            expect(guardRoute(access, "", { next: "javascript:alert(1)", tag: "t" }, "/evil.example/x")).toEqual({
+                move: "",
+                params: { tag: "t" },
+            });
+        },
+    );
+
     test("the provider's error is shown as given and leads to the empty path without any query", () => {
         const error = "<img src=x onerror=alert(1)> denied";
         expect(guard(UNLOCKED, "oauth", { error, code: "c", next: "items" })).toEqual({

@@ -90,7 +90,8 @@ export function guardRoute(access: AccessState, page: string, params: RouteParam
     const { next, ...rest } = params;
     if (next !== undefined && !isInAppPath(next)) {
         // Only ever followed once unlocked; dropped at once, so that it is never carried along.
-        return { move: path, params: rest };
+        // The page's own path can name another origin too ("//host" opened directly).
+        return { move: isInAppPath(path) ? path : "", params: rest };
     }
     if (!access.loggedIn) {
         if (!LOGGED_OUT_PAGES.includes(page)) return { move: "start", params: { ...rest, next: path || undefined } };
