@@ -19,6 +19,9 @@ for (const width of [390, 1280]) {
             await openShell(page, "/settings/account");
             await expectRoute(page, "start", { next: "settings/account" });
             await expect(page.locator("body")).toHaveClass(`theme-${theme}`);
+            // The start screen brings its form in after a moment.
+            await expect(page.getByRole("textbox", { name: "Email Address" })).toBeInViewport();
+            await page.waitForTimeout(1000);
             await picture("1-start");
 
             await logIn(page, server);
