@@ -125,19 +125,6 @@ test.describe("every importers fixture, picked in the file chooser", () => {
     });
 });
 
-test("the readers are fetched only once the import needs them, the export's writers not with them", async ({
-    page,
-    local,
-    server,
-}) => {
-    await logIn(page, server);
-    const fetched = (name: string) => local.requests.some(({ path }) => path.startsWith(`/assets/${name}-`));
-    expect([fetched("readers"), fetched("writers"), fetched("papaparse.min")]).toEqual([false, false, false]);
-    await showImport(page, textPayload("table.csv", TABLE));
-    await expect(importButton(page, 2)).toBeVisible();
-    expect([fetched("readers"), fetched("writers"), fetched("papaparse.min")]).toEqual([true, false, true]);
-});
-
 test("every showing starts afresh: format, first-row toggle, mapping and vault", async ({ page, server }) => {
     const email = await logIn(page, server);
     const { vaults } = await seedOrg(server, email, [{ name: "Work" }]);

@@ -1,6 +1,7 @@
-// A user's way through both dialogs: a vault exported as a container, two items deleted, the file
-// imported back into that vault and the items found again; then another tool's CSV mapped by hand.
-// Screenshots of both dialogs and the password prompt at a phone and a wide width, in both themes.
+// A user's way through both dialogs on the app page: a vault exported as a container, two items
+// deleted, the file imported back into that vault and the items found again; then another tool's
+// CSV mapped by hand. The readers and writers stay out of the page's first load. Screenshots of
+// both dialogs and the password prompts at a phone and a wide width, in both themes.
 import type { Page } from "@playwright/test";
 import { asPBES2Container } from "../../app/src/lib/export/pbes2";
 import { PBES2Container } from "../../core/src/crypto/container";
@@ -9,7 +10,6 @@ import { expect, logIn, test } from "./fixtures";
 import {
     exportDialog,
     importDialog,
-    openItemsDialogs,
     pageItemNames,
     panel,
     pickImport,
@@ -18,6 +18,7 @@ import {
     textPayload,
 } from "./items-dialogs-page";
 import { accountDevice, seedItems, syncPage } from "./seed-org-vaults";
+import { loggedIn, openShell } from "./shell-page";
 
 const MAIN = "My Vault";
 const PASSWORD = "journey password";
@@ -40,14 +41,26 @@ const OTHER_TOOL = [
     "Home,Router,admin,r0uter,http://192.168.0.1,",
 ].join("\n");
 
-test("export a vault, delete two items, import the file back and find them; then map another tool's CSV", async ({
+test("the readers are fetched only once the import needs them, the export's writers not with them", async ({
     page,
     local,
     server,
 }) => {
+    await openShell(page);
+    await logIn(page, server);
+    const fetched = (name: string) => local.requests.some(({ path }) => path.startsWith(`/assets/${name}-`));
+    expect([fetched("readers"), fetched("writers"), fetched("papaparse.min")]).toEqual([false, false, false]);
+    await showImport(page, textPayload("table.csv", "Name,Username\nMail,ana\n"));
+    await expect(importDialog(page).getByRole("button", { name: "Import 1 Items" })).toBeVisible();
+    expect([fetched("readers"), fetched("writers"), fetched("papaparse.min")]).toEqual([true, false, true]);
+});
+
+test("export a vault, delete two items, import the file back and find them; then map another tool's CSV", async ({
+    page,
+    server,
+}) => {
     await page.setViewportSize({ width: 390, height: 760 });
-    await openItemsDialogs(page, local);
-    const email = await logIn(page, server);
+    const email = await loggedIn(page, server, "items");
     const device = await accountDevice(server, email);
     await seedItems(device, device.mainVault!, [
         { name: "Mail", fields: [["Username", "username", "ana"]], tags: ["work"] },
@@ -124,20 +137,13 @@ test("export a vault, delete two items, import the file back and find them; then
 test.describe("screenshots", () => {
     for (const width of [390, 1280]) {
         for (const theme of ["light", "dark"] as const) {
-            test(`import dialog, prompt and export dialog at ${width} px, ${theme}`, async ({
-                page,
-                local,
-                server,
-            }) => {
+            test(`import dialog, prompt and export dialog at ${width} px, ${theme}`, async ({ page, server }) => {
                 await page.setViewportSize({ width, height: 760 });
-                await openItemsDialogs(page, local);
-                const email = await logIn(page, server);
+                await page.emulateMedia({ colorScheme: theme });
+                const email = await loggedIn(page, server, "items");
                 const device = await accountDevice(server, email);
                 await seedItems(device, device.mainVault!, [{ name: "Mail" }, { name: "Bank" }]);
                 await syncPage(page);
-                await page.evaluate((theme) => {
-                    document.body.className = `theme-${theme}`;
-                }, theme);
                 await page.evaluate(() => document.fonts.ready);
                 const shot = async (name: string) => {
                     await page.waitForTimeout(500);
