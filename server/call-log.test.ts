@@ -46,7 +46,7 @@ describe("the size of the log", () => {
         const long = new UpdateAuthParams({ mfaOrder: Array.from({ length: 50 }, (_, i) => `authenticator-${i}`) });
         await user.client.updateAuth(long);
         const entry = await entryOf("updateAuth");
-        expect(entry?.request?.params).toEqual([expect.stringMatching(/^\[\d+ characters left out\]$/)]);
+        expect(entry?.request?.params).toEqual(["[arguments past 200 characters left out]"]);
 
         for (const method of ["first", "second", "third", "fourth"]) {
             await server.handle(new Request({ method, params: [] }));

@@ -5,7 +5,6 @@
 // digest of them, never the id itself.
 import { createHash } from "node:crypto";
 import { DeviceInfo } from "../core/src/base/device-info";
-import { marshal } from "../core/src/base/encoding";
 import { Request } from "../core/src/client/transport";
 
 /** Members that carry encrypted payloads: a vault's or an attachment's contents would only bloat the log. */
@@ -36,15 +35,36 @@ export function loggedDevice(device: DeviceInfo | undefined): DeviceInfo | undef
     return logged;
 }
 
-/** A copy to a bounded depth, without payloads, with the ids of devices as digests. */
-function copy(value: unknown, depth: number): unknown {
-    if (depth > MAX_DEPTH) return TOO_DEEP;
-    if (Array.isArray(value)) return value.map((v) => copy(v, depth + 1));
-    if (!value || typeof value !== "object") return value;
-    const members = Object.entries(value)
-        .filter(([name]) => !PAYLOADS.has(name))
-        .map(([name, v]) => [name, copy(v, depth + 1)]);
-    const copied = Object.fromEntries(members) as Record<string, unknown>;
+/** What a copy may still take, in characters of JSON (counted roughly, as it goes). */
+interface Budget {
+    left: number;
+}
+
+/**
+ * A copy to a bounded depth, without payloads, with the ids of devices as digests. It stops once
+ * it has used up its budget, so a huge argument costs no more than the budget to look at.
+ */
+function copy(value: unknown, depth: number, budget: Budget): unknown {
+    if (budget.left < 0) return undefined;
+    if (depth > MAX_DEPTH) {
+        budget.left -= TOO_DEEP.length;
+        return TOO_DEEP;
+    }
+    if (Array.isArray(value)) {
+        budget.left -= 2;
+        return value.map((v) => copy(v, depth + 1, budget));
+    }
+    if (!value || typeof value !== "object") {
+        budget.left -= typeof value === "string" ? value.length + 3 : 6;
+        return value;
+    }
+    const copied: Record<string, unknown> = {};
+    for (const [name, v] of Object.entries(value)) {
+        if (PAYLOADS.has(name)) continue;
+        budget.left -= name.length + 3;
+        copied[name] = copy(v, depth + 1, budget);
+        if (budget.left < 0) break;
+    }
     if (copied.kind === "deviceinfo" && typeof copied.id === "string") copied.id = digest(copied.id);
     return copied;
 }
@@ -52,23 +72,28 @@ function copy(value: unknown, depth: number): unknown {
 function loggedParams(request: Request, maxSize: number): unknown[] | undefined {
     if (!request.params) return undefined;
     if (DEVICE_ID_METHODS.has(request.method)) {
-        return request.params.map((p) => (typeof p === "string" ? digest(p) : copy(p, 1)));
+        return request.params.map((p) => (typeof p === "string" ? digest(p) : "[left out]"));
     }
-    const params = copy(request.params, 0) as unknown[];
-    const size = marshal(params).length;
-    return size > maxSize ? [`[${size} characters left out]`] : params;
+    const budget = { left: maxSize };
+    const params = copy(request.params, 0, budget) as unknown[];
+    return budget.left < 0 ? [`[arguments past ${maxSize} characters left out]`] : params;
 }
 
 /**
  * The call as the request log keeps it. `verified` tells whether the call got past the check of
  * its session (or needed none); before that its arguments are a stranger's and are not kept.
  */
-export function loggedRequest(request: Request, verified: boolean, maxSize: number): Request {
+export function loggedRequest(
+    request: Request,
+    verified: boolean,
+    maxSize: number,
+    device = loggedDevice(request.device),
+): Request {
     const method =
         request.method.length > MAX_METHOD_LENGTH ? `${request.method.slice(0, MAX_METHOD_LENGTH)}…` : request.method;
     return new Request({
         method,
         params: verified ? loggedParams(request, maxSize) : undefined,
-        device: loggedDevice(request.device),
+        device,
     });
 }

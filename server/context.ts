@@ -1,6 +1,7 @@
 // What one request is served with: the shared services, the verified session, the caller's account
 // and authentication record, and the writes it makes (each one also entered in the change log).
 
+import type { DeviceInfo } from "../core/src/base/device-info";
 import { Err, ErrorCode } from "../core/src/base/error";
 import type { Raw } from "../core/src/base/serializable";
 import { SECRET_KINDS } from "../core/src/client/change-log";
@@ -33,6 +34,7 @@ export class Context {
     /** Set once the call got past the check of its session, or needed none. */
     verified = false;
     private _account?: Account;
+    private _loggedDevice?: DeviceInfo;
 
     /** `client` is the caller's network address over HTTP; in-process calls have none. */
     constructor(
@@ -72,9 +74,15 @@ export class Context {
         return this.store.require(Auth, await authId(account.email));
     }
 
+    /** The request's device as the logs keep it. */
+    get loggedDevice(): DeviceInfo | undefined {
+        this._loggedDevice ??= loggedDevice(this.request.device);
+        return this._loggedDevice;
+    }
+
     /** The request as the logs see it. */
     get logContext(): LogContext {
-        const context: LogContext = { id: this.id, device: loggedDevice(this.request.device) };
+        const context: LogContext = { id: this.id, device: this.loggedDevice };
         if (this.session) {
             context.session = { id: this.session.id };
             if (this._account) {

@@ -78,7 +78,7 @@ export class RequestHandler {
 
     private async _log(ctx: Context, time: number): Promise<void> {
         try {
-            const request = loggedRequest(ctx.request, ctx.verified, ctx.settings.maxLogEntrySize);
+            const request = loggedRequest(ctx.request, ctx.verified, ctx.settings.maxLogEntrySize, ctx.loggedDevice);
             await this._requestLog.log(request, time, ctx.logContext);
         } catch (e) {
             // A lost log entry is no reason to fail the call it describes.

@@ -19,6 +19,7 @@ type Key = [session: string, signature: Uint8Array];
 
 export class SignatureMemory {
     private readonly _find: Database.Statement<[...Key, number], { method: string }>;
+    private readonly _known: Database.Statement<Key, { method: string }>;
     private readonly _insert: Database.Statement<[...Key, string, number]>;
     private readonly _sweep: Database.Statement<[number]>;
     private _swept = 0;
@@ -31,10 +32,12 @@ export class SignatureMemory {
         this._find = _store.prepare(
             "SELECT method FROM signatures WHERE session = ? AND signature = ? AND expires >= ?",
         );
-        // Replaces only a row that has expired but is not swept yet: `remember` looks first.
+        // A row with the same key has the same signed time, so it is never expired when a request
+        // carrying it is young enough to get here.
         this._insert = _store.prepare(
-            "INSERT OR REPLACE INTO signatures (session, signature, method, expires) VALUES (?, ?, ?, ?)",
+            "INSERT INTO signatures (session, signature, method, expires) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
         );
+        this._known = _store.prepare("SELECT method FROM signatures WHERE session = ? AND signature = ?");
         this._sweep = _store.prepare("DELETE FROM signatures WHERE expires < ?");
     }
 
@@ -59,9 +62,8 @@ export class SignatureMemory {
                 this._sweep.run(now);
                 this._swept = now;
             }
-            const known = this.methodOf(session, signature, now);
-            if (known === undefined) this._insert.run(session, signature, method, expires);
-            return known;
+            if (this._insert.run(session, signature, method, expires).changes > 0) return undefined;
+            return this._known.get(session, signature)?.method;
         });
     }
 }
