@@ -325,14 +325,11 @@ describe("bodies held at once", () => {
             return { socket, status: () => Number(reply.split(" ")[1]) || undefined };
         };
         try {
-            const held = [hold(), hold()];
-            await wait(200);
-            const third = hold();
-            await wait(200);
-            expect(third.status()).toBe(503);
-            expect(held.map((h) => h.status())).toEqual([undefined, undefined]);
+            // Three bodies of 45,000 bytes each, and room for two: whichever comes third is refused.
+            const held = [hold(), hold(), hold()];
+            await until(() => held.some((h) => h.status() !== undefined));
+            expect(held.map((h) => h.status()).sort()).toEqual([503, undefined, undefined]);
             for (const h of held) h.socket.destroy();
-            third.socket.destroy();
             await wait(100);
             // What the dropped connections held is free again: a body as large fits.
             const request = new Request({
@@ -352,4 +349,8 @@ describe("bodies held at once", () => {
 
 function wait(ms: number): Promise<void> {
     return new Promise((done) => setTimeout(done, ms));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++) await wait(50);
 }

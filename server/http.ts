@@ -246,6 +246,8 @@ export function createHttpHandler(options: HttpFrontOptions): (req: IncomingMess
     };
     return (req, res) => {
         serve(req, res).catch((e) => {
+            // A client that went away mid-request is nobody's fault and has nobody to answer.
+            if (req.destroyed && (e as NodeJS.ErrnoException).code === "ECONNRESET") return;
             console.error("HTTP request failed:", e);
             if (!res.headersSent) sendError(res, 500, ErrorCode.SERVER_ERROR, "Something went wrong on the server.");
             else res.destroy();
