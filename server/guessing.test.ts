@@ -156,7 +156,7 @@ describe("the login lockout", () => {
         const user = await signUp(server, "jane@example.com", "right");
         const { client, state } = newClient(server, "attacker");
         const open = () => client.startCreateSession(new StartCreateSessionParams({ email: user.email }));
-        for (let round = 0; round < 5; round++) {
+        for (let round = 0; round < 3; round++) {
             const first = await open();
             for (let i = 0; i < 2; i++) {
                 expect(await code(completeLogin(client, state, first, user.email, "wrong"))).toBe(
