@@ -41,6 +41,8 @@ export interface OperatorSettings {
     foundingDate: string;
     address: string;
     contact: string;
+    /** Within how long support answers, as the privacy policy promises it. */
+    replyTime: string;
     /** The date the terms carry. */
     effectiveDate: string;
 }
@@ -50,5 +52,6 @@ export const OPERATOR: OperatorSettings = {
     foundingDate: "〔成立日期〕",
     address: "〔注册地址〕",
     contact: "〔联系邮箱〕",
+    replyTime: "〔答复期限〕",
     effectiveDate: "〔更新日期〕",
 };

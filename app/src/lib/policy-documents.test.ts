@@ -12,6 +12,7 @@ describe("policy documents", () => {
             expect(text).toContain(OPERATOR.contact);
         }
         expect(policyMarkdown("privacy")).toContain(OPERATOR.foundingDate);
+        expect(policyMarkdown("privacy")).toContain(`在${OPERATOR.replyTime}内答复`);
         expect(policyMarkdown("terms")).toContain(OPERATOR.effectiveDate);
     });
 
@@ -20,6 +21,13 @@ describe("policy documents", () => {
         const headings = policyMarkdown("privacy").match(/^## [一二三四五]、/gm);
         expect(headings).toHaveLength(5);
         expect(policyMarkdown("terms").match(/^## \d+\. /gm)).toHaveLength(12);
+    });
+
+    test("the documents state no figure of their own: days, dates and numbers come from the settings", () => {
+        for (const type of ["privacy", "terms"]) {
+            const prose = policyMarkdown(type).replace(/^\s*(?:#+ )?(?:\(?\d+[.)]|[一二三四五]、)/gm, "");
+            expect(prose).not.toMatch(/\d|[一二三四五六七八九十百]+个?(?:工作)?(?:日|天|月|年)/);
+        }
     });
 
     test("an unknown token is left as written", () => {

@@ -11,6 +11,7 @@ const FIELDS: Record<string, keyof OperatorSettings> = {
     foundingDate: "foundingDate",
     operatorAddress: "address",
     operatorContact: "contact",
+    replyTime: "replyTime",
     effectiveDate: "effectiveDate",
 };
 
