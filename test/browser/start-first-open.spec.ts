@@ -11,7 +11,7 @@ function nativeCalls(page: Page): Promise<string[]> {
     return page.evaluate(() => [...(window.nativeStandIn?.calls ?? [])]);
 }
 
-test("the notice stays through a tap outside, Escape and back; a document takes its place and gives it back", async ({
+test("the notice stays through a tap outside, Escape and back; a document takes its place and gives it back; the agreement outlasts a logout", async ({
     page,
     local,
 }) => {
@@ -33,10 +33,13 @@ test("the notice stays through a tap outside, Escape and back; a document takes 
     await expect
         .poll(() => storedEntries(page, "firstopenapp_"))
         .toEqual([["firstopenapp_firstOpenApp", { id: "firstOpenApp", kind: "firstopenapp", version: "4.0.0" }]]);
+    // Logging out clears the account's data, never the agreement.
+    await page.evaluate(() => window.app.logout());
     await page.reload();
     await expect(page.getByLabel("Email Address")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(openAlert(page)).toBeHidden();
+    expect(await storedEntries(page, "firstopenapp_")).toHaveLength(1);
 });
 
 test("refusing leaves the app and stores nothing, so the next start asks again", async ({ page, local }) => {
