@@ -234,7 +234,7 @@ test("bad addresses get the field's message and send nothing; the field takes at
         )
         .toBe(true);
     await emailField(page).fill(`${"a".repeat(300)}@example.com`);
-    expect((await emailField(page).inputValue()).length).toBe(255);
+    await expect.poll(async () => (await emailField(page).inputValue()).length).toBe(255);
     expect(log).toEqual([]);
 });
 
