@@ -69,6 +69,21 @@ describe("the size of the log", () => {
     });
 });
 
+test("an argument too deep to be written again, under a borrowed signature, is bad_request and logged without it", async () => {
+    server = createServer({ storage: "memory" });
+    const user = await signUp(server, "jane@example.com");
+    let deep: unknown = "bottom";
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const borrowed = new Request({ method: "getAccount", params: [] });
+    await (user.state.session as Session).authenticate(borrowed);
+    const request = new Request({ method: "updateAuth", params: [{ kind: "updateauthparams", mfaOrder: deep }] });
+    request.auth = borrowed.auth;
+    expect((await server.handle(request)).error?.code).toBe("bad_request");
+    const entry = await entryOf("updateAuth");
+    expect(entry).toBeDefined();
+    expect(entry?.request?.params).toBeUndefined();
+});
+
 test("device ids never reach the log in the clear", async () => {
     server = createServer({ storage: "memory" });
     const user = await signUp(server, "jane@example.com", "pw");

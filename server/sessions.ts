@@ -215,7 +215,14 @@ export async function verifySession(ctx: Context, write: boolean): Promise<void>
     if (known !== undefined && (known !== method || write)) {
         throw replayed();
     }
-    if (!(await session.verify(ctx.request))) {
+    const holds = await session.verify(ctx.request).catch((e: unknown) => {
+        // Arguments too deep to be written again carry no signature that could hold.
+        if (e instanceof Err && e.code === ErrorCode.ENCODING_ERROR) {
+            throw new Err(ErrorCode.BAD_REQUEST, "The arguments are nested too deep.");
+        }
+        throw e;
+    });
+    if (!holds) {
         // A known signature that does not hold was moved onto other parameters.
         throw known === undefined ? new Err(ErrorCode.INVALID_SESSION, "Invalid signature.") : replayed();
     }
