@@ -23,8 +23,8 @@ function specifiers(text: string): string[] {
 
 function importsOf(file: string): string[] {
     return specifiers(readFileSync(file, "utf8"))
-        .filter((spec) => spec.startsWith("."))
-        .map((spec) => relative(ROOT, resolve(dirname(file), spec)));
+        .filter((path) => path.startsWith("."))
+        .map((path) => relative(ROOT, resolve(dirname(file), path)));
 }
 
 function layerOf(path: string): number {

@@ -1,6 +1,6 @@
 // Browser-test fixtures: each test gets its own local server and a page on it.
 //
-// Shared helpers, for every spec:
+// Shared helpers, for every browser test:
 // - `logIn(page, server, email?)`: makes an account at the test's server (cheap key derivation)
 //   and logs the page's `app` into it; resolves with the e-mail address.
 // - `logInAs(page, email)`: logs the page's `app` into an account that exists already.

@@ -1,5 +1,5 @@
 // Seeding the account a page is already logged into, through the core against the test's
-// in-process server: organisation vaults with the rights and names a spec asks for (read-only ones,
+// in-process server: organisation vaults with the rights and names a test asks for (read-only ones,
 // several of one name), and items in any vault. The fixed account of seed.ts is made before the
 // login; this adds to whatever account the page uses. The page sees the seeded data after its
 // next synchronisation (`syncPage`).

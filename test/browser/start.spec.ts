@@ -233,6 +233,8 @@ test("bad addresses get the field's message and send nothing; the field takes at
                 .evaluate((input) => (input as HTMLElement & { invalid: boolean }).invalid),
         )
         .toBe(true);
+    // Emptied first: a replacement of the old text is cut at 255 less what was selected.
+    await emailField(page).fill("");
     await emailField(page).fill(`${"a".repeat(300)}@example.com`);
     await expect.poll(async () => (await emailField(page).inputValue()).length).toBe(255);
     expect(log).toEqual([]);

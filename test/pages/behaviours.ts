@@ -5,7 +5,7 @@
 import "../../src/install-platform";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/base-element";
+import { BaseElement } from "../../app/src/elements/controls/base-element";
 import { Err, ErrorCode } from "../../core/src/base/error";
 import "../../app/src/elements/controls/input";
 import { AlertDialog } from "../../app/src/elements/overlays/alert-dialog";

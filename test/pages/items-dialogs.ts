@@ -5,7 +5,7 @@
 import "../../src/install-platform";
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/base-element";
+import { BaseElement } from "../../app/src/elements/controls/base-element";
 import "../../app/src/elements/items/export-dialog";
 import "../../app/src/elements/items/import-dialog";
 import "../../app/src/elements/overlays/alert-dialog";

@@ -5,7 +5,7 @@
 // through `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
 import { css, html, LitElement, render } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/base-element";
+import { BaseElement } from "../../app/src/elements/controls/base-element";
 import "../../app/src/elements/controls/button";
 import "../../app/src/elements/overlays/carousel";
 import "../../app/src/elements/overlays/carousel-slide";

@@ -7,7 +7,7 @@ import { customElement } from "lit/decorators.js";
 import "../../app/src/elements/access/start";
 import "../../app/src/elements/overlays/alert-dialog";
 import "../../app/src/elements/overlays/prompt-dialog";
-import { BaseElement } from "../../app/src/elements/base-element";
+import { BaseElement } from "../../app/src/elements/controls/base-element";
 import { app } from "../../app/src/globals";
 import * as dialogs from "../../app/src/lib/dialogs";
 import "../../app/src/styles/config";

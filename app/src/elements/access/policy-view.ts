@@ -10,7 +10,7 @@ import { $l } from "../../../../core/src/base/translate";
 import { markdownToTemplate } from "../../lib/markdown";
 import { type PolicyType, policyMarkdown } from "../../lib/policy-documents";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/icon";
 
 @customElement("ot-policy-view")

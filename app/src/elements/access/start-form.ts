@@ -10,7 +10,7 @@ import { animateCascade, animateElement } from "../../lib/animation";
 import { decodeInvite, type StartInvite } from "../../lib/start-invite";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import type { Logo } from "../controls/logo";
 
 /** After the reveal starts, when the logo gets its `reveal` flag. */

@@ -11,7 +11,7 @@ import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "./login-signup";
 import "./recover";
 import "./unlock";

@@ -10,7 +10,7 @@ import { customElement, property } from "lit/decorators.js";
 import { classMap } from "lit/directives/class-map.js";
 import { styleMap } from "lit/directives/style-map.js";
 import { $l } from "../../../../core/src/base/translate";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./icon-svg";
 
 export type AvatarSize = "xs" | "sm" | "md" | "lg" | "xl" | "2-xl";

@@ -9,8 +9,8 @@
 // Events: none. Slot: the default one, the content.
 import { html } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
 import { badgeStyles } from "./badge.styles";
+import { BaseElement } from "./base-element";
 
 export type BadgeSize = "sm" | "md" | "lg";
 export type BadgeType = "pill" | "badge" | "modern" | "outline";

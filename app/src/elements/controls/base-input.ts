@@ -12,7 +12,7 @@
 // Host classes: transparent, skinny, slim, dashed.
 import { html, nothing, type TemplateResult } from "lit";
 import { property, query } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { baseInputStyles } from "./base-input.styles";
 
 export interface InputChange {

@@ -13,7 +13,7 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { rippleOnClick, rippleRemove } from "../../lib/ripple";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { buttonStyles } from "./button.styles";
 import "./icon";
 import "./spinner";

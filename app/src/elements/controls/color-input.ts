@@ -10,7 +10,7 @@ import { css, html } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./button";
 import "./color-picker";
 import "./icon-svg";

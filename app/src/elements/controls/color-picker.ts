@@ -8,7 +8,7 @@ import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 /** The preset palette, five to a row; the no-colour cell follows the last one. */
 export const defaultColors: readonly string[] = [

@@ -8,7 +8,7 @@
 // Events: none. Slot: the default one, the content.
 import { css, html, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 /** Time between a change and its measurement, so that the content has settled. */
 const MEASURE_DELAY = 100;

@@ -12,7 +12,7 @@ import { $l } from "../../../../core/src/base/translate";
 import { getCryptoProvider } from "../../../../core/src/crypto/device";
 import { randomArt } from "../../../../core/src/crypto/randomart";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./popover";
 
 const GRID = 11;

@@ -5,7 +5,7 @@
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { ICON_SVG_FILES, type IconSvgName } from "./icon-svg-assets";
 
 // The files stay files (not inlined into the script); the web view loads and caches each one the

@@ -5,7 +5,7 @@
 // No events, slots, parts or operations.
 import { html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { iconStyles } from "./icon.styles";
 import type { IconGlyphName } from "./icon-glyphs";
 

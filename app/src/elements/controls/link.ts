@@ -7,7 +7,7 @@
 // Events: none of its own; the native click leaves the element. Slot: the default one, the text.
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 export type LinkColor = "foreground" | "primary" | "secondary" | "success" | "warning" | "danger";
 

@@ -10,7 +10,7 @@
 // An owner that keeps only part of a long list present writes "aria-posinset" and "aria-setsize"
 // on each present item, and the focus and wrap-around follow the whole list.
 import { customElement, property } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 @customElement("ot-list")
 export class List extends BaseElement {

@@ -8,7 +8,7 @@
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { StateMixin } from "../../mixins/state";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 const PICTURES = {
     dark: new URL("../../../../assets/logo-dark.svg", import.meta.url).href,

@@ -15,7 +15,7 @@
 import { html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { popoverStyles } from "./popover.styles";
 import { ALIGNMENTS, type Alignment, autoAlignment, isAlignment, type Position, positionFor } from "./popover-align";
 

@@ -8,7 +8,7 @@
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 /** The shown share: clamped to 0..100; what is no number counts as 0. */
 function shownValue(value: unknown): number {

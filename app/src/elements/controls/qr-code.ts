@@ -7,7 +7,7 @@
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./spinner";
 
 /** The image of `value` as a data URL, or nothing for an empty text. */

@@ -14,7 +14,7 @@ import { openExternalUrl } from "../../../../core/src/crypto/device";
 import { markdownToTemplate } from "../../lib/markdown";
 import { sanitizer } from "../../lib/sanitize";
 import { content, shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { icons } from "./icon-classes";
 import "./icon";
 import { richTextExtras } from "./rich-text.styles";

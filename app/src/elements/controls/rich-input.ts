@@ -19,7 +19,7 @@ import { customElement, property, query } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import { htmlToMarkdown, markdownToHtml } from "../../lib/markdown";
 import { content, shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./button";
 import "./icon";
 import "./icon-svg";

@@ -12,7 +12,7 @@
 // import dialog, whose column options are numbered from 0, relies on reading 0 as null.
 import { html, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./icon-svg";
 import type { IconSvgName } from "./icon-svg-assets";
 import { selectStyles } from "./select.styles";

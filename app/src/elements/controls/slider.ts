@@ -7,7 +7,7 @@
 // Slots and parts: none.
 import { html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { sliderStyles } from "./slider.styles";
 
 export interface SliderChange {

@@ -5,7 +5,7 @@
 // and never stops when `active` comes back within that time. No events, slots or parts.
 import { html, type PropertyValues } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import { spinnerStyles } from "./spinner.styles";
 
 /** Time the arc keeps turning after `active` falls: the length of the fade-out. */

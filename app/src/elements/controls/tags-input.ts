@@ -14,7 +14,7 @@ import { styleMap } from "lit/directives/style-map.js";
 import { $l } from "../../../../core/src/base/translate";
 import { app, router } from "../../globals";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./badge";
 import "./icon";
 import "./icon-svg";

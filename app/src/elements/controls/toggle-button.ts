@@ -9,7 +9,7 @@
 import { css, html, type TemplateResult } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 import "./button";
 import "./toggle";
 import type { Toggle, ToggleChange } from "./toggle";

@@ -6,7 +6,7 @@
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "./base-element";
 
 export interface ToggleChange {
     value: boolean;

@@ -5,7 +5,7 @@
 import { customElement } from "lit/decorators.js";
 import type { VaultItem } from "../../../../core/src/model/item";
 import type { Vault } from "../../../../core/src/model/vault";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 @customElement("ot-create-item-dialog")
 export class CreateItemDialog extends BaseElement {

@@ -4,7 +4,7 @@
 // Operations: `show()`: the new organisation, or nothing. Events, slots, parts: none.
 import { customElement } from "lit/decorators.js";
 import type { Org } from "../../../../core/src/model/org";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 @customElement("ot-create-org-dialog")
 export class CreateOrgDialog extends BaseElement {

@@ -4,7 +4,7 @@
 import { css } from "lit";
 import { customElement } from "lit/decorators.js";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 @customElement("ot-org-view")
 export class OrgView extends BaseElement {

@@ -4,7 +4,7 @@
 // Properties, events, parts: none. Slot: the default one, the slide's content.
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 @customElement("zu-carousel-slide")
 export class TavuCarouselSlide extends BaseElement {

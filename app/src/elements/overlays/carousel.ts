@@ -13,7 +13,7 @@ import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from "em
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/icon-svg";
 import { carouselStyles } from "./carousel.styles";
 

@@ -14,7 +14,7 @@ import { html, nothing } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import { setClipboard } from "../../../../core/src/client/platform-slot";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon";
 import { clipboardStyles } from "./clipboard.styles";

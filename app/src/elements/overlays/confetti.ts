@@ -9,7 +9,7 @@
 // Events, slots, parts: none.
 import { css, html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import { type Burst, type ColorPair, createBurst, type Painter, tick } from "./confetti-physics";
 
 const DEFAULT_COLORS: ColorPair[] = [

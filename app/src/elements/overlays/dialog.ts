@@ -20,7 +20,7 @@ import { animateElement } from "../../lib/animation";
 import { closeAll, openDialogs } from "../../lib/open-dialogs";
 import { BACK_BUTTON_EVENT } from "../../lib/phone-events";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import { BaseInput } from "../controls/base-input";
 import "../controls/spinner";
 import { dialogStyles } from "./dialog.styles";

@@ -12,7 +12,7 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import { scrollAreaStyles } from "./scroll-area.styles";
 import {
     type Direction,

@@ -11,7 +11,7 @@
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
 import { mixins, shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 /** Content hidden beyond an edge up to this far deepens that edge's shade. */
 const SHADE_DISTANCE = 30;

@@ -8,7 +8,7 @@
 // Slots, parts: none. It renders into its own children, so the page's styles reach the rows.
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 export interface ItemMovedDetail<T> {
     item: T;

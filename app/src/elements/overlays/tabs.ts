@@ -11,7 +11,7 @@ import { css, html, type PropertyValues } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 const SLIDE = "transform 500ms cubic-bezier(0.175, 0.885, 0.32, 1.1)";
 

@@ -9,7 +9,7 @@
 import { css, type PropertyValues } from "lit";
 import { property } from "lit/decorators.js";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 
 export class View extends BaseElement {
     static override styles = [

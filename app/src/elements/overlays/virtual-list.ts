@@ -16,7 +16,7 @@ import { customElement, property, state } from "lit/decorators.js";
 import { guard as guardDirective } from "lit/directives/guard.js";
 import { styleMap } from "lit/directives/style-map.js";
 import { wait } from "../../../../core/src/base/util";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import { List } from "../controls/list";
 import "./scroll-area";
 import type { ScrollArea } from "./scroll-area";

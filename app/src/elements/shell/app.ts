@@ -37,7 +37,7 @@ import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
 import "../access/start";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon";
 import type { CreateItemDialog } from "../items/create-item-dialog";

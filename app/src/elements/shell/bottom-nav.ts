@@ -12,7 +12,7 @@ import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/badge";
 import "../controls/button";
 import "../controls/icon-svg";

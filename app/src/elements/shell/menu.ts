@@ -19,7 +19,7 @@ import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import { menuStyles } from "./menu.styles";
 import { vaultErrorAlert } from "./vault-error";
 import "../controls/badge";

@@ -7,7 +7,7 @@ import { customElement, query } from "lit/decorators.js";
 import { rippleOnClick, rippleRemove } from "../../lib/ripple";
 import { StateMixin } from "../../mixins/state";
 import { mixins, shared } from "../../styles";
-import { BaseElement } from "../base-element";
+import { BaseElement } from "../controls/base-element";
 import "../controls/avatar";
 import "../controls/icon-svg";
 
