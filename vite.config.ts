@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => {
         define: {
             __SERVER_URL__: JSON.stringify(settings.serverUrl),
             __BREACH_RANGE_URL__: JSON.stringify(settings.breachRangeUrl),
+            __FAVICON_URL__: JSON.stringify(settings.faviconUrl),
         },
         build: {
             outDir: mode === TEST_MODE ? "dist/test" : "dist/web",

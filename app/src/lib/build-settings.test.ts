@@ -3,7 +3,11 @@ import { contentSecurityPolicy, endpointSettings } from "./build-settings";
 
 describe("build settings", () => {
     test("without settings both name the local server that serves the page", () => {
-        expect(endpointSettings({})).toEqual({ serverUrl: "/server/", breachRangeUrl: "" });
+        expect(endpointSettings({})).toEqual({
+            serverUrl: "/server/",
+            breachRangeUrl: "",
+            faviconUrl: "https://icons.duckduckgo.com",
+        });
     });
 
     test.each([

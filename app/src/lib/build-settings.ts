@@ -1,11 +1,13 @@
-// Build-time settings of the page: where the server and the breach range service live. Read by
-// vite.config.ts in Node, so nothing here may touch the page.
+// Build-time settings of the page: where the server, the breach range service and the favicon
+// service live. Read by vite.config.ts in Node, so nothing here may touch the page.
 
 export interface EndpointSettings {
     /** The RPC endpoint; a path alone ("/server/") means the origin that serves the page. */
     serverUrl: string;
     /** Base address of the password-breach range service; empty means the page's own origin. */
     breachRangeUrl: string;
+    /** Base address of the favicon service ("/ip3/", a host name and ".ico" are appended). */
+    faviconUrl: string;
 }
 
 /** `npm start` and the tests serve the page from the local server, so both default to it. */
@@ -13,6 +15,7 @@ export function endpointSettings(env: Record<string, string | undefined>): Endpo
     return {
         serverUrl: env.QUENTARO_SERVER_URL || "/server/",
         breachRangeUrl: env.QUENTARO_BREACH_RANGE_URL || "",
+        faviconUrl: env.QUENTARO_FAVICON_URL || "https://icons.duckduckgo.com",
     };
 }
 

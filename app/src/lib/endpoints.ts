@@ -2,6 +2,7 @@
 
 declare const __SERVER_URL__: string;
 declare const __BREACH_RANGE_URL__: string;
+declare const __FAVICON_URL__: string;
 
 function resolveOnPage(url: string): string {
     return new URL(url, location.href).toString();
@@ -12,3 +13,6 @@ export const SERVER_URL: string = resolveOnPage(__SERVER_URL__);
 
 /** Base address of the password-breach range service ("/range/" and a prefix are appended). */
 export const BREACH_RANGE_URL: string = __BREACH_RANGE_URL__ ? resolveOnPage(__BREACH_RANGE_URL__) : location.origin;
+
+/** Base address of the favicon service, without a trailing "/". */
+export const FAVICON_URL: string = __FAVICON_URL__.replace(/\/+$/, "");
