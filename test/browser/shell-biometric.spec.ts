@@ -194,7 +194,7 @@ for (const run of RUNS) {
                 server,
             }) => {
                 const email = await lockedAtUnlock(page, local, server);
-                const password = page.getByLabel("Enter Master Password");
+                const password = shownPrompt(page).getByLabel("Enter Master Password");
                 await password.fill("not the password");
                 await password.press("Enter");
                 await expect(shownPrompt(page)).toContainText("Wrong password! Please try again!");

@@ -40,6 +40,7 @@ import { agreeOption, consentPromptMessage, documentContent, firstOpenMessage } 
 import { loginSignupStyles } from "./login-signup.styles";
 import { StartForm } from "./start-form";
 import { startFormStyles } from "./start-form.styles";
+import { startPartsStyles } from "./start-parts.styles";
 
 export type WizardPage = "start" | "login" | "signup";
 export type WizardStep = "" | "consent" | "choose-password" | "confirm-password" | "success";
@@ -64,7 +65,7 @@ interface AuthenticateArgs {
 
 @customElement("ot-login-signup")
 export class LoginOrSignup extends StartForm {
-    static override styles = [shared, startFormStyles, loginSignupStyles];
+    static override styles = [shared, startFormStyles, startPartsStyles, loginSignupStyles];
 
     override routePattern = /^(start|login|signup)(?:\/(consent|choose-password|confirm-password|success))?/;
 
@@ -373,7 +374,7 @@ export class LoginOrSignup extends StartForm {
 
     private _renderEmailDrawer(): TemplateResult {
         return html`<ot-drawer class="springy" ?collapsed=${this._open("signup/success")}>
-            <div class="drawer-content">
+            <div class="form-content">
                 <div class="hint">${$l("Welcome! Please enter your email address to continue.")}</div>
                 <ot-input
                     id="emailInput"
@@ -393,7 +394,7 @@ export class LoginOrSignup extends StartForm {
     private _renderContinueDrawer(): TemplateResult {
         const empty = !this._emailInput?.value;
         return html`<ot-drawer class="springy" ?collapsed=${!this._open("start")}>
-            <div class="drawer-content">
+            <div class="form-content">
                 <ot-button
                     id="submitEmailButton"
                     submit-email
