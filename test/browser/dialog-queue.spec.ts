@@ -1,5 +1,5 @@
 // The dialog queue and its helpers, the shared elements per tag and the clipboard helpers, on the
-// behaviours test page (a stand-in holds the tag of the generator dialog).
+// behaviours test page.
 import type { Page } from "@playwright/test";
 import { openBehaviours } from "./behaviours-page";
 import { expect, test } from "./fixtures";
@@ -126,7 +126,7 @@ test("an instant request shows at once, over a lined-up dialog, outside the queu
     await expect(prompt).toContainText("Waits its turn");
 });
 
-test("generate waits its turn and gives the value on Use, nothing on Discard", async ({ page }) => {
+test("generate waits its turn and gives the shown value on Use, nothing on Discard", async ({ page }) => {
     await page.evaluate(() => {
         const { dialogs, track } = window.behaviours;
         track("alert", dialogs.alert("Before"));
@@ -136,10 +136,14 @@ test("generate waits its turn and gives the value on Use, nothing on Discard", a
     const generator = page.locator("ot-generator-dialog[open]");
     await expect(generator).toHaveCount(0);
     await openAlert(page).getByRole("button", { name: "OK" }).click();
+    const result = generator.locator("ot-generator .result");
+    await expect(result).toHaveText(/^\S+(-\S+){3}$/);
+    const shown = await result.textContent();
     await generator.getByRole("button", { name: "Use" }).click();
-    await expect.poll(() => answers(page)).toMatchObject({ used: "generated-1", discarded: "pending" });
+    await expect.poll(() => answers(page)).toMatchObject({ used: shown, discarded: "pending" });
+    await expect(result).not.toHaveText(shown!);
     await generator.getByRole("button", { name: "Discard" }).click();
-    await expect.poll(() => answers(page)).toEqual({ alert: 0, used: "generated-1", discarded: "nothing" });
+    await expect.poll(() => answers(page)).toEqual({ alert: 0, used: shown, discarded: "nothing" });
 });
 
 test("a failing step fails its caller and counts as finished for the next", async ({ page }) => {

@@ -1,13 +1,14 @@
 // Test-only page for the root element's behaviours, the router and the dialogs. Its root mixes in
 // the six behaviours in the root element's order, carries "singleton-container" and loads the app
-// on connection, as `ot-app` will. A stand-in takes the tag of the generator dialog; the clipboard
-// toast is the app's own. Browser tests drive it through `window.behaviours`.
+// on connection, as `ot-app` will. The generator dialog and the clipboard toast are the app's own.
+// Browser tests drive it through `window.behaviours`.
 import "../../src/install-platform";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { BaseElement } from "../../app/src/elements/controls/base-element";
 import { Err, ErrorCode } from "../../core/src/base/error";
 import "../../app/src/elements/controls/input";
+import "../../app/src/elements/items/generator-dialog";
 import { AlertDialog } from "../../app/src/elements/overlays/alert-dialog";
 import "../../app/src/elements/overlays/clipboard";
 import type { Clipboard } from "../../app/src/elements/overlays/clipboard";
@@ -114,26 +115,6 @@ export class RoutedView extends Routing(BaseElement) {
     override render() {
         this.renders++;
         return html`${this.pattern} ${this.counter}`;
-    }
-}
-
-/** Stand-in of the generator dialog: each showing offers one new value. */
-@customElement("ot-generator-dialog")
-export class TestGeneratorDialog extends Dialog<void, string> {
-    private _count = 0;
-
-    @property()
-    accessor value = "";
-
-    override show(): Promise<string | undefined> {
-        this.value = `generated-${++this._count}`;
-        return super.show();
-    }
-
-    protected override renderContent() {
-        return html`<p>${this.value}</p>
-            <ot-button @click=${() => this.done(this.value)}>Use</ot-button>
-            <ot-button @click=${() => this.done()}>Discard</ot-button>`;
     }
 }
 

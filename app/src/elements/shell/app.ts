@@ -45,6 +45,7 @@ import "../items/create-item-dialog";
 // Opened by the items page and the tools page; their readers and writers load on first use.
 import "../items/export-dialog";
 import "../items/import-dialog";
+import "../items/generator-dialog";
 import "../items/generator-view";
 import type { Items } from "../items/items";
 import "../items/items";

@@ -1,0 +1,233 @@
+// `ot-generator`: makes passphrases from word lists and random strings from character sets, with
+// its options, the result and the Regenerate and Copy buttons. Its options live in its controls,
+// so a mode's controls keep their state while the other mode shows.
+//
+// Properties: `value` (the last generated value), `mode` ("words" or "chars").
+// Operations: `generate()`; every option change, mode button and Regenerate generates too.
+// Events: the "change" events of its controls pass on outward. Slots and parts: none.
+import { css, html } from "lit";
+import { customElement, property, query } from "lit/decorators.js";
+import { $l } from "../../../../core/src/base/translate";
+import { AVAILABLE_LANGUAGES, generatePassphrase } from "../../../../core/src/crypto/passphrase";
+import { chars, randomString } from "../../../../core/src/crypto/random";
+import { app } from "../../globals";
+import { animateElement } from "../../lib/animation";
+import { setClipboard } from "../../lib/clipboard";
+import { shared } from "../../styles";
+import { BaseElement } from "../controls/base-element";
+import "../controls/button";
+import "../controls/icon";
+import "../controls/icon-svg";
+import "../controls/select";
+import type { Select, SelectOption } from "../controls/select";
+import "../controls/slider";
+import type { Slider } from "../controls/slider";
+import "../controls/toggle-button";
+import type { ToggleButton } from "../controls/toggle-button";
+
+export type GeneratorMode = "words" | "chars";
+
+/** Used while no separator is chosen. */
+const DEFAULT_SEPARATOR = "-";
+
+/** Labels are built at each render, so they follow the current language. */
+const SEPARATORS: SelectOption<string>[] = [
+    { value: "-", label: () => `${$l("Dash")} ( - )` },
+    { value: "_", label: () => `${$l("Underscore")} ( _ )` },
+    { value: "/", label: () => `${$l("Slash")} ( / )` },
+    { value: " ", label: () => `${$l("Space")} (   )` },
+];
+
+/** Language names stay untranslated. */
+const LANGUAGES: SelectOption<string>[] = AVAILABLE_LANGUAGES.map(({ value, label }) => ({ value, label }));
+
+/** The character sets in the order in which they are joined. */
+const CHAR_SETS = ["lower", "upper", "numbers", "other"] as const;
+type CharSetName = (typeof CHAR_SETS)[number];
+
+const CHAR_SET_LABELS: Record<CharSetName, string> = {
+    lower: "a-z",
+    upper: "A-Z",
+    numbers: "0-9",
+    other: "?()/%...",
+};
+
+/** The sets switched on after the first render. */
+const INITIALLY_ON: readonly CharSetName[] = ["lower", "upper", "numbers"];
+
+@customElement("ot-generator")
+export class Generator extends BaseElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: block;
+            }
+
+            .modes,
+            .actions {
+                display: flex;
+                gap: 0.5em;
+            }
+
+            .modes > ot-button,
+            .actions > ot-button {
+                flex: 1;
+                min-width: 0;
+            }
+
+            .options {
+                display: flex;
+                flex-direction: column;
+                gap: 0.5em;
+                margin-top: 0.5em;
+            }
+
+            .arrow {
+                display: block;
+                margin: 0.5em auto;
+                font-size: 2em;
+                text-align: center;
+                opacity: 0.6;
+            }
+
+            .result {
+                font-family: var(--font-family-mono);
+                font-size: 1.2em;
+                text-align: center;
+                overflow-wrap: anywhere;
+                word-break: break-all;
+                min-height: 1.5em;
+                padding: 0.5em;
+            }
+
+            .actions {
+                margin-top: 0.5em;
+            }
+        `,
+    ];
+
+    @property()
+    accessor value = "";
+
+    @property()
+    accessor mode: GeneratorMode = "words";
+
+    @query("#separator")
+    private accessor _separator!: Select<string>;
+
+    @query("#language")
+    private accessor _language!: Select<string>;
+
+    @query("#wordCount")
+    private accessor _wordCount!: Slider;
+
+    @query("#length")
+    private accessor _length!: Slider;
+
+    @query(".result")
+    private accessor _result!: HTMLElement;
+
+    /** Counts the generations started, so that only the last one started sets the value. */
+    private _generation = 0;
+
+    /** Makes a new `value` by the current mode and options. */
+    async generate(): Promise<void> {
+        // The options are read from the controls, which exist after the first render.
+        await this.updateComplete;
+        const generation = ++this._generation;
+        const value = await this._make();
+        if (generation !== this._generation) return;
+        this.value = value;
+        await this.updateComplete;
+        void animateElement(this._result, { animation: "bounce", duration: 500 });
+    }
+
+    _selectMode(mode: GeneratorMode): void {
+        this.mode = mode;
+        void this.generate();
+    }
+
+    protected override firstUpdated(): void {
+        for (const name of INITIALLY_ON) this._charSet(name).active = true;
+    }
+
+    private _make(): Promise<string> {
+        if (this.mode === "words") {
+            const separator = this._separator.value ?? DEFAULT_SEPARATOR;
+            const language = this._language.value ?? app.state.device.locale;
+            return generatePassphrase(this._wordCount.value, separator, [language]);
+        }
+        const set = CHAR_SETS.filter((name) => this._charSet(name).active)
+            .map((name) => chars[name])
+            .join("");
+        return set ? randomString(this._length.value, set) : Promise.resolve("");
+    }
+
+    private _charSet(name: CharSetName): ToggleButton {
+        return this.renderRoot.querySelector<ToggleButton>(`#${name}`)!;
+    }
+
+    private _copy(): void {
+        // No label: the toast must not show the generated password.
+        setClipboard(this.value).catch((failure) => console.error("The copy failed:", failure));
+    }
+
+    override render() {
+        const words = this.mode === "words";
+        return html`
+            <div class="modes">
+                <ot-button .toggled=${words} @click=${() => this._selectMode("words")}>${$l("passphrase")}</ot-button>
+                <ot-button .toggled=${!words} @click=${() => this._selectMode("chars")}>
+                    ${$l("random string")}
+                </ot-button>
+            </div>
+            <div class="options" @change=${() => void this.generate()}>
+                <ot-select
+                    id="separator"
+                    label=${$l("Word Separator")}
+                    .options=${SEPARATORS}
+                    ?hidden=${!words}
+                ></ot-select>
+                <ot-select id="language" label=${$l("Language")} .options=${LANGUAGES} ?hidden=${!words}></ot-select>
+                <ot-slider
+                    id="wordCount"
+                    min="3"
+                    max="12"
+                    step="1"
+                    value="4"
+                    unit=${` ${$l("words")}`}
+                    ?hidden=${!words}
+                ></ot-slider>
+                ${CHAR_SETS.map(
+                    (name) => html`<ot-toggle-button
+                        id=${name}
+                        reverse
+                        label=${CHAR_SET_LABELS[name]}
+                        ?hidden=${words}
+                    ></ot-toggle-button>`,
+                )}
+                <ot-slider id="length" min="5" max="150" step="1" value="20" label=${$l("length")} ?hidden=${words}>
+                </ot-slider>
+            </div>
+            <ot-icon class="arrow" icon="arrow-down"></ot-icon>
+            <div class="result" aria-live="polite">${this.value}</div>
+            <div class="actions">
+                <ot-button @click=${() => void this.generate()}>
+                    <ot-icon-svg icon="refresh"></ot-icon-svg>
+                    <span>${$l("Regenerate")}</span>
+                </ot-button>
+                <ot-button @click=${this._copy}>
+                    <ot-icon-svg icon="copy"></ot-icon-svg>
+                    <span>${$l("Copy")}</span>
+                </ot-button>
+            </div>
+        `;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-generator": Generator;
+    }
+}
