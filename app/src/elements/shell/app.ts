@@ -49,6 +49,7 @@ import "../items/generator-dialog";
 import "../items/generator-view";
 import type { Items } from "../items/items";
 import "../items/items";
+import "../items/qr-dialog";
 import "../items/report";
 import type { CreateOrgDialog } from "../org/create-org-dialog";
 import "../org/create-org-dialog";
