@@ -13,9 +13,9 @@ const ROUNDS = 20;
 
 // A script text, not a function: tsx would wrap named helpers in one that the page lacks.
 const MEASURE = `(async () => {
-    window.menus.fill(${ORGS}, ${VAULTS_PER_ORG}, ${ITEMS}, ${TAGS});
-    const menu = document.querySelector("menus-page").shadowRoot.querySelector("ot-menu");
-    const bar = document.querySelector("menus-page").shadowRoot.querySelector("ot-bottom-nav");
+    window.fillMenus(${ORGS}, ${VAULTS_PER_ORG}, ${ITEMS}, ${TAGS});
+    const menu = document.querySelector("ot-menu");
+    const bar = document.querySelector("ot-bottom-nav");
     const deep = (root, tag) => [...root.shadowRoot.querySelectorAll(tag)];
     const accountMenus = [...deep(menu, "zu-account-menu"), ...deep(bar, "zu-account-menu")];
     const card = deep(menu, "zu-nav-account-card")[0];
@@ -49,9 +49,9 @@ const MEASURE = `(async () => {
 })()`;
 
 await withTestPages(async (open) => {
-    const page = await open("menus.html");
+    const page = await open("menus-bench.html");
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForFunction(() => !!window.menus);
+    await page.waitForFunction(() => !!window.fillMenus);
     await page.evaluate(() => window.app.loaded);
     const { floor, notification, routeChange, rows, subscribers } = (await page.evaluate(MEASURE)) as {
         floor: number;

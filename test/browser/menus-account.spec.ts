@@ -1,20 +1,9 @@
 // The account menu in both its places (the side menu's foot when wide, the bottom bar's menu tab
-// when narrow) and the account card, on the test shell.
+// when narrow) and the account card, in the app.
 import type { Page } from "@playwright/test";
-import { expect, logIn, test } from "./fixtures";
-import {
-    clearShellEvents,
-    MENUS,
-    markUsedAndAudit,
-    navigate,
-    openMenus,
-    openSeededMenus,
-    shellEvents,
-} from "./menus-page";
-
-test.beforeEach(({ local }) => {
-    local.page = MENUS;
-});
+import { expect, logIn, PASSWORD, test } from "./fixtures";
+import { clearShellEvents, menuOpen, menuRow, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { openShell } from "./shell-page";
 
 /** Where each instance lives, and the tap that opens it. */
 const INSTANCES = [
@@ -41,12 +30,11 @@ for (const { name, width, host, open } of INSTANCES) {
             page,
             server,
         }) => {
-            const s = await openSeededMenus(page, server, "items");
+            const s = await openSeededApp(page, server, "items");
             await navigate(page, `items?vault=${s.vaults.main}`);
-            await expect(entry(page, host, "Security Report")).not.toContainText(/\d/);
-            await markUsedAndAudit(page);
             await open(page);
             await expect(panel(page, host)).toBeVisible();
+            // The audit after the login found the weak and the two reused passwords.
             await expect(entry(page, host, "Security Report")).toContainText("3");
             await expect(panel(page, host).getByRole("option", { selected: true })).toHaveCount(0);
 
@@ -74,17 +62,15 @@ for (const { name, width, host, open } of INSTANCES) {
         }) => {
             await page.clock.install();
             // A fresh state: nothing synchronised yet.
-            await openMenus(page);
-            await open(page);
-            const sync = panel(page, host).locator("ot-button");
-            await sync.hover();
+            await openShell(page, "/");
             const lastSync = panel(page, host).locator("ot-popover");
             await expect(lastSync).toHaveText("Last Sync: Never");
-            await page.mouse.click(width - 5, 5);
-            await expect(panel(page, host)).toBeHidden();
 
             await logIn(page, server);
+            await navigate(page, "items");
             await open(page);
+            // An account with nothing to audit: no report count.
+            await expect(entry(page, host, "Security Report")).not.toContainText(/\d/);
 
             let release = () => {};
             const held = new Promise<void>((resolve) => {
@@ -95,6 +81,7 @@ for (const { name, width, host, open } of INSTANCES) {
                 if (body.includes('"getAuthInfo"')) await held;
                 return through(body);
             };
+            const sync = panel(page, host).locator("ot-button");
             await sync.click();
             await expect(sync).toHaveAttribute("state", "loading");
             await expect(panel(page, host)).toBeVisible();
@@ -102,39 +89,48 @@ for (const { name, width, host, open } of INSTANCES) {
             await expect(sync).toHaveAttribute("state", "idle");
             await expect(panel(page, host)).toBeVisible();
 
-            await page.clock.fastForward("05:00");
+            // Time moves on without firing the periodic synchronisation.
+            await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 5 * 60_000);
             await page.mouse.move(0, 0);
             await sync.hover();
             await expect(lastSync).toHaveText("Last Sync: 5 分钟前");
         });
 
-        test("sign out locks, keeps the login and goes to unlock with the query", async ({ page, server }) => {
-            const s = await openSeededMenus(page, server);
+        test("sign out locks, keeps the login and shows the unlock form with the query", async ({ page, server }) => {
+            const s = await openSeededApp(page, server);
             await navigate(page, `items?vault=${s.vaults.main}`);
-            await markUsedAndAudit(page);
             await open(page);
             await clearShellEvents(page);
             await panel(page, host).getByRole("button", { name: "Sign out" }).click();
             await expect.poll(() => new URL(page.url()).pathname).toBe("/unlock");
             expect(new URL(page.url()).search).toBe(`?vault=${s.vaults.main}`);
+            await expect(page.locator("ot-unlock")).toHaveAttribute("active", "");
             expect(await shellEvents(page)).toEqual(["toggle-menu"]);
             expect(await page.evaluate(() => [window.app.state.loggedIn, window.app.state.locked])).toEqual([
                 true,
                 true,
             ]);
-            // Still open after "Sign out"; the next click outside hides it.
-            await expect(panel(page, host)).toBeVisible();
-            await page.mouse.click(width - 5, 5);
-            await expect(panel(page, host)).toBeHidden();
             // Locked vaults hold no items: no report count anywhere.
             await expect(page.locator("ot-bottom-nav zu-badge")).toHaveCount(0);
+            // "Sign out" leaves the panel up; the next click outside takes it down.
+            await expect(panel(page, host)).toHaveClass(/showing/);
+            await page.mouse.click(5, 5);
+            await expect(panel(page, host)).not.toHaveClass(/showing/);
+
+            await page.evaluate((password) => window.app.unlock(password), PASSWORD);
+            await navigate(page, `items?vault=${s.vaults.main}`);
+            // The flipped side menu: open over the views when narrow, beside them as ever when wide.
+            expect(await menuOpen(page)).toBe(true);
+            await expect(page.locator("ot-menu")).toBeInViewport({ ratio: 1 });
+            await expect(menuRow(page, "My Vault")).toHaveAttribute("aria-selected", "true");
         });
     });
 }
 
 test("the account menu's entries answer the arrow keys, wrapping, and Enter", async ({ page, server }) => {
-    await page.goto("/items");
+    await openShell(page, "/");
     await logIn(page, server);
+    await navigate(page, "items");
     await card(page).click();
     await entry(page, "ot-menu", "Security Report").focus();
     await page.keyboard.press("ArrowUp");
@@ -151,13 +147,14 @@ test.describe("the account card", () => {
         page,
         server,
     }) => {
-        await openSeededMenus(page, server, "items", { email: "ada@example.com", name: "" });
+        await openSeededApp(page, server, "items", { email: "ada@example.com", name: "" });
         await expect(card(page).locator(".name")).toHaveText("ada");
         await expect(card(page).locator(".email")).toHaveText("ada@example.com");
         await page.evaluate(() => window.app.logout());
         await expect(card(page).locator(".name")).toHaveText("");
         await expect(card(page).locator(".email")).toHaveText("");
-        await expect(card(page).locator("zu-avatar")).toBeVisible();
+        // The start screen hides the app area; the card, still rendered, keeps its user icon.
+        await expect(card(page).locator('zu-avatar ot-icon-svg[icon="userRounded"]')).toHaveCount(1);
     });
 
     test("cuts a long address with an ellipsis, keeps a long name whole, shows markup as text", async ({
@@ -166,7 +163,7 @@ test.describe("the account card", () => {
     }) => {
         const email = `${"very-long-mailbox-name-".repeat(3)}@example.com`;
         const name = "<b>Ada</b> Augusta Byron King, Countess of Lovelace";
-        await openSeededMenus(page, server, "items", { email, name });
+        await openSeededApp(page, server, "items", { email, name });
         const address = card(page).locator(".email");
         await expect(address).toHaveText(email);
         expect(await address.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
@@ -178,9 +175,11 @@ test.describe("the account card", () => {
     });
 
     test("a tap on the avatar or a text opens the account menu", async ({ page, server }) => {
-        await page.goto("/items");
+        await openShell(page, "/");
         await logIn(page, server);
+        await navigate(page, "items");
         const menu = panel(page, "ot-menu");
+        await expect(card(page)).toBeVisible();
         // These take no pointer events: a tap on them lands on the card's box.
         const tapCentre = async (part: string) => {
             const box = await card(page).locator(part).boundingBox();

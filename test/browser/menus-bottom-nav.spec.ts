@@ -1,19 +1,11 @@
-// The bottom bar on the test shell at a phone's width: the highlighted tab per route, the report
-// badge and what each tab does.
+// The bottom bar in the app at a phone's width: the highlighted tab per route, the report badge
+// and what each tab does.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import {
-    clearShellEvents,
-    MENUS,
-    markUsedAndAudit,
-    menuOpen,
-    navigate,
-    openSeededMenus,
-    shellEvents,
-} from "./menus-page";
+import { expect, logIn, test } from "./fixtures";
+import { clearShellEvents, menuOpen, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { openShell, shell } from "./shell-page";
 
-test.beforeEach(async ({ local, page }) => {
-    local.page = MENUS;
+test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 });
 });
 
@@ -21,7 +13,7 @@ const bar = (page: Page) => page.locator("ot-bottom-nav");
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label });
 
 test("the tab of the page shown is highlighted", async ({ page, server }) => {
-    const s = await openSeededMenus(page, server);
+    const s = await openSeededApp(page, server);
     const table: [route: string, highlighted: string[]][] = [
         ["items", ["首页"]],
         [`items?vault=${s.vaults.main}`, ["首页"]],
@@ -48,19 +40,34 @@ test("the tab of the page shown is highlighted", async ({ page, server }) => {
     await expect.poll(() => colour("安全")).not.toBe(await colour("首页"));
 });
 
-test("the report tab carries the number of items with findings", async ({ page, server }) => {
-    const s = await openSeededMenus(page, server);
+test("the report tab carries the number of items with findings, none without", async ({ page, server }) => {
+    await openShell(page, "/");
+    await logIn(page, server, "clean@example.com");
+    await navigate(page, "items");
+    await expect(tab(page, "安全")).toBeVisible();
     await expect(bar(page).locator("zu-badge")).toHaveCount(0);
-    await markUsedAndAudit(page, s.items.mail);
+
+    await page.evaluate(() => window.app.logout());
+    await openSeededApp(page, server);
+    // The audit after the login found the weak and the two reused passwords.
     await expect(bar(page).locator("zu-badge")).toHaveText("3");
     await expect(bar(page).locator("zu-badge")).toHaveAttribute("color", "warning");
+    // At the tab's top right corner, 8 px above its top edge.
+    const [badge, report] = await Promise.all([
+        bar(page).locator("zu-badge").boundingBox(),
+        tab(page, "安全").boundingBox(),
+    ]);
+    expect([badge?.y, (badge?.x ?? 0) + (badge?.width ?? 0)]).toEqual([
+        (report?.y ?? 0) - 8,
+        (report?.x ?? 0) + (report?.width ?? 0),
+    ]);
 });
 
 test("tabs toggle the menu, navigate keeping the query, ask for a new item and open the account menu", async ({
     page,
     server,
 }) => {
-    const s = await openSeededMenus(page, server);
+    const s = await openSeededApp(page, server);
     await navigate(page, `items?vault=${s.vaults.main}`);
 
     await tab(page, "首页").click();
@@ -80,9 +87,19 @@ test("tabs toggle the menu, navigate keeping the query, ask for a new item and o
         expect(await shellEvents(page)).toEqual(["hide-menu"]);
     }
 
+    // The new-item dialog is told the route's vault.
+    await shell(page).evaluate((el) => {
+        window.seen = [];
+        const dialog = (el as unknown as { _createItemDialog: { show(vault?: { id: string }): Promise<void> } })
+            ._createItemDialog;
+        dialog.show = async (vault) => {
+            window.seen.push(vault?.id ?? null);
+        };
+    });
     await clearShellEvents(page);
     await tab(page, "New Item").click();
     expect(await shellEvents(page)).toEqual(["create-item"]);
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual([s.vaults.main]);
 
     const accountMenu = bar(page).locator("zu-account-menu");
     await tab(page, "菜单").click();
@@ -92,12 +109,17 @@ test("tabs toggle the menu, navigate keeping the query, ask for a new item and o
     await expect(accountMenu).toBeHidden();
 });
 
-test("the side menu's foot is hidden up to 1000 px and shown above", async ({ page, server }) => {
-    await openSeededMenus(page, server);
+test("up to 1000 px the bar is shown and the side menu's foot hidden, above it the other way round", async ({
+    page,
+    server,
+}) => {
+    await openSeededApp(page, server);
     const foot = page.locator("ot-menu .foot");
     await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(bar(page)).toBeVisible();
     await expect(foot).toBeHidden();
     await page.setViewportSize({ width: 1001, height: 800 });
+    await expect(bar(page)).toBeHidden();
     await expect(foot).toBeVisible();
     await expect(foot.locator("zu-nav-account-card")).toContainText("Robin Quill");
 });

@@ -1,22 +1,44 @@
-// Opening the test-only shell around the side menu and the bottom bar, logged into a seeded account.
+// The app page logged into a seeded account, for the menus' tests: opening it at a route, the side
+// menu's rows, and the shell events that reached the root element.
 import type { Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logInAs } from "./fixtures";
-import { markUsed, type Seeded, type SeedOptions, seed } from "./seed";
+import { type Seeded, type SeedOptions, seed } from "./seed";
+import { expectRoute, go, openShell } from "./shell-page";
 
-export const MENUS = "/test/pages/menus.html";
+const SHELL_EVENTS = ["toggle-menu", "hide-menu", "create-item", "create-org"] as const;
 
-/** Seeds the account, opens the shell at `path` and logs in; resolves once the menu shows the account. */
-export async function openSeededMenus(
+declare global {
+    interface Window {
+        /** The shell events the root element received, in order, since `recordShellEvents`. */
+        shellEvents: string[];
+    }
+}
+
+/**
+ * Seeds the account, opens the app page, logs in and goes to `target` ("items?vault=…", a path
+ * with its query); resolves once the guards let it stand, with the shell events recorded.
+ */
+export async function openSeededApp(
     page: Page,
     server: AppServer,
-    path = "items",
+    target = "items",
     options?: SeedOptions,
 ): Promise<Seeded> {
     const seeded = await seed(server, options);
-    await openMenus(page, path);
+    await openShell(page, "/");
     await logInAs(page, seeded.email);
+    await navigate(page, target);
+    await recordShellEvents(page);
     return seeded;
+}
+
+/** Navigates as a screen does, to `target`, a path with its query, and waits for the guards. */
+export async function navigate(page: Page, target: string): Promise<void> {
+    const url = new URL(`/${target}`, "http://in-app.invalid");
+    const params = Object.fromEntries(url.searchParams);
+    await go(page, url.pathname.slice(1), params);
+    await expectRoute(page, url.pathname.slice(1), params);
 }
 
 /** The side menu's row whose label is exactly `label`. */
@@ -27,39 +49,27 @@ export function menuRow(page: Page, label: string) {
         .filter({ has: page.locator(".label").getByText(label, { exact: true }) });
 }
 
-/** Navigates as a screen does, to `target` ("items?vault=…"): a path with its query. */
-export async function navigate(page: Page, target: string): Promise<void> {
-    await page.evaluate((target) => {
-        const url = new URL(target, location.origin);
-        window.router.go(url.pathname.slice(1), Object.fromEntries(url.searchParams));
-    }, `/${target}`);
+/** From now on writes down every shell event that reaches the root element. */
+export async function recordShellEvents(page: Page): Promise<void> {
+    await page.evaluate((types) => {
+        window.shellEvents = [];
+        const shell = document.querySelector("ot-app");
+        for (const type of types) shell?.addEventListener(type, () => window.shellEvents.push(type));
+    }, SHELL_EVENTS);
 }
 
-/** The shell events received since the page opened, in order. */
+/** The shell events received since they were recorded or last cleared, in order. */
 export function shellEvents(page: Page): Promise<string[]> {
-    return page.evaluate(() => [...window.menus.events]);
+    return page.evaluate(() => [...window.shellEvents]);
 }
 
 export async function clearShellEvents(page: Page): Promise<void> {
     await page.evaluate(() => {
-        window.menus.events.length = 0;
+        window.shellEvents.length = 0;
     });
 }
 
-/** Marks the items as used just now and runs the password audit in the page. */
-export async function markUsedAndAudit(page: Page, ...ids: string[]): Promise<void> {
-    await markUsed(page, ...ids);
-    await page.evaluate(() => window.menus.audit());
-}
-
-/** Whether the shell has the side menu open (the shell, the app's root or the test one, says so by a class). */
+/** Whether the root element has the side menu open. */
 export function menuOpen(page: Page): Promise<boolean> {
-    return page.evaluate(() => !!document.querySelector("[singleton-container]")?.classList.contains("menu-open"));
-}
-
-/** Opens the shell at `path`, logged out, once the app has loaded. */
-export async function openMenus(page: Page, path = "items"): Promise<void> {
-    await page.goto(`/${path}`);
-    await page.waitForFunction(() => !!window.menus);
-    await page.evaluate(() => window.app.loaded);
+    return page.evaluate(() => !!document.querySelector("ot-app")?.classList.contains("menu-open"));
 }

@@ -1,34 +1,22 @@
-// Pictures of the side menu, the bottom bar and the account menu at a phone's width and a wide
-// one, in both themes; and of long and markup names, which stay on one line as text.
+// Pictures of the side menu, the bottom bar and the account menu in the app at a phone's width and
+// a wide one, in both themes; and of long and markup names, which stay on one line as text.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MENUS, markUsedAndAudit, menuRow, openSeededMenus } from "./menus-page";
-import { ORG_NAMES } from "./seed";
+import { menuRow, navigate, openSeededApp } from "./menus-page";
+import { markUsed } from "./seed";
 
-test.beforeEach(({ local }) => {
-    local.page = MENUS;
-});
-
-/** The theme as the app resolves "auto", and the body class that switches the sheet. */
-async function setTheme(page: Page, theme: "light" | "dark"): Promise<void> {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.evaluate((theme) => {
-        document.body.className = `theme-${theme}`;
-    }, theme);
-    await page.evaluate(() => document.fonts.ready);
-}
-
-// State notifications come at most once a second: the picture waits for the last one.
+// State notifications come at most once a second, and the menu slides for 0.3 s: the picture
+// waits for both.
 const shot = (page: Page, name: string) =>
     page.waitForTimeout(1100).then(() => page.screenshot({ path: test.info().outputPath(`${name}.png`) }));
 
 for (const theme of ["light", "dark"] as const) {
     test(`the menus at 1280 px, ${theme}`, async ({ page, server }) => {
         await page.setViewportSize({ width: 1280, height: 800 });
-        const s = await openSeededMenus(page, server, "items");
-        await markUsedAndAudit(page, s.items.mail);
-        await setTheme(page, theme);
-        await menuRow(page, ORG_NAMES.administered).first().click();
+        await page.emulateMedia({ colorScheme: theme });
+        const s = await openSeededApp(page, server, "items");
+        await markUsed(page, s.items.mail);
+        await navigate(page, `items?vault=${s.vaults.administered}`);
         await menuRow(page, "Tags").click();
         await menuRow(page, "Acme Vault").hover();
         await shot(page, `menu-1280-${theme}`);
@@ -40,12 +28,14 @@ for (const theme of ["light", "dark"] as const) {
 
     test(`the menus at 390 px, ${theme}`, async ({ page, server }) => {
         await page.setViewportSize({ width: 390, height: 800 });
-        const s = await openSeededMenus(page, server, `orgs/${"x"}/members`);
-        await markUsedAndAudit(page, s.items.mail);
-        await setTheme(page, theme);
+        await page.emulateMedia({ colorScheme: theme });
+        const s = await openSeededApp(page, server, "items");
+        await navigate(page, `orgs/${s.orgs.owned}/members`);
+        await expect(page.locator("ot-bottom-nav zu-badge")).toBeVisible();
         await shot(page, `bar-390-${theme}`);
         await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
         await shot(page, `menu-390-${theme}`);
+        await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
         await page.locator("ot-bottom-nav").getByRole("button", { name: "菜单" }).click();
         await expect(page.locator("ot-bottom-nav zu-account-menu")).toBeVisible();
         await shot(page, `account-menu-390-${theme}`);
@@ -56,7 +46,7 @@ test("long and markup names stay on one line, cut with an ellipsis, as text", as
     await page.setViewportSize({ width: 1280, height: 800 });
     const long = "An organisation whose name runs on and on beyond the menu's width";
     const markup = "<img src=x onerror=document.title='owned'>";
-    const s = await openSeededMenus(page, server, "items", {
+    const s = await openSeededApp(page, server, "items", {
         name: "",
         email: "someone.with.a.remarkably.long.address@subdomain.example.com",
         orgNames: { owned: long, inviting: markup },

@@ -1,28 +1,16 @@
-// The side menu on the test shell, logged into the seeded account: rows by role, the selection
-// by route, taps, keyboard, and the vault error button.
+// The side menu in the app, logged into the seeded account: rows by role, the selection by route,
+// taps, keyboard, and the vault error button.
 import { expect, failingRpc, forId, logIn, test } from "./fixtures";
-import {
-    clearShellEvents,
-    MENUS,
-    markUsedAndAudit,
-    menuOpen,
-    menuRow,
-    navigate,
-    openSeededMenus,
-    shellEvents,
-} from "./menus-page";
-import { COLOURED_TAG, ORG_NAMES } from "./seed";
+import { clearShellEvents, menuOpen, menuRow, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { COLOURED_TAG, markUsed, ORG_NAMES } from "./seed";
+import { openShell } from "./shell-page";
 
 /** The drawer of a group's header row. */
 const DRAWER = "xpath=following-sibling::ot-drawer[1]";
 
-test.beforeEach(({ local }) => {
-    local.page = MENUS;
-});
-
 test("the rows and counts follow the account's roles, vaults, tags and invites", async ({ page, server }) => {
-    const seeded = await openSeededMenus(page, server);
-    await markUsedAndAudit(page, seeded.items.mail, seeded.items.shop);
+    const seeded = await openSeededApp(page, server);
+    await markUsed(page, seeded.items.mail, seeded.items.shop);
     const menu = page.locator("ot-menu");
 
     for (const [label, count] of [
@@ -78,7 +66,7 @@ test("a page address in the browsing context adds the current-site row, hidden w
     page,
     server,
 }) => {
-    await openSeededMenus(page, server);
+    await openSeededApp(page, server);
     const setUrl = (url: string) =>
         page.evaluate((url) => {
             window.app.setState({ context: { browser: { url } } });
@@ -96,14 +84,21 @@ test("a page address in the browsing context adds the current-site row, hidden w
     const hidden = page.locator("ot-menu .menu-item", { hasText: "nowhere.example.org" });
     await expect(hidden).toHaveCount(1);
     await expect(hidden).toBeHidden();
+    // The arrow keys pass over it.
+    await menuRow(page, "All Vaults").focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(page.locator("ot-menu").getByRole("treeitem").last()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(menuRow(page, "All Vaults")).toBeFocused();
 });
 
 test("an account without organisations, tags or invites shows only the rows that are always there", async ({
     page,
     server,
 }) => {
-    await page.goto("/items");
+    await openShell(page, "/");
     await logIn(page, server, "solo@example.com");
+    await navigate(page, "items");
     const menu = page.locator("ot-menu");
     await expect(menu.getByRole("treeitem").locator(".label")).toHaveText([
         "All Vaults",
@@ -120,7 +115,7 @@ test("an account without organisations, tags or invites shows only the rows that
 });
 
 test("the route decides the highlighted row and the one open group", async ({ page, server }) => {
-    const s = await openSeededMenus(page, server);
+    const s = await openSeededApp(page, server);
     const menu = page.locator("ot-menu");
     const { owned, administered, inviting } = s.orgs;
     const table: [route: string, selected: string[], expanded: string[]][] = [
@@ -148,7 +143,7 @@ test("the route decides the highlighted row and the one open group", async ({ pa
 
 test("taps navigate with their query and ask for the menu to close", async ({ page, server }) => {
     await page.setViewportSize({ width: 390, height: 800 });
-    const s = await openSeededMenus(page, server);
+    const s = await openSeededApp(page, server);
     const url = () => new URL(page.url());
     const menu = page.locator("ot-menu");
 
@@ -198,7 +193,7 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
 });
 
 test("the arrow keys move through the rows, wrapping, and Enter taps one", async ({ page, server }) => {
-    await openSeededMenus(page, server);
+    await openSeededApp(page, server);
     await menuRow(page, "All Vaults").focus();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
@@ -209,6 +204,8 @@ test("the arrow keys move through the rows, wrapping, and Enter taps one", async
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ArrowUp");
     await expect(page.locator("ot-menu").getByRole("treeitem").last()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(menuRow(page, "All Vaults")).toBeFocused();
 });
 
 function hexToRgb(hex: string): string {
@@ -247,7 +244,7 @@ test.describe("a vault whose synchronisation failed", () => {
         server,
         local,
     }) => {
-        const s = await openSeededMenus(page, server);
+        const s = await openSeededApp(page, server);
         const through = local.rpc;
         const row = menuRow(page, "My Vault");
         for (const [error, title, message] of cases) {
@@ -278,7 +275,7 @@ test.describe("a vault whose synchronisation failed", () => {
         server,
         local,
     }) => {
-        const s = await openSeededMenus(page, server);
+        const s = await openSeededApp(page, server);
         const through = local.rpc;
         local.rpc = failingRpc(through, "getVault", { code: "server_error" }, "every", forId(s.vaults.main));
         const row = menuRow(page, "My Vault");

@@ -7,7 +7,6 @@
 //     const seeded = await seed(server);
 //     await logInAs(page, seeded.email);
 //     await markUsed(page, seeded.items.mail);   // recent uses live in the page's app
-//     await page.evaluate(() => window.menus.audit());   // or any page that runs the audit
 import type { Page } from "@playwright/test";
 import { createOrg, createSharedVault, type DeviceApp, newUser, PASSWORD } from "../../core/src/fixtures/app-server";
 import { Field, FieldType } from "../../core/src/model/field";

@@ -87,11 +87,18 @@ export class BottomNav extends Routing(StateMixin(BaseElement)) {
                 transition: transform 0.2s;
             }
 
+            /* The button clips what leaves its box: the badge stands beside it, over its corner. */
+            .report {
+                position: relative;
+                flex: 1;
+                min-width: 0;
+                display: flex;
+            }
+
             .report-badge {
                 position: absolute;
                 top: -8px;
-                right: 50%;
-                transform: translateX(calc(100% + 2px));
+                right: 0;
                 pointer-events: none;
             }
         `,
@@ -118,7 +125,10 @@ export class BottomNav extends Routing(StateMixin(BaseElement)) {
         const report = this.app.count.report;
         return html`
             ${this._tab(tab === "items" || tab === "orgs", "home", "首页", () => this.emit("toggle-menu"))}
-            ${this._tab(tab === "report", "shieldCheck", "安全", (e) => this._goTo("report", undefined, e), report)}
+            <div class="report">
+                ${this._tab(tab === "report", "shieldCheck", "安全", (e) => this._goTo("report", undefined, e))}
+                ${report > 0 ? html`<zu-badge class="report-badge" size="sm" type="pill" color="warning">${report}</zu-badge>` : ""}
+            </div>
             <ot-button class="tab transparent sharp skinny" label=${translate("New Item")} @click=${() => this.emit("create-item")}>
                 <div class="tab-content"><div class="add"><ot-icon-svg icon="add"></ot-icon-svg></div></div>
             </ot-button>
@@ -128,13 +138,12 @@ export class BottomNav extends Routing(StateMixin(BaseElement)) {
         `;
     }
 
-    private _tab(current: boolean, icon: string, label: string, tap?: (event: Event) => void, badge = 0) {
+    private _tab(current: boolean, icon: string, label: string, tap?: (event: Event) => void) {
         return html`<ot-button class="tab transparent sharp skinny" aria-current=${current ? "page" : "false"} @click=${tap}>
             <div class="tab-content">
                 <ot-icon-svg icon=${icon}></ot-icon-svg>
                 <span>${label}</span>
             </div>
-            ${badge > 0 ? html`<zu-badge class="report-badge" size="sm" type="pill" color="warning">${badge}</zu-badge>` : ""}
         </ot-button>`;
     }
 }

@@ -52,8 +52,8 @@ const TAG_GROUP = "tags";
 const vaultGroup = (orgId: string) => `vaults/${orgId}`;
 const orgGroup = (orgId: string) => `orgs/${orgId}`;
 
-/** Rows of collapsed groups are out of sight, so the arrow keys pass over them. */
-const ROW_SELECTOR = ".menu-item:not(ot-drawer[collapsed] .menu-item)";
+/** Rows out of sight (in collapsed groups, or hidden) are passed over by the arrow keys. */
+const ROW_SELECTOR = ".menu-item:not([hidden], ot-drawer[collapsed] .menu-item)";
 
 interface Row {
     label: string | TemplateResult;
