@@ -1,8 +1,9 @@
 // `ot-input`: a single-line text field with the web view's own validation.
 //
 // Properties: those of `BaseInput`, plus `type` (empty: plain text), `pattern` (empty: any text),
-// `min`, `max`. Operations: `checkValidity()`, `reportValidity()` (both false before the first
-// render), `validationMessage`. `invalid` follows the field's validity after every check or
+// `min`, `max`, `inputmode` (the on-screen keyboard; empty: the type's own).
+// Operations: `checkValidity()`, `reportValidity()` (both false before the first render),
+// `validationMessage`. `invalid` follows the field's validity after every check or
 // report, on Enter and on blur, so screens can read it after blurring a field.
 // Events: those of `BaseInput`, plus "enter" and "escape" (not bubbling); the key presses
 // themselves reach no ancestor. Slots and parts: those of `BaseInput`. A read-only field is left
@@ -58,6 +59,10 @@ export class Input extends BaseInput {
 
     @property()
     accessor max = "";
+
+    /** The on-screen keyboard to offer, such as "numeric" for digits in a plain text field. */
+    @property()
+    accessor inputmode = "";
 
     private readonly _keydown = (event: KeyboardEvent) => {
         // An Enter that confirms an input-method composition is not an Enter for the field.
@@ -130,6 +135,7 @@ export class Input extends BaseInput {
             spellcheck="false"
             maxlength=${this.maxlength ?? nothing}
             type=${this.type || nothing}
+            inputmode=${this.inputmode || nothing}
             pattern=${this.pattern || ".*"}
             min=${this.min || nothing}
             max=${this.max || nothing}

@@ -1,0 +1,423 @@
+// `ot-item-view`: the pane of the items page that shows one vault item and edits it. It answers
+// "items", "items/<id>" (view mode), "items/<id>/edit" and "items/<id>/new"; in edit and new mode
+// it edits working copies of the name, tags, fields and expiry, written back on Save.
+//
+// Properties: `itemId` and `isNew` (both from the route). Read by the router: `hasChanges` (true
+// while editing: every edit or new mode counts as a change); `clearChanges()`.
+// Operations: `edit(action?, actionIndex?)`, `cancelEditing()`, `save()`.
+// Query parameters read and then removed from the address: `action` ("addField", "editField" with
+// `actionIndex`, "editTags", "addAttachment", "addExpiration"; anything else focuses the name).
+// Events (bubbling, composed): "editing-started" and "editing-stopped" at every route handled,
+// "field-dragged" {item, index, event} when a field row is dragged.
+// Slots, parts: none.
+import { html } from "lit";
+import { customElement, property, query, queryAll, state } from "lit/decorators.js";
+import { $l } from "../../../../core/src/base/translate";
+import { wait } from "../../../../core/src/base/util";
+import { parseURL } from "../../../../core/src/crypto/otp";
+import { FIELD_DEFS, Field, type FieldDef } from "../../../../core/src/model/field";
+import type { VaultItem } from "../../../../core/src/model/item";
+import type { Vault } from "../../../../core/src/model/vault";
+import { auditVaults } from "../../lib/audit";
+import { setClipboard } from "../../lib/clipboard";
+import { formatDateTime } from "../../lib/dates";
+import { alert, confirm, generate } from "../../lib/dialogs";
+import type { RouteParams } from "../../lib/router";
+import { dialog } from "../../lib/singleton";
+import { type RouteCaptures, Routing } from "../../mixins/routing";
+import { StateMixin } from "../../mixins/state";
+import { BaseElement } from "../controls/base-element";
+import type { Input } from "../controls/input";
+import type { Popover } from "../controls/popover";
+import type { TagsInput } from "../controls/tags-input";
+import "../controls/button";
+import "../controls/icon-svg";
+import "../controls/input";
+import "../controls/list";
+import "../controls/popover";
+import "../controls/tags-input";
+import "../overlays/scroll-area";
+import "./field";
+import type { FieldElement } from "./field";
+import { itemViewStyles } from "./item-view.styles";
+
+/** From handling an edit route to running its action: the editor has rendered and settled. */
+const EDIT_ACTION_DELAY = 150;
+/** From adding a field to focusing it: its row has rendered. */
+const FOCUS_NEW_FIELD_DELAY = 100;
+
+/** What the view asks of the shared QR scanning dialog. */
+interface QRScanner extends HTMLElement {
+    show(): Promise<string | undefined>;
+}
+
+@customElement("ot-item-view")
+export class ItemView extends Routing(StateMixin(BaseElement)) {
+    static override styles = itemViewStyles;
+
+    override routePattern = /^items(?:\/([^/]+))?(?:\/([^/]+))?/;
+
+    @property()
+    accessor itemId = "";
+
+    @property({ type: Boolean })
+    accessor isNew = false;
+
+    @state()
+    private accessor _editing = false;
+
+    @state()
+    private accessor _fields: Field[] = [];
+
+    @state()
+    private accessor _expiresAfter: number | undefined;
+
+    @query(".name-input")
+    private accessor _nameInput!: Input | null;
+
+    @query("ot-tags-input")
+    private accessor _tagsInput!: TagsInput | null;
+
+    @query(".add-field-menu")
+    private accessor _addFieldMenu!: Popover | null;
+
+    @queryAll("ot-field")
+    private accessor _fieldRows!: NodeListOf<FieldElement>;
+
+    @dialog("ot-qr-dialog")
+    private accessor _qrDialog!: QRScanner;
+
+    private get _pair(): { item: VaultItem; vault: Vault } | undefined {
+        return this.itemId ? this.app.getItem(this.itemId) : undefined;
+    }
+
+    private get _item(): VaultItem | undefined {
+        return this._pair?.item;
+    }
+
+    private get _vault(): Vault | undefined {
+        return this._pair?.vault;
+    }
+
+    private get _isEditable(): boolean {
+        const vault = this._vault;
+        return !!vault && this.app.isEditable(vault);
+    }
+
+    override get hasChanges(): boolean {
+        return this._editing;
+    }
+
+    override clearChanges(): void {
+        const item = this._item;
+        if (this.isNew && item) {
+            // Not waited for: a failure reaches the app's error handling.
+            void this.app.deleteItems([item]);
+        } else {
+            void this._itemChanged();
+        }
+    }
+
+    override async handleRoute([id, mode]: RouteCaptures, params: RouteParams): Promise<void> {
+        const { action, actionIndex, ...rest } = params;
+        this.itemId = id ?? "";
+        if (id && !this._item) {
+            void this.redirect("items");
+            return;
+        }
+        this.isNew = mode === "new";
+        if (mode === "new" || mode === "edit") {
+            if (!this._isEditable) {
+                void this.redirect(`items/${this.itemId}`);
+                return;
+            }
+            this._editing = true;
+            this.emit("editing-started");
+            setTimeout(() => void this._runEditAction(action, actionIndex), EDIT_ACTION_DELAY);
+        } else {
+            this._editing = false;
+            this.emit("editing-stopped");
+        }
+        // The action is run once: it leaves the address without a new navigation entry.
+        this.router.params = rest;
+        await this._itemChanged();
+        await this.updateComplete;
+        const item = this._item;
+        if (item) this.app.updateLastUsed(item);
+    }
+
+    /** Opens the editor as a new navigation entry whose query holds only the action. */
+    edit(action?: string, actionIndex?: number): Promise<void> {
+        return this.go(`items/${this.itemId}/edit`, { action, actionIndex: actionIndex?.toString() }, false, true);
+    }
+
+    cancelEditing(): Promise<void> {
+        this.clearChanges();
+        return this.go(this.isNew ? "items" : `items/${this.itemId}`, undefined, true, true);
+    }
+
+    save(): void {
+        const item = this._item;
+        const vault = this._vault;
+        const nameInput = this._nameInput;
+        if (!item || !vault || !nameInput?.reportValidity()) return;
+        // Neither is waited for: the new version is in the vault before the first wait of each, and
+        // their failures reach the app's error handling.
+        void this.app.updateItem(item, {
+            name: nameInput.value,
+            fields: [...this._fieldRows].flatMap(({ field }) => (field ? [field] : [])),
+            tags: [...(this._tagsInput?.tags ?? [])],
+            auditResults: [],
+            lastAudited: undefined,
+            expiresAfter: this._expiresAfter,
+        });
+        void auditVaults([vault], { updateOnlyItemWithId: item.id });
+        void this.go(`items/${this.itemId}`, undefined, true, true);
+    }
+
+    /** Sets the working copies from the stored item, or empties them without one. */
+    private async _itemChanged(): Promise<void> {
+        const item = this._item;
+        // Fields and expiry first, so that the rows take edit mode and their copies in one render.
+        this._fields = item ? item.fields.map(({ type, name, value }) => new Field({ type, name, value })) : [];
+        this._expiresAfter = item?.expiresAfter;
+        if (!this._nameInput) await this.updateComplete;
+        if (this._nameInput) this._nameInput.value = item?.name ?? "";
+        if (this._tagsInput) this._tagsInput.tags = item ? [...item.tags] : [];
+    }
+
+    private async _runEditAction(action: string | undefined, actionIndex: string | undefined): Promise<void> {
+        switch (action) {
+            case "addField":
+                this._addFieldMenu?.show();
+                break;
+            case "editField":
+                this._fieldRows[Number(actionIndex ?? 0)]?.focus();
+                break;
+            case "editTags":
+                this._tagsInput?.focus();
+                break;
+            case "addAttachment":
+            case "addExpiration":
+                // Their sections are not part of this view yet: the action only leaves the address.
+                break;
+            default:
+                await this._nameInput?.focus();
+        }
+    }
+
+    private async _addField({ name, type }: FieldDef): Promise<void> {
+        this._fields = [...this._fields, new Field({ name, type, value: "" })];
+        await this.updateComplete;
+        await wait(FOCUS_NEW_FIELD_DELAY);
+        const rows = this._fieldRows;
+        rows[rows.length - 1]?.focus();
+    }
+
+    private _replaceField(old: Field, value: string): void {
+        this._fields = this._fields.map((field) =>
+            field === old ? new Field({ type: field.type, name: field.name, value }) : field,
+        );
+    }
+
+    private async _removeField(field: Field): Promise<void> {
+        const confirmed = await confirm($l("Are you sure you want to remove this field?"), $l("Remove"), $l("Cancel"), {
+            title: $l("Remove Field"),
+            type: "destructive",
+        });
+        // By identity: the rows may have moved while the question was open.
+        if (confirmed) this._fields = this._fields.filter((f) => f !== field);
+    }
+
+    private _moveField(index: number, direction: "up" | "down"): void {
+        const target = direction === "up" ? index - 1 : index + 1;
+        if (target < 0 || target >= this._fields.length) return;
+        const fields = [...this._fields];
+        const [moved] = fields.splice(index, 1);
+        fields.splice(target, 0, moved);
+        this._fields = fields;
+    }
+
+    private async _generateValue(field: Field): Promise<void> {
+        const value = await generate();
+        if (value) this._replaceField(field, value);
+    }
+
+    private async _getTotpQR(field: Field): Promise<void> {
+        for (;;) {
+            const text = await this._qrDialog.show();
+            if (!text) return;
+            try {
+                this._replaceField(field, parseURL(text).secret);
+                return;
+            } catch {
+                // Shown untranslated.
+                await alert("Invalid Code! Please try again!", { type: "warning" });
+            }
+        }
+    }
+
+    private async _copyToClipboard(field: Field): Promise<void> {
+        const item = this._item;
+        if (!item) return;
+        await setClipboard(await field.transform(), `${item.name} / ${field.name}`);
+    }
+
+    private _dragstart(event: DragEvent, index: number): void {
+        const item = this._item;
+        if (item) this.emit("field-dragged", { item, index, event });
+    }
+
+    /** A drop onto a field row is no drop onto the view. */
+    private _drop(event: DragEvent): void {
+        event.preventDefault();
+        event.stopPropagation();
+    }
+
+    private _tagsFocused(): void {
+        if (!this._editing && this._isEditable) void this.edit("editTags");
+    }
+
+    private _addFieldClicked(event: Event): void {
+        if (!this._editing) {
+            void this.edit("addField");
+            return;
+        }
+        // The same click must not reach the page, where it would close the menu again.
+        event.stopPropagation();
+        this._addFieldMenu?.show();
+    }
+
+    override render() {
+        const pair = this._pair;
+        if (this.state.locked || !pair) {
+            return html`<div class="placeholder">
+                <ot-icon-svg icon="note"></ot-icon-svg>
+                <div>${$l("No item selected.")}</div>
+            </div>`;
+        }
+        const { item, vault } = pair;
+        return html`
+            ${this._renderTopBar()}
+            <div class="head">
+                <ot-button
+                    class="back-button transparent slim icon-only"
+                    label=${$l("Back")}
+                    ?hidden=${this._editing}
+                    @click=${() => this.router.go("items")}
+                >
+                    <ot-icon-svg icon="altArrowLeft"></ot-icon-svg>
+                </ot-button>
+                <ot-item-icon class="wide-only" .item=${item}></ot-item-icon>
+                <div class="title">
+                    <div class="vault-line">
+                        <span>${vault.label}</span>
+                        <span class="subtle">${formatDateTime(vault.created)}</span>
+                    </div>
+                    <ot-input
+                        class="name-input"
+                        placeholder=${$l("Enter Item Name")}
+                        ?readonly=${!this._editing}
+                        required
+                        select-on-focus
+                    ></ot-input>
+                </div>
+            </div>
+            <zu-scroll-area class="body">
+                <div class="sections">
+                    <section>
+                        <h2><ot-icon-svg icon="tags"></ot-icon-svg>${$l("tags")}</h2>
+                        <ot-tags-input ?readonly=${!this._editing} @focusin=${this._tagsFocused}></ot-tags-input>
+                    </section>
+                    <section>
+                        <h2><ot-icon-svg icon="editTable"></ot-icon-svg>${$l("Fields")}</h2>
+                        <div class="fields">${this._renderFields(item)}</div>
+                        <div class="add-row" role="button" tabindex="0" @click=${this._addFieldClicked}>
+                            <ot-icon-svg icon="add"></ot-icon-svg>
+                            <span>${$l("Add Field")}</span>
+                        </div>
+                    </section>
+                </div>
+            </zu-scroll-area>
+            <div class="save-bar" ?hidden=${!this._editing}>
+                <ot-button color="secondary" @click=${() => void this.cancelEditing()}>
+                    <ot-icon-svg icon="xClose"></ot-icon-svg>
+                    <span>${$l("Cancel")}</span>
+                </ot-button>
+                <ot-button color="primary" @click=${() => this.save()}>
+                    <ot-icon-svg icon="check"></ot-icon-svg>
+                    <span>${$l("Save")}</span>
+                </ot-button>
+            </div>
+        `;
+    }
+
+    private _renderTopBar() {
+        return html`<header class="top-bar">
+            ${this._editing ? this._renderAddFieldButton() : this._renderEditButton()}
+        </header>`;
+    }
+
+    private _renderEditButton() {
+        return html`<ot-button
+            class="transparent slim icon-only"
+            label=${$l("Edit")}
+            ?disabled=${!this._isEditable}
+            @click=${() => void this.edit()}
+        >
+            <ot-icon-svg icon="edit"></ot-icon-svg>
+        </ot-button>`;
+    }
+
+    /** The add-field button with its menu, which is anchored to the button just before it. */
+    private _renderAddFieldButton() {
+        return html`<ot-button class="transparent slim icon-only" label=${$l("Field")}>
+                <ot-icon-svg icon="add"></ot-icon-svg>
+            </ot-button>
+            <ot-popover class="add-field-menu" hide-on-click>
+                <ot-list itemSelector=".menu-item">
+                    ${Object.values(FIELD_DEFS).map(
+                        (def) => html`<div
+                            class="menu-item"
+                            role="menuitem"
+                            tabindex="-1"
+                            @click=${() => void this._addField(def)}
+                        >
+                            <ot-icon-svg icon=${def.icon}></ot-icon-svg>
+                            <span>${def.name}</span>
+                        </div>`,
+                    )}
+                </ot-list>
+            </ot-popover>`;
+    }
+
+    private _renderFields(item: VaultItem) {
+        const last = this._fields.length - 1;
+        // Rows are kept by position, so that a row keeps its element (and a pending write into
+        // it) when the working copies are taken anew.
+        return this._fields.map(
+            (field, index) => html`<ot-field
+                .field=${field}
+                .editing=${this._editing}
+                .canMoveUp=${index !== 0}
+                .canMoveDown=${index !== last}
+                .auditResults=${item.auditResults.filter(({ fieldIndex }) => fieldIndex === index)}
+                @copy-clipboard=${() => void this._copyToClipboard(field)}
+                @remove=${() => void this._removeField(field)}
+                @generate=${() => void this._generateValue(field)}
+                @get-totp-qr=${() => void this._getTotpQR(field)}
+                @moveup=${() => this._moveField(index, "up")}
+                @movedown=${() => this._moveField(index, "down")}
+                @edit=${() => void this.edit("editField", index)}
+                @dragstart=${(event: DragEvent) => this._dragstart(event, index)}
+                @drop=${this._drop}
+            ></ot-field>`,
+        );
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-item-view": ItemView;
+    }
+}
