@@ -6,11 +6,14 @@ import type { VaultItem } from "../../core/src/model/item";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn } from "./fixtures";
 import type { LocalServer } from "./local-server";
+import { agreeToFirstOpen } from "./phone-page";
 import { accountDevice, type ItemSeed, seedItems, syncPage } from "./seed-org-vaults";
 import { expectRoute, go, openShell } from "./shell-page";
 
 /** The app page with the item view standing over the items page (see test/pages/item-view.ts). */
 export const ITEM_VIEW_PAGE = "/test/pages/item-view.html";
+/** The same on the phone's page, with the in-memory native layer. */
+export const ITEM_VIEW_PHONE_PAGE = "/test/pages/item-view-phone.html";
 
 /** A valid base32 secret and a one-time-password URI carrying it. */
 export const SECRET = "JBSWY3DPEHPK3PXP";
@@ -46,9 +49,11 @@ export async function itemViewWith(
     local: LocalServer,
     appServer: AppServer,
     items: ItemSeed[],
+    { phone = false } = {},
 ): Promise<ItemViewSetup> {
-    local.page = ITEM_VIEW_PAGE;
+    local.page = phone ? ITEM_VIEW_PHONE_PAGE : ITEM_VIEW_PAGE;
     await openShell(page, "/");
+    if (phone) await agreeToFirstOpen(page);
     const email = await logIn(page, appServer);
     const device = await accountDevice(appServer, email);
     const vault = device.mainVault;
@@ -79,14 +84,17 @@ function withoutAction(params: Record<string, string>): Record<string, string> {
 
 export const view = (page: Page): Locator => page.locator("ot-item-view");
 export const rows = (page: Page): Locator => view(page).locator("ot-field");
-export const nameInput = (page: Page): Locator => view(page).getByPlaceholder("Enter Item Name");
+/** The inner text field of an `ot-input` with that placeholder. */
+export const textField = (scope: Locator, placeholder: string): Locator =>
+    scope.locator(`input[placeholder="${placeholder}"]`);
+export const nameInput = (page: Page): Locator => textField(view(page), "Enter Item Name");
 export const saveButton = (page: Page): Locator => view(page).getByRole("button", { name: "Save" });
 export const cancelButton = (page: Page): Locator => view(page).getByRole("button", { name: "Cancel" });
 
 /** The names shown by the rows, in order. */
 export function rowNames(page: Page): Promise<string[]> {
     return rows(page).evaluateAll((els) =>
-        els.map((el) => (el.shadowRoot?.querySelector(".name-input") as HTMLInputElement & { value: string }).value),
+        els.map((el) => el.shadowRoot?.querySelector<HTMLElement & { value: string }>(".name-input")?.value ?? ""),
     );
 }
 
