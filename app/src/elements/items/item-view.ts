@@ -40,16 +40,13 @@ import "../overlays/scroll-area";
 import "./field";
 import type { FieldElement } from "./field";
 import { itemViewStyles } from "./item-view.styles";
+import "./qr-dialog";
+import type { QRDialog } from "./qr-dialog";
 
 /** From handling an edit route to running its action: the editor has rendered and settled. */
 const EDIT_ACTION_DELAY = 150;
 /** From adding a field to focusing it: its row has rendered. */
 const FOCUS_NEW_FIELD_DELAY = 100;
-
-/** What the view asks of the shared QR scanning dialog. */
-interface QRScanner extends HTMLElement {
-    show(): Promise<string | undefined>;
-}
 
 @customElement("ot-item-view")
 export class ItemView extends Routing(StateMixin(BaseElement)) {
@@ -85,7 +82,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
     private accessor _fieldRows!: NodeListOf<FieldElement>;
 
     @dialog("ot-qr-dialog")
-    private accessor _qrDialog!: QRScanner;
+    private accessor _qrDialog!: QRDialog;
 
     private get _pair(): { item: VaultItem; vault: Vault } | undefined {
         return this.itemId ? this.app.getItem(this.itemId) : undefined;
@@ -120,6 +117,9 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
 
     override async handleRoute([id, mode]: RouteCaptures, params: RouteParams): Promise<void> {
         const { action, actionIndex, ...rest } = params;
+        // The router announces the editor's own address again when a leave question was declined:
+        // what was typed stays.
+        const resumed = this._editing && id === this.itemId && (mode === "new" || mode === "edit");
         this.itemId = id ?? "";
         if (id && !this._item) {
             void this.redirect("items");
@@ -140,7 +140,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         }
         // The action is run once: it leaves the address without a new navigation entry.
         this.router.params = rest;
-        await this._itemChanged();
+        if (!resumed) await this._itemChanged();
         await this.updateComplete;
         const item = this._item;
         if (item) this.app.updateLastUsed(item);
