@@ -50,7 +50,7 @@ const WEAK = "123456";
 const REUSED = "Tr0ub4dor&3-correct-horse";
 
 /** What the organisation fixtures need of a device. */
-function testUser(app: DeviceApp): TestUser {
+export function testUser(app: DeviceApp): TestUser {
     const account = app.account;
     if (!account) throw new Error("the device is not logged in");
     return { email: account.email, password: PASSWORD, client: app.api, state: app.state, account };
