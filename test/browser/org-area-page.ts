@@ -1,5 +1,5 @@
 // The organisation area in the app page, logged into one account of the seeded organisation.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logInAs } from "./fixtures";
 import { EMAILS, type OrgArea, type Role, seedOrgArea } from "./seed-org-area";
@@ -21,7 +21,10 @@ export async function openOrgArea(
     await logInAs(page, EMAILS[role]);
     if (path !== undefined) {
         await go(page, path.replace(":org", area.orgId));
-        await expectRoute(page, (settled ?? path).replace(":org", area.orgId));
+        const at = (settled ?? path).replace(":org", area.orgId);
+        await expectRoute(page, at);
+        // The app area comes into view a moment after the first page is handled.
+        if (at.startsWith("orgs/")) await expect(orgView(page)).toBeVisible();
     }
     return area;
 }
