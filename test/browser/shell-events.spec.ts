@@ -95,16 +95,20 @@ test.describe("new item and new organisation", () => {
         server,
     }) => {
         await loggedIn(page, server, "settings", { tag: "t" });
-        await shell(page).evaluate((el) => {
-            const answers: ({ id: string } | undefined)[] = [undefined, { id: "o1" }];
+        // A real one: the organisation view turns away an organisation the state lacks.
+        const orgId = await shell(page).evaluate(async (el) => {
+            const org = await window.app.createOrg("Acme");
+            const answers: ({ id: string } | undefined)[] = [undefined, { id: org.id }];
             (el as unknown as { _createOrgDialog: { show(): Promise<unknown> } })._createOrgDialog.show = async () =>
                 answers.shift();
+            return org.id;
         });
         const entries = await page.evaluate(() => history.length);
         await emitFromChild(page, "create-org");
         await expectRoute(page, "settings", { tag: "t" });
         await emitFromChild(page, "create-org");
-        await expectRoute(page, "orgs/o1", { tag: "t" });
+        // The organisation view goes on to the default page in place of the entry made.
+        await expectRoute(page, `orgs/${orgId}/dashboard`, { tag: "t" });
         expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     });
 });

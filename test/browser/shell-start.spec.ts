@@ -123,7 +123,8 @@ test.describe("the guards", () => {
             ["nowhere/x", { tag: "t" }, "items", { tag: "t" }],
             ["", {}, "items", {}],
             ["recover", {}, "recover", {}],
-            ["orgs/o1/members", {}, "orgs/o1/members", {}],
+            // An organisation the state lacks would be turned away by its view: a page of settings instead.
+            ["settings/tools", {}, "settings/tools", {}],
             ["items", { next: "\\evil.example" }, "items", {}],
             ["", { next: "https://evil.example/" }, "items", {}],
             ["", { next: "items\u0000x" }, "items", {}],
