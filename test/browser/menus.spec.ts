@@ -156,30 +156,55 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
     expect(await shellEvents(page)).toEqual(["toggle-menu"]);
     expect(await menuOpen(page)).toBe(false);
 
+    // Wide, from a route with a query: each row's target, and whether the query goes along.
     await page.setViewportSize({ width: 1280, height: 800 });
-    await navigate(page, `items?vault=${s.vaults.main}`);
-    const management = menu
-        .getByRole("tree", { name: "Orgs & Teams" })
-        .getByRole("treeitem")
-        .filter({ hasText: ORG_NAMES.owned });
-    await management.click();
-    await management.locator(DRAWER).getByText("Members").click();
-    await expect.poll(() => url().pathname).toBe(`/orgs/${s.orgs.owned}/members`);
-    expect(url().search).toBe(`?vault=${s.vaults.main}`);
+    const from = `items?vault=${s.vaults.member}`;
+    const kept = `?vault=${s.vaults.member}`;
+    const header = (tree: string, label: string) =>
+        menu.getByRole("tree", { name: tree }).getByRole("treeitem").filter({ hasText: label }).first();
+    const vaults = "Vaults & Items";
+    const taps: [row: string, group: [tree: string, label: string] | null, path: string, search: string][] = [
+        ["All Vaults", null, "/items", ""],
+        ["Recently Used", null, "/items", "?recent=true"],
+        ["Favorites", null, "/items", "?favorites=true"],
+        ["Attachments", null, "/items", "?attachments=true"],
+        ["My Vault", null, "/items", `?vault=${s.vaults.main}`],
+        ["Acme Vault", [vaults, ORG_NAMES.administered], "/items", `?vault=${s.vaults.administered}`],
+        ["New Vault", [vaults, ORG_NAMES.administered], `/orgs/${s.orgs.administered}/vaults/new`, kept],
+        ["finance", [vaults, "Tags"], "/items", "?tag=finance"],
+        ["Manage Tags", [vaults, "Tags"], "/settings/tags", kept],
+        ["Members", ["Orgs & Teams", ORG_NAMES.owned], `/orgs/${s.orgs.owned}/members`, kept],
+        [ORG_NAMES.inviting, null, `/invite/${s.orgs.inviting}/${s.invite}`, kept],
+    ];
+    for (const [row, group, path, search] of taps) {
+        await navigate(page, from);
+        let target = menuRow(page, row);
+        if (group) {
+            await header(...group).click();
+            target = header(...group)
+                .locator(DRAWER)
+                .locator(".menu-item", { hasText: row });
+        }
+        await clearShellEvents(page);
+        await target.click();
+        await expect.poll(() => url().pathname, row).toBe(path);
+        expect(url().search, row).toBe(search);
+        expect(await shellEvents(page), row).toEqual(["toggle-menu"]);
+    }
 
-    await menuRow(page, "All Vaults").click();
-    await expect.poll(() => url().search).toBe("");
-    expect(url().pathname).toBe("/items");
-
-    // The settings button leaves its group as it was.
-    const header = menu
-        .getByRole("tree", { name: "Vaults & Items" })
-        .getByRole("treeitem")
-        .filter({ hasText: ORG_NAMES.administered });
-    await header.hover();
-    await header.getByRole("button", { name: "Settings" }).click();
-    await expect.poll(() => url().pathname).toBe(`/orgs/${s.orgs.administered}`);
-    await expect(header).toHaveAttribute("aria-expanded", "false");
+    // The settings buttons navigate with the query and leave their group as it was.
+    for (const [label, path] of [
+        [ORG_NAMES.administered, `/orgs/${s.orgs.administered}`],
+        ["Tags", "/settings/tags"],
+    ]) {
+        await navigate(page, from);
+        const row = header(vaults, label);
+        await row.hover();
+        await row.getByRole("button", { name: "Settings" }).click();
+        await expect.poll(() => url().pathname, label).toBe(path);
+        expect(url().search, label).toBe(kept);
+        await expect(row).toHaveAttribute("aria-expanded", "false");
+    }
 
     await clearShellEvents(page);
     await menuRow(page, "New Organization").click();
