@@ -1,9 +1,10 @@
 // The account menu in both its places (the side menu's foot when wide, the bottom bar's menu tab
 // when narrow) and the account card, in the app.
 import type { Page } from "@playwright/test";
+import { unlockButton, unlockPassword } from "./access-page";
 import { expect, logIn, PASSWORD, test } from "./fixtures";
 import { clearShellEvents, menuOpen, menuRow, navigate, openSeededApp, shellEvents } from "./menus-page";
-import { openShell } from "./shell-page";
+import { expectRoute, openShell } from "./shell-page";
 
 /** Where each instance lives, and the tap that opens it. */
 const INSTANCES = [
@@ -114,11 +115,12 @@ for (const { name, width, host, open } of INSTANCES) {
             await expect(page.locator("ot-bottom-nav zu-badge")).toHaveCount(0);
             // "Sign out" leaves the panel up; the next click outside takes it down.
             await expect(panel(page, host)).toHaveClass(/showing/);
-            await page.mouse.click(5, 5);
+            await unlockPassword(page).click();
             await expect(panel(page, host)).not.toHaveClass(/showing/);
 
-            await page.evaluate((password) => window.app.unlock(password), PASSWORD);
-            await navigate(page, `items?vault=${s.vaults.main}`);
+            await unlockPassword(page).fill(PASSWORD);
+            await unlockButton(page).click();
+            await expectRoute(page, "items", { vault: s.vaults.main });
             // The flipped side menu: open over the views when narrow, beside them as ever when wide.
             expect(await menuOpen(page)).toBe(true);
             await expect(page.locator("ot-menu")).toBeInViewport({ ratio: 1 });

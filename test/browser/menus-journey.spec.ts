@@ -1,0 +1,68 @@
+// A user's way through the menus, at a phone's width from the bottom bar and wide from the side
+// menu's foot, in both themes: open the menu, pick the private vault, open the account menu, sync,
+// sign out and unlock through the form. Screenshots are kept.
+import type { Page } from "@playwright/test";
+import { unlockButton, unlockForm, unlockPassword } from "./access-page";
+import { expect, logIn, PASSWORD, test } from "./fixtures";
+import { menuOpen, menuRow } from "./menus-page";
+import { expectRoute, openShell } from "./shell-page";
+
+/** How each width opens the account menu, and which instance that is. */
+const WAYS = [
+    { width: 390, host: "ot-bottom-nav", anchor: (page: Page) => page.getByRole("button", { name: "菜单" }) },
+    { width: 1280, host: "ot-menu", anchor: (page: Page) => page.locator("zu-nav-account-card") },
+];
+
+for (const { width, host, anchor } of WAYS) {
+    for (const theme of ["light", "dark"] as const) {
+        test(`through the menus at ${width} px (${theme})`, async ({ page, server }, testInfo) => {
+            await page.setViewportSize({ width, height: 800 });
+            await page.emulateMedia({ colorScheme: theme });
+            const shot = async (name: string) => {
+                // Past the menu's slide, the popover's fade and the form's entrance.
+                await page.waitForTimeout(1500);
+                await page.screenshot({ path: testInfo.outputPath(`${width}-${theme}-${name}.png`) });
+            };
+            await openShell(page, "/");
+            await logIn(page, server, "new@example.com");
+            await page.evaluate(() => window.router.go("items"));
+            await expectRoute(page, "items");
+            const vault = await page.evaluate(() => window.app.mainVault?.id ?? "");
+
+            if (width <= 1000) {
+                await page.getByRole("button", { name: "首页" }).click();
+                await expect.poll(() => menuOpen(page)).toBe(true);
+            }
+            await expect(page.locator("ot-menu")).toBeInViewport({ ratio: 1 });
+            await shot("menu");
+            await menuRow(page, "My Vault").click();
+            await expectRoute(page, "items", { vault });
+            await expect(menuRow(page, "My Vault")).toHaveAttribute("aria-selected", "true");
+            if (width <= 1000) await expect.poll(() => menuOpen(page)).toBe(false);
+
+            const accountMenu = page.locator(`${host} zu-account-menu`);
+            await anchor(page).click();
+            await expect(accountMenu).toBeVisible();
+            const before = await page.evaluate(() => window.app.state.stats.lastSync?.getTime() ?? 0);
+            await accountMenu.getByRole("button", { name: "Synchronize" }).click();
+            await expect
+                .poll(() => page.evaluate(() => window.app.state.stats.lastSync?.getTime() ?? 0))
+                .toBeGreaterThan(before);
+            await expect(accountMenu.locator("ot-button").first()).toHaveAttribute("state", "idle");
+            await accountMenu.getByRole("button", { name: "Synchronize" }).hover();
+            await expect(accountMenu.locator("ot-popover")).toContainText("Last Sync:");
+            await shot("account-menu");
+
+            await accountMenu.getByRole("button", { name: "Sign out" }).click();
+            await expectRoute(page, "unlock", { vault });
+            await expect(unlockForm(page)).toBeVisible();
+            await shot("unlock");
+            await unlockPassword(page).fill(PASSWORD);
+            await unlockButton(page).click();
+            await expectRoute(page, "items", { vault });
+            await expect(menuRow(page, "My Vault")).toHaveAttribute("aria-selected", "true");
+            await expect(accountMenu).toBeHidden();
+            await shot("unlocked");
+        });
+    }
+}
