@@ -58,3 +58,19 @@ export const OPERATOR: OperatorSettings = {
     replyTime: "〔答复期限〕",
     effectiveDate: "〔更新日期〕",
 };
+
+/** The website-registration record the settings menu's footer shows; the operator fills these in. */
+export interface RegistrationSettings {
+    /** The record's number, the link's text. */
+    number: string;
+    /** The registry's site, where the link leads. */
+    registryUrl: string;
+    /** The line of legal notice below it. */
+    notice: string;
+}
+
+export const REGISTRATION: RegistrationSettings = {
+    number: "〔备案号〕",
+    registryUrl: "https://example.com/",
+    notice: "〔版权声明〕",
+};

@@ -1,14 +1,145 @@
-// `ot-settings` (placeholder): the settings pages, an empty page until it is built.
+// `ot-settings`: the settings view of the routes "settings" and "settings/<page>". It shows the
+// menu of the settings pages and, beside it (wide) or over it (narrow), the page the route names.
+// The pages are its children for good; it only decides which one is visible.
 //
-// Properties: `active` (from `View`). Events, slots, parts: none.
-import { customElement } from "lit/decorators.js";
+// Properties: `active` (from `Routing`); the host sets nothing else.
+// Events: "toggle-menu" (no detail, bubbling and composed) from the header button.
+// Slots, parts: none.
+import { html, type PropertyValues } from "lit";
+import { customElement, state } from "lit/decorators.js";
+import { $l } from "../../../../core/src/base/translate";
+import { openExternalUrl } from "../../../../core/src/crypto/device";
+import { REGISTRATION } from "../../lib/build-settings";
+import { type RouteCaptures, Routing } from "../../mixins/routing";
+import { StateMixin } from "../../mixins/state";
+import "../controls/button";
+import "../controls/icon-svg";
+import "../controls/link";
+import "../controls/list";
 import { View } from "../overlays/view";
+import "./settings-account";
+import "./settings-display";
+import "./settings-extension";
+import "./settings-privacy";
+import "./settings-security";
+import "./settings-tags";
+import "./settings-tools";
+import { settingsStyles } from "./settings.styles";
+
+/** The page names a route may carry; the empty one is the menu alone. */
+const PAGES = ["", "account", "security", "display", "tools", "extension", "tags", "privacy"] as const;
+
+export type SettingsPage = (typeof PAGES)[number];
+
+interface MenuEntry {
+    page: SettingsPage;
+    /** The source text, looked up at each render. */
+    text: string;
+    icon: string;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+    { page: "account", text: "Account", icon: "user" },
+    { page: "security", text: "Security", icon: "lock" },
+    { page: "display", text: "Display", icon: "display" },
+    { page: "tags", text: "Tags", icon: "tags" },
+    { page: "tools", text: "Tools", icon: "tools" },
+    { page: "privacy", text: "隐私政策", icon: "privacy" },
+];
+
+const EXTENSION_ENTRY: MenuEntry = { page: "extension", text: "Extension", icon: "extension" };
+
+function isPage(name: string): name is SettingsPage {
+    return (PAGES as readonly string[]).includes(name);
+}
 
 @customElement("ot-settings")
-export class Settings extends View {}
+export class SettingsView extends StateMixin(Routing(View)) {
+    static override styles = [...View.styles, settingsStyles];
+
+    override routePattern = /^settings(?:\/(\w+))?/;
+
+    /** Unset until the first route names one; the empty text is the menu alone. */
+    @state()
+    private accessor _page: SettingsPage | undefined;
+
+    /** A browser extension's description says so; a phone's is the model's name. */
+    private get _isWebExtension(): boolean {
+        return this.state.device.description.includes("extension");
+    }
+
+    override handleRoute([page]: RouteCaptures): void {
+        if (page !== undefined && !isPage(page)) {
+            void this.redirect("settings");
+            return;
+        }
+        this._page = page;
+    }
+
+    /** Renders whenever an account is loaded, active or not, so the menu is ready before it is shown. */
+    protected override shouldUpdate(_changed: PropertyValues): boolean {
+        return !!this.app.account;
+    }
+
+    override render() {
+        const entries = this._isWebExtension ? [...ENTRIES, EXTENSION_ENTRY] : ENTRIES;
+        return html`<div class="fullbleed layout pane ${this._page ? "open" : ""}">
+            <nav class="menu layout vertical">
+                <header class="layout horizontal center-aligning">
+                    <ot-button class="transparent skinny menu-button" @click=${() => this.emit("toggle-menu")}>
+                        <div class="layout horizontal center-aligning half-spacing">
+                            <ot-icon-svg icon="settings"></ot-icon-svg>
+                            <div class="header-title">${$l("Settings")}</div>
+                        </div>
+                    </ot-button>
+                </header>
+                <ot-list class="entries">
+                    ${entries.map((entry) => this._renderEntry(entry))}
+                </ot-list>
+                <div class="stretch"></div>
+                <footer class="small text-centering">
+                    <zu-link
+                        href=${REGISTRATION.registryUrl}
+                        target="_blank"
+                        @click=${this._openRegistry}
+                        >${REGISTRATION.number}</zu-link
+                    >
+                    <div class="notice">${REGISTRATION.notice}</div>
+                </footer>
+            </nav>
+            <div class="pages">
+                <ot-settings-account ?hidden=${this._page !== "account"}></ot-settings-account>
+                <ot-settings-security ?hidden=${this._page !== "security"}></ot-settings-security>
+                <ot-settings-display ?hidden=${this._page !== "display"}></ot-settings-display>
+                <ot-settings-tags ?hidden=${this._page !== "tags"}></ot-settings-tags>
+                <ot-settings-tools ?hidden=${this._page !== "tools"}></ot-settings-tools>
+                <ot-settings-extension ?hidden=${this._page !== "extension"}></ot-settings-extension>
+                <ot-settings-privacy ?hidden=${this._page !== "privacy"}></ot-settings-privacy>
+            </div>
+        </div>`;
+    }
+
+    private _renderEntry({ page, text, icon }: MenuEntry) {
+        return html`<div
+            class="menu-item"
+            role="link"
+            aria-selected=${this._page === page ? "true" : "false"}
+            @click=${() => void this.go(`settings/${page}`)}
+        >
+            <ot-icon-svg icon=${icon}></ot-icon-svg>
+            <div class="stretch ellipsis">${$l(text)}</div>
+        </div>`;
+    }
+
+    private _openRegistry(event: Event): void {
+        // The system browser, not the app's own web view.
+        event.preventDefault();
+        openExternalUrl(REGISTRATION.registryUrl);
+    }
+}
 
 declare global {
     interface HTMLElementTagNameMap {
-        "ot-settings": Settings;
+        "ot-settings": SettingsView;
     }
 }
