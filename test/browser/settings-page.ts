@@ -1,0 +1,59 @@
+// The settings view on the app page: logging in (seeded or plain), going to a settings route and
+// reaching the view's menu, its pages and their controls.
+import type { Locator, Page } from "@playwright/test";
+import type { LocalServer as AppServer } from "../../server";
+import { logIn, logInAs } from "./fixtures";
+import { type Seeded, type SeedOptions, seed } from "./seed";
+import { expectRoute, go, openShell } from "./shell-page";
+
+/** Opens the app logged into a new account and goes to `path`; resolves with the address. */
+export async function openSettings(page: Page, server: AppServer, path = "settings"): Promise<string> {
+    await openShell(page, "/");
+    const email = await logIn(page, server);
+    await go(page, path);
+    await expectRoute(page, path);
+    return email;
+}
+
+/** As `openSettings`, for the seeded account (organisations owned, administered and joined). */
+export async function openSeededSettings(
+    page: Page,
+    server: AppServer,
+    path = "settings",
+    options?: SeedOptions,
+): Promise<Seeded> {
+    const seeded = await seed(server, options);
+    await openShell(page, "/");
+    await logInAs(page, seeded.email);
+    await go(page, path);
+    await expectRoute(page, path);
+    return seeded;
+}
+
+export function settingsView(page: Page): Locator {
+    return page.locator("ot-settings");
+}
+
+/** The menu's entry of that text. */
+export function menuEntry(page: Page, text: string): Locator {
+    return settingsView(page).locator(".entries").getByRole("link", { name: text, exact: true });
+}
+
+export function accountPage(page: Page): Locator {
+    return page.locator("ot-settings-account");
+}
+
+export function securityPage(page: Page): Locator {
+    return page.locator("ot-settings-security");
+}
+
+/** The path and query the page shows. */
+export function address(page: Page): string {
+    const url = new URL(page.url());
+    return url.pathname + url.search;
+}
+
+/** A picture for the test's output folder, named after the step, width and theme. */
+export function picture(page: Page, outputPath: (name: string) => string, name: string): Promise<Buffer> {
+    return page.screenshot({ path: outputPath(`${name}.png`) });
+}
