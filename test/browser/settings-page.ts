@@ -3,6 +3,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn, logInAs } from "./fixtures";
+import type { LocalServer } from "./local-server";
 import { type Seeded, type SeedOptions, seed } from "./seed";
 import { expectRoute, go, openShell } from "./shell-page";
 
@@ -53,7 +54,23 @@ export function address(page: Page): string {
     return url.pathname + url.search;
 }
 
-/** A picture for the test's output folder, named after the step, width and theme. */
-export function picture(page: Page, outputPath: (name: string) => string, name: string): Promise<Buffer> {
-    return page.screenshot({ path: outputPath(`${name}.png`) });
+/** The prompt on screen. */
+export function promptDialog(page: Page): Locator {
+    return page.locator("ot-prompt-dialog[open]");
+}
+
+/** The alert on screen. */
+export function alertDialog(page: Page): Locator {
+    return page.locator("ot-alert-dialog[open]");
+}
+
+/** Types `value` into the open prompt and presses its confirm button. */
+export async function answerPrompt(page: Page, value: string, confirm = "OK"): Promise<void> {
+    await promptDialog(page).locator("input").fill(value);
+    await promptDialog(page).getByRole("button", { name: confirm, exact: true }).click();
+}
+
+/** The methods of the RPC calls the page sent since `from` (an index into `local.calls`). */
+export function methodsSince(local: LocalServer, from = 0): string[] {
+    return local.calls.slice(from).map(({ body }) => (JSON.parse(body) as { method: string }).method);
 }
