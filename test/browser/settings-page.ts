@@ -1,6 +1,6 @@
 // The settings view on the app page: logging in (seeded or plain), going to a settings route and
 // reaching the view's menu, its pages and their controls.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn, logInAs } from "./fixtures";
 import type { LocalServer } from "./local-server";
@@ -13,6 +13,7 @@ export async function openSettings(page: Page, server: AppServer, path = "settin
     const email = await logIn(page, server);
     await go(page, path);
     await expectRoute(page, path);
+    await shown(page, path);
     return email;
 }
 
@@ -28,7 +29,13 @@ export async function openSeededSettings(
     await logInAs(page, seeded.email);
     await go(page, path);
     await expectRoute(page, path);
+    await shown(page, path);
     return seeded;
+}
+
+/** Waits until the app area, which comes in a moment after the route, shows the settings view. */
+async function shown(page: Page, path: string): Promise<void> {
+    if (path.startsWith("settings")) await expect(settingsView(page)).toBeVisible();
 }
 
 export function settingsView(page: Page): Locator {
