@@ -23,6 +23,12 @@ export const securityStyles = css`
         justify-content: flex-end;
     }
 
+    /* Rows on the page's own background, in either theme. */
+    ot-toggle-button {
+        --button-ghost-background: transparent;
+        --button-ghost-toggled-background: transparent;
+    }
+
     ot-toggle-button.switch-only {
         flex: none;
     }

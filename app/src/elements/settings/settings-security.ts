@@ -231,15 +231,16 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         // One change at a time: the button keeps taking taps while it spins.
         if (!button || button.state === "loading") return;
         button.start();
+        let changed = false;
         try {
-            if (await this._changePassword()) {
-                await alert($l("Master password changed successfully."), { type: "success" });
-                this._showChangePasswordForm = false;
-                this._resetPasswordInputs();
-            }
+            changed = await this._changePassword();
         } finally {
             button.stop();
         }
+        if (!changed) return;
+        await alert($l("Master password changed successfully."), { type: "success" });
+        this._showChangePasswordForm = false;
+        this._resetPasswordInputs();
     }
 
     /** True once the password is changed; false when a check stopped it with its message shown. */

@@ -1,0 +1,110 @@
+// A user's way through the settings, with pictures: from the account menu to the account page to
+// rename the account, to the security page to turn the compromised check off and change the
+// master password, then unlocking with the new one.
+import type { Page } from "@playwright/test";
+import { expect, logInAs, PASSWORD, test } from "./fixtures";
+import { seed } from "./seed";
+import { accountPage, alertDialog, menuEntry, securityPage, settingsView } from "./settings-page";
+import { expectRoute, go, openShell } from "./shell-page";
+
+const NEW_PASSWORD = "  a brand new, long master passphrase Ω ";
+
+/** Opens the account menu where the width puts it and picks "Settings". */
+async function settingsFromAccountMenu(page: Page, width: number): Promise<void> {
+    if (width > 1000) {
+        await page.locator("ot-menu zu-nav-account-card").click();
+    } else {
+        await page.locator("ot-bottom-nav").getByRole("button", { name: "菜单" }).click();
+    }
+    const host = width > 1000 ? "ot-menu" : "ot-bottom-nav";
+    await page.locator(`${host} zu-account-menu .menu-item`, { hasText: "Settings" }).click();
+}
+
+for (const width of [375, 1200]) {
+    for (const theme of ["light", "dark"] as const) {
+        test(`at ${width} px, ${theme}: rename, compromised check off, new master password, unlock`, async ({
+            page,
+            server,
+        }) => {
+            test.setTimeout(60_000);
+            const picture = async (name: string) => {
+                // Past the slides and fades.
+                await page.waitForTimeout(450);
+                await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
+            };
+            await page.setViewportSize({ width, height: 844 });
+            await page.emulateMedia({ colorScheme: theme });
+            const seeded = await seed(server);
+            await openShell(page, "/");
+            await logInAs(page, seeded.email);
+            // As the login form does once logged in.
+            await go(page, "items");
+            await expectRoute(page, "items");
+            await expect(page.locator("ot-items")).toBeVisible();
+
+            await settingsFromAccountMenu(page, width);
+            await expectRoute(page, "settings");
+            await expect(menuEntry(page, "Account")).toBeVisible();
+            await picture("1-menu");
+
+            await menuEntry(page, "Account").click();
+            const name = accountPage(page).locator("#nameInput input");
+            await expect(name).toHaveValue(seeded.name);
+            await name.fill("Robin Q.");
+            await picture("2-account");
+            await accountPage(page).getByRole("button", { name: "Save" }).click();
+            await expect.poll(() => page.evaluate(() => window.app.account?.name)).toBe("Robin Q.");
+
+            if (width < 700) {
+                await accountPage(page).locator(".back-button").click();
+                await expectRoute(page, "settings");
+            }
+            await menuEntry(page, "Security").click();
+            await expectRoute(page, "settings/security");
+            const compromised = securityPage(page)
+                .locator("ot-toggle-button")
+                .filter({ hasText: "Compromised Passwords" });
+            await compromised.scrollIntoViewIfNeeded();
+            await compromised.click();
+            await expect
+                .poll(() => page.evaluate(() => window.app.account?.settings.securityReport.compromisedPaswords))
+                .toBe(false);
+            await picture("3-security-report");
+
+            const head = securityPage(page).locator(".section-head", { hasText: "Security Report" });
+            await head.getByRole("button", { name: "Info" }).click();
+            await expect(head.locator("ot-popover")).toHaveClass(/showing/);
+            await picture("4-info-popover");
+            await page.mouse.click(width - 10, 120);
+
+            await securityPage(page)
+                .locator(".page-body")
+                .evaluate((area) => area.scrollIntoView());
+            await securityPage(page).getByRole("button", { name: "Change Master Password" }).click();
+            await securityPage(page).getByRole("button", { name: "Update Master Password" }).click();
+            await expect(securityPage(page).locator(".password-error").first()).toBeVisible();
+            await picture("5-password-error");
+            await securityPage(page).locator("#currentPasswordInput input").fill(PASSWORD);
+            await securityPage(page).locator("#newPasswordInput input").fill(NEW_PASSWORD);
+            await securityPage(page).locator("#confirmNewPasswordInput input").fill(NEW_PASSWORD);
+            await securityPage(page).getByRole("button", { name: "Update Master Password" }).click();
+            await expect(alertDialog(page)).toContainText("Master password changed successfully.");
+            await picture("6-changed");
+            await alertDialog(page).getByRole("button", { name: "OK" }).click();
+
+            await page.evaluate(() => window.router.go("settings"));
+            await expect.poll(() => page.evaluate(() => window.router.path)).toBe("unlock");
+            await picture("7-unlock");
+            // As the unlock form does: unlock, then follow the page asked for.
+            await page.evaluate(async (password) => {
+                await window.app.unlock(password);
+                window.router.go(window.router.params.next ?? "items", {});
+            }, NEW_PASSWORD);
+            await expectRoute(page, "settings");
+            await expect(settingsView(page)).toBeVisible();
+            await menuEntry(page, "Account").click();
+            await expect(accountPage(page).locator("#nameInput input")).toHaveValue("Robin Q.");
+            await picture("8-unlocked");
+        });
+    }
+}
