@@ -109,7 +109,11 @@ test("the checks of the form, in order, each under its field", async ({ page, se
     }
     // The wrong current password left the account the app holds as it was.
     expect(await page.evaluate(() => window.app.account?.locked)).toBe(false);
-    await page.evaluate(() => window.app.updateAccount(async (account) => void (account.name = "still works")));
+    await page.evaluate(() =>
+        window.app.updateAccount(async (account) => {
+            account.name = "still works";
+        }),
+    );
     expect(await unlocksWith(page, PASSWORD)).toBe(true);
 });
 
