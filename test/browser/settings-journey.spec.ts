@@ -2,6 +2,7 @@
 // rename the account, to the security page to turn the compromised check off and change the
 // master password, then unlocking with the new one.
 import type { Page } from "@playwright/test";
+import { unlockButton, unlockPassword } from "./access-page";
 import { expect, logInAs, PASSWORD, test } from "./fixtures";
 import { seed } from "./seed";
 import { accountPage, alertDialog, menuEntry, securityPage, settingsView } from "./settings-page";
@@ -93,13 +94,13 @@ for (const width of [375, 1200]) {
             await alertDialog(page).getByRole("button", { name: "OK" }).click();
 
             await page.evaluate(() => window.router.go("settings"));
-            await expect.poll(() => page.evaluate(() => window.router.path)).toBe("unlock");
+            await expectRoute(page, "unlock", { next: "settings" });
+            await unlockPassword(page).fill(NEW_PASSWORD);
+            // The start screen brings its form in after a moment.
+            await expect(unlockPassword(page)).toBeInViewport();
+            await page.waitForTimeout(1000);
             await picture("7-unlock");
-            // As the unlock form does: unlock, then follow the page asked for.
-            await page.evaluate(async (password) => {
-                await window.app.unlock(password);
-                window.router.go(window.router.params.next ?? "items", {});
-            }, NEW_PASSWORD);
+            await unlockButton(page).click();
             await expectRoute(page, "settings");
             await expect(settingsView(page)).toBeVisible();
             await menuEntry(page, "Account").click();

@@ -1,5 +1,6 @@
 // The security page's master password form and automatic lock.
 import type { Page } from "@playwright/test";
+import { unlockButton, unlockPassword } from "./access-page";
 import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
 import { agreeToFirstOpen, openPhone, setUpBiometricUnlock } from "./phone-page";
 import { alertDialog, methodsSince, openSettings, securityPage } from "./settings-page";
@@ -182,9 +183,15 @@ test("after a change the next route shows unlock, the new password unlocks and l
     expect(await page.evaluate(() => window.app.remembersMasterKey)).toBe(false);
 
     await go(page, "settings");
-    await expect.poll(() => page.evaluate(() => window.router.path)).toBe("unlock");
-    expect(await unlocksWith(page, PASSWORD)).toBe(false);
-    expect(await unlocksWith(page, STRONG)).toBe(true);
+    await expectRoute(page, "unlock", { next: "settings" });
+    await unlockPassword(page).fill(PASSWORD);
+    await unlockButton(page).click();
+    await expect(page.locator("ot-unlock")).toContainText("Wrong password! Please try again.");
+    expect(await page.evaluate(() => window.app.state.locked)).toBe(true);
+    await unlockPassword(page).fill(STRONG);
+    await unlockButton(page).click();
+    await expectRoute(page, "settings");
+    expect(await page.evaluate(() => window.app.state.locked)).toBe(false);
     const loggedIn = await page.evaluate(
         async ([email, password]) => {
             await window.app.logout();
