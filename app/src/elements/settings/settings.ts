@@ -29,7 +29,7 @@ import { settingsStyles } from "./settings.styles";
 /** The page names a route may carry; the empty one is the menu alone. */
 const PAGES = ["", "account", "security", "display", "tools", "extension", "tags", "privacy"] as const;
 
-export type SettingsPage = (typeof PAGES)[number];
+type SettingsPage = (typeof PAGES)[number];
 
 interface MenuEntry {
     page: SettingsPage;
