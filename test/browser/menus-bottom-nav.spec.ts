@@ -22,7 +22,6 @@ test("the tab of the page shown is highlighted", async ({ page, server }) => {
         ["items?attachments=true", ["首页"]],
         ["items?host=true", ["首页"]],
         [`orgs/${s.orgs.owned}/dashboard`, ["首页"]],
-        [`orgs/${s.orgs.owned}`, ["首页"]],
         ["report", ["安全"]],
         ["generator", ["生成器"]],
         ["settings", ["菜单"]],

@@ -33,12 +33,17 @@ export async function openSeededApp(
     return seeded;
 }
 
-/** Navigates as a screen does, to `target`, a path with its query, and waits for the guards. */
-export async function navigate(page: Page, target: string): Promise<void> {
-    const url = new URL(`/${target}`, "http://in-app.invalid");
-    const params = Object.fromEntries(url.searchParams);
-    await go(page, url.pathname.slice(1), params);
-    await expectRoute(page, url.pathname.slice(1), params);
+/**
+ * Navigates as a screen does, to `target`, a path with its query, and waits until the route
+ * stands at `landing` (the page itself may move on, as the organisation view does).
+ */
+export async function navigate(page: Page, target: string, landing = target): Promise<void> {
+    const route = (text: string) => {
+        const url = new URL(`/${text}`, "http://in-app.invalid");
+        return [url.pathname.slice(1), Object.fromEntries(url.searchParams)] as const;
+    };
+    await go(page, ...route(target));
+    await expectRoute(page, ...route(landing));
 }
 
 /** The side menu's row whose label is exactly `label`. */

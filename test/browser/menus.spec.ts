@@ -118,7 +118,9 @@ test("the route decides the highlighted row and the one open group", async ({ pa
     const s = await openSeededApp(page, server);
     const menu = page.locator("ot-menu");
     const { owned, administered, inviting } = s.orgs;
-    const table: [route: string, selected: string[], expanded: string[]][] = [
+    // Leaving the new-vault page asks first.
+    page.on("dialog", (dialog) => void dialog.accept());
+    const table: [route: string, selected: string[], expanded: string[], landing?: string][] = [
         ["items", ["All Vaults"], []],
         [`items?vault=${s.vaults.administered}`, ["Acme Vault"], [ORG_NAMES.administered]],
         [`items?vault=${s.vaults.main}`, ["My Vault"], []],
@@ -129,13 +131,14 @@ test("the route decides the highlighted row and the one open group", async ({ pa
         ["items?favorites=", ["All Vaults"], []],
         [`orgs/${owned}/vaults/new`, ["Vaults"], [ORG_NAMES.owned]],
         [`orgs/${administered}/members`, ["Members"], [ORG_NAMES.administered]],
-        [`orgs/${owned}`, [], []],
+        // The organisation view moves on to the dashboard.
+        [`orgs/${owned}`, ["Dashboard"], [ORG_NAMES.owned], `orgs/${owned}/dashboard`],
         [`invite/${inviting}/${s.invite}`, [ORG_NAMES.inviting], []],
         ["settings/tags", [], []],
         ["report", [], []],
     ];
-    for (const [route, selected, expanded] of table) {
-        await navigate(page, route);
+    for (const [route, selected, expanded, landing] of table) {
+        await navigate(page, route, landing);
         await expect(menu.getByRole("treeitem", { selected: true }).locator(".label"), route).toHaveText(selected);
         await expect(menu.getByRole("treeitem", { expanded: true }).locator(".label"), route).toHaveText(expanded);
     }
@@ -158,6 +161,8 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
 
     // Wide, from a route with a query: each row's target, and whether the query goes along.
     await page.setViewportSize({ width: 1280, height: 800 });
+    // Leaving the new-vault page asks first.
+    page.on("dialog", (dialog) => void dialog.accept());
     const from = `items?vault=${s.vaults.member}`;
     const kept = `?vault=${s.vaults.member}`;
     const header = (tree: string, label: string) =>
@@ -194,7 +199,8 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
 
     // The settings buttons navigate with the query and leave their group as it was.
     for (const [label, path] of [
-        [ORG_NAMES.administered, `/orgs/${s.orgs.administered}`],
+        // The organisation view moves on to the dashboard.
+        [ORG_NAMES.administered, `/orgs/${s.orgs.administered}/dashboard`],
         ["Tags", "/settings/tags"],
     ]) {
         await navigate(page, from);
