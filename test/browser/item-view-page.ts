@@ -1,7 +1,7 @@
 // The item view on the app page after a login: an account seeded through the core with items of
 // every field type, opening an item at its address, reading the rows and what the server keeps, and
 // stand-ins for the shared dialogs the view opens (generator, QR scanner).
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { VaultItem } from "../../core/src/model/item";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn } from "./fixtures";
@@ -60,6 +60,9 @@ export async function itemViewWith(
     if (!vault) throw new Error("the account has no private vault");
     const made = await seedItems(device, vault, items);
     await syncPage(page);
+    // The start screen leaves once the first app page is shown.
+    await go(page, "items");
+    await expect(page.locator("ot-start")).not.toBeInViewport();
     return {
         email,
         items: made,

@@ -148,6 +148,8 @@ export class FieldElement extends BaseElement {
 
     private readonly _pointerEntered = () => {
         if (app.settings.unmaskFieldsOnHover) this._masked = false;
+        // The actions about to show follow the masking setting as it is now.
+        this.requestUpdate();
         if (this._actionsDrawer) this._actionsDrawer.collapsed = this.editing;
     };
 
@@ -291,7 +293,13 @@ export class FieldElement extends BaseElement {
                 </div>
                 ${this.editing ? this._renderEditButtons() : nothing}
             </div>
-            <ot-drawer class="actions" collapsed>
+            ${this.editing ? nothing : this._renderActions()}
+        `;
+    }
+
+    /** Outside edit mode only: in edit mode the drawer stays closed, so its buttons are not made. */
+    private _renderActions(): TemplateResult {
+        return html`<ot-drawer class="actions" collapsed>
                 <div class="actions-row">
                     ${this._fieldActions().map(
                         ({ icon, label, run }) => html`<ot-button class="action transparent slim" @click=${run}>
@@ -300,8 +308,7 @@ export class FieldElement extends BaseElement {
                         </ot-button>`,
                     )}
                 </div>
-            </ot-drawer>
-        `;
+            </ot-drawer>`;
     }
 
     private _renderAuditMarkers(): TemplateResult[] {
@@ -427,11 +434,11 @@ export class FieldElement extends BaseElement {
 
     private _renderEditButtons(): TemplateResult {
         return html`<div class="edit-buttons layout vertical">
-            <ot-button class="transparent slim icon-only" label=${$l("Remove")} @click=${() => this._emit("remove")}>
+            <ot-button class="transparent skinny icon-only" label=${$l("Remove")} @click=${() => this._emit("remove")}>
                 <ot-icon-svg icon="delete"></ot-icon-svg>
             </ot-button>
             <ot-button
-                class="transparent slim icon-only"
+                class="transparent skinny icon-only"
                 label=${$l("Move Up")}
                 ?disabled=${!this.canMoveUp}
                 @click=${() => this._emit("moveup")}
@@ -439,7 +446,7 @@ export class FieldElement extends BaseElement {
                 <ot-icon-svg icon="dropup"></ot-icon-svg>
             </ot-button>
             <ot-button
-                class="transparent slim icon-only"
+                class="transparent skinny icon-only"
                 label=${$l("Move Down")}
                 ?disabled=${!this.canMoveDown}
                 @click=${() => this._emit("movedown")}

@@ -42,11 +42,20 @@ export const itemViewStyles = [
             border-bottom: solid 1px var(--color-border-secondary);
         }
 
+        /* Head and sections share one centred column on wide panes. */
+        .head,
+        .sections {
+            box-sizing: border-box;
+            width: 100%;
+            max-width: 50em;
+            margin: 0 auto;
+        }
+
         .head {
             display: flex;
             align-items: center;
             gap: 0.5em;
-            padding: 0.5em 0.8em 0.3em;
+            padding: 0.5em 0.5em 0.3em;
         }
 
         .head ot-item-icon {
@@ -87,8 +96,6 @@ export const itemViewStyles = [
 
         .sections {
             padding: 0 0.5em 1em;
-            max-width: 50em;
-            margin: 0 auto;
         }
 
         section {

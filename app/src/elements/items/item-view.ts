@@ -16,7 +16,7 @@ import { $l } from "../../../../core/src/base/translate";
 import { wait } from "../../../../core/src/base/util";
 import { parseURL } from "../../../../core/src/crypto/otp";
 import { FIELD_DEFS, Field, type FieldDef } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
+import type { AuditResult, VaultItem } from "../../../../core/src/model/item";
 import type { Vault } from "../../../../core/src/model/vault";
 import { auditVaults } from "../../lib/audit";
 import { setClipboard } from "../../lib/clipboard";
@@ -45,6 +45,8 @@ import type { QRDialog } from "./qr-dialog";
 
 /** From handling an edit route to running its action: the editor has rendered and settled. */
 const EDIT_ACTION_DELAY = 150;
+const NO_FINDINGS: readonly AuditResult[] = [];
+
 /** From adding a field to focusing it: its row has rendered. */
 const FOCUS_NEW_FIELD_DELAY = 100;
 
@@ -391,6 +393,12 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
             </ot-popover>`;
     }
 
+    /** The item's findings about the field at `index`; the same empty list for most, so a row without any is not drawn again. */
+    private _findingsOf(item: VaultItem, index: number): readonly AuditResult[] {
+        const found = item.auditResults.filter(({ fieldIndex }) => fieldIndex === index);
+        return found.length ? found : NO_FINDINGS;
+    }
+
     private _renderFields(item: VaultItem) {
         const last = this._fields.length - 1;
         // Rows are kept by position, so that a row keeps its element (and a pending write into
@@ -401,7 +409,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 .editing=${this._editing}
                 .canMoveUp=${index !== 0}
                 .canMoveDown=${index !== last}
-                .auditResults=${item.auditResults.filter(({ fieldIndex }) => fieldIndex === index)}
+                .auditResults=${this._findingsOf(item, index)}
                 @copy-clipboard=${() => void this._copyToClipboard(field)}
                 @remove=${() => void this._removeField(field)}
                 @generate=${() => void this._generateValue(field)}

@@ -37,9 +37,13 @@ export class NoteDialog extends Dialog<string, string> {
                 opacity: 1;
             }
 
-            ot-rich-input {
+            /* Edge to edge: no frame of its own, focused or not. */
+            ot-rich-input,
+            ot-rich-input.focused {
                 flex: 1;
                 min-height: 0;
+                border: none;
+                border-radius: 0;
             }
         `,
     ];
