@@ -4,7 +4,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { VaultItem } from "../../core/src/model/item";
 import type { LocalServer as AppServer } from "../../server";
-import { logIn } from "./fixtures";
+import { logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
 import { agreeToFirstOpen } from "./phone-page";
 import { accountDevice, type ItemSeed, seedItems, syncPage } from "./seed-org-vaults";
@@ -52,14 +52,19 @@ export async function itemViewWith(
     { phone = false } = {},
 ): Promise<ItemViewSetup> {
     local.page = phone ? ITEM_VIEW_PHONE_PAGE : ITEM_VIEW_PAGE;
-    await openShell(page, "/");
-    if (phone) await agreeToFirstOpen(page);
-    const email = await logIn(page, appServer);
+    const email = await test.step("log in", async () => {
+        await openShell(page, "/");
+        if (phone) await agreeToFirstOpen(page);
+        return logIn(page, appServer);
+    });
     const device = await accountDevice(appServer, email);
     const vault = device.mainVault;
     if (!vault) throw new Error("the account has no private vault");
-    const made = await seedItems(device, vault, items);
-    await syncPage(page);
+    const made = await test.step("seed the items", async () => {
+        const made = await seedItems(device, vault, items);
+        await syncPage(page);
+        return made;
+    });
     // The start screen leaves once the first app page is shown.
     await go(page, "items");
     await expect(page.locator("ot-start")).not.toBeInViewport();
