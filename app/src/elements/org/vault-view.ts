@@ -23,11 +23,10 @@ import "../controls/icon-svg";
 import type { Input } from "../controls/input";
 import "../controls/input";
 import "../controls/list";
-import type { Alignment } from "../controls/popover";
 import "../controls/popover";
-import "../controls/toggle";
 import "../overlays/scroller";
 import { type GroupEntry, type MemberEntry, sameAccess } from "./vault-access";
+import { accessEntry, accessSection } from "./vault-access-section";
 import { vaultViewStyles } from "./vault-view.styles";
 
 /** The word that stands for a vault being created in the route, so no vault may be named so. */
@@ -36,9 +35,6 @@ const NEW = "new";
 const DELETE_WORD = "DELETE";
 
 const CONFIRM_DELETE = "Type 'DELETE' to confirm";
-
-/** Where the popovers of the add buttons go: below, reaching leftwards, when it fits. */
-const ADD_ALIGNMENTS: readonly Alignment[] = ["bottom-left", "bottom", "top-left", "top"];
 
 /** The text a failure gives the user. */
 function failureMessage(failure: unknown): string {
@@ -299,7 +295,7 @@ export class VaultView extends Routing(StateMixin(BaseElement)) {
             const group = org.getGroup(entry.name);
             return group ? [{ entry, group }] : [];
         });
-        return this._renderSection({
+        return accessSection({
             title: $l("Groups"),
             addLabel: $l("Add Group"),
             choices: available.map(
@@ -309,12 +305,11 @@ export class VaultView extends Routing(StateMixin(BaseElement)) {
             ),
             noChoices: $l("No more Groups available"),
             entries: shown.map(({ entry, group }) =>
-                this._renderEntry(
-                    html`<ot-group-item .group=${group}></ot-group-item>`,
-                    entry,
-                    $l("Remove Group"),
-                    () => this._removeGroup(entry),
-                ),
+                accessEntry(html`<ot-group-item .group=${group}></ot-group-item>`, entry, {
+                    removeLabel: $l("Remove Group"),
+                    remove: () => this._removeGroup(entry),
+                    flip: () => this._flip(entry),
+                }),
             ),
             empty: this._groups.length ? "" : $l("No Groups have been given access to this vault yet."),
         });
@@ -326,7 +321,7 @@ export class VaultView extends Routing(StateMixin(BaseElement)) {
             const member = org.getMember(entry);
             return member ? [{ entry, member }] : [];
         });
-        return this._renderSection({
+        return accessSection({
             title: $l("Members"),
             addLabel: $l("Add Member"),
             choices: available.map(
@@ -336,75 +331,14 @@ export class VaultView extends Routing(StateMixin(BaseElement)) {
             ),
             noChoices: $l("No more Members available"),
             entries: shown.map(({ entry, member }) =>
-                this._renderEntry(
-                    html`<ot-member-item .member=${member} .org=${org} hide-info></ot-member-item>`,
-                    entry,
-                    $l("Remove Member"),
-                    () => this._removeMember(member),
-                ),
+                accessEntry(html`<ot-member-item .member=${member} .org=${org} hide-info></ot-member-item>`, entry, {
+                    removeLabel: $l("Remove Member"),
+                    remove: () => this._removeMember(member),
+                    flip: () => this._flip(entry),
+                }),
             ),
             empty: this._members.length ? "" : $l("No Members have been given access to this vault yet."),
         });
-    }
-
-    private _renderSection({
-        title,
-        addLabel,
-        choices,
-        noChoices,
-        entries,
-        empty,
-    }: {
-        title: string;
-        addLabel: string;
-        choices: TemplateResult[];
-        noChoices: string;
-        entries: TemplateResult[];
-        empty: string;
-    }): TemplateResult {
-        return html`<section class="box access-section" aria-label=${title}>
-            <div class="section-title">
-                <h2 class="stretch">${title}</h2>
-                <ot-button class="transparent round icon-only" label=${addLabel} title=${addLabel}>
-                    <ot-icon-svg icon="add"></ot-icon-svg>
-                </ot-button>
-                <ot-popover hide-on-leave .preferAlignment=${ADD_ALIGNMENTS}>
-                    <div class="choices">
-                        ${choices.length ? html`<ot-list>${choices}</ot-list>` : html`<div class="no-choices">${noChoices}</div>`}
-                    </div>
-                </ot-popover>
-            </div>
-            ${entries} ${empty ? html`<div class="empty">${empty}</div>` : nothing}
-        </section>`;
-    }
-
-    private _renderEntry(
-        item: TemplateResult,
-        entry: GroupEntry | MemberEntry,
-        removeLabel: string,
-        remove: () => void,
-    ): TemplateResult {
-        return html`<div class="list-item access-entry">
-            <div class="entry-item">${item}</div>
-            <ot-button
-                class="remove-button transparent round icon-only reveal-on-parent-hover"
-                label=${removeLabel}
-                title=${removeLabel}
-                @click=${remove}
-            >
-                <ot-icon-svg icon="cancel"></ot-icon-svg>
-            </ot-button>
-            <ot-button
-                class="edit-switch transparent slim disable-toggle-styling"
-                label=${$l("Allow Editing")}
-                title=${$l("Allow Editing")}
-                .toggled=${!entry.readonly}
-                @click=${() => this._flip(entry)}
-            >
-                <ot-icon-svg icon="edit"></ot-icon-svg>
-                <ot-toggle class="small" notap></ot-toggle>
-            </ot-button>
-        </div>`;
     }
 
     private _flip(entry: GroupEntry | MemberEntry): void {
