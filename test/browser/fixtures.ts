@@ -8,6 +8,9 @@
 //   (or, with "every", each call) of `method` whose params `match` accepts (any, without it) with
 //   the error record {code, message}; every other call goes on to the handler it wraps. Assign it
 //   to `local.rpc`. `forId(id)` matches the calls about one record, such as one vault.
+// - `beforeRpc(local.rpc, method, first)`: an RPC handler that runs `first` (another device's
+//   change, say) and waits for it just before the next call of `method` goes on to the handler it
+//   wraps. Assign it to `local.rpc`.
 // - `local.page = "/test/pages/<name>.html"`: answer routes with a test page instead of the app
 //   page (see local-server.ts).
 // - `local.localhostUrl`: the page by host name, for WebAuthn (the server takes it as its origin).
@@ -99,6 +102,19 @@ export function failingRpc(
             body: JSON.stringify({ result: null, error: { code, message } }),
             headers: { "Content-Type": "application/json" },
         };
+    };
+}
+
+/** Runs `first` once, just before the next call of `method` reaches `through`. */
+export function beforeRpc(through: RpcHandler, method: string, first: () => Promise<unknown>): RpcHandler {
+    let spent = false;
+    return async (body) => {
+        const request = JSON.parse(body) as { method?: string };
+        if (!spent && request.method === method) {
+            spent = true;
+            await first();
+        }
+        return through(body);
     };
 }
 
