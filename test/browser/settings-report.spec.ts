@@ -170,6 +170,35 @@ test("an update that meets a conflict runs again with the switches as they are t
     expect(await positions(page)).toEqual([false, false, true, true, true, true]);
 });
 
+test("a flip back while the first update is out is sent as well, so the switch ends where the user left it", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openSettings(page, server, "settings/security");
+    const through = local.rpc;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    let first = true;
+    local.rpc = async (body) => {
+        if (first && body.includes('"updateAccount"')) {
+            first = false;
+            await held;
+        }
+        return through(body);
+    };
+    await toggle(page, "weak").click();
+    await expect.poll(() => first).toBe(false);
+    // The account still has the flag on: the flip back matches it, yet must go out.
+    await toggle(page, "weak").click();
+    release();
+    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords)).toBe(true);
+    expect(await positions(page)).toEqual([true, true, true, true, true, true]);
+});
+
 test("each section's info button opens its popover with the supporting text", async ({ page, server }) => {
     await openSettings(page, server, "settings/security");
     for (const [heading, text] of [

@@ -11,7 +11,7 @@ export function pageHeader(title: string, subtitle: string, back: () => void): T
             <ot-button class="transparent round slim back-button" label=${$l("Back")} @click=${back}>
                 <ot-icon-svg icon="backward"></ot-icon-svg>
             </ot-button>
-            <div class="stretch">
+            <div class="stretch page-heading">
                 <h2 class="page-title">${title}</h2>
                 <div class="page-subtitle ellipsis" title=${subtitle}>${subtitle}</div>
             </div>
@@ -28,6 +28,11 @@ export const pageStyles = css`
 
     .page-header {
         padding: var(--spacing-xl, 1rem) var(--spacing-2xl, 1.25rem) var(--spacing-lg, 0.75rem);
+    }
+
+    /* Lets a long subtitle end in an ellipsis instead of running past the edge. */
+    .page-heading {
+        min-width: 0;
     }
 
     .page-title {

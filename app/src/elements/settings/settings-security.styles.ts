@@ -29,8 +29,10 @@ export const securityStyles = css`
         --button-ghost-toggled-background: transparent;
     }
 
+    /* Its switch lines up with those of the full-width rows below. */
     ot-toggle-button.switch-only {
         flex: none;
+        margin-right: calc(-1 * var(--spacing-md, 0.5rem));
     }
 
     .delay-slider {

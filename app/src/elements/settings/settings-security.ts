@@ -95,6 +95,9 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
 
     private _listening = false;
 
+    /** Account updates of the switches that have not come back yet. */
+    private _accountUpdates = 0;
+
     override connectedCallback(): void {
         super.connectedCallback();
         if (this._listening) return;
@@ -136,12 +139,21 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         const slider = this._autoLockDelaySlider;
         if (button && slider) await this.app.setSettings({ autoLock: button.active, autoLockDelay: slider.value });
         const account = this.app.account;
-        // A slider step changes no flag; sending the account for it would only race the flips.
-        if (!account || ACCOUNT_FLAGS.every((flag) => flagOf(account, flag) === this._toggleOf(flag, account))) return;
-        await this.app.updateAccount(async (copy) => {
-            // Read as the change runs, so a retry after a conflict writes the switches as they are then.
-            for (const flag of ACCOUNT_FLAGS) setFlag(copy, flag, this._toggleOf(flag, copy));
-        });
+        if (!account) return;
+        // A slider step changes no flag; sending the account for it would only race the flips. While
+        // an update is out, the account still has the flags from before it, and a flip back to them
+        // must still be sent or the update would overrule it once it lands.
+        const unchanged = ACCOUNT_FLAGS.every((flag) => flagOf(account, flag) === this._toggleOf(flag, account));
+        if (unchanged && !this._accountUpdates) return;
+        this._accountUpdates++;
+        try {
+            await this.app.updateAccount(async (copy) => {
+                // Read as the change runs, so a retry after a conflict writes the switches as they are then.
+                for (const flag of ACCOUNT_FLAGS) setFlag(copy, flag, this._toggleOf(flag, copy));
+            });
+        } finally {
+            this._accountUpdates--;
+        }
         await auditVaults();
     }
 
