@@ -53,6 +53,8 @@ function unlocksWith(page: Page, password: string): Promise<boolean> {
 }
 
 const STRONG = "  Grün 密码 correct horse battery staple Ω ";
+/** Taken as typed: blanks at both ends, letters beyond ASCII, and long. */
+const LONG = STRONG.repeat(12);
 
 test("the checks of the form, in order, each under its field", async ({ page, server }) => {
     await openSettings(page, server, "settings/security");
@@ -141,7 +143,7 @@ test("typing hides only that field's error line; Cancel closes the form, which o
     expect(await shownErrors(page)).toEqual({});
 });
 
-test("a weak new password: Choose Different Password keeps the form with its message, Use Anyway changes it", async ({
+test("a weak new password: Escape or Choose Different Password keeps the form with its message, Use Anyway changes it", async ({
     page,
     server,
 }) => {
@@ -151,6 +153,14 @@ test("a weak new password: Choose Different Password keeps the form with its mes
     await button(page, "Update Master Password").click();
     await expect(alertDialog(page)).toContainText("WARNING: Weak Password");
     await expect(alertDialog(page)).toContainText("The password you entered is weak");
+    // Escape closes every open dialog; the choice then counts as no consent.
+    await page.keyboard.press("Escape");
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(errorLine(page, "new")).toHaveText("The password is too weak. Please enter a stronger password.");
+    await fill(page, { new: "abc" });
+    await expect(errorLine(page, "new")).toBeHidden();
+
+    await button(page, "Update Master Password").click();
     await alertDialog(page).getByRole("button", { name: "Choose Different Password" }).click();
     await expect(errorLine(page, "new")).toHaveText("The password is too weak. Please enter a stronger password.");
     expect(await unlocksWith(page, PASSWORD)).toBe(true);
@@ -175,7 +185,7 @@ test("after a change the next route shows unlock, the new password unlocks and l
     await go(page, "settings/security");
     await expectRoute(page, "settings/security");
     await openForm(page);
-    await fill(page, { current: PASSWORD, new: STRONG, confirm: STRONG });
+    await fill(page, { current: PASSWORD, new: LONG, confirm: LONG });
     await button(page, "Update Master Password").click();
     await expect(alertDialog(page)).toContainText("Master password changed successfully.");
     await alertDialog(page).getByRole("button", { name: "OK" }).click();
@@ -188,7 +198,7 @@ test("after a change the next route shows unlock, the new password unlocks and l
     await unlockButton(page).click();
     await expect(page.locator("ot-unlock")).toContainText("Wrong password! Please try again.");
     expect(await page.evaluate(() => window.app.state.locked)).toBe(true);
-    await unlockPassword(page).fill(STRONG);
+    await unlockPassword(page).fill(LONG);
     await unlockButton(page).click();
     await expectRoute(page, "settings");
     expect(await page.evaluate(() => window.app.state.locked)).toBe(false);
@@ -198,7 +208,7 @@ test("after a change the next route shows unlock, the new password unlocks and l
             await window.app.login({ email, password });
             return !!window.app.account && !window.app.state.locked;
         },
-        [email, STRONG],
+        [email, LONG],
     );
     expect(loggedIn).toBe(true);
 
