@@ -25,6 +25,11 @@ import { pageHeader, pageStyles } from "./page-frame";
 
 const DELETE_WORD = "DELETE";
 
+/** The warning box is drawn inside the prompt's own tree, which this page's styles do not reach. */
+const OWNED_ORGS_BOX =
+    "margin-top: 1em; padding: 0.75em; border: solid 1px currentColor; border-radius: 0.5em; " +
+    "background: var(--color-background-warning-primary); color: var(--color-text-warning-primary-600);";
+
 @customElement("ot-settings-account")
 export class SettingsAccount extends Routing(StateMixin(BaseElement)) {
     static override styles = [shared, pageStyles];
@@ -215,7 +220,7 @@ export class SettingsAccount extends Routing(StateMixin(BaseElement)) {
                 owned.length
                     ? html`<div
                           class="owned-orgs"
-                          style="margin-top: 1em; padding: 0.75em; border: solid 1px var(--color-border-warning, currentColor); border-radius: 0.5em; background: var(--color-background-warning-primary); color: var(--color-text-warning-primary-600);"
+                          style=${OWNED_ORGS_BOX}
                       >
                           <strong>WARNING:</strong>
                           ${$l("The following organizations are owned by you and will be deleted along with your account:")}
