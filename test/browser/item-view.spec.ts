@@ -254,6 +254,19 @@ test("leaving an edit asks first: declining keeps the editor and its text, accep
     await expectRoute(page, `items/${bank.id}`);
     await expect(nameInput(page)).toHaveValue("Bank");
     expect(await page.evaluate((id) => window.app.getItem(id)?.item.name, mail.id)).toBe("Mail");
+
+    // Back at the same address after leaving for another page, the editor starts from the stored item.
+    await openItem(page, mail.id, "edit");
+    await nameInput(page).fill("Half done again");
+    page.once("dialog", (question) => void question.accept());
+    await go(page, "settings");
+    await expectRoute(page, "settings");
+    await page.evaluate(async (id) => {
+        const { item } = window.app.getItem(id)!;
+        await window.app.updateItem(item, { name: "Mail renamed" });
+    }, mail.id);
+    await openItem(page, mail.id, "edit");
+    await expect(nameInput(page)).toHaveValue("Mail renamed");
 });
 
 test("unloading the page in view mode asks nothing", async ({ page, local, server }) => {

@@ -10,7 +10,7 @@
 // Events (bubbling, composed): "editing-started" and "editing-stopped" at every route handled,
 // "field-dragged" {item, index, event} when a field row is dragged.
 // Slots, parts: none.
-import { html } from "lit";
+import { html, type PropertyValues } from "lit";
 import { customElement, property, query, queryAll, state } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import { wait } from "../../../../core/src/base/util";
@@ -146,6 +146,13 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         await this.updateComplete;
         const item = this._item;
         if (item) this.app.updateLastUsed(item);
+    }
+
+    protected override willUpdate(changed: PropertyValues<this>): void {
+        super.willUpdate(changed);
+        // Left for another page (after the leave question): editing is over, and coming back to
+        // the same address opens the editor anew.
+        if (changed.has("active") && !this.active) this._editing = false;
     }
 
     /** Opens the editor as a new navigation entry whose query holds only the action. */
