@@ -60,6 +60,8 @@ export interface SeededItems {
     main: Vault;
     shared: Vault;
     readonly: Vault;
+    /** A read-only vault without items. */
+    vacant: Vault;
     /** Item ids by name, over every vault. */
     ids: Record<string, string>;
 }
@@ -77,11 +79,24 @@ export async function openItems(page: Page, server: AppServer): Promise<SeededIt
     await device.toggleFavorite(ids.Bank, true);
     const attachment = await device.createAttachment(ids["Notes on release1.2"], new Blob(["notes"]), "notes.txt");
     await attachment.uploadProgress?.completed;
-    const org = await seedOrg(server, EMAIL, [{ name: "Shared" }, { name: "Archive", readonly: true }], ORG_NAME);
-    const [shared, readonly] = org.vaults;
+    const org = await seedOrg(
+        server,
+        EMAIL,
+        [{ name: "Shared" }, { name: "Archive", readonly: true }, { name: "Vacant", readonly: true }],
+        ORG_NAME,
+    );
+    const [shared, readonly, vacant] = org.vaults;
     for (const item of [
         ...(await seedItems(org.owner, shared, [{ name: "Team login", fields: [["Password", "password", "team"]] }])),
-        ...(await seedItems(org.owner, readonly, [{ name: "Old login", fields: [["Password", "password", "old"]] }])),
+        ...(await seedItems(org.owner, readonly, [
+            {
+                name: "Old login",
+                fields: [
+                    ["Password", "password", "old"],
+                    ["Memo", "note", "kept"],
+                ],
+            },
+        ])),
     ]) {
         ids[item.name] = item.id;
     }
@@ -91,7 +106,7 @@ export async function openItems(page: Page, server: AppServer): Promise<SeededIt
     await logInAs(page, EMAIL);
     await go(page, "items");
     await expect(list(page).getByRole("option").first()).toBeVisible();
-    return { device, main, shared, readonly, ids };
+    return { device, main, shared, readonly, vacant, ids };
 }
 
 export function list(page: Page): Locator {
@@ -110,7 +125,7 @@ export function row(page: Page, name: string): Locator {
 }
 
 export function searchField(page: Page): Locator {
-    return list(page).getByPlaceholder("Type To Search");
+    return list(page).getByRole("textbox", { name: "Type To Search" });
 }
 
 /** Taps a row on its card's header, which selects it (taps on the slides do not). */

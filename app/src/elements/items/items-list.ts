@@ -292,7 +292,10 @@ export class ItemsList extends StateMixin(BaseElement) {
 
     private _emptyState(): { icon: string; text: string } {
         const filter = this.filter;
-        if (this._filterShowing) return { icon: "search", text: $l("Your search did not match any items.") };
+        // Typed text outside search mode is a search too: the vault's own text would be wrong.
+        if (this._filterShowing || this._hasSearchText) {
+            return { icon: "search", text: $l("Your search did not match any items.") };
+        }
         if (filter?.vault) return { icon: "file", text: $l("This vault does not have any items yet.") };
         if (filter?.attachments) return { icon: "attachment", text: $l("You don't have any attachments yet.") };
         if (filter?.favorites) return { icon: "favorite", text: $l("You don't have any favorites yet.") };
@@ -382,7 +385,6 @@ export class ItemsList extends StateMixin(BaseElement) {
                 id="filterInput"
                 class="search-input"
                 placeholder=${$l("Type To Search")}
-                aria-label=${$l("Search")}
                 select-on-focus
                 @input=${() => {
                     this._hasSearchText = !!this._filterInput?.value;

@@ -1,0 +1,246 @@
+// The items list on the app page over a seeded account: routes to rows, heading and empty state;
+// search; multi-select with its delete and move questions; the rows after a lock.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { EMAIL, list, openItems, row, rowNames, searchField, tapRow } from "./items-list-page";
+import { accountDevice } from "./seed-org-vaults";
+import { expectRoute, go } from "./shell-page";
+
+const ALL = [
+    "New Item",
+    "<b>Bold</b> & a very long name that goes on and on past the edge of any phone screen",
+    "apple",
+    "Banana",
+    "Bank",
+    "cherry",
+    "Mail",
+    "Notes on release1.2",
+    "Old login",
+    "Shop",
+    "Team login",
+    "Zeta",
+    "éclair",
+];
+const MAIN = ALL.filter((name) => !["Old login", "Team login"].includes(name));
+const DAY = 86_400_000;
+
+test.use({ viewport: { width: 1280, height: 2400 } });
+
+const heading = (page: Page) => list(page).getByRole("heading", { level: 1 });
+const alertDialog = (page: Page) => page.locator("ot-alert-dialog").getByRole("dialog");
+
+async function answer(page: Page, text: RegExp | string, choice: string): Promise<void> {
+    await expect(alertDialog(page)).toContainText(text);
+    await alertDialog(page).getByRole("button", { name: choice, exact: true }).click();
+    // The next question may follow in the same dialog at once.
+    await expect(page.locator("ot-alert-dialog").getByText(text)).toBeHidden();
+}
+
+test("each route gives its rows, heading and empty state", async ({ page, server }) => {
+    const { main, shared, readonly, vacant, ids } = await openItems(page, server);
+    await page.evaluate(
+        ([mail, bank, day]) => {
+            const now = Date.now();
+            window.app.state.lastUsed.set(mail, new Date(now - 7 * day + 60 * 60_000));
+            window.app.state.lastUsed.set(bank, new Date(now - 7 * day - 60_000));
+            window.app.setState({ context: { browser: { url: "https://www.mail.example.com/inbox" } } });
+        },
+        [ids.Mail, ids.Bank, DAY] as const,
+    );
+    const cases: [Record<string, string>, string[], string][] = [
+        [{}, ALL, "All Vaults"],
+        [{ vault: main.id }, MAIN, "My Vault"],
+        [{ vault: shared.id }, ["Team login"], "Engineerin… / Shared"],
+        [{ vault: readonly.id }, ["Old login"], "Engineerin… / Archive"],
+        [{ vault: "nope" }, [], "All Vaults"],
+        [{ tag: "fruit" }, ["apple", "Banana", "cherry", "Zeta", "éclair"], "fruit"],
+        [{ tag: "Fruit" }, [], "Fruit"],
+        [{ favorites: "true" }, ["Bank"], "Favorites"],
+        [{ favorites: "yes" }, ALL, "All Vaults"],
+        [{ attachments: "true" }, ["Notes on release1.2"], "Attachments"],
+        [{ recent: "true" }, ["Mail"], "Recently Used"],
+        [{ host: "true" }, ["Mail"], "mail.example.com"],
+        [{ report: "weak_password" }, ["Mail"], "Weak Passwords"],
+        [{ report: "nonsense" }, [], "Insecure"],
+    ];
+    for (const [params, names, title] of cases) {
+        await go(page, "items", params);
+        await expect.poll(() => rowNames(page), { message: JSON.stringify(params) }).toEqual(names);
+        await expect(heading(page)).toHaveText(title);
+    }
+
+    // Empty states: what they say, and "New Vault Item" only where items can be created.
+    const newItem = list(page).getByRole("button", { name: "New Vault Item", exact: true });
+    await go(page, "items", { vault: "nope" });
+    await expect(list(page).getByText("This vault does not have any items yet.")).toBeVisible();
+    await expect(newItem).toHaveCount(2);
+    await go(page, "items", { vault: vacant.id });
+    await expect(list(page).getByText("This vault does not have any items yet.")).toBeVisible();
+    await expect(newItem).toHaveCount(1);
+    await expect(list(page).locator('ot-button[label="New Vault Item"]')).toHaveAttribute("disabled");
+    const chooser = page.waitForEvent("filechooser");
+    await list(page).getByRole("button", { name: "Import Data" }).click();
+    await chooser;
+});
+
+test("search matches terms anywhere, follows the route's search and ends with the next route", async ({
+    page,
+    server,
+}) => {
+    const { main } = await openItems(page, server);
+    await go(page, "items", { vault: main.id });
+    for (const [text, names] of [
+        ["release1.2", ["Notes on release1.2"]],
+        ["USERNAME ANA", ["Mail"]],
+        ["work bank", ["Bank"]],
+        ["login ol", ["Old login"]],
+        ["<script>", ["<b>Bold</b> & a very long name that goes on and on past the edge of any phone screen"]],
+        ["   ", ALL],
+        ["*(", []],
+    ] as const) {
+        await searchField(page).fill(text);
+        await expect.poll(() => rowNames(page), { message: text }).toEqual(names);
+    }
+    await expect(list(page).getByText("Your search did not match any items.")).toBeVisible();
+    await searchField(page).press("Escape");
+    await expect(searchField(page)).toHaveValue("");
+    await expect.poll(() => rowNames(page)).toEqual(MAIN);
+
+    // Typed text lasts until the next route: opening a row clears it.
+    await searchField(page).fill("zeta");
+    await expect.poll(() => rowNames(page)).toEqual(["Zeta"]);
+    await tapRow(page, "Zeta");
+    await expect(searchField(page)).toHaveValue("");
+    await expect.poll(() => rowNames(page)).toEqual(MAIN);
+    await expect(row(page, "Zeta")).toHaveAttribute("aria-selected", "true");
+
+    // A search in the route is filled in without the focus, and stays across routes that keep it.
+    await go(page, "items", { search: "apple" });
+    await expect(searchField(page)).toHaveValue("apple");
+    await expect.poll(() => rowNames(page)).toEqual(["apple"]);
+    expect(await focusedIds(page)).not.toContain("filterInput");
+    await list(page).getByRole("button", { name: "Clear Search" }).click();
+    await expect(searchField(page)).toHaveValue("");
+    await expect.poll(() => rowNames(page)).toEqual(ALL);
+
+    // The page's search() (the shortcut's target) focuses the field.
+    await page.evaluate(() => document.querySelector("ot-app")?.shadowRoot?.querySelector("ot-items")?.search());
+    await expect.poll(() => focusedIds(page)).toContain("filterInput");
+});
+
+/** Ids along the chain of focused elements through the shadow roots. */
+function focusedIds(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+        const ids: string[] = [];
+        let el = document.activeElement;
+        while (el) {
+            if (el.id) ids.push(el.id);
+            el = el.shadowRoot?.activeElement ?? null;
+        }
+        return ids;
+    });
+}
+
+test("multi-select follows the filter; delete and move ask first and act on the rest", async ({ page, server }) => {
+    const { main, ids } = await openItems(page, server);
+    const count = list(page).getByRole("status");
+    await list(page).getByRole("button", { name: "Select Items" }).click();
+    for (const name of ["Shop", "Banana", "Old login", "Team login"]) await tapRow(page, name);
+    await expect(count).toHaveText("4 items selected");
+    await expectRoute(page, "items");
+    await tapRow(page, "Team login");
+    await expect(count).toHaveText("3 items selected");
+    await go(page, "items", { vault: main.id });
+    await expect(count).toHaveText("2 items selected");
+    await go(page, "items");
+    await expect(count).toHaveText("2 items selected");
+    await tapRow(page, "Old login");
+
+    // Some items are read-only: "No" stops; "Yes" and then "Cancel" change nothing.
+    const del = list(page).getByRole("button", { name: "Delete Items" });
+    const question = "cannot be deleted. Do you want to proceed deleting the other items?";
+    await del.click();
+    await answer(page, question, "No");
+    await del.click();
+    await answer(page, question, "Yes");
+    await answer(page, "Are you sure you want to delete these items?", "Cancel");
+    await expect(count).toHaveText("3 items selected");
+    expect(await rowNames(page)).toEqual(ALL);
+
+    await del.click();
+    await answer(page, question, "Yes");
+    await answer(page, "This action can not be undone!", "Delete 2 Items");
+    await expect(list(page).getByRole("button", { name: "Select Items" })).toBeVisible();
+    await expect.poll(() => rowNames(page)).toEqual(ALL.filter((name) => name !== "Shop" && name !== "Banana"));
+    const device = await accountDevice(server, EMAIL);
+    await expect
+        .poll(async () => {
+            await device.synchronize();
+            return [...(device.getVault(main.id)?.items ?? [])].map((item) => item.id);
+        })
+        .not.toContain(ids.Shop);
+    expect(device.getVault(main.id)?.items.get(ids.Banana)).toBeUndefined();
+
+    // Move: items with attachments and read-only ones are left out after "Yes"; the dialog gets the rest.
+    await page.evaluate(() => {
+        const dialog = window.getSingleton("ot-move-items-dialog") as HTMLElement & { show(e: unknown[]): unknown };
+        dialog.show = async (entries) => {
+            window.seen = (entries as { item: { name: string } }[]).map(({ item }) => item.name);
+            return [];
+        };
+    });
+    await list(page).getByRole("button", { name: "Select Items" }).click();
+    await list(page).getByRole("button", { name: "Select All" }).click();
+    await expect(count).toHaveText("11 items selected");
+    await list(page).getByRole("button", { name: "Clear Selection" }).click();
+    await expect(count).toHaveText("0 items selected");
+    await expect(list(page).locator('ot-button[label="Move Items"]')).toHaveAttribute("disabled");
+    for (const name of ["Notes on release1.2", "Old login", "Zeta"]) await tapRow(page, name);
+    const move = list(page).getByRole("button", { name: "Move Items" });
+    await move.click();
+    await answer(page, "have attachments and cannot be moved", "No");
+    await expect(count).toHaveText("3 items selected");
+    await move.click();
+    await answer(page, "have attachments and cannot be moved", "Yes");
+    await answer(page, "don't have write access to and cannot be moved", "Yes");
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["Zeta"]);
+    await expect(list(page).getByRole("button", { name: "Select Items" })).toBeVisible();
+});
+
+test("a lock empties the list only after its animation", async ({ page, server }) => {
+    await openItems(page, server);
+    // Rows drawn at the lock's notification and 300 ms after it.
+    const drawnAfterLock = await page.evaluate(async () => {
+        const rows = () =>
+            document
+                .querySelector("ot-app")
+                ?.shadowRoot?.querySelector("ot-items")
+                ?.shadowRoot?.querySelector("ot-items-list")
+                ?.shadowRoot?.querySelectorAll("[role=option]").length ?? -1;
+        const seen = new Promise<number[]>((resolve) => {
+            const listener = () => {
+                if (!window.app.state.locked) return;
+                window.app.unsubscribe(listener);
+                const first = rows();
+                setTimeout(() => resolve([first, rows()]), 300);
+            };
+            window.app.subscribe(listener);
+        });
+        await window.app.lock();
+        return seen;
+    });
+    expect(drawnAfterLock).toEqual([ALL.length, ALL.length]);
+    await expect.poll(() => page.evaluate(() => window.app.state.locked)).toBe(true);
+    await expect
+        .poll(() =>
+            page.evaluate(
+                () =>
+                    document
+                        .querySelector("ot-app")
+                        ?.shadowRoot?.querySelector("ot-items")
+                        ?.shadowRoot?.querySelector("ot-items-list")
+                        ?.shadowRoot?.querySelectorAll("[role=option]").length,
+            ),
+        )
+        .toBe(0);
+});
