@@ -417,7 +417,7 @@ export class ItemsList extends StateMixin(BaseElement) {
         return this.multiSelect ? this._multiSelect.has(item.id) : item.id === this.selected;
     }
 
-    private readonly _renderRow = (entry: ListEntry) => {
+    private _renderRow(entry: ListEntry) {
         const selected = this._isRowSelected(entry.item);
         return html`<div
             class="row"
@@ -433,17 +433,19 @@ export class ItemsList extends StateMixin(BaseElement) {
                 aria-selected=${String(selected)}
             ></ot-vault-item-list-item>
         </div>`;
-    };
+    }
 
-    private readonly _guard = ({ item, vault }: ListEntry) => [
-        item.name,
-        item.tags,
-        item.fields,
-        vault,
-        item.id === this.selected,
-        this.multiSelect,
-        this._multiSelect.has(item.id),
-    ];
+    private _guard({ item, vault }: ListEntry): unknown[] {
+        return [
+            item.name,
+            item.tags,
+            item.fields,
+            vault,
+            item.id === this.selected,
+            this.multiSelect,
+            this._multiSelect.has(item.id),
+        ];
+    }
 
     private _renderEmpty() {
         const { icon, text } = this._emptyState();
@@ -466,14 +468,15 @@ export class ItemsList extends StateMixin(BaseElement) {
     }
 
     override render() {
+        // New functions on each render, so that the virtual list checks its rows against the guard.
         return html`
             ${this.multiSelect ? this._renderMultiSelectHeader() : this._filterShowing ? nothing : this._renderTitleHeader()}
             ${this._renderSearch()}
             <div class="rows" role="listbox" aria-label=${$l("Vault Items")} aria-multiselectable=${String(this.multiSelect)}>
                 <ot-virtual-list
                     .data=${this._listItems}
-                    .renderItem=${this._renderRow}
-                    .guard=${this._guard}
+                    .renderItem=${(entry: ListEntry) => this._renderRow(entry)}
+                    .guard=${(entry: ListEntry) => this._guard(entry)}
                     itemSelector=".row"
                 ></ot-virtual-list>
             </div>
