@@ -12,6 +12,7 @@ import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { View } from "../overlays/view";
 import { filterFromParams, type ItemsFilter } from "./items-filter";
+import "./item-view";
 import type { ItemsList } from "./items-list";
 import "./items-list";
 
@@ -86,14 +87,17 @@ export class Items extends StateMixin(Routing(View)) {
 
     /**
      * Right after unlocking, the web view can stop handling drags of the list's fields until some
-     * text field has had the focus: one that asks for no keyboard gets it briefly.
+     * text field has had the focus: one that asks for no keyboard gets it briefly. A field that
+     * holds the focus already (the item view's, the search field) keeps it.
      */
     private async _focusWorkaround(afterRender: boolean): Promise<void> {
         if (afterRender) await this.updateComplete;
         await wait(WORKAROUND_DELAY);
-        this._workaroundInput?.focus();
+        const input = this._workaroundInput;
+        if (!input || (document.activeElement && document.activeElement !== document.body)) return;
+        input.focus();
         await wait(WORKAROUND_DELAY);
-        this._workaroundInput?.blur();
+        input.blur();
     }
 
     override render() {

@@ -32,6 +32,8 @@ import "../overlays/carousel";
 import "../overlays/carousel-slide";
 import "./attachment-dialog";
 import "./item-icon";
+import "./note-dialog";
+import type { NoteDialog } from "./note-dialog";
 import "./totp";
 import { vaultItemListItemStyles } from "./vault-item-list-item.styles";
 
@@ -41,11 +43,6 @@ const COPIED_DURATION = 1000;
 export interface FieldClickedDetail {
     item: VaultItem;
     index: number;
-}
-
-interface NoteDialogElement extends HTMLElement {
-    /** Resolves with the edited text when the dialog closes. */
-    show(value: string): Promise<string | undefined>;
 }
 
 interface AttachmentDialogElement extends HTMLElement {
@@ -70,7 +67,7 @@ export class VaultItemListItem extends BaseElement {
     private accessor _attachmentDialog!: AttachmentDialogElement;
 
     @singleton("ot-note-dialog")
-    private accessor _noteDialog!: NoteDialogElement;
+    private accessor _noteDialog!: NoteDialog;
 
     private readonly _copiedTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 
