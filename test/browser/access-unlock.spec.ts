@@ -2,8 +2,8 @@
 // the invite banner, and unlocking without a connection.
 import { stringToBase64 } from "../../core/src/base/encoding";
 import { answer, lockedAt, methodsSent, shownAlert, unlockButton, unlockForm, unlockPassword } from "./access-page";
-import { expect, PASSWORD, test } from "./fixtures";
-import { expectRoute } from "./shell-page";
+import { expect, logIn, PASSWORD, test } from "./fixtures";
+import { expectRoute, openShell } from "./shell-page";
 
 const errorCard = (page: Parameters<typeof unlockForm>[0]) => unlockForm(page).getByRole("alert");
 
@@ -11,8 +11,14 @@ test("a reload at a deep link lands on the form, which returns there after the r
     page,
     server,
 }) => {
-    const email = await lockedAt(page, server, "/items/i1?vault=v1");
-    await expectRoute(page, "unlock", { vault: "v1", next: "items/i1" });
+    // A real item: the item view sends an address naming no item back to "items".
+    await openShell(page, "/");
+    const email = await logIn(page, server);
+    const id = await page.evaluate(
+        async () => (await window.app.createItem({ name: "Deep", vault: window.app.mainVault! })).id,
+    );
+    await openShell(page, `/items/${id}?vault=v1`);
+    await expectRoute(page, "unlock", { vault: "v1", next: `items/${id}` });
     await expect(unlockForm(page).getByLabel("Logged In As")).toHaveValue(email);
     await expect(unlockForm(page).locator("#unlockButton")).toHaveAttribute("disabled");
     // Enter reaches the check although the button is disabled; it counts as no attempt.
@@ -20,7 +26,7 @@ test("a reload at a deep link lands on the form, which returns there after the r
     await expect(errorCard(page)).toHaveText("Please enter your master password!");
     await unlockPassword(page).fill(PASSWORD);
     await unlockButton(page).click();
-    await expectRoute(page, "items/i1", { vault: "v1" });
+    await expectRoute(page, `items/${id}`, { vault: "v1" });
     expect(await page.evaluate(() => window.app.state.locked)).toBe(false);
 });
 

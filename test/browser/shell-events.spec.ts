@@ -131,7 +131,8 @@ test("a dragged field puts its value, or the shown one-time code, on the drag da
         ] as const) {
             const field = document.createElement("div");
             if (withDisplay) {
-                const display = Object.assign(document.createElement("ot-totp"), { token: "492039" });
+                // The display's own token is read-only: this one stands in with a fixed code.
+                const display = Object.defineProperty(document.createElement("ot-totp"), "token", { value: "492039" });
                 field.append(display);
             }
             document.querySelector("ot-app")!.append(field);

@@ -137,14 +137,18 @@ test.describe("the guards", () => {
     }) => {
         await openShell(page, "/");
         await logIn(page, server);
-        await openShell(page, "/items/i1?vault=v1");
-        await expectRoute(page, "unlock", { vault: "v1", next: "items/i1" });
+        // A real item: the item view sends an address naming no item back to "items".
+        const id = await page.evaluate(
+            async () => (await window.app.createItem({ name: "Deep", vault: window.app.mainVault! })).id,
+        );
+        await openShell(page, `/items/${id}?vault=v1`);
+        await expectRoute(page, "unlock", { vault: "v1", next: `items/${id}` });
         // As the unlock form does: unlock, then the empty path with the current query.
         await page.evaluate(async (password) => {
             await window.app.unlock(password);
             window.router.go("", window.router.params);
         }, PASSWORD);
-        await expectRoute(page, "items/i1", { vault: "v1" });
+        await expectRoute(page, `items/${id}`, { vault: "v1" });
     });
 });
 
