@@ -53,6 +53,7 @@ test("each type is shown as its display says; an unknown type as text, an empty 
     expect(
         await display(page, 11).evaluate((el) => [el.localName, (el as HTMLElement & { secret: string }).secret]),
     ).toEqual(["ot-totp", SECRET]);
+    await expect(display(page, 11)).toHaveText(/^\d{3}\s\d{3}$/);
     const icons = await rows(page).evaluateAll((els) =>
         els.map((el) => el.shadowRoot?.querySelector(".field-icon")?.getAttribute("icon")),
     );

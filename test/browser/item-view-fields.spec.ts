@@ -159,6 +159,16 @@ test("copy gives the current code of a one-time password, labelled item / field"
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     // The code of the period it was copied in; a period may have begun meanwhile.
     expect([before, await code()]).toContain(copied);
+
+    // A dragged one-time-password row hands over the code it shows.
+    const dragged = await rows(page)
+        .nth(1)
+        .evaluate((row) => {
+            const data = new DataTransfer();
+            row.dispatchEvent(new DragEvent("dragstart", { dataTransfer: data, bubbles: true, composed: true }));
+            return data.getData("text/plain");
+        });
+    expect(dragged).toMatch(/^\d{6}$/);
 });
 
 test("a dragged row hands its value to the drag; a drop on a row goes no further", async ({ page, local, server }) => {

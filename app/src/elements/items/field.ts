@@ -36,6 +36,7 @@ import { fieldSuggestions } from "./field-suggestions";
 import { countUsernames, usernamesOnce } from "./field-usernames";
 import "./note-dialog";
 import type { NoteDialog } from "./note-dialog";
+import "./totp";
 
 /** The focus has left the value input this long before its drawer closes, so a tap on a suggestion lands. */
 const COLLAPSE_DELAY = 50;

@@ -39,6 +39,7 @@ import "../controls/tags-input";
 import "../overlays/scroll-area";
 import "./field";
 import type { FieldElement } from "./field";
+import "./item-icon";
 import { itemViewStyles } from "./item-view.styles";
 import "./qr-dialog";
 import type { QRDialog } from "./qr-dialog";
