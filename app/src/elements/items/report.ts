@@ -25,6 +25,7 @@ import "../overlays/scroller";
 import { View } from "../overlays/view";
 import { pageHeaderStyles } from "./page-header.styles";
 import { reportStyles } from "./report.styles";
+import "./vault-item-list-item";
 
 /** An empty scope is every vault. */
 type Scope = Vault | Org | undefined;

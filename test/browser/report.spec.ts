@@ -1,0 +1,136 @@
+// The security report page on the app page, logged into the seeded account with findings
+// (report-seed.ts) once the page's own audit has flagged the seed's logins: Mail is weak, reused
+// and compromised, Bank and Shop reused.
+import type { Locator, Page } from "@playwright/test";
+import { expect, logIn, logInAs, test } from "./fixtures";
+import { type ReportSeed, seedReport } from "./report-seed";
+import { expectRoute, go, openShell } from "./shell-page";
+
+const report = (page: Page) => page.locator("ot-report");
+const section = (page: Page, title: string) => report(page).getByRole("region", { name: title });
+const scope = (page: Page, label: string) => report(page).getByRole("tab", { name: label });
+/** The names of a section's listed entries, in order. */
+const listed = (section: Locator) => section.locator(".entry ot-vault-item-list-item .name");
+
+async function openReport(page: Page, server: Parameters<typeof seedReport>[0]): Promise<ReportSeed> {
+    const seeded = await seedReport(server);
+    await openShell(page, "/");
+    await logInAs(page, seeded.email);
+    await page.waitForFunction(() =>
+        ["Mail", "Bank", "Shop"].every(
+            (name) => [...window.app.mainVault!.items].find((i) => i.name === name)?.lastAudited,
+        ),
+    );
+    await go(page, "report");
+    await expectRoute(page, "report");
+    return seeded;
+}
+
+/** Switches the report's sections in the page's account, as the security settings would. */
+function setSwitches(page: Page, switches: Record<string, boolean>): Promise<void> {
+    return page.evaluate((switches) => {
+        Object.assign(window.app.account!.settings.securityReport, switches);
+        window.app.publish();
+    }, switches);
+}
+
+test("the scope bar counts every finding per scope; a scope narrows the sections", async ({ page, server }) => {
+    await openReport(page, server);
+    for (const [label, count] of [
+        ["All Vaults", "16"],
+        ["My Vault", "11"],
+        ["Acme Corp", "0"],
+        ["Beta Guild", "0"],
+        ["Quill Studio", "5"],
+    ]) {
+        await expect(scope(page, label).locator(".count"), label).toHaveText(count);
+    }
+    await expect(report(page).getByRole("tab")).toHaveText([/All Vaults/, /My Vault/, /Acme/, /Beta/, /Quill/]);
+    await expect(scope(page, "All Vaults")).toHaveAttribute("aria-selected", "true");
+
+    const sections = ["Weak Passwords", "Reused Passwords", "Compromised Passwords", "Expired Items"];
+    await expect(report(page).locator(".section-title")).toHaveText(sections);
+    await expect(report(page).locator(".section-heading .count")).toHaveText(["12", "4", "2", "1"]);
+    // An item with three kinds of finding stands in each of their sections, the first five in order.
+    await expect(listed(section(page, "Weak Passwords"))).toHaveText(["Mail", "Main 1", "Main 2", "Main 3", "Main 4"]);
+    await expect(listed(section(page, "Reused Passwords"))).toHaveText(["Mail", "Bank", "Shop", "Both"]);
+    await expect(listed(section(page, "Compromised Passwords"))).toHaveText(["Mail", "Leaked"]);
+
+    await scope(page, "Quill Studio").click();
+    await expect(scope(page, "Quill Studio")).toHaveAttribute("aria-selected", "true");
+    await expect(scope(page, "All Vaults")).toHaveAttribute("aria-selected", "false");
+    const weak = section(page, "Weak Passwords");
+    await expect(listed(weak)).toHaveText(["Studio 1", "Studio 2", "Studio 3", "Studio 4", "Studio 5"]);
+    await expect(weak.getByRole("button", { name: "Show All" })).toHaveCount(0);
+    for (const title of sections.slice(1)) await expect(section(page, title)).toContainText("Nothing Found");
+
+    await scope(page, "Acme Corp").click();
+    await expect(report(page).getByText("Nothing Found")).toHaveCount(4);
+
+    await report(page).getByRole("button", { name: "Info" }).first().click();
+    await expect(report(page).locator("ot-popover.showing")).toContainText("Passwords are considered weak");
+});
+
+test("Show All lists the kind in every vault, an entry opens its item, a slide only copies; the scope stays", async ({
+    page,
+    server,
+    context,
+    local,
+}) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
+    const seeded = await openReport(page, server);
+    await scope(page, "My Vault").click();
+    const weak = section(page, "Weak Passwords");
+    await expect(weak.locator(".count").first()).toHaveText("7");
+    await weak.getByRole("button", { name: "Show All" }).click();
+    await expectRoute(page, "items", { report: "weak_password" });
+
+    await go(page, "report");
+    await expect(scope(page, "My Vault")).toHaveAttribute("aria-selected", "true");
+    const leaked = section(page, "Compromised Passwords").locator(".entry", { hasText: "Leaked" });
+    await leaked.locator("zu-carousel-slide").first().click();
+    await expect(page.getByRole("status")).toContainText("Copied To Clipboard");
+    await expectRoute(page, "report");
+    await leaked.getByText("Leaked", { exact: true }).click();
+    await expectRoute(page, `items/${seeded.findings.Leaked}`);
+});
+
+test("the switches: each section follows its own, all off leave only the notice; counts take no notice", async ({
+    page,
+    server,
+}) => {
+    await openReport(page, server);
+    await setSwitches(page, { weakPasswords: false, reusedPasswords: false, expiredItems: false });
+    await expect(report(page).locator(".section-title")).toHaveText(["Compromised Passwords"]);
+    await expect(scope(page, "All Vaults").locator(".count")).toHaveText("16");
+
+    await setSwitches(page, { compromisedPaswords: false });
+    await expect(report(page).locator(".section")).toHaveCount(0);
+    await expect(report(page)).toContainText("All Security Reports have been disabled.");
+    await report(page).getByRole("button", { name: "Enable In Settings" }).click();
+    await expectRoute(page, "settings/security");
+
+    await go(page, "report");
+    await report(page).getByRole("button", { name: "Settings", exact: true }).click();
+    await expectRoute(page, "settings/security");
+});
+
+test("without organisations there is no scope bar; after a logout the page draws nothing", async ({ page, server }) => {
+    await openShell(page, "/");
+    await logIn(page, server);
+    await page.evaluate(async () => {
+        const { app } = window;
+        const item = await app.createItem({ name: "Lonely", vault: app.mainVault! });
+        await app.updateItem(item, {
+            auditResults: [{ type: "expired_item" as never, fieldIndex: -1 }],
+            lastAudited: new Date(),
+        });
+    });
+    await go(page, "report");
+    await expect(listed(section(page, "Expired Items"))).toHaveText(["Lonely"]);
+    await expect(report(page).getByRole("tablist")).toHaveCount(0);
+
+    await page.evaluate(() => window.app.logout());
+    await expect(report(page).locator("ot-vault-item-list-item")).toHaveCount(0);
+    await expect(report(page).locator("header")).toHaveCount(0);
+});
