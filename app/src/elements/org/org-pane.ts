@@ -1,0 +1,194 @@
+// `OrgPane`: what the member and group panes share. Both edit copies of vault assignments beside
+// the stored organisation, pick new entries from popovers that stay open for several picks, drive
+// one Save button, and reload their edits when the route changes or their subject first appears.
+// No tag of its own.
+//
+// Properties: `orgId`. Overridable: `clearChanges()`, `_subjectShown` (whether the route's
+// subject is on screen, so that edits are loaded for it).
+import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
+import { property, query, state } from "lit/decorators.js";
+import { translate as $l } from "../../../../core/src/base/translate";
+import type { Org, OrgVaultInfo, VaultAssignment } from "../../../../core/src/model/org";
+import { app } from "../../globals";
+import { Routing } from "../../mixins/routing";
+import { StateMixin } from "../../mixins/state";
+import { shared } from "../../styles";
+import { BaseElement } from "../controls/base-element";
+import type { Button } from "../controls/button";
+import "../controls/button";
+import "../controls/icon";
+import "../controls/icon-svg";
+import "../controls/popover";
+import "../controls/toggle";
+import "../overlays/scroller";
+import { orgPaneStyles } from "./org-pane.styles";
+
+/** One entry of a pane's actions menu. */
+export interface PaneAction {
+    label: string;
+    icon: string;
+    /** Drawn from the SVG set rather than the glyph font. */
+    svg?: boolean;
+    action: () => unknown;
+}
+
+export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
+    static override styles = [shared, orgPaneStyles];
+
+    @property() accessor orgId = "";
+
+    /** The edited vault assignments; new ones start read-only. */
+    @state() protected accessor _vaults: VaultAssignment[] = [];
+
+    @query("#saveButton") protected accessor _saveButton!: Button;
+
+    /** Whether the edits were loaded while the subject was on screen. */
+    private _editsLoaded = false;
+
+    protected get _org(): Org | undefined {
+        return this.orgId ? app.getOrg(this.orgId) : undefined;
+    }
+
+    protected abstract get _subjectShown(): boolean;
+
+    /** Subclasses load their edits and then call this. */
+    override clearChanges(): void {
+        this._editsLoaded = this._subjectShown;
+    }
+
+    protected override updated(changed: PropertyValues): void {
+        super.updated(changed);
+        // A subject that appears only after the route (a synchronisation brought it) gets its edits now.
+        if (this.active && this._subjectShown && !this._editsLoaded) this.clearChanges();
+    }
+
+    protected _availableVaults(org: Org): OrgVaultInfo[] {
+        return org.vaults.filter(({ id }) => !this._vaults.some((entry) => entry.id === id));
+    }
+
+    /** The edited entries whose vault the organisation still has, each with that vault. */
+    protected _shownVaults(org: Org): [VaultAssignment, OrgVaultInfo][] {
+        return this._vaults.flatMap((entry) => {
+            const vault = org.vaults.find(({ id }) => id === entry.id);
+            return vault ? [[entry, vault] as [VaultAssignment, OrgVaultInfo]] : [];
+        });
+    }
+
+    protected _addVault(id: string): void {
+        this._vaults = [...this._vaults, { id, readonly: true }];
+    }
+
+    protected _removeVault(entry: VaultAssignment): void {
+        this._vaults = this._vaults.filter((other) => other !== entry);
+    }
+
+    protected _flipWrite(entry: VaultAssignment): void {
+        this._vaults = this._vaults.map((other) => (other === entry ? { ...other, readonly: !other.readonly } : other));
+    }
+
+    protected _renderPlaceholder(icon: string, text: string): TemplateResult {
+        return html`<div class="placeholder"><ot-icon icon=${icon}></ot-icon><div>${text}</div></div>`;
+    }
+
+    protected _renderBack(path: string): TemplateResult {
+        return html`<ot-button class="transparent slim round icon-only back" label=${$l("Back")} @click=${() => this.go(path)}>
+            <ot-icon icon="backward"></ot-icon>
+        </ot-button>`;
+    }
+
+    protected _renderActions(actions: PaneAction[]): TemplateResult {
+        return html`
+            <ot-button class="transparent slim round icon-only actions" label=${$l("More Options")}>
+                <ot-icon icon="more"></ot-icon>
+            </ot-button>
+            <ot-popover hide-on-click hide-on-leave prefer-alignment="bottom-left">
+                <div class="menu" role="menu">
+                    ${actions.map(
+                        ({ label, icon, svg, action }) => html`<div
+                            class="menu-item"
+                            role="menuitem"
+                            tabindex="0"
+                            @click=${action}
+                            @keydown=${(event: KeyboardEvent) => event.key === "Enter" && action()}
+                        >
+                            ${svg ? html`<ot-icon-svg icon=${icon}></ot-icon-svg>` : html`<ot-icon icon=${icon}></ot-icon>`}
+                            <div>${label}</div>
+                        </div>`,
+                    )}
+                </div>
+            </ot-popover>
+        `;
+    }
+
+    /** A section's title with its add button, whose popover lists what can be added. */
+    protected _renderSectionTitle(
+        title: string,
+        addLabel: string,
+        picks: TemplateResult[],
+        noneLeft: string,
+    ): TemplateResult {
+        return html`<div class="section-title">
+            <div class="stretch">${title}</div>
+            <ot-button class="transparent slim round icon-only add" label=${addLabel}>
+                <ot-icon icon="add"></ot-icon>
+            </ot-button>
+            <ot-popover hide-on-leave prefer-alignment="bottom-left">
+                <div class="pick-list" role="listbox" aria-label=${addLabel}>
+                    ${picks.length ? picks : html`<div class="empty">${noneLeft}</div>`}
+                </div>
+            </ot-popover>
+        </div>`;
+    }
+
+    /** One entry of an add popover. */
+    protected _renderPick(label: string, content: TemplateResult, pick: () => void): TemplateResult {
+        return html`<div
+            class="pick"
+            role="option"
+            aria-selected="false"
+            aria-label=${label}
+            tabindex="0"
+            @click=${pick}
+            @keydown=${(event: KeyboardEvent) => event.key === "Enter" && pick()}
+        >
+            ${content}
+        </div>`;
+    }
+
+    protected _renderVaultPicks(org: Org): TemplateResult[] {
+        return this._availableVaults(org).map((vault) =>
+            this._renderPick(vault.name, html`<ot-vault-item .vault=${vault} .org=${org}></ot-vault-item>`, () =>
+                this._addVault(vault.id),
+            ),
+        );
+    }
+
+    protected _renderRemove(tooltip: string, remove: () => void): TemplateResult {
+        return html`<ot-button class="transparent slim round icon-only remove" label=${tooltip} title=${tooltip} @click=${remove}>
+            <ot-icon icon="cancel"></ot-icon>
+        </ot-button>`;
+    }
+
+    protected _renderWriteToggle(readonly: boolean, flip?: () => void): TemplateResult {
+        return html`<ot-button
+            class="transparent slim write-toggle"
+            label=${$l("Write Permission")}
+            title=${$l("Allow Editing")}
+            .toggled=${!readonly}
+            @click=${flip ?? nothing}
+        >
+            <ot-icon icon="edit"></ot-icon><ot-toggle notap .active=${!readonly}></ot-toggle>
+        </ot-button>`;
+    }
+
+    /** The directly edited vault rows: the vault, its remove button and its write switch. */
+    protected _renderVaultRows(org: Org): TemplateResult[] {
+        return this._shownVaults(org).map(
+            ([entry, vault]) => html`<div class="row" role="listitem" aria-label=${vault.name}>
+                <ot-vault-item .vault=${vault} .org=${org}></ot-vault-item>
+                ${this._renderRemove($l("Remove Vault"), () => this._removeVault(entry))}
+                ${this._renderWriteToggle(entry.readonly, () => this._flipWrite(entry))}
+            </div>`,
+        );
+    }
+}
