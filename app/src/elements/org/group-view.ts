@@ -58,6 +58,7 @@ export class GroupView extends OrgPane {
     }
 
     override async handleRoute([orgId = "", key]: RouteCaptures): Promise<void> {
+        if (!this._routeMoved(orgId, key)) return;
         this.orgId = orgId;
         this.groupName = groupFromKey(key);
         await this.updateComplete;

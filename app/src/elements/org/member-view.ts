@@ -52,6 +52,7 @@ export class MemberView extends OrgPane {
     }
 
     override async handleRoute([orgId = "", key]: RouteCaptures): Promise<void> {
+        if (!this._routeMoved(orgId, key)) return;
         this.orgId = orgId;
         this.email = memberFromKey(key);
         await this.updateComplete;

@@ -78,6 +78,7 @@ export const orgPaneStyles = css`
         align-items: center;
         gap: 0.25em;
         min-width: 0;
+        min-height: 2.5em;
         padding: 0 0.25em;
         border-radius: var(--radius-md, 8px);
         border: solid 1px var(--color-border-secondary);
@@ -119,6 +120,7 @@ export const orgPaneStyles = css`
     }
 
     .pick {
+        min-height: 2.5em;
         cursor: pointer;
         border-radius: var(--radius-md, 8px);
     }

@@ -44,6 +44,8 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
 
     /** Whether the edits were loaded while the subject was on screen. */
     private _editsLoaded = false;
+    /** The organisation and subject key of the last route handled while active. */
+    private _routedTo: string | undefined;
 
     protected get _org(): Org | undefined {
         return this.orgId ? app.getOrg(this.orgId) : undefined;
@@ -56,8 +58,20 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
         this._editsLoaded = this._subjectShown;
     }
 
+    /**
+     * Whether the route names another subject than the one on screen. The address that a refused
+     * leave question restores names the same one, and its edits stay.
+     */
+    protected _routeMoved(orgId: string, key: string | undefined): boolean {
+        const target = `${orgId}/${key ?? ""}`;
+        const moved = target !== this._routedTo;
+        this._routedTo = target;
+        return moved;
+    }
+
     protected override updated(changed: PropertyValues): void {
         super.updated(changed);
+        if (changed.has("active") && !this.active) this._routedTo = undefined;
         // A subject that appears only after the route (a synchronisation brought it) gets its edits now.
         if (this.active && this._subjectShown && !this._editsLoaded) this.clearChanges();
     }
