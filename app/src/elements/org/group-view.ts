@@ -111,6 +111,8 @@ export class GroupView extends OrgPane {
                 button.success();
                 await this.go(`orgs/${org.id}/groups/${groupKey(created.name)}`, undefined, true, true);
             } else {
+                // The app refuses this name on creation only; a group renamed so could never be opened.
+                if (name.toLowerCase() === NEW_GROUP) throw new Error($l("This group name is not available!"));
                 const stored = await app.updateGroup(
                     org,
                     { name: group.name },
