@@ -9,7 +9,9 @@
 //     await goTo(page, `orgs/${world.orgId}/members/${memberKey(ADMIN)}`);
 import { expect, type Locator, type Page } from "@playwright/test";
 import { memberKey } from "../../app/src/elements/org/route-keys";
+import { GetInviteParams } from "../../core/src/client/api-records";
 import { createOrg, type DeviceApp, newUser } from "../../core/src/fixtures/app-server";
+import type { InvitePurpose } from "../../core/src/model/invite";
 import { type Org, OrgMemberStatus, OrgRole } from "../../core/src/model/org";
 import type { LocalServer as AppServer } from "../../server";
 import { addMember, invite } from "../../server/fixtures/orgs";
@@ -75,9 +77,34 @@ export async function seedWorld(server: AppServer, orgName = ORG_NAME): Promise<
     return { owner, orgId: id, vaults: { alpha: alpha.id, beta: beta.id } };
 }
 
-/** An invite of the owner's, stored with cheap key derivation; expired after `hours` when given. */
-export function seedInvite(world: World, email: string, hours?: number) {
-    return invite(testUser(world.owner), world.orgId, email, hours);
+/**
+ * An invite of the owner's, stored with cheap key derivation: valid for `hours` (default 12), for
+ * `purpose`, and accepted by a new account of that address when `accept` is set.
+ */
+export async function seedInvite(
+    server: AppServer,
+    world: World,
+    email: string,
+    { hours, purpose = "join_org", accept = false }: { hours?: number; purpose?: InvitePurpose; accept?: boolean } = {},
+): Promise<{ id: string; secret: string }> {
+    const { invite: sent, secret } = await invite(testUser(world.owner), world.orgId, email, hours);
+    if (purpose !== "join_org") {
+        // The purpose travels in plain; the sealed data does not cover it.
+        await world.owner.updateOrg(world.orgId, async (org) => {
+            const stored = org.getInvite(sent.id);
+            if (stored) stored.purpose = purpose;
+        });
+    }
+    if (accept) {
+        const invitee = await newUser(server, email, email.split("@")[0]);
+        const received = await invitee.api.getInvite(new GetInviteParams({ org: world.orgId, id: sent.id }));
+        if (!(await received.accept(invitee.account as NonNullable<DeviceApp["account"]>, secret))) {
+            throw new Error("invite code did not verify");
+        }
+        await invitee.api.acceptInvite(received);
+    }
+    await world.owner.synchronize();
+    return { id: sent.id, secret };
 }
 
 /** Opens the app page logged into `email` (master password `PASSWORD`), synchronised, at `path`. */
@@ -136,10 +163,9 @@ export async function serverOrg(world: World): Promise<Org> {
 
 export const openAlert = (page: Page): Locator => page.locator("ot-alert-dialog[open]");
 
-/** Closes the open alert with the option labelled `label`. */
+/** Closes the open alert with the option labelled `label` (another may be shown next). */
 export async function answerAlert(page: Page, label: string): Promise<void> {
     await openAlert(page).getByRole("button", { name: label, exact: true }).click();
-    await expect(openAlert(page)).toHaveCount(0);
 }
 
 /** A picture for looking at: state notifications come at most once a second. */

@@ -55,6 +55,7 @@ import type { CreateOrgDialog } from "../org/create-org-dialog";
 import "../org/create-invites-dialog";
 import "../org/create-org-dialog";
 import "../org/group-view";
+import "../org/invite-item";
 import "../org/invite-recipient";
 import "../org/invite-view";
 import "../org/member-view";
