@@ -27,9 +27,13 @@ export const PLAIN = "Jöhn+Work@example.com";
 export const SUSPENDED = "sam@example.com";
 export const ORG_NAME = "Quill Studio";
 
-export interface World {
+/** An organisation and its owner's device. */
+export interface OwnedOrg {
     owner: DeviceApp;
     orgId: string;
+}
+
+export interface World extends OwnedOrg {
     /** Vault ids: "Alpha" is given to the Readers read-only and the Writers writable; "Beta" to nobody. */
     vaults: { alpha: string; beta: string };
 }
@@ -56,13 +60,19 @@ export async function join(
     return member;
 }
 
+/** The owner and a new organisation of the owner's, with no one else in it. */
+export async function seedOwnedOrg(server: AppServer, orgName = ORG_NAME): Promise<OwnedOrg> {
+    const owner = await newUser(server, OWNER, "Olivia Owner");
+    const { id } = await createOrg(owner, orgName);
+    return { owner, orgId: id };
+}
+
 /**
  * The owner's organisation with an admin, a plain member in both groups, a suspended member,
  * the groups "Readers" and "Writers", and the vaults "Alpha" (through both groups) and "Beta".
  */
 export async function seedWorld(server: AppServer, orgName = ORG_NAME): Promise<World> {
-    const owner = await newUser(server, OWNER, "Olivia Owner");
-    const { id } = await createOrg(owner, orgName);
+    const { owner, orgId: id } = await seedOwnedOrg(server, orgName);
     await join(server, owner, id, ADMIN, "Adam Admin", OrgRole.Admin);
     await join(server, owner, id, PLAIN, "Jöhn");
     await join(server, owner, id, SUSPENDED, "");
@@ -83,7 +93,7 @@ export async function seedWorld(server: AppServer, orgName = ORG_NAME): Promise<
  */
 export async function seedInvite(
     server: AppServer,
-    world: World,
+    world: OwnedOrg,
     email: string,
     { hours, purpose = "join_org", accept = false }: { hours?: number; purpose?: InvitePurpose; accept?: boolean } = {},
 ): Promise<{ id: string; secret: string }> {
@@ -156,7 +166,7 @@ export async function syncPage(page: Page): Promise<void> {
 }
 
 /** The organisation as the server keeps it, seen by the owner's device after a synchronisation. */
-export async function serverOrg(world: World): Promise<Org> {
+export async function serverOrg(world: OwnedOrg): Promise<Org> {
     await world.owner.fetchOrg({ id: world.orgId });
     return world.owner.getOrg(world.orgId) as Org;
 }
