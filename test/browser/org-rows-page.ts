@@ -139,11 +139,17 @@ export async function openAs(page: Page, email: string, path = "items"): Promise
 /** Puts an element of `tag` over the views, as the pages that host it will. */
 export async function mountPane(page: Page, tag: string): Promise<Locator> {
     await page.evaluate((tag) => {
-        const views = document.querySelector("ot-app")?.shadowRoot?.querySelector(".views");
+        const root = document.querySelector("ot-app")?.shadowRoot;
+        if (root && !root.querySelector("style.mounted-panes")) {
+            // A routed pane shows only while its route matches, as in the page that will host it.
+            const style = Object.assign(document.createElement("style"), { className: "mounted-panes" });
+            style.textContent = ".views > .mounted:not([active]) { display: none; }";
+            root.append(style);
+        }
         const pane = document.createElement(tag);
-        pane.classList.add("view");
+        pane.classList.add("view", "mounted");
         pane.style.zIndex = "2";
-        views?.append(pane);
+        root?.querySelector(".views")?.append(pane);
     }, tag);
     return page.locator(tag);
 }
