@@ -215,6 +215,8 @@ test("taps navigate with their query and ask for the menu to close", async ({ pa
     await clearShellEvents(page);
     await menuRow(page, "New Organization").click();
     expect(await shellEvents(page)).toEqual(["create-org"]);
+    // The new-organisation dialog it opened goes away again untouched.
+    await page.locator("ot-create-org-dialog").getByRole("button", { name: "Close" }).click();
 
     // A group opened by hand closes on the next route.
     await menuRow(page, "Tags").click();

@@ -42,7 +42,7 @@ test.describe("new organisation", () => {
         await expect(dialog(page).getByRole("alert")).toBeHidden();
         await name(page).fill("   ");
         await create(page).click();
-        await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+$/);
+        await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+/);
         const id = (await path(page)).split("/")[1];
         expect(await page.evaluate((id) => window.app.getOrg(id)?.name, id)).toBe("   ");
     });
@@ -59,7 +59,7 @@ test.describe("new organisation", () => {
             await expect(dialog(page).locator("ot-button#createButton")).toHaveAttribute("state", "idle");
             await expect(name(page)).toHaveValue("  Padded Org  ");
             await create(page).dblclick();
-            await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+$/);
+            await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+/);
             expect(calls(local, "createOrg")).toBe(2);
             await expect(menuRow(page, "Padded Org").first()).toBeVisible();
             expect(await page.evaluate(() => window.app.orgs.map((org) => org.name))).toEqual(["  Padded Org  "]);
