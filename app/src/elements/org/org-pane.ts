@@ -22,6 +22,7 @@ import "../controls/popover";
 import "../controls/toggle";
 import "../overlays/scroller";
 import { orgPaneStyles } from "./org-pane.styles";
+import "./vault-item";
 
 /** One entry of a pane's actions menu. */
 export interface PaneAction {
