@@ -96,6 +96,12 @@ export class ItemsList extends StateMixin(BaseElement) {
 
     private readonly _updateItems = debounce(() => this._getItems(), REBUILD_DELAY);
 
+    /**
+     * Every row is as high as the first: read from a drawn row, it spares the virtual list a
+     * measuring pass (and its wait) on each rebuild.
+     */
+    private _rowHeight: number | undefined;
+
     @query("#filterInput")
     private accessor _filterInput!: Input | null;
 
@@ -150,6 +156,7 @@ export class ItemsList extends StateMixin(BaseElement) {
                   })
                 : searchItems(vaults, "");
         }
+        this._rowHeight ||= this.renderRoot.querySelector<HTMLElement>(".row")?.offsetHeight || undefined;
         this._listItems = sortByName(entries);
         const shown = new Set(this._listItems.map(({ item }) => item.id));
         for (const id of this._multiSelect.keys()) {
@@ -475,6 +482,7 @@ export class ItemsList extends StateMixin(BaseElement) {
             <div class="rows" role="listbox" aria-label=${$l("Vault Items")} aria-multiselectable=${String(this.multiSelect)}>
                 <ot-virtual-list
                     .data=${this._listItems}
+                    .itemHeight=${this._rowHeight}
                     .renderItem=${(entry: ListEntry) => this._renderRow(entry)}
                     .guard=${(entry: ListEntry) => this._guard(entry)}
                     itemSelector=".row"
