@@ -205,9 +205,8 @@ test("the row's events reach a listener on the row and none on its ancestors", a
     const id = await everyType(page, local, server);
     await openItem(page, id, "edit");
     const names = ["copy-clipboard", "edit", "remove", "moveup", "movedown", "generate", "get-totp-qr"];
-    await page.evaluate((names) => {
+    await view(page).evaluate((view, names) => {
         window.seen = [];
-        const view = document.querySelector("ot-item-view")!;
         const rows = view.shadowRoot!.querySelectorAll("ot-field");
         for (const name of names) {
             for (const target of [view, document, window]) {

@@ -182,23 +182,21 @@ test("a dragged row hands its value to the drag; a drop on a row goes no further
             return { text: data.getData("text/plain"), dragging: row.classList.contains("dragging") };
         });
     expect(dragged).toEqual({ text: "ana", dragging: true });
-    const dropped = await rows(page)
-        .nth(1)
-        .evaluate((row) => {
-            const view = document.querySelector("ot-item-view")!;
-            let reached = false;
-            view.addEventListener("drop", () => {
-                reached = true;
-            });
-            const drop = new DragEvent("drop", {
-                dataTransfer: new DataTransfer(),
-                bubbles: true,
-                composed: true,
-                cancelable: true,
-            });
-            row.dispatchEvent(drop);
-            return { reached, prevented: drop.defaultPrevented };
+    const dropped = await view(page).evaluate((view) => {
+        const row = view.shadowRoot!.querySelectorAll("ot-field")[1];
+        let reached = false;
+        view.addEventListener("drop", () => {
+            reached = true;
         });
+        const drop = new DragEvent("drop", {
+            dataTransfer: new DataTransfer(),
+            bubbles: true,
+            composed: true,
+            cancelable: true,
+        });
+        row.dispatchEvent(drop);
+        return { reached, prevented: drop.defaultPrevented };
+    });
     expect(dropped).toEqual({ reached: false, prevented: true });
     await openItem(page, items[0].id, "edit");
     await expect(rows(page).nth(0)).not.toHaveAttribute("draggable");

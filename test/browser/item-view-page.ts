@@ -1,4 +1,4 @@
-// The item view on the app page after a login: an account seeded through the core with items of
+// The item view on the app page (the items page's second pane) after a login: an account seeded through the core with items of
 // every field type, opening an item at its address, reading the rows and what the server keeps, and
 // stand-ins for the shared dialogs the view opens (generator, QR scanner).
 import { expect, type Locator, type Page } from "@playwright/test";
@@ -6,14 +6,9 @@ import type { VaultItem } from "../../core/src/model/item";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
-import { agreeToFirstOpen } from "./phone-page";
+import { agreeToFirstOpen, PHONE_PAGE } from "./phone-page";
 import { accountDevice, type ItemSeed, seedItems, syncPage } from "./seed-org-vaults";
 import { expectRoute, go, openShell } from "./shell-page";
-
-/** The app page with the item view standing over the items page (see test/pages/item-view.ts). */
-export const ITEM_VIEW_PAGE = "/test/pages/item-view.html";
-/** The same on the phone's page, with the in-memory native layer. */
-export const ITEM_VIEW_PHONE_PAGE = "/test/pages/item-view-phone.html";
 
 /** A valid base32 secret and a one-time-password URI carrying it. */
 export const SECRET = "JBSWY3DPEHPK3PXP";
@@ -43,7 +38,10 @@ export interface ItemViewSetup {
     server: () => Promise<VaultItem[]>;
 }
 
-/** Logs a fresh account in on the item-view page and seeds its private vault with `items`. */
+/**
+ * Logs a fresh account in on the app page (with `phone`, the phone's page on its in-memory native
+ * layer) and seeds its private vault with `items`.
+ */
 export async function itemViewWith(
     page: Page,
     local: LocalServer,
@@ -51,7 +49,7 @@ export async function itemViewWith(
     items: ItemSeed[],
     { phone = false } = {},
 ): Promise<ItemViewSetup> {
-    local.page = phone ? ITEM_VIEW_PHONE_PAGE : ITEM_VIEW_PAGE;
+    if (phone) local.page = PHONE_PAGE;
     const email = await test.step("log in", async () => {
         await openShell(page, "/");
         if (phone) await agreeToFirstOpen(page);

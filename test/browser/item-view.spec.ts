@@ -112,10 +112,10 @@ test("edit actions run once and leave the address; the index names a row or noth
         await page.waitForTimeout(300);
         check(await focusChain(page));
         if (params.actionIndex === "2") {
-            const third = await page.evaluate(
-                () =>
-                    document.querySelector("ot-item-view")?.shadowRoot?.activeElement ===
-                    document.querySelector("ot-item-view")?.shadowRoot?.querySelectorAll("ot-field")[2],
+            const third = await view(page).evaluate(
+                (view) =>
+                    !!view.shadowRoot?.activeElement &&
+                    view.shadowRoot.activeElement === view.shadowRoot.querySelectorAll("ot-field")[2],
             );
             expect(third).toBe(true);
         }
