@@ -59,6 +59,7 @@ test("open, edit, add a one-time password, reorder, save; then decline leaving a
     expect((await stored()).find(({ id }) => id === mail.id)?.name).toBe("Mail account");
 
     await view(page).locator(".top-bar").getByRole("button", { name: "Edit" }).click();
+    await expect(nameInput(page)).toBeFocused();
     await textField(rows(page).nth(0), "Enter Value Here").fill("ana.half");
     page.once("dialog", (question) => void question.dismiss());
     await go(page, `items/${bank.id}`);

@@ -81,6 +81,9 @@ export async function openItem(page: Page, id: string, mode?: string, params: Re
     const path = mode ? `items/${id}/${mode}` : `items/${id}`;
     await go(page, path, params);
     await expectRoute(page, path, withoutAction(params));
+    // The editor focuses its name shortly after it opened, unless asked for another action: a
+    // field focused before that would lose the focus to it.
+    if ((mode === "edit" || mode === "new") && !params.action) await expect(nameInput(page)).toBeFocused();
 }
 
 function withoutAction(params: Record<string, string>): Record<string, string> {

@@ -139,6 +139,7 @@ test("Edit drops the list's filter; Save stores name, tags, expiry and fields in
     await openItem(page, id, undefined, { vault: "filter" });
     await editButton(page).click();
     await expectRoute(page, `items/${id}/edit`);
+    await expect(nameInput(page)).toBeFocused();
 
     await nameInput(page).fill("Mail (work)");
     await view(page).locator("ot-tags-input input").fill("home");
