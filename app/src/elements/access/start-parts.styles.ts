@@ -53,6 +53,7 @@ export const startPartsStyles = css`
     .warning-card ul {
         margin: 0.5em 0 0;
         padding-left: 1.25em;
+        list-style: disc;
     }
 
     .invite {
@@ -83,7 +84,7 @@ export const startPartsStyles = css`
         cursor: pointer;
     }
 
-    .back-button {
+    .step-back {
         align-self: flex-start;
     }
 
