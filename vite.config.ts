@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { contentSecurityPolicy, endpointSettings } from "./app/src/lib/build-settings.ts";
+import { contentSecurityPolicy, endpointSettings, migrationLinks } from "./app/src/lib/build-settings.ts";
 
 // The production build holds the page alone; `vite build --mode test` adds the test-only pages
 // under test/pages into a separate output folder, so they never reach the shipped bundle.
@@ -50,11 +50,14 @@ function cspMeta(policy: string): Plugin {
 
 export default defineConfig(({ mode }) => {
     const settings = endpointSettings(process.env);
+    const links = migrationLinks(process.env);
     return {
         plugins: [phonePage(), cspMeta(contentSecurityPolicy(settings))],
         define: {
             __SERVER_URL__: JSON.stringify(settings.serverUrl),
             __BREACH_RANGE_URL__: JSON.stringify(settings.breachRangeUrl),
+            __MIGRATION_HELP_URL__: JSON.stringify(links.migrationHelpUrl),
+            __DOWNLOADS_URL__: JSON.stringify(links.downloadsUrl),
             __FAVICON_URL__: JSON.stringify(settings.faviconUrl),
         },
         build: {

@@ -1,9 +1,23 @@
 // The access forms on the app page: an account that is logged in and locked, the RPC methods the
 // page called, and the dialogs the forms open.
 import type { Locator, Page } from "@playwright/test";
+import { App } from "../../core/src/app/app";
+import { base32ToBytes } from "../../core/src/base/encoding";
+import {
+    CompleteRegisterMFAuthenticatorParams,
+    StartRegisterAuthenticatorParams,
+} from "../../core/src/client/api-records";
+import { DirectSender } from "../../core/src/client/direct-sender";
+import { totp } from "../../core/src/crypto/otp";
+import { verifiedToken } from "../../core/src/fixtures/verified-email";
+import { AuthPurpose, AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
+import { signUp } from "../../server/fixtures/protocol";
 import { logIn } from "./fixtures";
 import { openShell } from "./shell-page";
+
+export const wizard = (page: Page): Locator => page.locator("ot-login-signup");
+export const consentBox = (page: Page): Locator => wizard(page).getByRole("checkbox", { name: "我已阅读并同意" });
 
 /** The one alert or prompt shown now. */
 export const shownAlert = (page: Page): Locator => page.locator("ot-alert-dialog[open]");
@@ -33,4 +47,30 @@ export function methodsSent(calls: { body: string }[], from = 0): string[] {
 /** Clicks `name` in the dialog shown now. */
 export async function answer(page: Page, name: string): Promise<void> {
     await shownAlert(page).getByRole("button", { name, exact: true }).click();
+}
+
+/** A token of a completed e-mail check of the address, as the e-mail step puts it into the route. */
+export function verified(server: AppServer, email: string, purpose = AuthPurpose.Signup): Promise<string> {
+    return verifiedToken(server, new App(new DirectSender(server)).api, email, purpose);
+}
+
+/** The route of a wizard step as the e-mail step leaves it, with `extra` parameters. */
+export function stepUrl(path: string, email: string, token: string, extra: Record<string, string> = {}): string {
+    const params = new URLSearchParams({ email, name: "", authToken: token, deviceTrusted: "false", ...extra });
+    return `/${path}?${params}`;
+}
+
+/** An account whose only login authenticator is a TOTP one; gives its secret. */
+export async function accountWithTotp(server: AppServer, email: string, password?: string): Promise<string> {
+    const { client } = await signUp(server, email, password);
+    const started = await client.startRegisterAuthenticator(
+        new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes: [AuthPurpose.Login] }),
+    );
+    const secret = started.data.secret as string;
+    // The code of the step before, so the login's current code is still unused.
+    const code = await totp(base32ToBytes(secret), Date.now() - 30_000);
+    await client.completeRegisterAuthenticator(
+        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code } }),
+    );
+    return secret;
 }

@@ -36,7 +36,7 @@ test("the notice stays through a tap outside, Escape and back; a document takes 
     // Logging out clears the account's data, never the agreement.
     await page.evaluate(() => window.app.logout());
     await page.reload();
-    await expect(page.getByLabel("Email Address")).toBeVisible();
+    await expect(page.locator("ot-login-signup").getByLabel("Email Address")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(openAlert(page)).toBeHidden();
     expect(await storedEntries(page, "firstopenapp_")).toHaveLength(1);
@@ -53,7 +53,7 @@ test("refusing leaves the app and stores nothing, so the next start asks again",
 
 test("a web run never shows the notice", async ({ page, local }) => {
     await openStart(page, local);
-    await expect(page.getByLabel("Email Address")).toBeVisible();
+    await expect(page.locator("ot-login-signup").getByLabel("Email Address")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(openAlert(page)).toBeHidden();
 });

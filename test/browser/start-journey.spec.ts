@@ -31,7 +31,7 @@ for (const theme of ["light", "dark"] as const) {
 
         // Unticked again, so the e-mail step asks for consent itself.
         await consent.uncheck();
-        await page.getByLabel("Email Address").fill("new@example.com");
+        await page.locator("ot-login-signup").getByLabel("Email Address").fill("new@example.com");
         await shot("address");
         await page.getByRole("button", { name: "Continue" }).click();
         await expect(dialog).toContainText("提示");
@@ -44,7 +44,7 @@ for (const theme of ["light", "dark"] as const) {
         await shot("code-prompt");
         await page.getByRole("button", { name: "Submit" }).click();
         await expect.poll(async () => (await currentRoute(page)).path).toBe("signup/consent");
-        await expect(page.getByLabel("Email Address")).toBeDisabled();
+        await expect(page.locator("ot-login-signup").getByLabel("Email Address")).toBeDisabled();
         await shot("signup-consent");
     });
 }

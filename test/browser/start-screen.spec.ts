@@ -204,10 +204,10 @@ test.describe("invite banner", () => {
             );
             await expect(banner).toContainText("在接受之前，您需要先登录。");
             await expect(banner).toContainText("警告: 此邀请是针对 bo@example.com, 但您输入的是");
-            await page.getByLabel("Email Address").fill("other@example.com");
+            await page.locator("ot-login-signup").getByLabel("Email Address").fill("other@example.com");
             await expect(banner).toContainText("但您输入的是 other@example.com");
             await banner.getByRole("link", { name: "Switch to bo@example.com" }).click();
-            await expect(page.getByLabel("Email Address")).toHaveValue("bo@example.com");
+            await expect(page.locator("ot-login-signup").getByLabel("Email Address")).toHaveValue("bo@example.com");
             await expect(banner.getByText("警告:")).toBeHidden();
             expect((await currentRoute(page)).params).toMatchObject({ email: "bo@example.com", invite: param });
         });
@@ -216,7 +216,7 @@ test.describe("invite banner", () => {
     test("an invite that is not an object with safe ids shows no banner", async ({ page, local }) => {
         const bad = stringToBase64(JSON.stringify({ ...invite, id: "../x" }), true);
         await openStart(page, local, `/start?invite=${bad}`);
-        await expect(page.getByLabel("Email Address")).toBeVisible();
+        await expect(page.locator("ot-login-signup").getByLabel("Email Address")).toBeVisible();
         await expect(page.locator(".invite")).toHaveCount(0);
     });
 });

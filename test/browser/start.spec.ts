@@ -2,21 +2,16 @@
 import type { Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
 import { base32ToBytes, stringToBase64 } from "../../core/src/base/encoding";
-import {
-    CompleteRegisterMFAuthenticatorParams,
-    StartRegisterAuthenticatorParams,
-} from "../../core/src/client/api-records";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { totp } from "../../core/src/crypto/otp";
 import { createTestAccount } from "../../core/src/fixtures/app-server";
-import { AuthPurpose, AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
-import { signUp } from "../../server/fixtures/protocol";
+import { accountWithTotp } from "./access-page";
 import { recordRpc } from "./auth-records";
 import { expect, failingRpc, test } from "./fixtures";
 import { currentRoute, openStart, putStored, storedEntries, storedRequests } from "./start-page";
 
-const emailField = (page: Page) => page.getByLabel("Email Address");
+const emailField = (page: Page) => page.locator("ot-login-signup").getByLabel("Email Address");
 const consentBox = (page: Page) => page.getByRole("checkbox", { name: "我已阅读并同意" });
 const continueButton = (page: Page) => page.getByRole("button", { name: "Continue" });
 const codeField = (page: Page) => page.getByPlaceholder("Enter Verification Code");
@@ -45,21 +40,6 @@ function mailedCode(server: AppServer, email: string): string {
 
 function wrongCode(right: string): string {
     return right === "000000" ? "000001" : "000000";
-}
-
-/** An account whose only login authenticator is a TOTP one; gives its secret. */
-async function accountWithTotp(server: AppServer, email: string): Promise<string> {
-    const { client } = await signUp(server, email);
-    const started = await client.startRegisterAuthenticator(
-        new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes: [AuthPurpose.Login] }),
-    );
-    const secret = started.data.secret as string;
-    // The code of the step before, so the login's current code is still unused.
-    const code = await totp(base32ToBytes(secret), Date.now() - 30_000);
-    await client.completeRegisterAuthenticator(
-        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code } }),
-    );
-    return secret;
 }
 
 test("a new address: the mailed code leads to the signup's first step with the proof in the route, all else cleaned up", async ({

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { contentSecurityPolicy, endpointSettings } from "./build-settings";
+import { contentSecurityPolicy, endpointSettings, migrationLinks } from "./build-settings";
 
 describe("build settings", () => {
     test("without settings both name the local server that serves the page", () => {
@@ -8,6 +8,19 @@ describe("build settings", () => {
             breachRangeUrl: "",
             faviconUrl: "https://icons.duckduckgo.com",
         });
+    });
+
+    test("the migration's pages default to placeholders of the service's site; the environment sets them", () => {
+        expect(migrationLinks({})).toEqual({
+            migrationHelpUrl: "https://quentaro.example/help/migration",
+            downloadsUrl: "https://quentaro.example/downloads",
+        });
+        expect(
+            migrationLinks({
+                QUENTARO_MIGRATION_HELP_URL: "https://help.example.org/migrate",
+                QUENTARO_DOWNLOADS_URL: "https://example.org/get",
+            }),
+        ).toEqual({ migrationHelpUrl: "https://help.example.org/migrate", downloadsUrl: "https://example.org/get" });
     });
 
     test.each([

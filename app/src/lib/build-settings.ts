@@ -19,6 +19,21 @@ export function endpointSettings(env: Record<string, string | undefined>): Endpo
     };
 }
 
+/** Pages of the service's own site that the legacy migration names; the operator sets them. */
+export interface MigrationLinks {
+    /** What the migration of a legacy account does, opened from its offer. */
+    migrationHelpUrl: string;
+    /** Where the apps for every platform are, named after a migration. */
+    downloadsUrl: string;
+}
+
+export function migrationLinks(env: Record<string, string | undefined>): MigrationLinks {
+    return {
+        migrationHelpUrl: env.QUENTARO_MIGRATION_HELP_URL || "https://quentaro.example/help/migration",
+        downloadsUrl: env.QUENTARO_DOWNLOADS_URL || "https://quentaro.example/downloads",
+    };
+}
+
 /** The origin a setting names, or nothing when it is relative to the page. */
 function originOf(url: string): string | undefined {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined;

@@ -10,6 +10,16 @@ export const loginSignupStyles = css`
         margin-top: 0.25em;
     }
 
+    /* What a closed drawer holds is out of reach of the Tab key and of screen readers, once closed. */
+    ot-drawer > .form-content {
+        transition: visibility 0s;
+    }
+
+    ot-drawer[collapsed] > .form-content {
+        visibility: hidden;
+        transition: visibility 0s 0.4s;
+    }
+
     ot-input:not([focused]) + .hint,
     .hint:has(+ ot-input:not([focused])) {
         opacity: 0.5;

@@ -1,450 +1,503 @@
-// `ot-login-signup`: the login and signup wizard of the start screen. Its steps are routes
-// ("start", "login", "signup", each optionally followed by "/consent", "/choose-password",
-// "/confirm-password" or "/success"); each step opens or closes drawers of one form. This holds
-// the frame, the e-mail step with its authentication request (resumed from the route and the
-// storage after a reload or an identity provider's return) and the consent to the documents.
+// `ot-login-signup`: the login and signup wizard of the start screen. Over the e-mail step of its
+// base it adds the master-password login on "login" and the account creation on "signup/consent"
+// (name), "signup/choose-password" (a generated passphrase, or another password),
+// "signup/confirm-password" (typed again, then the account is made) and "signup/success".
 //
 // Properties: `active` (reflected, from `Routing`), `asAdmin` (the administrator login).
 // Events, slots, parts: none.
 import { html, nothing, type TemplateResult } from "lit";
-import { customElement, property, query, state } from "lit/decorators.js";
-import { base64ToString } from "../../../../core/src/base/encoding";
+import { customElement, query, state } from "lit/decorators.js";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { $l } from "../../../../core/src/base/translate";
-import { type AuthData, StartAuthRequestResponse } from "../../../../core/src/client/api-records";
-import {
-    type AuthRequestResult,
-    completeAuthRequest,
-    startAuthRequest,
-} from "../../../../core/src/client/platform-auth";
-import { getPlatform } from "../../../../core/src/client/platform-slot";
-import { ACCOUNT_EMAIL_MAX_LENGTH } from "../../../../core/src/model/account";
-import { AccountStatus, AuthPurpose } from "../../../../core/src/model/auth";
-import { type AlertOptions, alert, holdDialogs } from "../../lib/dialogs";
-import { FirstOpenApp } from "../../lib/first-open-app";
-import { WebPlatform } from "../../lib/platform";
-import type { PolicyType } from "../../lib/policy-documents";
-import { dialog } from "../../lib/singleton";
+import type { AuthRequestResult } from "../../../../core/src/client/platform-auth";
+import { generatePassphrase } from "../../../../core/src/crypto/passphrase";
+import { ACCOUNT_NAME_MAX_LENGTH } from "../../../../core/src/model/account";
+import { alert, choose, confirm, generate, prompt } from "../../lib/dialogs";
+import { isTouch } from "../../lib/dom";
+import { getSingleton } from "../../lib/singleton";
+import { passwordStrength } from "../../lib/strength";
 import type { RouteCaptures } from "../../mixins/routing";
 import { shared } from "../../styles";
 import type { Button } from "../controls/button";
-import "../controls/button";
-import "../controls/drawer";
-import "../controls/icon";
+import type { Drawer } from "../controls/drawer";
 import type { Input } from "../controls/input";
-import "../controls/input";
-import "../controls/logo";
-import type { AlertDialog } from "../overlays/alert-dialog";
-import "../overlays/alert-dialog";
-import { agreeOption, consentPromptMessage, documentContent, firstOpenMessage } from "./consent-content";
+import type { PasswordInput } from "../controls/password-input";
+import "../controls/password-input";
+import type { Confetti } from "../overlays/confetti";
+import "../overlays/confetti";
+import { migrateLegacyAccount } from "./legacy-migration";
 import { loginSignupStyles } from "./login-signup.styles";
-import { StartForm } from "./start-form";
+import { EmailStep } from "./login-signup-email";
+import { signupStepsStyles } from "./signup-steps.styles";
 import { startFormStyles } from "./start-form.styles";
 import { startPartsStyles } from "./start-parts.styles";
+import { askAboutWeakPassword } from "./weak-password";
 
-export type WizardPage = "start" | "login" | "signup";
-export type WizardStep = "" | "consent" | "choose-password" | "confirm-password" | "success";
+/** From this many wrong master passwords on, each offers the recovery. */
+const OFFER_RECOVERY_AFTER = 3;
+/** Below this score a chosen master password brings the weak-password question. */
+const WEAK_BELOW = 2;
+const PASSPHRASE_WORDS = 4;
+/** How long the master-password box shows its value by itself. */
+const REVEAL_DURATION = 2000;
 
-/** The phone's native layer: the web platform and the phone's report it; no other platform has one. */
-function phonePlatform(): WebPlatform | undefined {
-    const platform = getPlatform();
-    return platform instanceof WebPlatform && platform.hasNativeLayer ? platform : undefined;
+const DIFFERENT_PASSWORD_MESSAGE =
+    "We recommend using a randomly generated password that is both strong and easy to remember.";
+
+/** The route parameters without the named ones. */
+function without(params: Record<string, string>, ...names: string[]): Record<string, string> {
+    return Object.fromEntries(Object.entries(params).filter(([name]) => !names.includes(name)));
 }
 
-interface PendingAuth {
-    request: StartAuthRequestResponse;
-    data?: AuthData;
-}
-
-interface AuthenticateArgs {
-    email: string;
-    pendingRequest?: StartAuthRequestResponse;
-    pendingRequestData?: AuthData;
-    authenticatorIndex?: number;
+function messageOf(failure: unknown): string {
+    return failure instanceof Error ? failure.message : String(failure);
 }
 
 @customElement("ot-login-signup")
-export class LoginOrSignup extends StartForm {
-    static override styles = [shared, startFormStyles, startPartsStyles, loginSignupStyles];
+export class LoginOrSignup extends EmailStep {
+    static override styles = [shared, startFormStyles, startPartsStyles, loginSignupStyles, signupStepsStyles];
 
-    override routePattern = /^(start|login|signup)(?:\/(consent|choose-password|confirm-password|success))?/;
+    /** The message of the error card above the login button. */
+    @state()
+    protected accessor _loginError = "";
 
-    /** Selects the administrator login; the start screen hands its own down. */
-    @property({ type: Boolean })
-    accessor asAdmin = false;
+    /** Wrong master passwords since the page was loaded; never reset. */
+    protected _loginFailedCount = 0;
 
     @state()
-    protected accessor _page: WizardPage | "" = "";
+    private accessor _revealed = false;
 
-    @state()
-    protected accessor _step: WizardStep = "";
+    private _revealTimer?: ReturnType<typeof setTimeout>;
+    /** Set by the choose-password step: its drawer closes, the repeat field's opens, then it takes the focus. */
+    private _focusRepeat = false;
 
-    /** The master password chosen in the signup. */
-    @state()
-    protected accessor _password = "";
+    @query("#nameInput")
+    private accessor _nameInput!: Input;
 
-    @query("#emailInput")
-    protected accessor _emailInput!: Input;
+    @query("#loginPasswordInput")
+    private accessor _loginPasswordInput!: PasswordInput;
 
-    @query("#loginTosCheckbox")
-    protected accessor _tosCheckbox!: HTMLInputElement;
+    @query("#repeatPasswordInput")
+    private accessor _repeatPasswordInput!: PasswordInput;
 
-    @query("#submitEmailButton")
-    protected accessor _submitEmailButton!: Button;
+    @query("#loginButton")
+    private accessor _loginButton!: Button;
 
-    @dialog<AlertDialog>("ot-alert-dialog")
-    protected accessor _dialog!: AlertDialog;
+    @query("#confirmPasswordButton")
+    private accessor _confirmPasswordButton!: Button;
 
-    @dialog<AlertDialog>("ot-alert-dialog")
-    protected accessor _firstOpenDialog!: AlertDialog;
+    @query("#consentDrawer")
+    private accessor _consentDrawer!: Drawer;
 
-    /** The newest showing of the first-open notice: only its answer counts. */
-    private _noticeShowing?: object;
-    /** Lets the dialog queue go on once the notice is answered. */
-    private _noticeAnswered?: () => void;
+    @query("#masterPasswordDrawer")
+    private accessor _masterPasswordDrawer!: Drawer;
 
-    override connectedCallback(): void {
-        super.connectedCallback();
-        void this._checkFirstOpen();
-    }
-
-    override async handleRoute([page, step = ""]: RouteCaptures): Promise<void> {
-        const wizardPage = page as WizardPage;
-        const wizardStep = step as WizardStep;
-        const signupSuccess = wizardPage === "signup" && wizardStep === "success";
-        if (!this._authToken && wizardPage !== "start" && !signupSuccess) {
-            void this.redirect("start");
-            return;
+    override async handleRoute(captures: RouteCaptures): Promise<boolean> {
+        if (!(await super.handleRoute(captures))) return false;
+        if (this._name && !this._nameInput.value) {
+            this._nameInput.value = this._name;
+            this._consentDrawer.updateInnerSize();
         }
-        if (wizardPage === "signup" && !wizardStep) {
-            void this.redirect("signup/consent");
-            return;
-        }
-        if (wizardPage === "signup" && wizardStep === "confirm-password" && !this._password) {
-            void this.redirect("signup/choose-password");
-            return;
-        }
-        this._page = wizardPage;
-        this._step = wizardStep;
-        await this.updateComplete;
-        if (this._email && !this._emailInput.value) this._emailInput.value = this._email;
-        if (wizardPage === "start") {
-            const pending = await this._getPendingAuth();
-            if (pending) {
-                this._emailInput.value = pending.request.email;
-                this._submitEmailButton.state = "idle";
-                this.requestUpdate();
-                void this._submitEmail(pending.request, pending.data);
+        const route = this._step ? `${this._page}/${this._step}` : this._page;
+        if (route === "signup/consent") {
+            void this._nameInput.focus();
+        } else if (route === "signup/choose-password") {
+            if (this._password) {
+                this._revealPassphrase();
+            } else {
+                await this._generatePassphrase();
             }
+        } else if (route === "signup/confirm-password" && this._focusRepeat) {
+            this._focusRepeat = false;
+            void this._repeatPasswordInput.focus();
+        } else if (route === "signup/success") {
+            void getSingleton<Confetti>("ot-confetti").pop();
+        } else if (route === "login") {
+            void this._loginPasswordInput.focus();
         }
+        return true;
     }
 
     override async reset(): Promise<void> {
-        // Called after the render in which the form became active, so its fields are there.
-        this._emailInput.value = this._email;
-        this._submitEmailButton.state = "idle";
-        this._tosCheckbox.checked = false;
+        this._nameInput.value = this._name;
+        this._loginPasswordInput.value = "";
+        this._repeatPasswordInput.value = "";
         return super.reset();
     }
 
-    /** The request named by `pendingAuth` with the decoded `pendingAuthData`, or nothing. */
-    protected async _getPendingAuth(): Promise<PendingAuth | undefined> {
-        const { pendingAuth, pendingAuthData } = this.router.params;
-        if (!pendingAuth) return undefined;
-        try {
-            const request = await this.app.storage.get(StartAuthRequestResponse, pendingAuth);
-            if (!pendingAuthData) return { request };
-            const data: unknown = JSON.parse(base64ToString(pendingAuthData));
-            if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
-            return { request, data: data as AuthData };
-        } catch {
-            // An unknown request or undecodable data: the e-mail step shows as for a fresh visit.
-            return undefined;
-        }
+    protected override _migrateLegacyAccount(result: AuthRequestResult): Promise<void> {
+        return migrateLegacyAccount(
+            {
+                button: this._submitEmailButton,
+                params: () => this.router.params,
+                go: (path, params) => this.go(path, params),
+            },
+            result,
+        );
     }
 
-    protected async _submitEmail(pendingRequest?: StartAuthRequestResponse, pendingRequestData?: AuthData) {
-        const button = this._submitEmailButton;
+    // The login step.
+
+    protected async _login(): Promise<void> {
+        const button = this._loginButton;
         if (button.state === "loading") return;
-        if (!this._tosCheckbox.checked && !(await this._confirmPolicy())) return;
         if (!this._emailInput.reportValidity()) return;
-        const email = this._emailInput.value;
         this._emailInput.blur();
+        this._loginPasswordInput.blur();
+        const email = this._emailInput.value;
+        const password = this._loginPasswordInput.value;
+        if (!password) {
+            this._loginError = $l("Please enter your master password!");
+            this.rumble();
+            void this._loginPasswordInput.focus();
+            return;
+        }
+        if (!this._tosCheckbox.checked) {
+            this._loginError = $l("请阅读并同意服务条款和隐私政策!");
+            this.rumble();
+            return;
+        }
+        this._loginError = "";
         button.start();
-        const result = await this._authenticate({ email, pendingRequest, pendingRequestData });
-        if (!result) {
-            button.fail();
+        try {
+            const addTrustedDevice =
+                !this._deviceTrusted &&
+                (await confirm($l("Do you want to add this device as a trusted device?"), $l("Yes"), $l("No"), {
+                    title: $l("Add Trusted Device"),
+                }));
+            await this.app.login({
+                email,
+                password,
+                authToken: this._authToken,
+                addTrustedDevice,
+                asAdmin: this.asAdmin,
+            });
+            await this.app.initDeviceInfo();
+        } catch (failure) {
+            await this._loginFailed(failure, email);
             return;
         }
         button.success();
-        const page = result.accountStatus === AccountStatus.Active ? "login" : "signup";
-        void this.go(page, {
-            ...this.router.params,
-            email,
-            name: "",
-            authToken: result.token,
-            deviceTrusted: String(result.deviceTrusted),
-        });
+        const invite = this._invite;
+        const params = without(this.router.params, "email", "authToken", "deviceTrusted", "invite");
+        void this.go(invite ? `invite/${invite.orgId}/${invite.id}` : "items", params);
     }
 
-    /** One authentication exchange; nothing when the user gives up. */
-    protected async _authenticate({
-        email,
-        pendingRequest,
-        pendingRequestData,
-        authenticatorIndex = 0,
-    }: AuthenticateArgs): Promise<AuthRequestResult | null> {
-        let request = pendingRequest;
+    private async _loginFailed(failure: unknown, email: string): Promise<void> {
+        const button = this._loginButton;
+        const code = failure instanceof Err ? failure.code : undefined;
+        const warning = { title: $l("Authentication Failed"), type: "warning" as const };
+        switch (code) {
+            case ErrorCode.AUTHENTICATION_REQUIRED:
+                button.stop();
+                await alert($l("We failed to verify your email address. Please start over!"), warning);
+                void this.go("start", { email });
+                return;
+            case ErrorCode.INVALID_CREDENTIALS:
+                button.fail();
+                this._loginError = $l("Wrong master password. Please try again!");
+                this.rumble();
+                this._loginFailedCount++;
+                if (this._loginFailedCount < OFFER_RECOVERY_AFTER) {
+                    void this._loginPasswordInput.focus();
+                } else if (
+                    await confirm($l("Can't remember your master password?"), $l("Recover Account"), $l("Try Again"))
+                ) {
+                    void this.go("recover", { email });
+                }
+                return;
+            case ErrorCode.INVALID_SESSION:
+                button.stop();
+                await alert($l("We failed to verify your session. Please start over!"), warning);
+                await this._startOver(email);
+                return;
+            case ErrorCode.NOT_FOUND:
+                button.fail();
+                await this._accountDoesntExist(email);
+                return;
+            default:
+                button.stop();
+                void alert(messageOf(failure), { type: "warning" });
+                await this._startOver(email);
+                // Shown here, judged by the app-wide error handling.
+                throw failure;
+        }
+    }
+
+    /** Drops the exchange and the login, then the e-mail step with the address alone. */
+    private async _startOver(email: string): Promise<void> {
+        await this._clearPendingAuth();
+        await this.app.logout();
+        void this.go("start", { email });
+    }
+
+    private async _clearPendingAuth(): Promise<void> {
         try {
-            if (!request) {
-                request = await startAuthRequest({
-                    purpose: this.asAdmin ? AuthPurpose.AdminLogin : AuthPurpose.Login,
-                    email: this._emailInput.value,
-                    authenticatorIndex,
-                });
-                await this.app.storage.save(request);
-                this.router.setParams({ pendingAuth: request.id });
-            }
-            const result = await completeAuthRequest(request, pendingRequestData);
-            this._endExchange(request);
-            return result;
-        } catch (error) {
-            this._endExchange(request);
-            const failure = error instanceof Err ? error : new Err(ErrorCode.UNKNOWN_ERROR, String(error));
-            return this._authenticationFailed(failure, email, authenticatorIndex);
-        }
-    }
-
-    private _endExchange(request: StartAuthRequestResponse | undefined): void {
-        if (!request) return;
-        this.router.setParams({ pendingAuth: undefined, pendingAuthData: undefined });
-        // Nothing waits for it: a request left behind is never resumed without its id in the route.
-        this.app.storage.delete(request).catch(() => undefined);
-    }
-
-    private async _authenticationFailed(
-        failure: Err,
-        email: string,
-        authenticatorIndex: number,
-    ): Promise<AuthRequestResult | null> {
-        const options: AlertOptions = { title: $l("Authentication Failed"), type: "warning" };
-        if (failure.code === ErrorCode.NOT_FOUND) {
-            await alert(failure.message, { ...options, options: [$l("Cancel")] });
-            return null;
-        }
-        const choice = await alert(failure.message, {
-            ...options,
-            options: [$l("Try Again"), $l("Try Another Method"), $l("Cancel")],
-            vertical: true,
-        });
-        if (choice === 0) return this._authenticate({ email, authenticatorIndex });
-        if (choice === 1) return this._authenticate({ email, authenticatorIndex: authenticatorIndex + 1 });
-        return null;
-    }
-
-    /** Shows one document; finishes once it is closed and `callback` has run. */
-    protected async _showPolicy(type: PolicyType, callback: () => unknown = () => undefined): Promise<void> {
-        await this._dialog.show({
-            message: documentContent(type, () => this._dialog.dismiss()),
-            icon: null,
-            maxWidth: "100%",
-            width: "100%",
-            preventAutoClose: false,
-        });
-        await callback();
-    }
-
-    /** The consent prompt; true when the user agrees. */
-    protected async _confirmPolicy(): Promise<boolean> {
-        for (;;) {
-            let documentClosed: Promise<void> | undefined;
-            const open = (type: PolicyType) => {
-                documentClosed = this._showPolicy(type);
-            };
-            const choice = await this._firstOpenDialog.show({
-                title: $l("提示"),
-                message: consentPromptMessage(open),
-                // Both options in the plain look, so the agree option's own blue reads.
-                type: "choice",
-                icon: null,
-                options: [$l("拒绝"), agreeOption],
-                preventDismiss: true,
-                preventAutoClose: false,
-            });
-            if (choice === 1) {
-                this._tosCheckbox.click();
-                return true;
-            }
-            if (choice === 0) return false;
-            // Ended without a choice: by a link (shown again once the document closes) or by a
-            // replacement; the question stands either way.
-            await documentClosed;
-        }
-    }
-
-    /** The first-open notice; an answer to any but its newest showing is ignored. */
-    protected async _showInitialPolicy(): Promise<void> {
-        const showing = {};
-        this._noticeShowing = showing;
-        const choice = await this._firstOpenDialog.show({
-            message: firstOpenMessage((type) => void this._showPolicy(type, () => this._showInitialPolicy())),
-            type: "choice",
-            icon: null,
-            options: [$l("拒绝"), agreeOption],
-            preventDismiss: true,
-            preventAutoClose: true,
-            maxWidth: "100%",
-            width: "100%",
-        });
-        if (this._noticeShowing !== showing || choice < 0) return;
-        this._noticeShowing = undefined;
-        this._noticeAnswered?.();
-        this._noticeAnswered = undefined;
-        if (choice === 0) {
-            phonePlatform()?.leaveApp();
-            return;
-        }
-        // Absent before the wizard's first render; it is unticked by then anyway.
-        if (this._tosCheckbox) this._tosCheckbox.checked = true;
-        // Not awaited: a failed save reaches the app-wide error handling, and the notice returns next start.
-        void this.app.storage.save(new FirstOpenApp());
-    }
-
-    private async _checkFirstOpen(): Promise<void> {
-        try {
-            await this.app.storage.get(FirstOpenApp, FirstOpenApp.Id);
-            return;
+            const pending = await this._getPendingAuth();
+            if (!pending) return;
+            this.router.setParams({ pendingAuth: undefined, pendingAuthData: undefined });
+            await this.app.storage.delete(pending.request);
         } catch {
-            // Not found, or unreadable: either way the agreement is not known.
+            // A request left in the storage is never resumed without its id in the route.
         }
-        if (!phonePlatform()) return;
-        // Alerts asked meanwhile wait for the answer rather than replace the notice.
-        holdDialogs(
-            new Promise<void>((resolve) => {
-                this._noticeAnswered = resolve;
-            }),
-        );
-        void this._showInitialPolicy();
+    }
+
+    // The signup steps.
+
+    protected _submitName(): void {
+        void this.go("signup/choose-password", { ...this.router.params, name: this._nameInput.value });
+    }
+
+    protected async _generatePassphrase(): Promise<void> {
+        this._password = await generatePassphrase(PASSPHRASE_WORDS, " ", [this.state.device.locale]);
+        this._masterPasswordDrawer.updateInnerSize();
+        this._revealPassphrase();
+    }
+
+    protected _revealPassphrase(duration = REVEAL_DURATION): void {
+        this._revealed = true;
+        clearTimeout(this._revealTimer);
+        this._revealTimer = setTimeout(() => {
+            this._revealed = false;
+        }, duration);
+    }
+
+    protected async _editMasterPassword(): Promise<void> {
+        for (;;) {
+            const choice = await choose(
+                $l(DIFFERENT_PASSWORD_MESSAGE),
+                [$l("Keep This One"), $l("Generate Another"), $l("Choose My Own")],
+                { title: $l("Want A Different Master Password?") },
+            );
+            let candidate: string | null | undefined;
+            if (choice === 1) {
+                candidate = await generate();
+            } else if (choice === 2) {
+                candidate = await prompt($l(DIFFERENT_PASSWORD_MESSAGE), {
+                    title: $l("Choose Own Master Password"),
+                    label: $l("Enter Master Password"),
+                    type: "password",
+                });
+            }
+            if (!candidate) return;
+            if ((await passwordStrength(candidate)).score < WEAK_BELOW && !(await askAboutWeakPassword())) continue;
+            this._password = candidate;
+            this._masterPasswordDrawer.updateInnerSize();
+            this._revealPassphrase();
+            return;
+        }
+    }
+
+    protected _submitPassword(): void {
+        this._focusRepeat = true;
+        void this.go("signup/confirm-password");
+    }
+
+    protected async _confirmPassword(): Promise<void> {
+        const button = this._confirmPasswordButton;
+        if (button.state === "loading") return;
+        if (this._repeatPasswordInput.value !== this._password) {
+            await alert($l("You didn't repeat your master password correctly. Try again!"), {
+                // Shown as it is in every language.
+                title: "Incorrect Master Password",
+                type: "warning",
+            });
+            return;
+        }
+        const email = this._email;
+        const name = this._name;
+        const password = this._password;
+        button.start();
+        try {
+            await this.app.signup({ email, password, name, authToken: this._authToken });
+        } catch (failure) {
+            button.fail();
+            if (failure instanceof Err && failure.code === ErrorCode.ACCOUNT_EXISTS) {
+                await this._accountExists();
+                return;
+            }
+            void alert(messageOf(failure) || $l("Server error."), { type: "warning" });
+            throw failure;
+        }
+        button.success();
+        void this.go("signup/success", without(this.router.params, "email", "name", "authToken", "deviceTrusted"));
+        this._password = "";
+    }
+
+    protected _done(): void {
+        const invite = this._invite;
+        void this.go(invite ? `invite/${invite.orgId}/${invite.id}` : "items", without(this.router.params, "invite"));
     }
 
     // Rendering.
 
-    private _open(...steps: string[]): boolean {
-        const route = this._step ? `${this._page}/${this._step}` : this._page;
-        return steps.includes(route) || steps.includes(this._page);
-    }
-
-    private _switchToInviteEmail(email: string): void {
-        this._emailInput.value = email;
+    private _nameChanged(): void {
         this.requestUpdate();
-        void this.go("start", { ...this.router.params, email });
+        this._consentDrawer.updateInnerSize();
+        this._masterPasswordDrawer.updateInnerSize();
     }
 
-    private _renderInvite(): TemplateResult | typeof nothing {
-        const invite = this._invite;
-        if (!invite) return nothing;
-        const typed = this._emailInput?.value ?? this._email;
-        const signup = this._page === "signup";
-        return html`<div class="invite animated">
-            ${$l("Hi there!")} <strong>${invite.invitor}</strong> ${$l("has invited you to join their organization")}
-            <strong class="org">${invite.orgName}</strong>.
-            ${
-                signup
-                    ? html`${$l("在接受之前，我们需要为您")}<strong>${$l("创建一个账户")}</strong>${$l("。")}${$l("这只需要几分钟时间。")}`
-                    : html`${$l("在接受之前，您需要先")}<strong>${$l("登录")}</strong>${$l("。")}`
-            }
-            ${
-                invite.email !== typed
-                    ? html`<div class="warning">
-                          <strong>${$l("警告:")}</strong> ${$l("此邀请是针对")} <strong>${invite.email}</strong>${$l(", 但您输入的是")}
-                          <strong>${typed}</strong>.
-                          <div>
-                              <a class="switch" href="#" @click=${(e: Event) => {
-                                  e.preventDefault();
-                                  this._switchToInviteEmail(invite.email);
-                              }}
-                                  ><ot-icon icon="arrow-right" class="inline"></ot-icon>${$l("Switch to")} ${invite.email}</a
-                              >
-                          </div>
-                      </div>`
-                    : nothing
-            }
-        </div>`;
-    }
-
-    private _renderEmailDrawer(): TemplateResult {
-        return html`<ot-drawer class="springy" ?collapsed=${this._open("signup/success")}>
+    private _renderNameDrawer(): TemplateResult {
+        const open = this._open("signup/consent");
+        const name = this._nameInput?.value ?? this._name;
+        return html`<ot-drawer id="consentDrawer" class="springy" ?collapsed=${!open}>
             <div class="form-content">
-                <div class="hint">${$l("Welcome! Please enter your email address to continue.")}</div>
+                <div class="hint">
+                    ${$l("Hi there,")} <strong>${name || $l("Stranger")}</strong>${$l("!")}
+                    ${$l("Let's set up your brand new {0} account! (This will only take a few moments.)", "Quentaro")}
+                </div>
                 <ot-input
-                    id="emailInput"
-                    type="email"
-                    required
-                    select-on-focus
-                    .maxlength=${ACCOUNT_EMAIL_MAX_LENGTH}
-                    label=${$l("Email Address")}
-                    ?disabled=${this._page !== "start"}
-                    @input=${() => this.requestUpdate()}
-                    @enter=${() => void this._submitEmail()}
+                    id="nameInput"
+                    label=${$l("Your Name (Optional)")}
+                    .maxlength=${ACCOUNT_NAME_MAX_LENGTH}
+                    ?disabled=${!open}
+                    @input=${() => this._nameChanged()}
+                    @enter=${() => this._submitName()}
                 ></ot-input>
+                <div class="button-row">
+                    <ot-button class="transparent slim" @click=${() => void this.go("start")}>
+                        <ot-icon icon="backward"></ot-icon>
+                        <span>${$l("Change Email")}</span>
+                    </ot-button>
+                    <ot-button class="stretch" color="primary" @click=${() => this._submitName()}>
+                        <span>${$l("Create Account")}</span>
+                        <ot-icon icon="forward"></ot-icon>
+                    </ot-button>
+                </div>
             </div>
         </ot-drawer>`;
     }
 
-    private _renderContinueDrawer(): TemplateResult {
-        const empty = !this._emailInput?.value;
-        return html`<ot-drawer class="springy" ?collapsed=${!this._open("start")}>
+    private _renderLoginDrawer(): TemplateResult {
+        const empty = !this._loginPasswordInput?.value;
+        return html`<ot-drawer class="springy" ?collapsed=${!this._open("login")}>
             <div class="form-content">
+                <ot-password-input
+                    id="loginPasswordInput"
+                    required
+                    select-on-focus
+                    label=${$l("Master Password")}
+                    @input=${() => this.requestUpdate()}
+                    @enter=${() => void this._login()}
+                ></ot-password-input>
+                ${this._loginError ? html`<div class="error-card" role="alert">${this._loginError}</div>` : nothing}
                 <ot-button
-                    id="submitEmailButton"
-                    submit-email
+                    id="loginButton"
+                    class="stretch"
                     color="primary"
                     ?disabled=${empty}
-                    @click=${() => void this._submitEmail()}
+                    @click=${() => void this._login()}
                 >
-                    <span>${$l("Continue")}</span>
-                    <ot-icon icon="forward"></ot-icon>
+                    <ot-icon icon="login"></ot-icon>
+                    <span>${$l("登录")}</span>
                 </ot-button>
             </div>
         </ot-drawer>`;
     }
 
-    private _renderConsentLine(): TemplateResult {
-        const show = (type: PolicyType) => (event: Event) => {
-            event.preventDefault();
-            void this._showPolicy(type);
-        };
-        return html`<div class="consent animated">
-            <label>
-                <input type="checkbox" id="loginTosCheckbox" @change=${() => this.requestUpdate()} />
-                ${$l("我已阅读并同意")}
-            </label>
-            <a href="#" @click=${show("terms")}>${$l("用户协议")}</a>
-            ${$l("和")}
-            <a href="#" @click=${show("privacy")}>${$l("隐私政策")}</a>
-        </div>`;
+    private _renderMasterPasswordDrawer(): TemplateResult {
+        const name = this._nameInput?.value ?? this._name;
+        return html`<ot-drawer
+            id="masterPasswordDrawer"
+            class="springy"
+            ?collapsed=${!this._open("signup/choose-password", "signup/confirm-password")}
+        >
+            <div class="form-content centered-text">
+                <div class="small">${name ? `${name}, ` : ""}${$l("Say hello to your")}</div>
+                <div class="master-password-title">${$l("Master Password")}</div>
+                <ot-icon icon="arrow-down" class="small"></ot-icon>
+                <div
+                    class="master-password ${this._revealed ? "revealed" : ""}"
+                    @click=${() => this._revealPassphrase()}
+                >
+                    <div class="value">${this._password}</div>
+                    <div class="cover">${isTouch() ? $l("[Tap To Reveal]") : $l("[Hover To Reveal]")}</div>
+                </div>
+            </div>
+        </ot-drawer>`;
     }
 
-    override render() {
-        return html`<div class="column">
-            <ot-logo class="animated"></ot-logo>
-            ${this.asAdmin ? html`<div class="admin-caption animated">${$l("Admin Portal")}</div>` : nothing}
-            ${this._renderInvite()}
-            <form class="animated" autocomplete="off" @submit=${(event: Event) => event.preventDefault()}>
-                ${this._renderEmailDrawer()} ${this._renderContinueDrawer()}
-                <ot-drawer id="consentDrawer" class="springy" ?collapsed=${!this._open("signup/consent")}></ot-drawer>
-                <ot-drawer class="springy" ?collapsed=${!this._open("login")}></ot-drawer>
-                <ot-drawer
-                    id="masterPasswordDrawer"
-                    class="springy"
-                    ?collapsed=${!this._open("signup/choose-password", "signup/confirm-password")}
-                ></ot-drawer>
-                <ot-drawer class="springy" ?collapsed=${!this._open("signup/choose-password")}></ot-drawer>
-                <ot-drawer class="springy" ?collapsed=${!this._open("signup/confirm-password")}></ot-drawer>
-                <ot-drawer class="springy" ?collapsed=${!this._open("signup/success")}></ot-drawer>
-            </form>
-            ${this._renderConsentLine()}
-        </div>`;
+    private _renderChoosePasswordDrawer(): TemplateResult {
+        return html`<ot-drawer class="springy" ?collapsed=${!this._open("signup/choose-password")}>
+            <div class="form-content">
+                <div class="hint">
+                    ${$l("This random passphrase was generated just for you and is designed to be both secure and easy to remember.")}
+                </div>
+                <div class="small centered-text">${$l("Don't like it?")}</div>
+                <div class="button-row centered">
+                    <ot-button class="slim" color="ghost" @click=${() => void this._generatePassphrase()}>
+                        <ot-icon icon="refresh"></ot-icon>
+                        <span>${$l("Try Another One")}</span>
+                    </ot-button>
+                    <span class="small">${$l("or")}</span>
+                    <ot-button class="slim" color="ghost" @click=${() => void this._editMasterPassword()}>
+                        <ot-icon icon="edit"></ot-icon>
+                        <span>${$l("Choose Your Own")}</span>
+                    </ot-button>
+                </div>
+                <div class="button-row">
+                    <ot-button class="transparent slim" @click=${() => void this.go("signup/consent")}>
+                        <ot-icon icon="backward"></ot-icon>
+                        <span>${$l("Change Name")}</span>
+                    </ot-button>
+                    <ot-button class="stretch" color="primary" @click=${() => this._submitPassword()}>
+                        <span>${$l("Continue")}</span>
+                        <ot-icon icon="forward"></ot-icon>
+                    </ot-button>
+                </div>
+            </div>
+        </ot-drawer>`;
+    }
+
+    private _renderConfirmPasswordDrawer(): TemplateResult {
+        return html`<ot-drawer class="springy" ?collapsed=${!this._open("signup/confirm-password")}>
+            <div class="form-content">
+                <ot-password-input
+                    id="repeatPasswordInput"
+                    required
+                    label=${$l("Repeat Master Password")}
+                    @focus=${() => this._revealPassphrase()}
+                    @enter=${() => void this._confirmPassword()}
+                ></ot-password-input>
+                <div class="hint">
+                    ${$l("Your master password is the last password you'll ever have to remember! Please memorize it and never reveal it to anyone - not even us! We recommend writing it down on a piece of paper and storing it somewhere safe, at least until you have it safely memorized.")}
+                </div>
+                <div class="button-row">
+                    <ot-button class="transparent slim" @click=${() => void this.go("signup/choose-password")}>
+                        <ot-icon icon="backward"></ot-icon>
+                        <span>${$l("Change Password")}</span>
+                    </ot-button>
+                    <ot-button
+                        id="confirmPasswordButton"
+                        class="stretch"
+                        color="primary"
+                        @click=${() => void this._confirmPassword()}
+                    >
+                        <span>${$l("Continue")}</span>
+                        <ot-icon icon="forward"></ot-icon>
+                    </ot-button>
+                </div>
+            </div>
+        </ot-drawer>`;
+    }
+
+    private _renderSuccessDrawer(): TemplateResult {
+        return html`<ot-drawer class="springy" ?collapsed=${!this._open("signup/success")}>
+            <div class="form-content centered-text">
+                <ot-icon icon="celebrate" class="celebration"></ot-icon>
+                <div class="success-title">${$l("All set!")}</div>
+                <div>${$l("Your account was created successfully. Enjoy using {0}!", "Quentaro")}</div>
+                <ot-button color="primary" @click=${() => this._done()}>
+                    <span>${$l("Get Started")}</span>
+                    <ot-icon icon="arrow-right"></ot-icon>
+                </ot-button>
+            </div>
+        </ot-drawer>`;
+    }
+
+    protected override _renderStepDrawers(): TemplateResult {
+        return html`${this._renderNameDrawer()} ${this._renderLoginDrawer()} ${this._renderMasterPasswordDrawer()}
+        ${this._renderChoosePasswordDrawer()} ${this._renderConfirmPasswordDrawer()} ${this._renderSuccessDrawer()}`;
     }
 }
 
