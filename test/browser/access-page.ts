@@ -2,17 +2,20 @@
 // page called, and the dialogs the forms open.
 import type { Locator, Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
-import { base32ToBytes } from "../../core/src/base/encoding";
+import { base32ToBytes, stringToBytes } from "../../core/src/base/encoding";
 import {
+    CompleteAuthRequestParams,
     CompleteRegisterMFAuthenticatorParams,
+    StartAuthRequestParams,
     StartRegisterAuthenticatorParams,
 } from "../../core/src/client/api-records";
 import { DirectSender } from "../../core/src/client/direct-sender";
+import { PBES2Container } from "../../core/src/crypto/container";
 import { totp } from "../../core/src/crypto/otp";
 import { verifiedToken } from "../../core/src/fixtures/verified-email";
-import { AuthPurpose, AuthType } from "../../core/src/model/auth";
+import { Auth, AuthPurpose, AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
-import { signUp } from "../../server/fixtures/protocol";
+import { signUp, TEST_ITERATIONS } from "../../server/fixtures/protocol";
 import { logIn } from "./fixtures";
 import { openShell } from "./shell-page";
 
@@ -73,4 +76,35 @@ export async function accountWithTotp(server: AppServer, email: string, password
         new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code } }),
     );
     return secret;
+}
+
+/** A token of a completed login check of a TOTP account, as the e-mail step would get it. */
+export async function totpToken(server: AppServer, email: string, secret: string): Promise<string> {
+    const api = new App(new DirectSender(server)).api;
+    const started = await api.startAuthRequest(new StartAuthRequestParams({ email, purpose: AuthPurpose.Login }));
+    const code = await totp(base32ToBytes(secret));
+    await api.completeAuthRequest(new CompleteAuthRequestParams({ email, id: started.id, data: { code } }));
+    return started.token;
+}
+
+/**
+ * Puts a legacy account's data, the JSON list `records` in a password container, on the record of
+ * an unregistered address in the server's store, as the server keeps it from the older generation.
+ */
+export async function putLegacyAccount(server: AppServer, email: string, password: string, records: unknown[]) {
+    const container = new PBES2Container();
+    container.keyParams.iterations = TEST_ITERATIONS;
+    await container.unlock(password);
+    await container.setData(stringToBytes(JSON.stringify(records)));
+    const auth = new Auth(email);
+    await auth.init();
+    auth.legacyData = container;
+    server.store.put(auth);
+}
+
+/** Whether the server still keeps legacy data for the address. */
+export async function hasLegacyData(server: AppServer, email: string): Promise<boolean> {
+    const auth = new Auth(email);
+    await auth.init();
+    return !!server.store.get(Auth, auth.id)?.legacyData;
 }
