@@ -10,12 +10,20 @@ export const startFormStyles = css`
         flex-direction: column;
         overflow-x: hidden;
         overflow-y: auto;
-        transition: opacity 1s;
+        transition:
+            opacity 1s,
+            visibility 0s;
     }
 
-    :host(:not([active])) {
+    /* Once faded out, a form's fields are out of reach of the Tab key and of screen readers too. */
+    :host(:not([active])),
+    :host([invisible]) {
         opacity: 0;
         pointer-events: none;
+        visibility: hidden;
+        transition:
+            opacity 1s,
+            visibility 0s 1s;
     }
 
     .column {

@@ -1,0 +1,172 @@
+// Biometric unlock from the unlock form, in the phone run (the stand-in native layer) and in the
+// web run (a Chromium virtual authenticator, the page at localhost): the fingerprint button, the
+// setup it starts, the unlock through the key store, its failures, and the attempt the form makes
+// by itself after a reload at a later history entry.
+import type { CDPSession, Page } from "@playwright/test";
+import { answer, methodsSent, shownAlert, unlockForm } from "./access-page";
+import { expect, logIn, test } from "./fixtures";
+import type { LocalServer } from "./local-server";
+import { agreeToFirstOpen, openPhone, setUpBiometricUnlock } from "./phone-page";
+import { expectRoute, go } from "./shell-page";
+
+type Facility = "working" | "missing";
+
+interface Run {
+    name: "phone" | "web";
+    /** Opens the page at `path` on a device with that facility; gives a way to make its check fail. */
+    open(page: Page, local: LocalServer, facility?: Facility, path?: string): Promise<() => Promise<void>>;
+}
+
+async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("WebAuthn.enable");
+    const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+        options: {
+            protocol: "ctap2",
+            transport: "internal",
+            hasResidentKey: false,
+            hasUserVerification: true,
+            isUserVerified: true,
+            automaticPresenceSimulation: true,
+        },
+    });
+    return { cdp, authenticatorId };
+}
+
+const RUNS: Run[] = [
+    {
+        name: "phone",
+        async open(page, local, facility = "working", path = "/") {
+            await openPhone(page, local, facility === "missing" ? { biometry: "" } : {}, path);
+            await agreeToFirstOpen(page);
+            return () =>
+                page.evaluate(() => {
+                    window.nativeStandIn!.switches.biometricCheck = "cancel";
+                });
+        },
+    },
+    {
+        name: "web",
+        async open(page, local, facility = "working", path = "/") {
+            const authenticator = facility === "working" ? await virtualAuthenticator(page) : undefined;
+            // WebAuthn takes no IP address as its relying party.
+            await page.goto(`${local.localhostUrl}${path}`);
+            await page.waitForFunction(() => !!window.app);
+            return async () => {
+                if (!authenticator) return;
+                const { cdp, authenticatorId } = authenticator;
+                await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+            };
+        },
+    },
+];
+
+const fingerprint = (page: Page) => unlockForm(page).locator("#bioAuthButton");
+
+/** Locks and goes to the unlock form, as the account menu's "Sign out" does, with `next` set. */
+async function lockToUnlock(page: Page): Promise<void> {
+    await page.evaluate(() => window.app.lock());
+    await go(page, "unlock", { next: "settings" });
+    await expectRoute(page, "unlock", { next: "settings" });
+}
+
+for (const run of RUNS) {
+    test.describe(`${run.name} run`, () => {
+        test("the fingerprint button shows only where the device supports it", async ({ page, local, server }) => {
+            await run.open(page, local, "missing");
+            await logIn(page, server);
+            await lockToUnlock(page);
+            await page.waitForTimeout(1500);
+            await expect(fingerprint(page)).not.toHaveClass(/show/);
+        });
+
+        test("without a remembered key a tap starts the setup", async ({ page, local, server }) => {
+            await run.open(page, local);
+            await logIn(page, server);
+            await lockToUnlock(page);
+            await expect(fingerprint(page)).toHaveClass(/show/);
+            await fingerprint(page).click();
+            await expect(shownAlert(page)).toContainText("Do you want to enable biometric unlock for this device?");
+        });
+
+        test("with a remembered key a tap unlocks through the key store and follows next; nothing came by itself", async ({
+            page,
+            local,
+            server,
+        }) => {
+            await run.open(page, local);
+            await logIn(page, server);
+            await setUpBiometricUnlock(page);
+            await lockToUnlock(page);
+            await expect(fingerprint(page)).toHaveClass(/show/);
+            const from = local.calls.length;
+            await page.waitForTimeout(300);
+            expect(methodsSent(local.calls, from)).toEqual([]);
+            await fingerprint(page).click();
+            await expectRoute(page, "settings");
+            const methods = methodsSent(local.calls, from);
+            expect(methods.slice(0, 3)).toEqual(["startAuthRequest", "completeAuthRequest", "getKeyStoreEntry"]);
+            const started = JSON.parse(local.calls[from].body) as { params: [{ purpose: string }] };
+            expect(started.params[0].purpose).toBe("access_key_store");
+        });
+
+        test("a check the user backs out of gives Biometric Unlock Failed; the app stays locked", async ({
+            page,
+            local,
+            server,
+        }) => {
+            const refuse = await run.open(page, local);
+            await logIn(page, server);
+            await setUpBiometricUnlock(page);
+            await lockToUnlock(page);
+            await refuse();
+            await fingerprint(page).click();
+            await expect(shownAlert(page)).toContainText("Biometric Unlock Failed");
+            await answer(page, "OK");
+            await expectRoute(page, "unlock", { next: "settings" });
+            expect(await page.evaluate(() => window.app.state.locked)).toBe(true);
+        });
+
+        test("a key-store entry gone from the server brings the expired question", async ({ page, local, server }) => {
+            await run.open(page, local);
+            await logIn(page, server);
+            await setUpBiometricUnlock(page);
+            await page.evaluate(() =>
+                window.app.api.deleteKeyStoreEntry(window.app.state.rememberedMasterKey!.keyStoreId),
+            );
+            await lockToUnlock(page);
+            await fingerprint(page).click();
+            await expect(shownAlert(page)).toContainText("Biometric unlock expired. Complete setup to reeneable.");
+        });
+    });
+}
+
+test.describe("web run, by itself", () => {
+    const web = RUNS[1];
+
+    test("a reload at a later history entry unlocks by itself and follows next; an ordinary start does not", async ({
+        page,
+        local,
+        server,
+    }) => {
+        await web.open(page, local);
+        await logIn(page, server);
+        await setUpBiometricUnlock(page);
+
+        // An ordinary start: the page opened afresh at its first entry.
+        await page.goto(`${local.localhostUrl}/settings`);
+        await expectRoute(page, "unlock", { next: "settings" });
+        await expect(fingerprint(page)).toHaveClass(/show/);
+        expect(await page.evaluate(() => window.app.state.locked)).toBe(true);
+
+        // A later entry, then a reload there.
+        await go(page, "recover");
+        await expectRoute(page, "recover");
+        await go(page, "unlock", { next: "items" });
+        await expectRoute(page, "unlock", { next: "items" });
+        const from = local.calls.length;
+        await page.reload();
+        await expectRoute(page, "items");
+        expect(methodsSent(local.calls, from)).toContain("getKeyStoreEntry");
+    });
+});
