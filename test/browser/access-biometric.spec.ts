@@ -165,6 +165,8 @@ test.describe("web run, by itself", () => {
         await go(page, "unlock", { next: "items" });
         await expectRoute(page, "unlock", { next: "items" });
         const from = local.calls.length;
+        // The form tries by itself only while the page has the focus.
+        await page.bringToFront();
         await page.reload();
         await expectRoute(page, "items");
         expect(methodsSent(local.calls, from)).toContain("getKeyStoreEntry");

@@ -12,6 +12,11 @@ export const signupStepsStyles = css`
         justify-content: center;
     }
 
+    .button-row.centered ot-button {
+        font-size: 0.85em;
+        white-space: nowrap;
+    }
+
     .small {
         font-size: 0.8em;
     }
