@@ -81,13 +81,34 @@ test("each route gives its rows, heading and empty state", async ({ page, server
     const chooser = page.waitForEvent("filechooser");
     await list(page).getByRole("button", { name: "Import Data" }).click();
     await chooser;
+
+    // The add buttons ask the root element for a new item, the heading for the menu.
+    await page.evaluate(() => {
+        window.seen = [];
+        for (const type of ["toggle-menu", "create-item"]) {
+            window.addEventListener(type, () => window.seen.push(type));
+        }
+    });
+    await go(page, "items", { vault: "nope" });
+    await list(page).getByRole("button", { name: "New Vault Item" }).last().click();
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["create-item"]);
+    await page.keyboard.press("Escape");
+    await go(page, "items", { vault: main.id });
+    await expect.poll(() => rowNames(page)).toEqual(MAIN);
+    await list(page).getByRole("button", { name: "New Vault Item" }).click();
+    await expect.poll(() => page.evaluate(() => window.seen.length)).toBe(2);
+    // The heading takes presses only where the side menu is not always shown.
+    await page.keyboard.press("Escape");
+    await page.setViewportSize({ width: 390, height: 2400 });
+    await heading(page).click();
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["create-item", "create-item", "toggle-menu"]);
 });
 
 test("search matches terms anywhere, follows the route's search and ends with the next route", async ({
     page,
     server,
 }) => {
-    const { main } = await openItems(page, server);
+    const { main, ids } = await openItems(page, server);
     await go(page, "items", { vault: main.id });
     for (const [text, names] of [
         ["release1.2", ["Notes on release1.2"]],
@@ -113,6 +134,11 @@ test("search matches terms anywhere, follows the route's search and ends with th
     await expect(searchField(page)).toHaveValue("");
     await expect.poll(() => rowNames(page)).toEqual(MAIN);
     await expect(row(page, "Zeta")).toHaveAttribute("aria-selected", "true");
+    await expectRoute(page, `items/${ids.Zeta}`, { vault: main.id });
+    // The open item's row closes it; the filter stays.
+    await tapRow(page, "Zeta");
+    await expectRoute(page, "items", { vault: main.id });
+    await expect(row(page, "Zeta")).toHaveAttribute("aria-selected", "false");
 
     // A search in the route is filled in without the focus, and stays across routes that keep it.
     await go(page, "items", { search: "apple" });
@@ -209,38 +235,26 @@ test("multi-select follows the filter; delete and move ask first and act on the 
 
 test("a lock empties the list only after its animation", async ({ page, server }) => {
     await openItems(page, server);
-    // Rows drawn at the lock's notification and 300 ms after it.
-    const drawnAfterLock = await page.evaluate(async () => {
-        const rows = () =>
-            document
-                .querySelector("ot-app")
-                ?.shadowRoot?.querySelector("ot-items")
-                ?.shadowRoot?.querySelector("ot-items-list")
-                ?.shadowRoot?.querySelectorAll("[role=option]").length ?? -1;
-        const seen = new Promise<number[]>((resolve) => {
+    // The unlock screen covers the page at once, and a hidden virtual list draws no cells: what
+    // counts is the rows the list holds, at the lock's notification and 300 ms after it.
+    const heldAfterLock = await page.evaluate(async () => {
+        const list = document
+            .querySelector("ot-app")
+            ?.shadowRoot?.querySelector("ot-items")
+            ?.shadowRoot?.querySelector("ot-items-list") as unknown as { _listItems: unknown[] };
+        const held = new Promise<number[]>((resolve) => {
             const listener = () => {
                 if (!window.app.state.locked) return;
                 window.app.unsubscribe(listener);
-                const first = rows();
-                setTimeout(() => resolve([first, rows()]), 300);
+                const first = list._listItems.length;
+                setTimeout(() => resolve([first, list._listItems.length]), 300);
             };
             window.app.subscribe(listener);
         });
         await window.app.lock();
-        return seen;
+        const [first, later] = await held;
+        await new Promise((done) => setTimeout(done, 700));
+        return [first, later, list._listItems.length];
     });
-    expect(drawnAfterLock).toEqual([ALL.length, ALL.length]);
-    await expect.poll(() => page.evaluate(() => window.app.state.locked)).toBe(true);
-    await expect
-        .poll(() =>
-            page.evaluate(
-                () =>
-                    document
-                        .querySelector("ot-app")
-                        ?.shadowRoot?.querySelector("ot-items")
-                        ?.shadowRoot?.querySelector("ot-items-list")
-                        ?.shadowRoot?.querySelectorAll("[role=option]").length,
-            ),
-        )
-        .toBe(0);
+    expect(heldAfterLock).toEqual([ALL.length, ALL.length, 0]);
 });
