@@ -95,7 +95,14 @@ export const itemViewStyles = [
         }
 
         .sections {
-            padding: 0 0.5em 1em;
+            padding: 0 0.8em 1em 0.5em;
+        }
+
+        /* The shell's tab bar stands over the bottom of narrow pages outside edit mode. */
+        @media (max-width: 1000px) {
+            .sections.above-tab-bar {
+                padding-bottom: calc(5em + var(--inset-bottom, 0px));
+            }
         }
 
         section {

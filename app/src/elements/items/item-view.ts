@@ -334,7 +334,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 </div>
             </div>
             <zu-scroll-area class="body">
-                <div class="sections">
+                <div class="sections ${this._editing ? "" : "above-tab-bar"}">
                     <section>
                         <h2><ot-icon-svg icon="tags"></ot-icon-svg>${$l("tags")}</h2>
                         <ot-tags-input ?readonly=${!this._editing} @focusin=${this._tagsFocused}></ot-tags-input>
