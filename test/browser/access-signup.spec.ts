@@ -156,6 +156,22 @@ test("choosing one's own: a weak one is questioned, an empty one changes nothing
     await chooseOwn("abc123");
     await answer(page, "Use Anyway");
     await expect(passwordBox(page)).toHaveText("abc123");
+
+    // The generator: a discarded value changes nothing, a used one is taken.
+    const generator = page.locator("ot-generator-dialog");
+    for (const [choice, taken] of [
+        ["Discard", false],
+        ["Use", true],
+    ] as const) {
+        await button(page, "Choose Your Own").click();
+        await answer(page, "Generate Another");
+        await expect(generator.getByRole("button", { name: choice })).toBeVisible();
+        const generated = () => generator.evaluate((dialog) => dialog.shadowRoot!.querySelector("ot-generator")!.value);
+        await expect.poll(generated).not.toBe("");
+        const value = await generated();
+        await generator.getByRole("button", { name: choice }).click();
+        await expect(passwordBox(page)).toHaveText(taken ? value : "abc123");
+    }
 });
 
 for (const [choice, path] of [
