@@ -88,7 +88,7 @@ await withTestPages(async (open) => {
     );
     await page.waitForTimeout(500);
     console.log(`${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px`);
-    for (const text of ["login 1234", "user12 example 77", "site9 pass tag"]) {
+    for (const text of ["site42", "login 1234", "user12 example 77", "site9 pass tag"]) {
         const { floor, op, matches } = (await page.evaluate(SEARCH(text))) as {
             floor: number;
             op: number;
