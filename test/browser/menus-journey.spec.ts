@@ -1,11 +1,38 @@
-// A user's way through the menus, at a phone's width from the bottom bar and wide from the side
-// menu's foot, in both themes: open the menu, pick the private vault, open the account menu, sync,
-// sign out and unlock through the form. Screenshots are kept.
+// A new user's way through the forms and the menus, at a phone's width from the bottom bar and wide
+// from the side menu's foot, in both themes: sign up, open the menu, pick the private vault, open
+// the account menu, sync, sign out and unlock through the form. Screenshots are kept.
 import type { Page } from "@playwright/test";
+import type { LocalServer as AppServer } from "../../server";
 import { unlockButton, unlockForm, unlockPassword } from "./access-page";
-import { expect, logIn, PASSWORD, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { menuOpen, menuRow } from "./menus-page";
 import { expectRoute, openShell } from "./shell-page";
+
+/** Signs up through the start screen's wizard; gives the master password it generated. */
+async function signUp(page: Page, server: AppServer, email: string): Promise<string> {
+    await openShell(page, "/");
+    const wizard = page.locator("ot-login-signup");
+    const button = (name: string) => wizard.getByRole("button", { name, exact: true });
+    await wizard.getByLabel("Email Address").fill(email);
+    await wizard.getByRole("checkbox", { name: "我已阅读并同意" }).check();
+    await button("Continue").click();
+    const code = page.getByPlaceholder("Enter Verification Code");
+    await expect(code).toBeVisible();
+    await code.fill(server.mailbox.latestCode(email) as string);
+    await page.getByRole("button", { name: "Submit" }).click();
+    await wizard.getByLabel("Your Name (Optional)").fill("Robin");
+    await button("Create Account").click();
+    const generated = wizard.locator(".master-password .value");
+    await expect(generated).not.toHaveText("");
+    const password = await generated.innerText();
+    await button("Continue").click();
+    await wizard.getByLabel("Repeat Master Password").fill(password);
+    await wizard.locator("#confirmPasswordButton").click();
+    await expect(wizard).toContainText("All set!");
+    await button("Get Started").click();
+    await expectRoute(page, "items");
+    return password;
+}
 
 /** How each width opens the account menu, and which instance that is. */
 const WAYS = [
@@ -23,10 +50,7 @@ for (const { width, host, anchor } of WAYS) {
                 await page.waitForTimeout(1500);
                 await page.screenshot({ path: testInfo.outputPath(`${width}-${theme}-${name}.png`) });
             };
-            await openShell(page, "/");
-            await logIn(page, server, "new@example.com");
-            await page.evaluate(() => window.router.go("items"));
-            await expectRoute(page, "items");
+            const password = await signUp(page, server, "new@example.com");
             const vault = await page.evaluate(() => window.app.mainVault?.id ?? "");
 
             if (width <= 1000) {
@@ -57,7 +81,7 @@ for (const { width, host, anchor } of WAYS) {
             await expectRoute(page, "unlock", { vault });
             await expect(unlockForm(page)).toBeVisible();
             await shot("unlock");
-            await unlockPassword(page).fill(PASSWORD);
+            await unlockPassword(page).fill(password);
             await unlockButton(page).click();
             await expectRoute(page, "items", { vault });
             await expect(menuRow(page, "My Vault")).toHaveAttribute("aria-selected", "true");
