@@ -143,7 +143,9 @@ export async function mountPane(page: Page, tag: string): Promise<Locator> {
         if (root && !root.querySelector("style.mounted-panes")) {
             // A routed pane shows only while its route matches, as in the page that will host it.
             const style = Object.assign(document.createElement("style"), { className: "mounted-panes" });
-            style.textContent = ".views > .mounted:not([active]) { display: none; }";
+            // Up to 1000 px the hosting page keeps clear of the bottom tab bar.
+            style.textContent = `.views > .mounted:not([active]) { display: none; }
+                @media (max-width: 1000px) { .views > .view.mounted { bottom: calc(56px + var(--inset-bottom, 0px)); } }`;
             root.append(style);
         }
         const pane = document.createElement(tag);

@@ -204,6 +204,8 @@ test.describe("member pane", () => {
     });
 
     test("leaving with edits asks first; no leaves route and edits, yes drops them", async ({ page, server }) => {
+        // The back button shows up to 700 px only.
+        await page.setViewportSize({ width: 390, height: 800 });
         const world = await seedWorld(server);
         const pane = await openMember(page, world, ADMIN);
         const vaults = section(pane, "Vaults");

@@ -34,6 +34,13 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
         shared,
         orgPaneStyles,
         css`
+            /* The bottom tab bar lies over the views here. */
+            @media (max-width: 1000px) {
+                :host {
+                    padding-bottom: calc(56px + var(--inset-bottom, 0px));
+                }
+            }
+
             .content {
                 display: flex;
                 flex-direction: column;
@@ -53,6 +60,10 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
                 font-size: 2em;
                 font-weight: bold;
                 color: var(--color-text-brand-tertiary-600);
+            }
+
+            .org-name > ot-icon {
+                flex: none;
             }
 
             .org-name > span {

@@ -47,7 +47,9 @@ export class InviteView extends Routing(StateMixin(BaseElement)) {
                 max-width: 100%;
                 font-size: var(--font-size-big);
                 font-weight: bold;
-                overflow-wrap: anywhere;
+                overflow: hidden;
+                text-overflow: ellipsis;
+                white-space: nowrap;
             }
 
             .code {
@@ -200,7 +202,7 @@ export class InviteView extends Routing(StateMixin(BaseElement)) {
         return html`
             <header class="header">
                 <ot-button
-                    class="transparent slim round icon-only back"
+                    class="transparent slim round icon-only back-button"
                     label=${$l("Back")}
                     @click=${() => this.go(`orgs/${this.orgId}/invites`)}
                 >
@@ -218,7 +220,7 @@ export class InviteView extends Routing(StateMixin(BaseElement)) {
                                 : $l("An invite was sent to:")
                         }
                     </div>
-                    <div class="email">${invite.email}</div>
+                    <div class="email" title=${invite.email}>${invite.email}</div>
                     <div>
                         ${$l(
                             "They will also need the following confirmation code, which you should communicate to them separately:",

@@ -106,7 +106,7 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
     }
 
     protected _renderBack(path: string): TemplateResult {
-        return html`<ot-button class="transparent slim round icon-only back" label=${$l("Back")} @click=${() => this.go(path)}>
+        return html`<ot-button class="transparent slim round icon-only back-button" label=${$l("Back")} @click=${() => this.go(path)}>
             <ot-icon icon="backward"></ot-icon>
         </ot-button>`;
     }
@@ -186,7 +186,7 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
 
     protected _renderWriteToggle(readonly: boolean, flip?: () => void): TemplateResult {
         return html`<ot-button
-            class="transparent slim write-toggle"
+            class="transparent slim write-toggle disable-toggle-styling"
             label=${$l("Write Permission")}
             title=${$l("Allow Editing")}
             .toggled=${!readonly}
