@@ -1,14 +1,36 @@
-// A user's way through the settings, with pictures: from the account menu to the account page to
-// rename the account, to the security page to turn the compromised check off and change the
-// master password, then unlocking with the new one.
+// A user's way through the settings, with pictures: logged in through the start screen's forms,
+// from the account menu to the account page to rename the account, to the security page to turn
+// the compromised check off and change the master password, then unlocking with the new one.
 import type { Page } from "@playwright/test";
-import { unlockButton, unlockPassword } from "./access-page";
-import { expect, logInAs, PASSWORD, test } from "./fixtures";
+import type { LocalServer as AppServer } from "../../server";
+import { consentBox, shownAlert, unlockButton, unlockPassword, wizard } from "./access-page";
+import { enterCode } from "./auth-prompts";
+import { expect, PASSWORD, test } from "./fixtures";
 import { seed } from "./seed";
 import { accountPage, alertDialog, menuEntry, securityPage, settingsView } from "./settings-page";
-import { expectRoute, go, openShell } from "./shell-page";
+import { openShell } from "./shell-page";
 
 const NEW_PASSWORD = "  a brand new, long master passphrase Ω ";
+
+/** Waits for the route's path; the login leaves parameters of its own in the query, which the routes keep. */
+async function atPath(page: Page, path: string): Promise<void> {
+    await expect.poll(() => page.evaluate(() => window.router.path)).toBe(path);
+}
+
+/** Logs in through the start screen's forms: the address, the mailed code, the master password. */
+async function logInThroughForms(page: Page, server: AppServer, email: string): Promise<void> {
+    await openShell(page, "/");
+    await wizard(page).getByLabel("Email Address").fill(email);
+    await consentBox(page).check();
+    await wizard(page).locator("#submitEmailButton").click();
+    await expect.poll(() => server.mailbox.latestCode(email)).toBeTruthy();
+    await enterCode(page, server.mailbox.latestCode(email) as string);
+    const password = wizard(page).getByLabel("Master Password", { exact: true });
+    await password.fill(PASSWORD);
+    await password.press("Enter");
+    await expect(shownAlert(page)).toContainText("Add Trusted Device");
+    await shownAlert(page).getByRole("button", { name: "No", exact: true }).click();
+}
 
 /** Opens the account menu where the width puts it and picks "Settings". */
 async function settingsFromAccountMenu(page: Page, width: number): Promise<void> {
@@ -36,15 +58,12 @@ for (const width of [375, 1200]) {
             await page.setViewportSize({ width, height: 844 });
             await page.emulateMedia({ colorScheme: theme });
             const seeded = await seed(server);
-            await openShell(page, "/");
-            await logInAs(page, seeded.email);
-            // As the login form does once logged in.
-            await go(page, "items");
-            await expectRoute(page, "items");
+            await logInThroughForms(page, server, seeded.email);
+            await atPath(page, "items");
             await expect(page.locator("ot-items")).toBeVisible();
 
             await settingsFromAccountMenu(page, width);
-            await expectRoute(page, "settings");
+            await atPath(page, "settings");
             await expect(menuEntry(page, "Account")).toBeVisible();
             await picture("1-menu");
 
@@ -58,10 +77,10 @@ for (const width of [375, 1200]) {
 
             if (width < 700) {
                 await accountPage(page).locator(".back-button").click();
-                await expectRoute(page, "settings");
+                await atPath(page, "settings");
             }
             await menuEntry(page, "Security").click();
-            await expectRoute(page, "settings/security");
+            await atPath(page, "settings/security");
             const compromised = securityPage(page)
                 .locator("ot-toggle-button")
                 .filter({ hasText: "Compromised Passwords" });
@@ -94,14 +113,15 @@ for (const width of [375, 1200]) {
             await alertDialog(page).getByRole("button", { name: "OK" }).click();
 
             await page.evaluate(() => window.router.go("settings"));
-            await expectRoute(page, "unlock", { next: "settings" });
+            await atPath(page, "unlock");
+            expect(await page.evaluate(() => window.router.params.next)).toBe("settings");
             await unlockPassword(page).fill(NEW_PASSWORD);
             // The start screen brings its form in after a moment.
             await expect(unlockPassword(page)).toBeInViewport();
             await page.waitForTimeout(1000);
             await picture("7-unlock");
             await unlockButton(page).click();
-            await expectRoute(page, "settings");
+            await atPath(page, "settings");
             await expect(settingsView(page)).toBeVisible();
             await menuEntry(page, "Account").click();
             await expect(accountPage(page).locator("#nameInput input")).toHaveValue("Robin Q.");
