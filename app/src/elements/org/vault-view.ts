@@ -25,6 +25,8 @@ import "../controls/input";
 import "../controls/list";
 import "../controls/popover";
 import "../overlays/scroller";
+import "./group-item";
+import "./member-item";
 import { type GroupEntry, type MemberEntry, sameAccess } from "./vault-access";
 import { accessEntry, accessSection } from "./vault-access-section";
 import { vaultViewStyles } from "./vault-view.styles";
