@@ -25,6 +25,7 @@ import type { PasswordInput } from "../controls/password-input";
 import "../controls/password-input";
 import type { Confetti } from "../overlays/confetti";
 import "../overlays/confetti";
+import { failureMessage } from "./failure-message";
 import { migrateLegacyAccount } from "./legacy-migration";
 import { loginSignupStyles } from "./login-signup.styles";
 import { EmailStep } from "./login-signup-email";
@@ -47,10 +48,6 @@ const DIFFERENT_PASSWORD_MESSAGE =
 /** The route parameters without the named ones. */
 function without(params: Record<string, string>, ...names: string[]): Record<string, string> {
     return Object.fromEntries(Object.entries(params).filter(([name]) => !names.includes(name)));
-}
-
-function messageOf(failure: unknown): string {
-    return failure instanceof Error ? failure.message : String(failure);
 }
 
 @customElement("ot-login-signup")
@@ -217,7 +214,7 @@ export class LoginOrSignup extends EmailStep {
                 return;
             default:
                 button.stop();
-                void alert(messageOf(failure), { type: "warning" });
+                void alert(failureMessage(failure), { type: "warning" });
                 await this._startOver(email);
                 // Shown here, judged by the app-wide error handling.
                 throw failure;
@@ -316,7 +313,7 @@ export class LoginOrSignup extends EmailStep {
                 await this._accountExists();
                 return;
             }
-            void alert(messageOf(failure) || $l("Server error."), { type: "warning" });
+            void alert(failureMessage(failure) || $l("Server error."), { type: "warning" });
             throw failure;
         }
         button.success();

@@ -18,6 +18,7 @@ import type { Input } from "../controls/input";
 import "../controls/input";
 import type { PasswordInput } from "../controls/password-input";
 import "../controls/password-input";
+import { failureMessage } from "./failure-message";
 import { StartForm } from "./start-form";
 import { startFormStyles } from "./start-form.styles";
 import { startPartsStyles } from "./start-parts.styles";
@@ -133,7 +134,7 @@ export class Recover extends StartForm {
             await this.app.recoverAccount({ email, password, verify: token });
         } catch (failure) {
             button.fail();
-            await alert(failure instanceof Error ? failure.message : String(failure), {
+            await alert(failureMessage(failure), {
                 title: $l("Authentication Failed"),
                 type: "warning",
             });

@@ -30,6 +30,7 @@ import "../controls/logo";
 import type { PasswordInput } from "../controls/password-input";
 import "../controls/password-input";
 import "../controls/popover";
+import { failureMessage } from "./failure-message";
 import { StartForm } from "./start-form";
 import { startFormStyles } from "./start-form.styles";
 import { startPartsStyles } from "./start-parts.styles";
@@ -41,12 +42,6 @@ const MAX_FAILED = 4;
 const OFFER_RECOVERY_AFTER = 3;
 /** How long after a reset the fingerprint button's visibility is decided. */
 const BIOMETRIC_BUTTON_DELAY = 1000;
-
-/** A failure as the biometric warning words it: a text as it is, else its message. */
-function failureMessage(failure: unknown): string {
-    if (typeof failure === "string") return failure;
-    return failure instanceof Error ? failure.message : String(failure);
-}
 
 @customElement("ot-unlock")
 export class Unlock extends StartForm {
