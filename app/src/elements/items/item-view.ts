@@ -4,7 +4,9 @@
 //
 // Properties: `itemId` and `isNew` (both from the route). Read by the router: `hasChanges` (true
 // while editing: every edit or new mode counts as a change); `clearChanges()`.
-// Operations: `edit(action?, actionIndex?)`, `cancelEditing()`, `save()`.
+// Operations: `edit(action?, actionIndex?)`, `cancelEditing()`, `save()`, `addAttachment()`.
+// Beside editing (item-view-sections.ts, item-view-files.ts): favourite, move, delete, expiry,
+// history with restore, and attachments added by the file picker or by dropping files on the view.
 // Query parameters read and then removed from the address: `action` ("addField", "editField" with
 // `actionIndex`, "editTags", "addAttachment", "addExpiration"; anything else focuses the name).
 // Events (bubbling, composed): "editing-started" and "editing-stopped" at every route handled,
@@ -15,6 +17,7 @@ import { customElement, property, query, queryAll, state } from "lit/decorators.
 import { $l } from "../../../../core/src/base/translate";
 import { wait } from "../../../../core/src/base/util";
 import { parseURL } from "../../../../core/src/crypto/otp";
+import type { AttachmentInfo } from "../../../../core/src/model/attachment";
 import { FIELD_DEFS, Field, type FieldDef } from "../../../../core/src/model/field";
 import type { AuditResult, VaultItem } from "../../../../core/src/model/item";
 import type { Vault } from "../../../../core/src/model/vault";
@@ -39,10 +42,21 @@ import "../controls/tags-input";
 import "../overlays/scroll-area";
 import "./field";
 import type { FieldElement } from "./field";
+import "./attachment-dialog";
+import type { AttachmentDialog } from "./attachment-dialog";
+import "./history-entry-dialog";
+import type { HistoryEntryDialog } from "./history-entry-dialog";
 import "./item-icon";
 import { itemViewStyles } from "./item-view.styles";
+import { addFileAttachment, droppedFiles, refuseReadOnly } from "./item-view-files";
+import { renderAttachments, renderExpiration, renderHistory } from "./item-view-sections";
+import { itemViewSectionStyles } from "./item-view-sections.styles";
+import "./move-items-dialog";
+import type { MoveItemsDialog } from "./move-items-dialog";
 import "./qr-dialog";
 import type { QRDialog } from "./qr-dialog";
+import "./upload-dialog";
+import type { UploadDialog } from "./upload-dialog";
 
 /** From handling an edit route to running its action: the editor has rendered and settled. */
 const EDIT_ACTION_DELAY = 150;
@@ -51,9 +65,15 @@ const NO_FINDINGS: readonly AuditResult[] = [];
 /** From adding a field to focusing it: its row has rendered. */
 const FOCUS_NEW_FIELD_DELAY = 100;
 
+/** Days of expiry that "Add Expiration" starts with. */
+const DEFAULT_EXPIRY_DAYS = 30;
+
+/** Show history scrolls the History section to this far below the top of the scroll area. */
+const HISTORY_SCROLL_OFFSET = 100;
+
 @customElement("ot-item-view")
 export class ItemView extends Routing(StateMixin(BaseElement)) {
-    static override styles = itemViewStyles;
+    static override styles = [...itemViewStyles, itemViewSectionStyles];
 
     override routePattern = /^items(?:\/([^/]+))?(?:\/([^/]+))?/;
 
@@ -72,6 +92,9 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
     @state()
     private accessor _expiresAfter: number | undefined;
 
+    @state()
+    private accessor _isDraggingFileToAttach = false;
+
     @query(".name-input")
     private accessor _nameInput!: Input | null;
 
@@ -86,6 +109,24 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
 
     @dialog("ot-qr-dialog")
     private accessor _qrDialog!: QRDialog;
+
+    @dialog("ot-move-items-dialog")
+    private accessor _moveItemsDialog!: MoveItemsDialog;
+
+    @dialog("ot-upload-dialog")
+    private accessor _uploadDialog!: UploadDialog;
+
+    @dialog("ot-attachment-dialog")
+    private accessor _attachmentDialog!: AttachmentDialog;
+
+    @dialog("ot-history-entry-dialog")
+    private accessor _historyEntryDialog!: HistoryEntryDialog;
+
+    @query("input[type=file]")
+    private accessor _fileInput!: HTMLInputElement | null;
+
+    @query("zu-scroll-area")
+    private accessor _scrollArea!: HTMLElement | null;
 
     private get _pair(): { item: VaultItem; vault: Vault } | undefined {
         return this.itemId ? this.app.getItem(this.itemId) : undefined;
@@ -208,8 +249,10 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 this._tagsInput?.focus();
                 break;
             case "addAttachment":
+                await this.addAttachment();
+                break;
             case "addExpiration":
-                // Their sections are not part of this view yet: the action only leaves the address.
+                await this._addExpiresAfter();
                 break;
             default:
                 await this._nameInput?.focus();
@@ -298,6 +341,168 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         this._addFieldMenu?.show();
     }
 
+    override connectedCallback(): void {
+        super.connectedCallback();
+        this.addEventListener("dragover", this._handleDragOver);
+        this.addEventListener("dragleave", this._handleDragLeave);
+        this.addEventListener("drop", this._handleDrop);
+    }
+
+    override disconnectedCallback(): void {
+        super.disconnectedCallback();
+        this.removeEventListener("dragover", this._handleDragOver);
+        this.removeEventListener("dragleave", this._handleDragLeave);
+        this.removeEventListener("drop", this._handleDrop);
+    }
+
+    private get _isFavorite(): boolean {
+        return !!this.itemId && !!this.app.account?.favorites.has(this.itemId);
+    }
+
+    private _setFavorite(): void {
+        // Not waited for: the mark changes at once, a failure reaches the app's error handling.
+        void this.app.toggleFavorite(this.itemId, !this._isFavorite);
+        this.requestUpdate();
+    }
+
+    private async _move(): Promise<void> {
+        const item = this._item;
+        const vault = this._vault;
+        if (!item || !vault || !this.app.hasWritePermissions(vault)) return;
+        if (item.attachments.length) {
+            await alert($l("Items with attachments cannot be moved!"), { type: "warning" });
+            return;
+        }
+        const moved = await this._moveItemsDialog.show([{ item, vault }]);
+        if (moved?.length) void this.go(`items/${moved[0].id}`, undefined, true, true);
+    }
+
+    private async _deleteItem(): Promise<void> {
+        const item = this._item;
+        if (!item || !this._isEditable) return;
+        const confirmed = await confirm($l("Are you sure you want to delete this item?"), $l("Delete"), $l("Cancel"), {
+            title: $l("Delete Vault Item"),
+            type: "destructive",
+        });
+        if (!confirmed) return;
+        // Not waited for: a failure reaches the app's error handling.
+        void this.app.deleteItems([item]);
+        this._editing = false;
+        void this.router.go("items");
+    }
+
+    private async _addExpiresAfter(): Promise<void> {
+        if (!this._editing) {
+            void this.edit("addExpiration");
+            return;
+        }
+        this._expiresAfter = DEFAULT_EXPIRY_DAYS;
+        await this.updateComplete;
+        this.renderRoot.querySelector<Input>(".expiry-input")?.selectAll();
+    }
+
+    /** Days are the whole number the text begins with; none, or 0, is no expiry. */
+    private _expiresAfterInput(event: Event): void {
+        const days = Number.parseInt((event.target as Input).value, 10);
+        this._expiresAfter = Number.isNaN(days) || days === 0 ? undefined : days;
+    }
+
+    private _showHistory(event: Event): void {
+        event.preventDefault();
+        event.stopPropagation();
+        const section = this.renderRoot.querySelector<HTMLElement>("section.history");
+        const area = this._scrollArea;
+        if (section && area) {
+            area.scrollTop +=
+                section.getBoundingClientRect().top - area.getBoundingClientRect().top - HISTORY_SCROLL_OFFSET;
+        }
+        const firstTime = this.renderRoot.querySelector(".history-row.entry .ago");
+        const popover = this.renderRoot.querySelector<Popover>(".history-popover");
+        if (!firstTime || !popover) return;
+        popover.setAnchor(firstTime);
+        popover.show();
+        document.addEventListener("click", () => popover.hide(), { once: true });
+    }
+
+    private async _showHistoryEntry(historyIndex: number): Promise<void> {
+        const item = this._item;
+        const vault = this._vault;
+        if (!item || !vault) return;
+        const confirmed = await this._historyEntryDialog.show({ item, vault, historyIndex });
+        const entry = item.history[historyIndex];
+        if (!confirmed || !entry || !this.app.hasWritePermissions(vault)) return;
+        // Not waited for: the replaced version becomes a history entry; failures reach the app's
+        // error handling.
+        void this.app.updateItem(item, {
+            name: entry.name,
+            fields: entry.fields.map(({ type, name, value }) => new Field({ type, name, value })),
+            tags: [...entry.tags],
+            auditResults: [],
+            lastAudited: undefined,
+        });
+        await this._itemChanged();
+        void auditVaults([vault], { updateOnlyItemWithId: item.id });
+        void this.go(`items/${item.id}`, undefined, false, true);
+    }
+
+    private async _openAttachment(info: AttachmentInfo): Promise<void> {
+        if (this._editing) return;
+        await this._attachmentDialog.show({ info, item: this.itemId });
+    }
+
+    private async _deleteAttachment(info: AttachmentInfo): Promise<void> {
+        const confirmed = await confirm(
+            $l("Are you sure you want to delete this attachment?"),
+            $l("Delete"),
+            $l("Cancel"),
+            { title: $l("Delete Attachment"), type: "destructive" },
+        );
+        if (!confirmed) return;
+        await this.app.deleteAttachment(this.itemId, info);
+        this.requestUpdate();
+    }
+
+    /** Opens the file picker; the chosen file is added in any mode. */
+    async addAttachment(): Promise<void> {
+        await this.updateComplete;
+        if (this._isEditable) this._fileInput?.click();
+    }
+
+    private _attachFile(): void {
+        const input = this._fileInput;
+        const file = input?.files?.[0];
+        // Cleared, so that the same file can be chosen again.
+        if (input) input.value = "";
+        if (file) void this._addFileAttachment(file);
+    }
+
+    private async _addFileAttachment(file: File): Promise<void> {
+        if (!this._isEditable) {
+            await refuseReadOnly();
+            return;
+        }
+        if (await addFileAttachment(this.itemId, file, this._uploadDialog)) this.requestUpdate();
+    }
+
+    private readonly _handleDragOver = (event: DragEvent) => {
+        event.preventDefault();
+        this._isDraggingFileToAttach = true;
+    };
+
+    private readonly _handleDragLeave = (event: DragEvent) => {
+        event.preventDefault();
+        this._isDraggingFileToAttach = false;
+    };
+
+    private readonly _handleDrop = async (event: DragEvent) => {
+        event.preventDefault();
+        this._isDraggingFileToAttach = true;
+        const files = droppedFiles(event.dataTransfer);
+        // One after another: each upload dialog, and its success alert, closes before the next.
+        for (const file of files) await this._addFileAttachment(file);
+        this._isDraggingFileToAttach = false;
+    };
+
     override render() {
         const pair = this._pair;
         if (this.state.locked || !pair) {
@@ -347,6 +552,26 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                             <span>${$l("Add Field")}</span>
                         </div>
                     </section>
+                    ${renderAttachments({
+                        item,
+                        editing: this._editing,
+                        canAdd: this._isEditable,
+                        dragging: this._isDraggingFileToAttach,
+                        open: (info) => void this._openAttachment(info),
+                        remove: (info) => void this._deleteAttachment(info),
+                        add: () => void this.addAttachment(),
+                    })}
+                    ${renderExpiration({
+                        item,
+                        editing: this._editing,
+                        expiresAfter: this._expiresAfter,
+                        input: (event) => this._expiresAfterInput(event),
+                        add: () => void this._addExpiresAfter(),
+                        remove: () => {
+                            this._expiresAfter = undefined;
+                        },
+                    })}
+                    ${renderHistory({ item, restore: (index) => void this._showHistoryEntry(index) })}
                 </div>
             </zu-scroll-area>
             <div class="save-bar" ?hidden=${!this._editing}>
@@ -359,12 +584,59 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                     <span>${$l("Save")}</span>
                 </ot-button>
             </div>
+            <input type="file" hidden @change=${this._attachFile} />
         `;
     }
 
     private _renderTopBar() {
+        const favorite = this._isFavorite;
         return html`<header class="top-bar">
+            <ot-button class="transparent slim icon-only" label=${$l("Move")} @click=${() => void this._move()}>
+                <ot-icon-svg icon="squareShareLine"></ot-icon-svg>
+            </ot-button>
+            <ot-button
+                class="transparent slim icon-only"
+                label=${$l("Delete")}
+                ?disabled=${!this._isEditable}
+                @click=${() => void this._deleteItem()}
+            >
+                <ot-icon-svg icon="deleteIcon"></ot-icon-svg>
+            </ot-button>
+            <div class="divider"></div>
+            <ot-button class="transparent slim icon-only" label=${$l("History")} @click=${this._showHistory}>
+                <ot-icon-svg icon="history"></ot-icon-svg>
+            </ot-button>
             ${this._editing ? this._renderAddFieldButton() : this._renderEditButton()}
+            <ot-button
+                class="transparent slim icon-only favorite"
+                label=${$l("Favorite")}
+                .toggled=${favorite}
+                @click=${() => this._setFavorite()}
+            >
+                <ot-icon-svg icon=${favorite ? "starBold" : "star"}></ot-icon-svg>
+            </ot-button>
+            <div class="divider" ?hidden=${this.isNew}></div>
+            <ot-button class="transparent slim icon-only" label=${$l("More Options")} ?hidden=${this.isNew}>
+                <ot-icon-svg icon="menuDots"></ot-icon-svg>
+            </ot-button>
+            <ot-popover class="more-menu" ?hidden=${this.isNew}>
+                <ot-list itemSelector=".menu-item">
+                    <div class="menu-item" role="menuitem" tabindex="-1" @click=${() => void this._move()}>
+                        <ot-icon-svg icon="squareShareLine"></ot-icon-svg>
+                        <span>${$l("Move To Vault ...")}</span>
+                    </div>
+                    <div
+                        class="menu-item"
+                        role="menuitem"
+                        tabindex="-1"
+                        ?disabled=${!this._isEditable}
+                        @click=${() => void this._deleteItem()}
+                    >
+                        <ot-icon-svg icon="deleteIcon"></ot-icon-svg>
+                        <span>${$l("Delete Item")}</span>
+                    </div>
+                </ot-list>
+            </ot-popover>
         </header>`;
     }
 
@@ -397,6 +669,10 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                             <span>${def.name}</span>
                         </div>`,
                     )}
+                    <div class="menu-item" role="menuitem" tabindex="-1" @click=${() => void this.addAttachment()}>
+                        <ot-icon-svg icon="attachment"></ot-icon-svg>
+                        <span>${$l("Attachment")}</span>
+                    </div>
                 </ot-list>
             </ot-popover>`;
     }

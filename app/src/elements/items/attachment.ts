@@ -1,0 +1,109 @@
+// `ot-attachment`: one attachment of an item as a row: icon and name, media type and size, and a
+// remove button while the item is edited. The name is renamed in the viewer, never here.
+//
+// Properties: `info` (an `AttachmentInfo`, property only), `editing`.
+// Events: "delete" (not bubbling, no detail) from the remove button; a tap on the row is an
+// ordinary click for the host. Slots, parts: none.
+import { css, html } from "lit";
+import { customElement, property } from "lit/decorators.js";
+import { $l } from "../../../../core/src/base/translate";
+import type { AttachmentInfo } from "../../../../core/src/model/attachment";
+import { fileIcon, fileSize } from "../../lib/files";
+import { shared } from "../../styles";
+import { ellipsis } from "../../styles/mixins";
+import { BaseElement } from "../controls/base-element";
+import "../controls/button";
+import "../controls/icon";
+import "../controls/icon-svg";
+import type { IconGlyphName } from "../controls/icon-glyphs";
+
+@customElement("ot-attachment")
+export class AttachmentElement extends BaseElement {
+    static override styles = [
+        shared,
+        css`
+            :host {
+                display: flex;
+                align-items: center;
+                gap: 0.3em;
+                padding: 0.5em 0.7em;
+                cursor: pointer;
+            }
+
+            .main {
+                flex: 1;
+                min-width: 0;
+            }
+
+            .name {
+                display: flex;
+                align-items: center;
+                gap: 0.4em;
+            }
+
+            .name span {
+                ${ellipsis()}
+            }
+
+            .name .placeholder {
+                opacity: 0.5;
+            }
+
+            .details {
+                margin-top: 0.2em;
+                font-size: var(--font-size-tiny);
+                color: var(--color-text-tertiary-600, inherit);
+                ${ellipsis()}
+            }
+
+            .type {
+                font-weight: bold;
+            }
+        `,
+    ];
+
+    @property({ attribute: false })
+    accessor info: AttachmentInfo | undefined;
+
+    @property({ type: Boolean })
+    accessor editing = false;
+
+    private _delete(event: Event): void {
+        // The tap removes; it opens nothing.
+        event.stopPropagation();
+        this.emit("delete", undefined, { bubbles: false, composed: false });
+    }
+
+    override render() {
+        const info = this.info;
+        if (!info) return html``;
+        const placeholder = this.editing ? $l("Enter Attachment Name") : $l("Unnamed");
+        return html`
+            <ot-button
+                class="transparent slim icon-only"
+                label=${$l("Remove")}
+                ?hidden=${!this.editing}
+                @click=${this._delete}
+            >
+                <ot-icon-svg icon="remove"></ot-icon-svg>
+            </ot-button>
+            <div class="main">
+                <div class="name">
+                    <ot-icon icon=${fileIcon(info.type) as IconGlyphName}></ot-icon>
+                    ${
+                        info.name
+                            ? html`<span>${info.name}</span>`
+                            : html`<span class="placeholder">${placeholder}</span>`
+                    }
+                </div>
+                <div class="details"><span class="type">${info.type}</span> - ${fileSize(info.size)}</div>
+            </div>
+        `;
+    }
+}
+
+declare global {
+    interface HTMLElementTagNameMap {
+        "ot-attachment": AttachmentElement;
+    }
+}
