@@ -72,9 +72,8 @@ function renderExpiry(item: VaultItem): TemplateResult | typeof nothing {
     if (!expiresAt) return nothing;
     const ahead = expiresAt.getTime() > Date.now();
     const expired = item.auditResults.some(({ type }) => type === AuditType.ExpiredItem);
-    return html`<div class="expiry ${expired ? "negative" : ""}">
-        ${ahead ? $l("Expires") : $l("Expired")} <strong>${until(fromNow(expiresAt, !ahead), "")}</strong>.
-    </div>`;
+    const distance = until(fromNow(expiresAt, !ahead), "");
+    return html`<div class="expiry ${expired ? "negative" : ""}">${ahead ? $l("Expires") : $l("Expired")} <strong>${distance}</strong>.</div>`;
 }
 
 export function renderExpiration({ item, editing, expiresAfter, input, add, remove }: ExpirationSection) {
