@@ -51,6 +51,7 @@ test("the add-field menu lists every field type; a new field is appended with th
         "Plain Text",
         "Richtext / Markdown",
         "One-Time Password",
+        "Attachment",
     ]);
     await menuEntries(page).filter({ hasText: "Email Address" }).click();
     await expect(view(page).locator(".add-field-menu")).not.toHaveClass(/showing/);

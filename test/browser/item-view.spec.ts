@@ -75,7 +75,7 @@ test("the routes: no item, an unknown id, a read-only vault; the bottom bar hide
 
     await go(page, `items/${readonly.id}/edit`);
     await expectRoute(page, `items/${readonly.id}`);
-    await expect(view(page).locator(".top-bar ot-button")).toHaveAttribute("disabled");
+    await expect(view(page).locator('.top-bar ot-button[label="Edit"]')).toHaveAttribute("disabled");
     expect(await editing()).not.toContain("editing-started");
 
     const bottomBar = page.locator("ot-bottom-nav");
