@@ -62,7 +62,8 @@ export class AttachmentElement extends BaseElement {
         `,
     ];
 
-    @property({ attribute: false })
+    /** Drawn anew at every setting: a rename changes the same record in place. */
+    @property({ attribute: false, hasChanged: () => true })
     accessor info: AttachmentInfo | undefined;
 
     @property({ type: Boolean })
