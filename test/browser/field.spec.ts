@@ -156,19 +156,27 @@ test("actions by type; Open hands the address to the browser", async ({ page, lo
     expect((await popup).url()).toBe("https://mail.example.com/login");
 });
 
-test("Open on the phone goes to the system browser", async ({ page, local, server }) => {
+test("Open on the phone goes to the system browser, for web addresses only", async ({ page, local, server }) => {
     const { items } = await itemViewWith(
         page,
         local,
         server,
-        [{ name: "Site", fields: [["Site", "url", "mail.example.com"]] }],
-        {
-            phone: true,
-        },
+        [
+            {
+                name: "Site",
+                fields: [
+                    ["Site", "url", "mail.example.com"],
+                    ["Other", "url", "httpx://evil.example"],
+                ],
+            },
+        ],
+        { phone: true },
     );
     await openItem(page, items[0].id);
-    await rows(page).first().hover();
-    await actions(page, 0).filter({ hasText: "Open" }).click();
+    for (const index of [1, 0]) {
+        await rows(page).nth(index).hover();
+        await actions(page, index).filter({ hasText: "Open" }).click();
+    }
     await expect.poll(() => page.evaluate(() => window.nativeStandIn?.opened)).toEqual(["https://mail.example.com"]);
 });
 
