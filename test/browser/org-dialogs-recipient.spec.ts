@@ -133,6 +133,10 @@ test("empty, blank-edged and wrong codes are refused and the invite stays pendin
         await answerAlert(page, "OK");
         await expect(codeField(page)).toHaveValue(code);
     }
+    // Enter in the field submits as well.
+    await codeField(page).press("Enter");
+    await expect(openAlert(page)).toContainText("Wrong confirmation code. Please try again!");
+    await answerAlert(page, "OK");
     expect(await path(page)).toBe(`invite/${world.orgId}/${id}`);
     expect((await serverOrg(world)).getInvite(id)?.accepted).toBe(false);
 });
@@ -147,6 +151,32 @@ test("an invite that expires while the page is open is refused as a wrong code",
     await page.waitForTimeout(Math.max(0, expires - Date.now() + 200));
     await recipient(page).getByRole("button", { name: "Submit" }).click();
     await expect(openAlert(page)).toContainText("Wrong confirmation code. Please try again!");
+});
+
+test("a long inviter and organisation name made of markup show as text on one line with an ellipsis", async ({
+    page,
+    server,
+}) => {
+    const markup = `<img src=x onerror="window.hacked = true"> ${"Olivia of the very long name ".repeat(2)}`.trim();
+    const world = await seedOwnedOrg(server, `<b>${"Quill Studio ".repeat(6)}</b>`, markup);
+    await newUser(server, JANE, "Jane");
+    const { id } = await seedInvite(server, world, JANE);
+    await page.setViewportSize({ width: 390, height: 800 });
+    await openInvitePage(page, world, id);
+    const inviter = recipient(page).locator(".inviter-name");
+    await expect(inviter).toHaveText(`${markup} <${OWNER}>`);
+    await expect(recipient(page).locator(".inviter")).toContainText("invited to join");
+    for (const line of [inviter, recipient(page).locator(".org-name > span")]) {
+        expect(
+            await line.evaluate((element) => ({
+                overflow: getComputedStyle(element).textOverflow,
+                cut: element.scrollWidth > element.clientWidth,
+                wrap: getComputedStyle(element).whiteSpace,
+            })),
+        ).toEqual({ overflow: "ellipsis", cut: true, wrap: "nowrap" });
+    }
+    await expect(recipient(page).locator("img, b")).toHaveCount(0);
+    expect(await page.evaluate(() => "hacked" in window)).toBe(false);
 });
 
 test("dismissing asks first, leads to items and leaves the invite pending", async ({ page, server }) => {

@@ -45,6 +45,16 @@ test.describe("new organisation", () => {
         await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+/);
         const id = (await path(page)).split("/")[1];
         expect(await page.evaluate((id) => window.app.getOrg(id)?.name, id)).toBe("   ");
+
+        // Opened again after a creation: nothing held, no error, an empty field; Enter creates too.
+        await menuRow(page, "New Organization").click();
+        await expect(name(page)).toHaveValue("");
+        await expect(dialog(page).getByRole("alert")).toBeHidden();
+        await name(page).fill("Second");
+        await name(page).press("Enter");
+        await expect(dialog(page)).not.toHaveAttribute("open");
+        await expect.poll(() => page.evaluate(() => window.app.orgs.map((org) => org.name))).toEqual(["   ", "Second"]);
+        expect(calls(local, "createOrg")).toBe(2);
     });
 
     for (const [what, message, shown] of [

@@ -142,6 +142,24 @@ test("a confirmation invite offers Confirm; once expired only Delete is left", a
     await expect(pane.getByRole("button", { name: "Delete" })).toBeVisible();
 });
 
+test("an invite that expires while the pane is open is refused on confirming, and kept", async ({ page, server }) => {
+    const world = await seedWorld(server);
+    const { id } = await seedInvite(server, world, "slow@example.com", { hours: 0.0015, accept: true });
+    const pane = await openInvite(page, world, id);
+    const add = pane.getByRole("button", { name: "Add Member" });
+    await expect(add).not.toHaveAttribute("disabled");
+    await pastExpiry(world, id);
+    await add.click();
+    await expect(openAlert(page)).toContainText("Failed to verify invitee information!");
+    await answerAlert(page, "OK");
+    expect(await path(page)).toBe(`orgs/${world.orgId}/invites/${id}`);
+    const org = await serverOrg(world);
+    expect([org.getMember({ email: "slow@example.com" }), org.getInvite(id)?.email]).toEqual([
+        undefined,
+        "slow@example.com",
+    ]);
+});
+
 test("Delete asks first and removes the invite on the server", async ({ page, server }) => {
     const world = await seedWorld(server);
     const { id } = await seedInvite(server, world, "pending@example.com");

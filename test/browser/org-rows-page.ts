@@ -61,8 +61,12 @@ export async function join(
 }
 
 /** The owner and a new organisation of the owner's, with no one else in it. */
-export async function seedOwnedOrg(server: AppServer, orgName = ORG_NAME): Promise<OwnedOrg> {
-    const owner = await newUser(server, OWNER, "Olivia Owner");
+export async function seedOwnedOrg(
+    server: AppServer,
+    orgName = ORG_NAME,
+    ownerName = "Olivia Owner",
+): Promise<OwnedOrg> {
+    const owner = await newUser(server, OWNER, ownerName);
     const { id } = await createOrg(owner, orgName);
     return { owner, orgId: id };
 }

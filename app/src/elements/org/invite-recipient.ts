@@ -11,7 +11,7 @@ import { app } from "../../globals";
 import { alert, confirm } from "../../lib/dialogs";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
-import { shared } from "../../styles";
+import { mixins, shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
 import type { Button } from "../controls/button";
 import "../controls/button";
@@ -23,7 +23,11 @@ import "../overlays/scroller";
 import { failureMessage } from "./failures";
 import { inviteHeading } from "./invite-heading";
 import { inviteState } from "./invite-state";
+import { inviterName } from "./inviter";
 import { orgPaneStyles } from "./org-pane.styles";
+
+/** Stands for the inviter in a translated sentence, so that the name can be drawn by itself. */
+const INVITER = "\u0000";
 
 /** Addresses compared as the core and the server compare them: case and surrounding blanks aside. */
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -75,7 +79,14 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
 
             .inviter {
                 max-width: 100%;
-                overflow-wrap: anywhere;
+            }
+
+            /* The sentence wraps; the inviter keeps to one line. */
+            .inviter-name {
+                display: inline-block;
+                max-width: 100%;
+                vertical-align: bottom;
+                ${mixins.ellipsis()}
             }
 
             .notice {
@@ -155,7 +166,7 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
         }
         if (!accepted) {
             button.fail();
-            void alert($l("Wrong confirmation code. Please try again!"), { type: "warning" });
+            void alert($l("Wrong confirmation code. Please try again!"));
             return;
         }
         button.success();
@@ -179,10 +190,16 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
         if (confirmed) await this.go("");
     }
 
-    private _inviter(invite: Invite): string {
-        const by = invite.invitedBy;
-        if (!by) return "Someone";
-        return by.name ? `${by.name} <${by.email}>` : by.email;
+    private _renderInviter(invite: Invite): TemplateResult {
+        const name = inviterName(invite);
+        const sentence =
+            invite.purpose === "confirm_membership"
+                ? $l("{0} requested to confirm your membership with", INVITER)
+                : $l("{0} invited to join", INVITER);
+        const [before, ...after] = sentence.split(INVITER);
+        return html`<div class="inviter">
+            ${before}<span class="inviter-name" title=${name}>${name}</span>${after.join(name)}
+        </div>`;
     }
 
     private _renderHeader(invite?: Invite): TemplateResult {
@@ -227,18 +244,11 @@ export class InviteRecipient extends Routing(StateMixin(BaseElement)) {
             return html`${this._renderHeader()}
                 <div class="placeholder">${$l("Invite not found.")}</div>`;
         }
-        const inviter = this._inviter(invite);
         return html`
             ${this._renderHeader(invite)}
             <ot-scroller class="body">
                 <div class="content">
-                    <div class="inviter">
-                        ${
-                            invite.purpose === "confirm_membership"
-                                ? $l("{0} requested to confirm your membership with", inviter)
-                                : $l("{0} invited to join", inviter)
-                        }
-                    </div>
+                    ${this._renderInviter(invite)}
                     <div class="org-name">
                         <ot-icon icon="members"></ot-icon><span>${invite.org?.name ?? ""}</span>
                     </div>
