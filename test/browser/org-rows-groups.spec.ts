@@ -3,7 +3,7 @@
 // route, and the refused names with the form kept.
 import type { Locator, Page } from "@playwright/test";
 import { groupKey } from "../../app/src/elements/org/route-keys";
-import { expect, test } from "./fixtures";
+import { expect, failingRpc, test } from "./fixtures";
 import {
     answerAlert,
     expectPath,
@@ -193,14 +193,36 @@ test("cancel restores the stored group; a member removed and added back is no ch
     await expect(nameInput(pane)).toHaveValue("Writers");
     await expect(section(pane, "Vaults").getByRole("listitem", { name: "Alpha" })).toHaveCount(1);
     await expect(footer).toBeHidden();
+
+    // Saved with its name unchanged: the route stays.
+    await write.click();
+    await pane.getByRole("button", { name: "Save" }).click();
+    await expect(footer).toBeHidden();
+    await expectPath(page, `orgs/${world.orgId}/groups/Writers`);
+    expect((await serverOrg(world)).getGroup("Writers")?.vaults).toEqual([{ id: world.vaults.alpha, readonly: true }]);
 });
 
-test("delete asks first, then removes the group on the server and returns to the list", async ({ page, server }) => {
+test("delete asks first, then removes the group on the server and returns to the list", async ({
+    page,
+    server,
+    local,
+}) => {
     const world = await seedWorld(server);
     const pane = await openGroup(page, world, "Readers");
     await action(pane, "Delete");
     await expect(openAlert(page)).toContainText("Are you sure you want to remove this group from this organization?");
     await answerAlert(page, "Cancel");
+
+    // A failure says nothing on the pane: the button fails and the app's error handling has it.
+    local.rpc = failingRpc(local.rpc, "updateOrg", { code: "server_error", message: "The server is unwell." });
+    await action(pane, "Delete");
+    await answerAlert(page, "Remove");
+    await expect(pane.locator("#saveButton")).toHaveAttribute("state", "fail");
+    await expect
+        .poll(() => page.evaluate(() => window.app.state._errors.map((error) => error.message)))
+        .toContain("The server is unwell.");
+    await expect(openAlert(page)).toHaveCount(0);
+    await expectPath(page, `orgs/${world.orgId}/groups/Readers`);
     await action(pane, "Delete");
     await answerAlert(page, "Remove");
     await expectPath(page, `orgs/${world.orgId}/groups`);
