@@ -9,6 +9,7 @@ import {
     type FileSeed,
     historyDialog,
     moveDialog,
+    PNG_BASE64,
     pickFile,
     promptDialog,
     section,
@@ -19,11 +20,6 @@ import {
 import { itemViewWith, openItem, view } from "./item-view-page";
 import { accountDevice, seedItems, seedOrg, syncPage } from "./seed-org-vaults";
 
-/** A 1×1 PNG. */
-const PNG = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-    "base64",
-);
 const PDF =
     "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF";
 
@@ -131,7 +127,7 @@ test("upload: a failure before the upload leaves the button idle and says so", a
 
 test("viewer: previews by type, none for a zip; names and texts shown as text", async ({ page, local, server }) => {
     const files: FileSeed[] = [
-        { name: "photo.png", type: "image/png", body: PNG.toString("latin1") },
+        { name: "photo.png", type: "image/png", body: PNG_BASE64, base64: true },
         { name: "paper.pdf", type: "application/pdf", body: PDF },
         { name: "data.json", type: "application/json", body: '{\n  "a": "<b>x</b>"\n}' },
         { name: "<i>note</i>.txt", type: "text/plain", body: "line one\nline <script>two</script>" },
@@ -181,7 +177,7 @@ test("viewer: download progress, a failed download, and object URLs released als
     server,
 }) => {
     const { device, id } = await itemWithFiles(page, local, server, [
-        { name: "photo.png", type: "image/png", body: PNG.toString("latin1") },
+        { name: "photo.png", type: "image/png", body: PNG_BASE64, base64: true },
         { name: "big.png", type: "image/png", body: 600_000 },
     ]);
     const liveUrls = await countObjectUrls(page);

@@ -5,15 +5,21 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import type { DeviceApp } from "../../core/src/fixtures/app-server";
 import { view } from "./item-view-page";
 
+/** A 16×16 colour gradient as a PNG file, in base64. */
+export const PNG_BASE64 =
+    "iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAABlklEQVR42g3LQQEAIQgAQSMQwQhEIIIRjEAEIhjBCETguU8jGMEId/Of1hrS6A1tWGM0ZsMb0ViN3chGNU7jNl6jNUGELqhgwhCm4EIIS9hCCiUc4QpP/tCRTu9oxzqjMzveic7q7E52qnM6t/P6HxRRuqKKKUOZiiuhLGUrqZRylKs8/YMhRjfUMGMY03AjjGVsI40yjnGNZ38YyKAPdGCDMZgDH8RgDfYgBzU4gzt44w8TmfSJTmwyJnPik5isyZ7kpCZncidv/sERpzvqmDOc6bgTznK2k045x7nO8z8EEvRAAwtGMAMPIljBDjKo4AQ3ePGHhSz6Qhe2GIu58EUs1mIvclGLs7iLt/6wkU3f6MY2YzM3vonN2uxNbmpzNnfz9h8SSXqiiSUjmYknkaxkJ5lUcpKbvPxDIUUvtLBiFLPwIopV7CKLKk5xi1d/OMihH/Rgh3GYBz/EYR32IQ91OId7eOcPF7n0i17sMi7z4pe4rMu+5KUu53Iv7/7hIY/+0Ic9xmM+/BGP9diPfNTjPO7jPT6GdLgQ8hjYogAAAABJRU5ErkJggg==";
+
 export interface FileSeed {
     name: string;
     type: string;
-    /** The contents as text, or a byte count of filler. */
+    /** The contents as text (base64 with `base64`), or a byte count of filler. */
     body: string | number;
+    base64?: boolean;
 }
 
-function bytesOf({ body }: FileSeed): Buffer {
-    return typeof body === "number" ? Buffer.alloc(body, 0x61) : Buffer.from(body);
+function bytesOf({ body, base64 }: FileSeed): Buffer {
+    if (typeof body === "number") return Buffer.alloc(body, 0x61);
+    return Buffer.from(body, base64 ? "base64" : "utf8");
 }
 
 /** Uploads the files to the item from `device` and waits until the item lists them. */
@@ -42,8 +48,13 @@ export function pickFile(page: Page, file: FileSeed): Promise<void> {
 export async function dropFiles(target: Locator, files: FileSeed[]): Promise<void> {
     const transfer = await target.page().evaluateHandle((files) => {
         const transfer = new DataTransfer();
-        for (const { name, type, body } of files) {
-            const content = typeof body === "number" ? "a".repeat(body) : body;
+        for (const { name, type, body, base64 } of files) {
+            const content =
+                typeof body === "number"
+                    ? "a".repeat(body)
+                    : base64
+                      ? Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+                      : body;
             transfer.items.add(new File([content], name, { type }));
         }
         return transfer;

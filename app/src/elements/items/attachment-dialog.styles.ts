@@ -63,6 +63,7 @@ export const attachmentDialogStyles = css`
 
     .text,
     .code {
+        flex: 1 1 auto;
         align-self: stretch;
         box-sizing: border-box;
         overflow: auto;

@@ -109,9 +109,9 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
         const cls = struck ? "value struck" : "value";
         if (!isMasked(field) || !text) return html`<div class=${cls}>${text}</div>`;
         if (app.settings.unmaskFieldsOnHover) {
-            return html`<div class="${cls} hover-reveal">
-                <span class="masked">${mask(text)}</span><span class="clear">${text}</span>
-            </div>`;
+            // On one line: the block keeps white space as stored.
+            const spans = html`<span class="masked">${mask(text)}</span><span class="clear">${text}</span>`;
+            return html`<div class="${cls} hover-reveal">${spans}</div>`;
         }
         const shown = this._revealed.has(key);
         return html`<div class="${cls} toggled">

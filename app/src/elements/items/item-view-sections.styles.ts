@@ -5,8 +5,8 @@ import { css } from "lit";
 export const itemViewSectionStyles = css`
     .top-bar .divider {
         width: 1px;
-        align-self: stretch;
-        margin: 0.4em 0.2em;
+        height: 1.5em;
+        margin: 0 0.2em;
         background: var(--color-border-secondary);
     }
 
