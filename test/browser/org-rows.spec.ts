@@ -15,6 +15,7 @@ import {
     PLAIN,
     path,
     SUSPENDED,
+    seedOwnedOrg,
     seedWorld,
     serverOrg,
     type World,
@@ -132,6 +133,16 @@ test.describe("member pane", () => {
             await goTo(page, target);
             await expect(pane.getByText("No member selected.")).toBeVisible();
         }
+    });
+
+    test("an organisation without groups shows no Groups section", async ({ page, server }) => {
+        const { orgId } = await seedOwnedOrg(server);
+        await openAs(page, OWNER);
+        const pane = await mountPane(page, "ot-member-view");
+        await goTo(page, `orgs/${orgId}/members/${memberKey(OWNER)}`);
+        await expect(pane.getByText("This member does not have access to any vaults yet.")).toBeVisible();
+        await expect(pane.locator("section")).toHaveCount(1);
+        await expect(pane.getByText("Groups", { exact: true })).toHaveCount(0);
     });
 
     test("groups and vaults are edited beside the stored member and saved on the server", async ({ page, server }) => {
