@@ -60,7 +60,9 @@ for (const theme of ["light", "dark"] as const) {
         await wizard(page).getByLabel("Repeat Master Password").fill(password);
         await shot("5-repeat");
         await wizard(page).locator("#confirmPasswordButton").click();
-        await expect(wizard(page)).toContainText("All set!");
+        // The closed success drawer holds its text all along: wait for the step itself.
+        await expectRoute(page, "signup/success");
+        await expect(wizard(page).getByText("All set!")).toBeVisible();
         await shot("6-all-set");
         await wizard(page).getByRole("button", { name: "Get Started" }).click();
         await expectRoute(page, "items");

@@ -92,7 +92,7 @@ test("on the phone: Learn More, a wrong and a cancelled password, then the migra
     expect(await hasLegacyData(server, EMAIL)).toBe(false);
     await answer(page, "OK");
     await expectRoute(page, "signup/success", {});
-    await expect(wizard(page)).toContainText("All set!");
+    await expect(wizard(page).getByText("All set!")).toBeVisible();
 
     expect(await itemsOnServer(server)).toEqual([
         { name: "Mail", tags: ["work"] },

@@ -70,6 +70,16 @@ test("the weak card follows the committed field; only a very weak password asks,
     await newPassword(page).fill(STRONG);
     await repeat(page).focus();
     await expect(weakCard(page)).toBeHidden();
+    // An emptied field scores as the weakest of passwords.
+    await newPassword(page).fill("");
+    await repeat(page).focus();
+    await expect(weakCard(page)).toBeVisible();
+    // Leaving the form and coming back empties the fields but keeps the card as it was.
+    await form(page).getByRole("button", { name: "Back To Login" }).click();
+    await expectRoute(page, "start", { email: "ann@example.com" });
+    await page.goBack();
+    await expect(newPassword(page)).toHaveValue("");
+    await expect(weakCard(page)).toBeVisible();
 
     await fill(page, "ann@example.com", "abc123");
     await submit(page).click();

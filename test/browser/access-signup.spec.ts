@@ -7,9 +7,10 @@ import type { Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount } from "../../core/src/fixtures/app-server";
-import { answer, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
+import { AuthPurpose } from "../../core/src/model/auth";
+import { answer, consentBox, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
 import { recordRpc } from "./auth-records";
-import { expect, failingRpc, test } from "./fixtures";
+import { expect, failingRpc, PASSWORD, test } from "./fixtures";
 import { expectRoute, openShell } from "./shell-page";
 import { storedEntries } from "./start-page";
 
@@ -93,7 +94,7 @@ test("a fresh device: name, four English words, the same password after a back s
     await repeatField(page).fill(chosen);
     await confirmButton(page).click();
     await expectRoute(page, "signup/success", {});
-    await expect(wizard(page)).toContainText("All set!");
+    await expect(wizard(page).getByText("All set!")).toBeVisible();
     await expect(wizard(page)).toContainText("Your account was created successfully. Enjoy using Quentaro!");
     await expect(page.locator("ot-confetti")).toHaveCount(1);
     const methods = log.map((call) => call.method);
@@ -108,17 +109,30 @@ test("a fresh device: name, four English words, the same password after a back s
     await expectRoute(page, "items", {});
 });
 
-test("a device whose locale is German gets four German words", async ({ page, server }) => {
-    await atNameStep(page, server);
-    await page.evaluate(() => {
-        window.app.state.device.locale = "de-DE";
+test.describe("a device whose web view prefers German", () => {
+    test.use({ locale: "de-DE" });
+
+    test("the locale a login stored gives four German words at a later signup", async ({ page, server }) => {
+        const member = "member@example.com";
+        await createTestAccount(server, new App(new DirectSender(server)).api, member, "member");
+        const token = await verified(server, member, AuthPurpose.Login);
+        await openShell(page, stepUrl("login", member, token, { deviceTrusted: "true" }));
+        expect(await page.evaluate(() => window.app.state.device.locale)).toBe("zh-CN");
+        await consentBox(page).check();
+        await wizard(page).getByLabel("Master Password", { exact: true }).fill(PASSWORD);
+        await wizard(page).getByLabel("Master Password", { exact: true }).press("Enter");
+        await expectRoute(page, "items", { name: "" });
+        expect(await page.evaluate(() => window.app.state.device.locale)).toBe("de-DE");
+        await page.evaluate(() => window.app.logout());
+
+        await atNameStep(page, server);
+        await button(page, "Create Account").click();
+        await expect(passwordBox(page)).not.toHaveText("");
+        const words = (await passwordBox(page).innerText()).split(" ");
+        const german = wordList("de");
+        expect(words).toHaveLength(4);
+        expect(words.every((word) => german.has(word))).toBe(true);
     });
-    await button(page, "Create Account").click();
-    await expect(passwordBox(page)).not.toHaveText("");
-    const words = (await passwordBox(page).innerText()).split(" ");
-    const german = wordList("de");
-    expect(words).toHaveLength(4);
-    expect(words.every((word) => german.has(word))).toBe(true);
 });
 
 test("choosing one's own: a weak one is questioned, an empty one changes nothing, a strong one is taken", async ({

@@ -90,8 +90,7 @@ export class Recover extends StartForm {
     }
 
     private async _updatePwdStrength(): Promise<void> {
-        const password = this._passwordInput.value;
-        this._weakPassword = !!password && (await passwordStrength(password)).score < WEAK_CARD_BELOW;
+        this._weakPassword = (await passwordStrength(this._passwordInput.value)).score < WEAK_CARD_BELOW;
     }
 
     private async _submit(): Promise<void> {
