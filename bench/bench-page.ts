@@ -2,16 +2,18 @@
 // the local server in memory; everything is closed again once `use` is done.
 import { execFileSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
-import { createServer } from "../server";
+import { type LocalServer as AppServer, createServer } from "../server";
 import { chromiumLaunchOptions } from "../test/browser/chromium";
 import { LocalServer, rpcThrough } from "../test/browser/local-server";
 
 /** Opens a page by its path under test/pages, query included, with its console shown. */
 export type OpenPage = (path: string) => Promise<Page>;
 
-export async function withTestPages<T>(use: (open: OpenPage) => Promise<T>): Promise<T> {
+/** `use` also gets the in-memory server behind the pages, for accounts made in this process. */
+export async function withTestPages<T>(use: (open: OpenPage, appServer: AppServer) => Promise<T>): Promise<T> {
     execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"], { stdio: "inherit" });
-    const server = new LocalServer(rpcThrough(createServer({ storage: "memory" })));
+    const appServer = createServer({ storage: "memory" });
+    const server = new LocalServer(rpcThrough(appServer));
     await server.start();
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
@@ -24,7 +26,7 @@ export async function withTestPages<T>(use: (open: OpenPage) => Promise<T>): Pro
             page.on("pageerror", (error) => console.log(`  [page error] ${error.message}`));
             await page.goto(`${server.url}/test/pages/${path}`);
             return page;
-        });
+        }, appServer);
     } finally {
         await browser.close();
         await server.stop();
