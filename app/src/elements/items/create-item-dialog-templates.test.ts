@@ -29,14 +29,12 @@ test.each([
 });
 
 describe("suggestedChoice", () => {
-    test.each([
-        [{}],
-        [{ browser: {} }],
-        [{ browser: { url: "" } }],
-        [{ browser: { url: "not an address" } }],
-    ])("no suggestion from %j", (context) => {
-        expect(suggestedChoice(context)).toBeUndefined();
-    });
+    test.each([[{}], [{ browser: {} }], [{ browser: { url: "" } }], [{ browser: { url: "not an address" } }]])(
+        "no suggestion from %j",
+        (context) => {
+            expect(suggestedChoice(context)).toBeUndefined();
+        },
+    );
 
     test("a page's address gives a login named after its site, holding the origin", () => {
         const choice = suggestedChoice({

@@ -35,7 +35,16 @@ export const createItemDialogStyles = css`
 
     .template {
         min-width: 0;
-        --button-padding-slim: 0.75em;
+        --button-padding-slim: 0.6em 0.5em;
+    }
+
+    .tile {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 0.4em;
+        min-width: 0;
+        max-width: 100%;
     }
 
     .template ot-icon-svg,
@@ -50,7 +59,7 @@ export const createItemDialogStyles = css`
     }
 
     .template .text {
-        min-width: 0;
+        max-width: 100%;
         ${mixins.ellipsis()}
     }
 

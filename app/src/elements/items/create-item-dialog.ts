@@ -92,19 +92,21 @@ export class CreateItemDialog extends Dialog<Vault, VaultItem> {
     private _renderChoice(choice: ItemChoice): TemplateResult {
         return html`
             <ot-button
-                class="template"
+                class="template slim"
                 color="ghost"
                 .toggled=${choice === this._template}
                 @click=${() => {
                     this._template = choice;
                 }}
             >
-                ${
-                    choice.iconSrc
-                        ? html`<img class="picture" src=${choice.iconSrc} alt="" />`
-                        : html`<ot-icon-svg icon=${choice.icon}></ot-icon-svg>`
-                }
-                <span class="text">${choice.text}</span>
+                <div class="tile">
+                    ${
+                        choice.iconSrc
+                            ? html`<img class="picture" src=${choice.iconSrc} alt="" />`
+                            : html`<ot-icon-svg icon=${choice.icon}></ot-icon-svg>`
+                    }
+                    <span class="text">${choice.text}</span>
+                </div>
             </ot-button>
         `;
     }
