@@ -1,10 +1,11 @@
-// A user on the phone generates a password into a login, scans a code into an authenticator item
-// through the item view, and opens the security report from the bottom bar.
+// A user on the phone creates a credit-card item from the bottom bar, generates a password into a
+// login, scans a code into an authenticator item through the item view, and opens the security
+// report from the bottom bar.
 import type { Locator, Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
 import { agreeToFirstOpen, openPhone } from "./phone-page";
 import { accountDevice, seedItems, syncPage } from "./seed-org-vaults";
-import { expectRoute, go } from "./shell-page";
+import { expectRoute, go, route } from "./shell-page";
 
 const SECRET = "JBSWY3DPEHPK3PXP";
 const CODE = `otpauth://totp/Example:ana@example.com?secret=${SECRET}&issuer=Example`;
@@ -13,7 +14,7 @@ const view = (page: Page) => page.locator("ot-item-view");
 const rows = (page: Page) => view(page).locator("ot-field");
 const input = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
 
-test("generate into a login, scan into an authenticator, then the report from the bottom bar", async ({
+test("a new credit card, generate into a login, scan into an authenticator, then the report from the bottom bar", async ({
     page,
     local,
     server,
@@ -34,6 +35,21 @@ test("generate into a login, scan into an authenticator, then the report from th
         { name: "Authenticator", fields: [["One-Time Password", "totp", ""]] },
     ]);
     await syncPage(page);
+
+    await go(page, "items");
+    await expectRoute(page, "items");
+    await page.locator("ot-bottom-nav").getByRole("button", { name: "New Item" }).click();
+    const creating = page.locator("ot-create-item-dialog[open]");
+    await creating.getByRole("button", { name: "Credit Card" }).click();
+    await creating.getByRole("button", { name: "Create" }).click();
+    await expect(creating).toHaveCount(0);
+    const card = (await route(page)).path.split("/")[1];
+    await expectRoute(page, `items/${card}/new`);
+    await expect(rows(page)).toHaveCount(5);
+    await view(page).getByRole("textbox", { name: "Enter Item Name" }).fill("Visa");
+    await rows(page).nth(0).getByRole("textbox").last().fill("4111111111111111");
+    await view(page).getByRole("button", { name: "Save" }).click();
+    await expectRoute(page, `items/${card}`);
 
     await go(page, `items/${login.id}/edit`);
     await expectRoute(page, `items/${login.id}/edit`);
@@ -62,9 +78,25 @@ test("generate into a login, scan into an authenticator, then the report from th
         .poll(async () => {
             await device.synchronize();
             const items = device.mainVault!.items;
-            return [items.get(login.id)?.fields[1].value, items.get(authenticator.id)?.fields[0].value];
+            const visa = items.get(card);
+            return [
+                visa && [visa.name, ...visa.fields.map((f) => `${f.name}: ${f.type}: ${f.value}`)],
+                items.get(login.id)?.fields[1].value,
+                items.get(authenticator.id)?.fields[0].value,
+            ];
         })
-        .toEqual([generated, SECRET]);
+        .toEqual([
+            [
+                "Visa",
+                "Card Number: credit: 4111111111111111",
+                "Card Owner: text: ",
+                "Valid Until: month: ",
+                "CVC: pin: ",
+                "PIN: pin: ",
+            ],
+            generated,
+            SECRET,
+        ]);
 
     await page.locator("ot-bottom-nav").getByRole("button", { name: "安全" }).click();
     await expectRoute(page, "report");
