@@ -122,7 +122,8 @@ export async function getAuthInfo(ctx: Context): Promise<AuthInfo> {
         .map((s) => s.info);
     return new AuthInfo({
         trustedDevices: auth.trustedDevices,
-        authenticators: auth.authenticators.filter((a) => a.status === AuthenticatorStatus.Active).map((a) => a.info),
+        // Every one with its status: the settings show those still registering, and revoked ones.
+        authenticators: auth.authenticators.map((a) => a.info),
         mfaOrder: auth.mfaOrder,
         sessions,
         keyStoreEntries: auth.keyStoreEntries,

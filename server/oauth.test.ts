@@ -99,7 +99,7 @@ describe("registration", () => {
         const { id, authUrl } = await startRegistration();
         const answer = await visitProvider(authUrl);
         expect(await codeOf(completeRegistration(id, change(answer)))).toBe(ErrorCode.AUTHENTICATION_FAILED);
-        expect((await user.client.getAuthInfo()).authenticators).toEqual([]);
+        expect((await user.client.getAuthInfo()).authenticators.map((a) => a.status)).toEqual(["registering"]);
     });
 
     test("takes a code once: the same answer cannot complete a second registration", async () => {

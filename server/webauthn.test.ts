@@ -118,7 +118,7 @@ describe("ceremonies with an authenticator", () => {
         const { id, data } = await startRegistration(AuthType.WebAuthnPortable);
         const answer = device().register(String(data.challenge), { ...TRUE_CEREMONY, ...bent });
         expect(await codeOf(completeRegistration(id, answer))).toBe(ErrorCode.AUTHENTICATION_FAILED);
-        expect((await user.client.getAuthInfo()).authenticators).toEqual([]);
+        expect((await user.client.getAuthInfo()).authenticators.map((a) => a.status)).toEqual(["registering"]);
     });
 
     test.each(BENT)("an authentication answered by %s is refused", async (_what, bent) => {

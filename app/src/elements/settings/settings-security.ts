@@ -1,10 +1,11 @@
 // `ot-settings-security`: the security page at "settings/security", one scrolling column of
-// sections: the master password with its inline change form, the automatic lock, then the
-// security report's checks and the e-mail notifications. The app settings and the account's six
+// sections: the master password with its inline change form, the automatic lock, biometric
+// unlock, the second factors, the sessions and trusted devices, then the security report's checks
+// and the e-mail notifications. The app settings and the account's six
 // flags are saved whenever one of the page's settings controls reports a change.
 //
 // Properties: `active` (reflected, from `Routing`); the view sets nothing else.
-// Events: none of its own. Slots, parts: none.
+// Events: "enable-biometric-auth" (no detail), which the root element answers. Slots, parts: none.
 import { html, nothing } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
@@ -31,7 +32,11 @@ import { opensAccount, WRONG_PASSWORD } from "./master-password-check";
 import { pageHeader, pageStyles } from "./page-frame";
 import { sectionHead, sectionHeadStyles } from "./section-head";
 import { ACCOUNT_FLAGS, type AccountFlag, flagOf, setFlag } from "./security-flags";
+import { securityRowStyles } from "./security-rows";
 import { securityStyles } from "./settings-security.styles";
+import { BiometricUnlock } from "./settings-security-biometric";
+import { renderMFA } from "./settings-security-mfa";
+import { renderSessions, renderTrustedDevices } from "./settings-security-sessions";
 
 type PasswordField = "currentPasswordInput" | "newPasswordInput" | "confirmNewPasswordInput";
 
@@ -52,7 +57,7 @@ const PHONE_PLATFORMS = ["ios", "android"];
 
 @customElement("ot-settings-security")
 export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
-    static override styles = [shared, pageStyles, sectionHeadStyles, securityStyles];
+    static override styles = [shared, pageStyles, sectionHeadStyles, securityStyles, securityRowStyles];
 
     override routePattern = /^settings\/security/;
 
@@ -95,6 +100,8 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
 
     private _listening = false;
 
+    private readonly _biometricUnlock = new BiometricUnlock(this);
+
     /** Account updates of the switches that have not come back yet. */
     private _accountUpdates = 0;
 
@@ -112,7 +119,8 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
             )}
             <zu-scroll-area class="page-body" type="hover">
                 <div class="page-column">
-                    ${this._renderMasterPassword()} ${this._renderAutoLock()} ${this._renderSecurityReport()}
+                    ${this._renderMasterPassword()} ${this._renderAutoLock()} ${this._biometricUnlock.render()}
+                    ${renderMFA()} ${renderSessions()} ${renderTrustedDevices()} ${this._renderSecurityReport()}
                     ${this._renderEmailNotifications()}
                 </div>
             </zu-scroll-area>
