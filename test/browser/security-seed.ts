@@ -6,13 +6,7 @@ import { DeviceInfo } from "../../core/src/base/device-info";
 import { Session } from "../../core/src/client/session";
 import { KeyStoreEntry, KeyStoreEntryInfo } from "../../core/src/crypto/keystore";
 import { uuid } from "../../core/src/crypto/random";
-import {
-    Auth,
-    Authenticator,
-    AuthenticatorStatus,
-    AuthPurpose,
-    AuthType,
-} from "../../core/src/model/auth";
+import { Auth, Authenticator, AuthenticatorStatus, AuthPurpose, AuthType } from "../../core/src/model/auth";
 import type { SessionLocation } from "../../core/src/model/session-info";
 import type { LocalServer as AppServer } from "../../server";
 import { authId } from "../../server/context";

@@ -156,12 +156,12 @@ test("other devices' entries: their device or Unknown Device; revoking names it,
     // A failing deletion keeps the row and reaches the error handling.
     local.rpc = failingRpc(local.rpc, "deleteKeyStoreEntry", { code: "server_error", message: "Disk full" });
     await otherRows(page).nth(0).getByRole("button", { name: "Revoke" }).click();
-    await expect(alertDialog(page)).toContainText('Are you sure you want to revoke biometric unlock for the device "Pad <b>"9"</b>"?');
+    await expect(alertDialog(page)).toContainText(
+        'Are you sure you want to revoke biometric unlock for the device "Pad <b>"9"</b>"?',
+    );
     await expect(alertDialog(page).locator("b")).toHaveCount(0);
     await alertDialog(page).getByRole("button", { name: "Revoke" }).click();
-    await expect
-        .poll(() => page.evaluate(() => window.app.state._errors.map((e) => e.message)))
-        .toEqual(["Disk full"]);
+    await expect.poll(() => page.evaluate(() => window.app.state._errors.map((e) => e.message))).toEqual(["Disk full"]);
     await expect(otherRows(page)).toHaveCount(2);
 
     await otherRows(page).nth(0).getByRole("button", { name: "Revoke" }).click();

@@ -11,34 +11,11 @@ import { app } from "../../globals";
 import { alert, choose, confirm } from "../../lib/dialogs";
 import type { Button } from "../controls/button";
 import "../controls/popover";
+import { loginAuthenticators as loginsOf, type MoveDirection, movedOrder } from "./mfa-order";
 import { sectionHead } from "./section-head";
 import { deviceRow, lastUsedBadge } from "./security-rows";
 
-export type MoveDirection = "up" | "down";
-
-/** The login authenticators, those the order does not name first, each group in stored order. */
-export function loginAuthenticators(): AuthenticatorInfo[] {
-    const info = app.authInfo;
-    if (!info) return [];
-    const position = (a: AuthenticatorInfo) => info.mfaOrder.indexOf(a.id);
-    return info.authenticators
-        .filter((a) => a.purposes.includes(AuthPurpose.Login))
-        .sort((a, b) => position(a) - position(b));
-}
-
-/**
- * The ids in their order after the move, or none when the authenticator is no longer listed or
- * would leave either end: such an order would drop or repeat an id, or change nothing.
- */
-export function movedOrder(list: readonly AuthenticatorInfo[], id: string, direction: MoveDirection) {
-    const from = list.findIndex((a) => a.id === id);
-    const to = direction === "up" ? from - 1 : from + 1;
-    if (from < 0 || to < 0 || to >= list.length) return undefined;
-    const ids = list.map((a) => a.id);
-    const [moved] = ids.splice(from, 1);
-    ids.splice(to, 0, moved);
-    return ids;
-}
+const loginAuthenticators = () => loginsOf(app.authInfo);
 
 function typeIcon(type: AuthType): string {
     return type === AuthType.Email ? "mail" : type === AuthType.Totp ? "time" : "usb";
