@@ -91,7 +91,7 @@ test("vaults in order with read-only ones disabled; a read-only vault given leav
     await expect.poll(() => page.evaluate((id) => window.app.getItem(id)?.vault.id, id)).toBe(shared.id);
 });
 
-test("Create makes the template's item, stored on the server, and opens it keeping the route's query", async ({
+test("Create makes the template's item once, stored on the server, and opens it keeping the route's query", async ({
     page,
     server,
 }) => {
@@ -102,8 +102,18 @@ test("Create makes the template's item, stored on the server, and opens it keepi
     await expect(vaultSelect(page)).toHaveJSProperty("selectedIndex", 0);
     await templates(page).filter({ hasText: "Credit Card" }).click();
     await expect(toggled(page)).toHaveText(["Credit Card"]);
-    // A second tap while the first creation runs makes nothing more.
-    await create(page).dblclick();
+    // A slow device: while the creation runs, a second tap and Escape change nothing.
+    await page.evaluate(() => {
+        const createItem = window.app.createItem.bind(window.app);
+        window.app.createItem = async (values) => {
+            await new Promise((resolve) => setTimeout(resolve, 500));
+            return createItem(values);
+        };
+    });
+    await create(page).click();
+    await create(page).click({ force: true });
+    await page.keyboard.press("Escape");
+    await expect(createHost(page)).toHaveAttribute("state", "loading");
     await expect(dialog(page)).toHaveCount(0);
     const { path } = await route(page);
     const id = path.split("/")[1];
@@ -134,26 +144,18 @@ test("Create makes the template's item, stored on the server, and opens it keepi
         });
 });
 
-test("Document makes an item without fields and asks the item view to add an attachment", async ({ page, server }) => {
+test("Document makes an item without fields and opens it adding an attachment: the picker opens", async ({
+    page,
+    server,
+}) => {
     await loggedIn(page, server, "items", { favorites: "true" });
-    await page.evaluate(() => {
-        window.seen = [];
-        const go = window.router.go.bind(window.router);
-        window.router.go = (path, params, ...rest) => {
-            window.seen.push([path, params]);
-            go(path, params, ...rest);
-        };
-    });
     await openDialog(page);
     await templates(page).filter({ hasText: "Document" }).click();
+    const picker = page.waitForEvent("filechooser");
     await create(page).click();
+    await picker;
     await expect(dialog(page)).toHaveCount(0);
-    const { path } = await route(page);
-    const id = path.split("/")[1];
-    expect((await page.evaluate(() => window.seen))[0]).toEqual([
-        `items/${id}/new`,
-        { favorites: "true", action: "addAttachment" },
-    ]);
+    const id = (await route(page)).path.split("/")[1];
     // The item view runs the action once and leaves the rest of the query.
     await expectRoute(page, `items/${id}/new`, { favorites: "true" });
     expect(await page.evaluate((id) => window.app.getItem(id)?.item.fields.length, id)).toBe(0);
