@@ -2,8 +2,9 @@
 // when narrow) and the account card, in the app.
 import type { Page } from "@playwright/test";
 import { unlockButton, unlockPassword } from "./access-page";
-import { expect, logIn, PASSWORD, test } from "./fixtures";
-import { clearShellEvents, menuOpen, menuRow, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { expect, logIn, logInAs, PASSWORD, test } from "./fixtures";
+import { audited, clearShellEvents, menuOpen, menuRow, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { seedClean } from "./seed";
 import { expectRoute, openShell } from "./shell-page";
 
 /** Where each instance lives, and the tap that opens it. */
@@ -67,10 +68,12 @@ for (const { name, width, host, open } of INSTANCES) {
             const lastSync = panel(page, host).locator("ot-popover");
             await expect(lastSync).toHaveText("Last Sync: Never");
 
-            await logIn(page, server);
+            await seedClean(server, "clean@example.com");
+            await logInAs(page, "clean@example.com");
             await navigate(page, "items");
+            await audited(page);
             await open(page);
-            // An account with nothing to audit: no report count.
+            // The audit found nothing: no report count.
             await expect(entry(page, host, "Security Report")).not.toContainText(/\d/);
 
             let release = () => {};

@@ -1,8 +1,9 @@
 // The bottom bar in the app at a phone's width: the highlighted tab per route, the report badge
 // and what each tab does.
 import type { Page } from "@playwright/test";
-import { expect, logIn, test } from "./fixtures";
-import { clearShellEvents, menuOpen, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { expect, logInAs, test } from "./fixtures";
+import { audited, clearShellEvents, menuOpen, navigate, openSeededApp, shellEvents } from "./menus-page";
+import { seedClean } from "./seed";
 import { openShell, shell } from "./shell-page";
 
 test.beforeEach(async ({ page }) => {
@@ -40,9 +41,11 @@ test("the tab of the page shown is highlighted", async ({ page, server }) => {
 });
 
 test("the report tab carries the number of items with findings, none without", async ({ page, server }) => {
+    await seedClean(server, "clean@example.com");
     await openShell(page, "/");
-    await logIn(page, server, "clean@example.com");
+    await logInAs(page, "clean@example.com");
     await navigate(page, "items");
+    await audited(page);
     await expect(tab(page, "安全")).toBeVisible();
     await expect(bar(page).locator("zu-badge")).toHaveCount(0);
 

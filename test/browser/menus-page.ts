@@ -46,6 +46,14 @@ export async function navigate(page: Page, target: string, landing = target): Pr
     await expectRoute(page, ...route(landing));
 }
 
+/** Resolves once the password audit has looked at every item of the private vault. */
+export async function audited(page: Page): Promise<void> {
+    await page.waitForFunction(() => {
+        const items = [...(window.app.mainVault?.items ?? [])];
+        return items.length > 0 && items.every((item) => item.lastAudited);
+    });
+}
+
 /** The side menu's row whose label is exactly `label`. */
 export function menuRow(page: Page, label: string) {
     return page

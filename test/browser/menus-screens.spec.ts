@@ -46,10 +46,12 @@ test("long and markup names stay on one line, cut with an ellipsis, as text", as
     await page.setViewportSize({ width: 1280, height: 800 });
     const long = "An organisation whose name runs on and on beyond the menu's width";
     const markup = "<img src=x onerror=document.title='owned'>";
+    const vault = "<i>Studio</i> vault of every drawing, sketch and draft ever made";
     const s = await openSeededApp(page, server, "items", {
         name: "",
         email: "someone.with.a.remarkably.long.address@subdomain.example.com",
         orgNames: { owned: long, inviting: markup },
+        ownedVaultName: vault,
     });
     const tag = "a-tag-name-that-is-far-too-long-to-fit-beside-its-count";
     await page.evaluate(
@@ -57,7 +59,8 @@ test("long and markup names stay on one line, cut with an ellipsis, as text", as
         [s.vaults.main, tag],
     );
     await menuRow(page, "Tags").click();
-    for (const label of [long, tag, markup]) {
+    await page.locator("ot-menu").getByRole("tree", { name: "Vaults & Items" }).getByText(long).click();
+    for (const label of [long, vault, tag, markup]) {
         const text = menuRow(page, label).first().locator(".label");
         await expect(text).toHaveText(label);
         expect(
@@ -65,6 +68,7 @@ test("long and markup names stay on one line, cut with an ellipsis, as text", as
         ).toEqual([true, true]);
     }
     await expect(page.locator('ot-menu img[src="x"]')).toHaveCount(0);
+    await expect(page.locator("ot-menu i")).toHaveCount(0);
     expect(await page.title()).not.toBe("owned");
     await shot(page, "long-names-1280");
 });

@@ -142,6 +142,14 @@ test("the route decides the highlighted row and the one open group", async ({ pa
         await expect(menu.getByRole("treeitem", { selected: true }).locator(".label"), route).toHaveText(selected);
         await expect(menu.getByRole("treeitem", { expanded: true }).locator(".label"), route).toHaveText(expanded);
     }
+
+    // The highlight shows against the menu's own background, in the light theme too.
+    await navigate(page, "items?favorites=true");
+    await page.mouse.move(1000, 400);
+    const background = (element: Element) => getComputedStyle(element).backgroundColor;
+    const highlighted = await menuRow(page, "Favorites").evaluate(background);
+    expect(highlighted).not.toBe(await menu.evaluate(background));
+    expect(highlighted).not.toBe(await menuRow(page, "Recently Used").evaluate(background));
 });
 
 test("taps navigate with their query and ask for the menu to close", async ({ page, server }) => {
@@ -312,7 +320,10 @@ test.describe("a vault whose synchronisation failed", () => {
         const through = local.rpc;
         local.rpc = failingRpc(through, "getVault", { code: "server_error" }, "every", forId(s.vaults.main));
         const row = menuRow(page, "My Vault");
+        const failed = () => page.evaluate((id) => !!window.app.getVault(id)?.error, s.vaults.main);
+        // Nothing changed it since the login: the synchronisation does not ask for it.
         await page.evaluate(() => window.app.synchronize());
+        expect(await failed()).toBe(false);
         await expect(row.locator("zu-badge")).toHaveText("4");
 
         await s.device.createItem({ name: "Elsewhere", vault: s.device.mainVault as never });

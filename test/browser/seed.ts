@@ -22,6 +22,8 @@ export interface SeedOptions {
     name?: string;
     /** Names in place of `ORG_NAMES`. */
     orgNames?: Partial<typeof ORG_NAMES>;
+    /** The name of the owned organisation's vault in place of "Studio Vault". */
+    ownedVaultName?: string;
 }
 
 export interface Seeded {
@@ -64,7 +66,12 @@ function login(url: string, password?: string): Field[] {
 
 export async function seed(
     server: LocalServer,
-    { email = "user@example.com", name = "Robin Quill", orgNames = {} }: SeedOptions = {},
+    {
+        email = "user@example.com",
+        name = "Robin Quill",
+        orgNames = {},
+        ownedVaultName = "Studio Vault",
+    }: SeedOptions = {},
 ): Promise<Seeded> {
     const names = { ...ORG_NAMES, ...orgNames };
     const user = await newUser(server, email, name);
@@ -91,7 +98,7 @@ export async function seed(
     await attachment.uploadProgress?.completed;
 
     const owned = await createOrg(user, names.owned);
-    const ownedVault = await createSharedVault(user, owned.id, "Studio Vault", []);
+    const ownedVault = await createSharedVault(user, owned.id, ownedVaultName, []);
 
     const administered = await orgOf(server, names.administered, "alice@example.com");
     await addMember(testUser(administered.owner), administered.id, testUser(user), OrgRole.Admin);
@@ -145,4 +152,18 @@ export async function markUsed(page: Page, ...ids: string[]): Promise<void> {
         for (const id of ids) window.app.state.lastUsed.set(id, new Date());
         window.app.publish();
     }, ids);
+}
+
+/** An account whose two logins hold strong passwords of their own: the audit finds nothing. */
+export async function seedClean(server: LocalServer, email: string): Promise<void> {
+    const user = await newUser(server, email);
+    const vault = user.mainVault;
+    if (!vault) throw new Error("the new account has no private vault");
+    for (const [itemName, password] of [
+        ["Forum", "plinth-Quasar-7-marrow-Veldt"],
+        ["Library", "gusty-Orbit-42-tundra-Wicket"],
+    ]) {
+        await user.createItem({ name: itemName, vault, fields: login(`https://${itemName}.example.com`, password) });
+    }
+    await user.syncComplete;
 }

@@ -92,7 +92,7 @@ export class AccountMenu extends Routing(StateMixin(Popover)) {
         const report = this.app.count.report;
         return html`<div class="panel" @click=${this._keepOpen}>
             <div class="box">
-                <ot-list itemSelector=".menu-item">
+                <ot-list itemSelector=".menu-item" role="listbox" aria-label=${translate("Account")}>
                     ${ENTRIES.map(
                         ({ page, label, icon, shortcut }) => html`<div
                             class="menu-item"

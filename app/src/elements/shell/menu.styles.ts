@@ -48,9 +48,21 @@ export const menuStyles = css`
     }
 
     .menu-item[aria-selected="true"] {
-        background: var(--menu-item-selected-background);
         color: var(--menu-item-selected-color);
         font-weight: var(--menu-item-selected-weight);
+    }
+
+    /* The menu lies on the secondary background, which the light theme's active one equals: its
+       rows take the next shades, or neither the highlight nor the hover would show. */
+    .menu-item:hover,
+    .menu-item[aria-selected="true"] {
+        background: var(--color-background-secondary-hover);
+    }
+
+    .menu-item:active,
+    .menu-item[aria-selected="true"]:hover,
+    .menu-item[aria-selected="true"]:active {
+        background: var(--color-background-quaternary);
     }
 
     .menu-item > ot-icon-svg {
