@@ -81,13 +81,21 @@ for (const { name, width, host, open } of INSTANCES) {
                 release = resolve;
             });
             const through = local.rpc;
+            let started = 0;
             local.rpc = async (body) => {
-                if (body.includes('"getAuthInfo"')) await held;
+                if (body.includes('"getAuthInfo"')) {
+                    started++;
+                    await held;
+                }
                 return through(body);
             };
             const sync = panel(page, host).locator("ot-button");
             await sync.click();
             await expect(sync).toHaveAttribute("state", "loading");
+            await expect(panel(page, host)).toBeVisible();
+            // Busy does not block: a second tap starts another synchronisation.
+            await sync.click();
+            await expect.poll(() => started).toBe(2);
             await expect(panel(page, host)).toBeVisible();
             release();
             await expect(sync).toHaveAttribute("state", "idle");
