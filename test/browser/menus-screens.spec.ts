@@ -36,6 +36,8 @@ for (const theme of ["light", "dark"] as const) {
         await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
         await shot(page, `menu-390-${theme}`);
         await page.locator("ot-bottom-nav").getByRole("button", { name: "首页" }).click();
+        // On a page of its own, so that the panel shows its highlighted entry.
+        await navigate(page, "support");
         await page.locator("ot-bottom-nav").getByRole("button", { name: "菜单" }).click();
         await expect(page.locator("ot-bottom-nav zu-account-menu")).toBeVisible();
         await shot(page, `account-menu-390-${theme}`);
