@@ -3,6 +3,7 @@
 // setup it starts, the unlock through the key store, its failures, and the attempt the form makes
 // by itself after a reload at a later history entry.
 import type { CDPSession, Page } from "@playwright/test";
+import { stringToBase64 } from "../../core/src/base/encoding";
 import { answer, methodsSent, shownAlert, unlockForm } from "./access-page";
 import { expect, logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
@@ -64,10 +65,10 @@ const RUNS: Run[] = [
 const fingerprint = (page: Page) => unlockForm(page).locator("#bioAuthButton");
 
 /** Locks and goes to the unlock form, as the account menu's "Sign out" does, with `next` set. */
-async function lockToUnlock(page: Page): Promise<void> {
+async function lockToUnlock(page: Page, extra: Record<string, string> = {}): Promise<void> {
     await page.evaluate(() => window.app.lock());
-    await go(page, "unlock", { next: "settings" });
-    await expectRoute(page, "unlock", { next: "settings" });
+    await go(page, "unlock", { next: "settings", ...extra });
+    await expectRoute(page, "unlock", { next: "settings", ...extra });
 }
 
 for (const run of RUNS) {
@@ -89,7 +90,7 @@ for (const run of RUNS) {
             await expect(shownAlert(page)).toContainText("Do you want to enable biometric unlock for this device?");
         });
 
-        test("with a remembered key a tap unlocks through the key store and follows next; nothing came by itself", async ({
+        test("with a remembered key a tap unlocks through the key store and follows next, an invite kept; nothing came by itself", async ({
             page,
             local,
             server,
@@ -97,13 +98,17 @@ for (const run of RUNS) {
             await run.open(page, local);
             await logIn(page, server);
             await setUpBiometricUnlock(page);
-            await lockToUnlock(page);
+            // Unlike the password, the fingerprint never leads to the invite's page.
+            const invite = stringToBase64(
+                JSON.stringify({ invitor: "Ann", orgName: "Team", email: "user@example.com", orgId: "o1", id: "i1" }),
+            );
+            await lockToUnlock(page, { invite });
             await expect(fingerprint(page)).toHaveClass(/show/);
             const from = local.calls.length;
             await page.waitForTimeout(300);
             expect(methodsSent(local.calls, from)).toEqual([]);
             await fingerprint(page).click();
-            await expectRoute(page, "settings");
+            await expectRoute(page, "settings", { invite });
             const methods = methodsSent(local.calls, from);
             expect(methods.slice(0, 3)).toEqual(["startAuthRequest", "completeAuthRequest", "getKeyStoreEntry"]);
             const started = JSON.parse(local.calls[from].body) as { params: [{ purpose: string }] };

@@ -39,7 +39,7 @@ async function logInWith(page: Page, password: string): Promise<void> {
     await passwordField(page).press("Enter");
 }
 
-test("the e-mail step and the TOTP code, the trusted-device question sent with the session, then next", async ({
+test("the e-mail step and the TOTP code, the trusted-device question at each attempt sent with the session, then next", async ({
     page,
     local,
     server,
@@ -57,6 +57,11 @@ test("the e-mail step and the TOTP code, the trusted-device question sent with t
         authToken: expect.any(String) as unknown as string,
         deviceTrusted: "false",
     });
+    // The question comes before every attempt.
+    await logInWith(page, "wrong");
+    await expect(shownAlert(page)).toContainText("Add Trusted Device");
+    await answer(page, "No");
+    await expect(errorCard(page)).toHaveText("Wrong master password. Please try again!");
     const log = recordRpc(local);
     await logInWith(page, PASSWORD);
     await expect(shownAlert(page)).toContainText("Add Trusted Device");

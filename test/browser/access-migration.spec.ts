@@ -101,7 +101,7 @@ test("on the phone: Learn More, a wrong and a cancelled password, then the migra
     ]);
 });
 
-test("Cancel in the offer ends with an idle button and no message; No keeps the legacy account", async ({
+test("Cancel in the offer ends with an idle button and no message; a dismissed offer migrates; No keeps the legacy account", async ({
     page,
     server,
 }) => {
@@ -113,7 +113,8 @@ test("Cancel in the offer ends with an idle button and no message; No keeps the 
     await expect(continueButton(page)).not.toHaveAttribute("state", /loading/);
 
     await toOffer(page, server);
-    await answer(page, "Migrate");
+    // A tap outside dismisses the offer, which counts as "Migrate".
+    await page.mouse.click(4, 4);
     await typeLegacyPassword(page, LEGACY_PASSWORD);
     await answer(page, "No");
     await answer(page, "OK");

@@ -1,6 +1,7 @@
 // Moving a legacy Cleevan account into a new account: offered by the login wizard's e-mail step
 // when the address has no account yet but the server keeps a legacy one. The new account gets the
 // legacy master password and the legacy items in its main vault; the legacy account may then go.
+import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { $l } from "../../../../core/src/base/translate";
 import type { AuthRequestResult } from "../../../../core/src/client/platform-auth";
 import { getPlatform } from "../../../../core/src/client/platform-slot";
@@ -118,7 +119,7 @@ export async function migrateLegacyAccount(
         const items = await importLegacyContainer(legacyData);
         await app.signup({ email, password, name: "", authToken: token });
         const vault = app.mainVault;
-        if (!vault) throw new Error("The new account has no main vault");
+        if (!vault) throw new Err(ErrorCode.NOT_FOUND, "The new account has no main vault");
         await app.addItems(items, vault);
         // Only once the items are safe on the server may the legacy account go.
         if ((await mainVaultSynced()) && (await askToDeleteLegacyAccount())) {
