@@ -62,6 +62,9 @@ const RUNS: Run[] = [
     },
 ];
 
+/** What an unlock through the device key sends, in order. */
+const BIOMETRIC_CALLS = ["startAuthRequest", "completeAuthRequest", "getKeyStoreEntry"];
+
 const fingerprint = (page: Page) => unlockForm(page).locator("#bioAuthButton");
 
 /** Locks and goes to the unlock form, as the account menu's "Sign out" does, with `next` set. */
@@ -105,14 +108,18 @@ for (const run of RUNS) {
             await lockToUnlock(page, { invite });
             await expect(fingerprint(page)).toHaveClass(/show/);
             const from = local.calls.length;
+            // Other calls (a background sync) may land meanwhile; only the biometric ones count.
+            const biometric = () =>
+                local.calls
+                    .slice(from)
+                    .map((call) => JSON.parse(call.body) as { method: string; params: [{ purpose?: string }] })
+                    .filter(({ method }) => BIOMETRIC_CALLS.includes(method));
             await page.waitForTimeout(300);
-            expect(methodsSent(local.calls, from)).toEqual([]);
+            expect(biometric()).toEqual([]);
             await fingerprint(page).click();
             await expectRoute(page, "settings", { invite });
-            const methods = methodsSent(local.calls, from);
-            expect(methods.slice(0, 3)).toEqual(["startAuthRequest", "completeAuthRequest", "getKeyStoreEntry"]);
-            const started = JSON.parse(local.calls[from].body) as { params: [{ purpose: string }] };
-            expect(started.params[0].purpose).toBe("access_key_store");
+            expect(biometric().map(({ method }) => method)).toEqual(BIOMETRIC_CALLS);
+            expect(biometric()[0].params[0].purpose).toBe("access_key_store");
         });
 
         test("a check the user backs out of gives Biometric Unlock Failed; the app stays locked", async ({
