@@ -258,3 +258,33 @@ test("a lock empties the list only after its animation", async ({ page, server }
     });
     expect(heldAfterLock).toEqual([ALL.length, ALL.length, 0]);
 });
+
+test("a confirmed deletion of none deletes nothing and ends multi-select", async ({ page, server }) => {
+    await openItems(page, server);
+    await list(page).getByRole("button", { name: "Select Items" }).click();
+    await tapRow(page, "Old login");
+    await list(page).getByRole("button", { name: "Delete Items" }).click();
+    await answer(page, "cannot be deleted. Do you want to proceed deleting the other items?", "Yes");
+    await answer(page, "This action can not be undone!", "Delete 0 Items");
+    await expect(list(page).getByRole("button", { name: "Select Items" })).toBeVisible();
+    expect(await rowNames(page)).toEqual(ALL);
+});
+
+test("each route lends the hidden input the focus for a moment, also while a field holds it", async ({
+    page,
+    server,
+}) => {
+    const { main } = await openItems(page, server);
+    // A field the user is in: the search field, which a route with a search keeps.
+    await searchField(page).focus();
+    await page.evaluate(() => {
+        window.seen = [];
+        const input = document
+            .querySelector("ot-app")
+            ?.shadowRoot?.querySelector("ot-items")
+            ?.shadowRoot?.querySelector("#workaroundInput");
+        for (const type of ["focus", "blur"]) input?.addEventListener(type, () => window.seen.push(type));
+    });
+    await go(page, "items", { vault: main.id, search: "zeta" });
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["focus", "blur"]);
+});

@@ -87,17 +87,14 @@ export class Items extends StateMixin(Routing(View)) {
 
     /**
      * Right after unlocking, the web view can stop handling drags of the list's fields until some
-     * text field has had the focus: one that asks for no keyboard gets it briefly. A field that
-     * holds the focus already (the item view's, the search field) keeps it.
+     * text field has had the focus: one that asks for no keyboard gets it briefly.
      */
     private async _focusWorkaround(afterRender: boolean): Promise<void> {
         if (afterRender) await this.updateComplete;
         await wait(WORKAROUND_DELAY);
-        const input = this._workaroundInput;
-        if (!input || (document.activeElement && document.activeElement !== document.body)) return;
-        input.focus();
+        this._workaroundInput?.focus();
         await wait(WORKAROUND_DELAY);
-        input.blur();
+        this._workaroundInput?.blur();
     }
 
     override render() {
