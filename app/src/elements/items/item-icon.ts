@@ -1,5 +1,6 @@
 // `ot-item-icon`: the small picture of a vault item: the site icon of its first address while the
-// setting `favicons` is on, else a built-in icon from the item's own icon or its field types.
+// setting `favicons` is on, else a built-in icon from the item's own icon or its field types. The
+// built-in icon also stands in while the site icon is still loading, so the box is never blank.
 //
 // Properties: `item` (the `VaultItem`; unset changes nothing). Events, slots: none.
 // Parts: "favicon" (the site icon's image).
@@ -29,6 +30,10 @@ export class ItemIcon extends BaseElement {
             border-radius: 0.2em;
             object-fit: contain;
         }
+
+        img[hidden] {
+            display: none;
+        }
     `;
 
     /** The item whose icon is shown. */
@@ -41,22 +46,41 @@ export class ItemIcon extends BaseElement {
     @state()
     private accessor _favIcon: string | undefined;
 
+    /** Whether the site icon's image has arrived; until then the built-in icon shows. */
+    @state()
+    private accessor _favIconLoaded = false;
+
     protected override willUpdate(changed: PropertyValues<this>): void {
         if (changed.has("item") && this.item) {
-            this._favIcon = app.settings.favicons ? favIconUrl(this.item, FAVICON_URL) : undefined;
+            const favIcon = app.settings.favicons ? favIconUrl(this.item, FAVICON_URL) : undefined;
+            // The same address keeps its image, which sends no second load event.
+            if (favIcon !== this._favIcon) this._favIconLoaded = false;
+            this._favIcon = favIcon;
             this._icon = builtInIcon(this.item);
         }
     }
 
+    private _onLoad(): void {
+        this._favIconLoaded = true;
+    }
+
     private _onError(): void {
         this._favIcon = undefined;
+        this._favIconLoaded = false;
     }
 
     override render() {
-        if (this._favIcon) {
-            return html`<img part="favicon" alt="" src=${this._favIcon} @error=${this._onError} />`;
-        }
-        return this._icon ? html`<ot-icon-svg .icon=${this._icon as IconSvgName}></ot-icon-svg>` : nothing;
+        const builtIn = this._icon ? html`<ot-icon-svg .icon=${this._icon as IconSvgName}></ot-icon-svg>` : nothing;
+        if (!this._favIcon) return builtIn;
+        const loaded = this._favIconLoaded;
+        return html`<img
+                part="favicon"
+                alt=""
+                src=${this._favIcon}
+                ?hidden=${!loaded}
+                @load=${this._onLoad}
+                @error=${this._onError}
+            />${loaded ? nothing : builtIn}`;
     }
 }
 
