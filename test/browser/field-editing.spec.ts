@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { itemViewWith, openItem, rows, view } from "./item-view-page";
+import { seedItems, seedOrg, syncPage } from "./seed-org-vaults";
 import { expectRoute } from "./shell-page";
 
 const valueField = (page: Page, index: number) => rows(page).nth(index).locator(".value-input input");
@@ -104,6 +105,30 @@ test("a note changed in the full-screen editor outside edit mode puts the item i
     expect((await stored())[0].fields[0].value).toBe("first words");
     await view(page).getByRole("button", { name: "Save" }).click();
     await expect.poll(async () => (await stored())[0].fields[0].value).toBe("first words and more");
+});
+
+test("a note changed in the full-screen editor of a read-only item stays as stored", async ({
+    page,
+    local,
+    server,
+}) => {
+    const { email } = await itemViewWith(page, local, server, []);
+    const shared = await seedOrg(server, email, [{ name: "Shared", readonly: true }]);
+    const [memo] = await seedItems(shared.owner, shared.vaults[0], [
+        { name: "Memo", fields: [["Note", "note", "kept"]] },
+    ]);
+    await syncPage(page);
+    await openItem(page, memo.id);
+    await rows(page).first().hover();
+    await rows(page).first().getByRole("button", { name: "Expand" }).click();
+    await expect(noteEditor(page)).toBeFocused();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" and more");
+    await noteDialog(page).getByRole("button", { name: "Fullscreen" }).click();
+    await expectRoute(page, `items/${memo.id}`);
+    // Past the time the element gives the host to switch.
+    await page.waitForTimeout(1500);
+    await expect(rows(page).first().locator("ot-rich-content")).toHaveText("kept");
 });
 
 test("closing the note editor unchanged does nothing", async ({ page, local, server }) => {

@@ -42,9 +42,8 @@ import "./totp";
 const COLLAPSE_DELAY = 50;
 /** After asking for edit mode, the host has switched within this time (it handles routes 10 ms late). */
 const EDIT_SWITCH_DELAY = 100;
-/** Under load the switch may take longer: the element looks again this often, this many times. */
-const EDIT_SWITCH_POLL = 50;
-const EDIT_SWITCH_TRIES = 20;
+/** Under load the switch may come later; past this the host is taken to have refused it. */
+const EDIT_SWITCH_LIMIT = 1000;
 
 const AUDIT_ORDER = Object.values(AuditType);
 
@@ -100,6 +99,9 @@ export class FieldElement extends BaseElement {
     /** Only the latest suggestion computation may land; an earlier one finishing later is dropped. */
     private _suggestionRun = 0;
 
+    /** Settles a wait for the host's switch to edit mode. */
+    private _editingStarted?: () => void;
+
     private get _def(): FieldDef {
         return (this.field && FIELD_DEFS[this.field.type]) ?? FIELD_DEFS[FieldType.Text];
     }
@@ -135,6 +137,7 @@ export class FieldElement extends BaseElement {
         if (changed.has("editing")) {
             if (this.editing) this.removeAttribute("draggable");
             else this.setAttribute("draggable", "true");
+            if (this.editing) this._editingStarted?.();
         }
     }
 
@@ -199,6 +202,8 @@ export class FieldElement extends BaseElement {
         if (!this.editing) {
             this._emit("edit");
             await this._whenEditing();
+            // The host stayed in view mode (a vault without write access): the text has nowhere to go.
+            if (!this.editing) return;
         }
         // The host may have given a fresh working copy meanwhile: the text goes into the current one.
         if (this.field) this.field.value = result;
@@ -211,8 +216,14 @@ export class FieldElement extends BaseElement {
     private async _whenEditing(): Promise<void> {
         await wait(EDIT_SWITCH_DELAY);
         await this.updateComplete;
-        for (let tries = 0; !this.editing && this.isConnected && tries < EDIT_SWITCH_TRIES; tries++) {
-            await wait(EDIT_SWITCH_POLL);
+        if (!this.editing) {
+            await Promise.race([
+                new Promise<void>((resolve) => {
+                    this._editingStarted = resolve;
+                }),
+                wait(EDIT_SWITCH_LIMIT),
+            ]);
+            this._editingStarted = undefined;
         }
         await this.updateComplete;
     }
