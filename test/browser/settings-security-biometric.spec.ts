@@ -183,3 +183,28 @@ test("other devices' entries: their device or Unknown Device; revoking names it,
     await expect(currentRow(page).locator("ot-button")).toHaveText("Enabled");
     expect(await page.evaluate(() => window.app.state._errors.length)).toBe(1);
 });
+
+test("the platform is asked when the page opens and after the setup, not at every publication of the state", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openOnPhone(page, local, server);
+    const asked = () =>
+        page.evaluate(() => window.nativeStandIn!.calls.filter((c) => c === "biometrics.isAvailable").length);
+    await expect(currentRow(page)).toContainText("Supported");
+    const before = await asked();
+    for (const delay of [3, 4, 5]) {
+        await page.evaluate((autoLockDelay) => window.app.setSettings({ autoLockDelay }), delay);
+        await expect(securityPage(page).locator("#autoLockDelaySlider")).toHaveJSProperty("value", delay);
+        await expect(currentRow(page)).toContainText("Supported");
+    }
+    expect(await asked()).toBe(before);
+
+    // The setup asks once itself; the page asks again once the key is remembered.
+    await currentRow(page).getByRole("button", { name: "Enable" }).click();
+    await alertDialog(page).getByRole("button", { name: "Setup" }).click();
+    await alertDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(currentRow(page).locator("ot-button")).toHaveText("Enabled");
+    await expect.poll(asked).toBe(before + 2);
+});

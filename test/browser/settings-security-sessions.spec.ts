@@ -5,7 +5,7 @@ import { AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
 import { consentBox, shownAlert, wizard } from "./access-page";
 import { enterCode } from "./auth-prompts";
-import { expect, logIn, PASSWORD, test } from "./fixtures";
+import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
 import { authAt, device, locateSession, seedAuthenticator, seedSession, seedTrustedDevice } from "./security-seed";
 import { alertDialog, securityPage } from "./settings-page";
@@ -204,4 +204,25 @@ test("trusted devices with their latest login, this one marked and removable; a 
         "Please enter the code displayed in your authenticator app to proceed!",
     );
     await other.context.close();
+});
+
+test("a failed revocation or removal keeps its row and reaches the error handling", async ({ page, local, server }) => {
+    const email = await openSecurity(page, server);
+    await seedSession(server, email, { device: device("pc", "Work PC") });
+    await seedTrustedDevice(server, email, device("pc", "Work PC"));
+    await refetch(page);
+    local.rpc = failingRpc(local.rpc, "revokeSession", { code: "server_error", message: "Disk full" });
+    local.rpc = failingRpc(local.rpc, "removeTrustedDevice", { code: "server_error", message: "Disk on fire" });
+    await expect(sessionRows(page)).toHaveCount(2);
+    await sessionRows(page).nth(1).hover();
+    await sessionRows(page).nth(1).getByRole("button", { name: "Revoke" }).click();
+    await alertDialog(page).getByRole("button", { name: "Revoke" }).click();
+    await deviceRows(page).nth(0).hover();
+    await deviceRows(page).nth(0).getByRole("button", { name: "Remove" }).click();
+    await alertDialog(page).getByRole("button", { name: "Remove" }).click();
+    await expect
+        .poll(() => page.evaluate(() => window.app.state._errors.map((e) => e.message)))
+        .toEqual(["Disk full", "Disk on fire"]);
+    await expect(sessionRows(page)).toHaveCount(2);
+    await expect(deviceRows(page)).toHaveCount(1);
 });
