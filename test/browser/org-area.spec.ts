@@ -13,8 +13,11 @@ const PAGES = ["dashboard", "members", "groups", "vaults", "invites", "settings"
 const PATHS: [string, string][] = [
     ["orgs/:org", "orgs/:org/dashboard"],
     ["orgs/:org/reports", "orgs/:org/dashboard"],
-    // The page is made of word characters: "dash" names no page, "vaults" does.
+    // The page is the whole word: "dashboards" names no page.
+    ["orgs/:org/dashboards", "orgs/:org/dashboard"],
+    // The page is made of word characters: "dash" and "vault" name no page, "vaults" does.
     ["orgs/:org/dash-board", "orgs/:org/dashboard"],
+    ["orgs/:org/vault-x", "orgs/:org/dashboard"],
     ["orgs/:org/vaults-old", "orgs/:org/vaults-old"],
     ["orgs/:org/vaults!", "orgs/:org/vaults!"],
     ...PAGES.map((page): [string, string] => [`orgs/:org/${page}`, `orgs/:org/${page}`]),

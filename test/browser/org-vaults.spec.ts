@@ -2,11 +2,11 @@
 // two panes at a phone's width and a wide one.
 import { expect, test } from "./fixtures";
 import { openOrgArea } from "./org-area-page";
-import { editor, nameField, vaultRow, vaultsPage } from "./org-vaults-page";
-import type { Role } from "./seed-org-area";
+import { accessEntries, editor, nameField, vaultRow, vaultsPage } from "./org-vaults-page";
+import { EMAILS, type Role } from "./seed-org-area";
 import { expectRoute, go } from "./shell-page";
 
-test("rows in stored order count groups and only active, keyed members with direct access", async ({
+test("rows in stored order count groups and only active, keyed members with direct access; the editor lists all", async ({
     page,
     server,
 }) => {
@@ -24,6 +24,14 @@ test("rows in stored order count groups and only active, keyed members with dire
         ["Blueprints", "1", "0"],
         ["Ledger", "0", "2"],
         ["Runbooks", "1", "2"],
+    ]);
+    // The editor lists everyone who holds the vault directly, whatever their status or key.
+    await vaultRow(page, "Ledger").click();
+    await expect(accessEntries(page, "Members")).toHaveText([
+        new RegExp(EMAILS.owner),
+        new RegExp(EMAILS.suspended),
+        new RegExp(EMAILS.member),
+        new RegExp(EMAILS.provisioned),
     ]);
 });
 

@@ -30,7 +30,7 @@ export function accessSection({ title, addLabel, choices, noChoices, entries, em
     return html`<section class="box access-section" aria-label=${title}>
         <div class="section-title">
             <h2 class="stretch">${title}</h2>
-            <ot-button class="transparent round icon-only" label=${addLabel} title=${addLabel}>
+            <ot-button class="transparent round icon-only" label=${addLabel}>
                 <ot-icon-svg icon="add"></ot-icon-svg>
             </ot-button>
             <ot-popover hide-on-leave .preferAlignment=${ADD_ALIGNMENTS}>
