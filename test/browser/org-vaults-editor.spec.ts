@@ -245,9 +245,16 @@ test("with unsaved edits a row, the back button and the side menu ask; no keeps 
     await expect(footer(page)).toBeHidden();
 });
 
-test("a new vault: Cancel returns without a question, the back button asks", async ({ page, server }) => {
+test("a new vault: the footer clears the tab bar, Cancel returns without a question, the back button asks", async ({
+    page,
+    server,
+}) => {
     await page.setViewportSize({ width: 390, height: 800 });
     const area = await openOrgArea(page, server, "owner", "orgs/:org/vaults/new");
+    // The tab bar lies over the views at this width; the footer stays clear of it.
+    const [bar, buttons] = [await page.locator("ot-bottom-nav").boundingBox(), await footer(page).boundingBox()];
+    if (!bar || !buttons) throw new Error("the tab bar or the footer is not shown");
+    expect(buttons.y + buttons.height).toBeLessThanOrEqual(bar.y + 1);
     const asked = answerQuestions(page, [false]);
     await footer(page).getByRole("button", { name: "Cancel" }).click();
     await expectRoute(page, `orgs/${area.orgId}/vaults`);
