@@ -79,7 +79,8 @@ for (const width of [375, 1200]) {
             await expect(promptDialog(page).locator("ot-qr-code img")).toBeVisible();
             await picture("4-qr");
             const started = log.find((x) => x.method === "startRegisterAuthenticator");
-            const secret = (started?.result as { data: { secret: string } }).data.secret;
+            expect(started).toBeDefined();
+            const secret = (started!.result as { data: { secret: string } }).data.secret;
             await enterCode(page, await totp(base32ToBytes(secret)));
             const rows = mfa.locator(".authenticator-row");
             await expect(rows).toHaveCount(2);
