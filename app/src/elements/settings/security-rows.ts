@@ -154,10 +154,6 @@ export const securityRowStyles = css`
         padding: var(--spacing-xs, 0.25rem);
     }
 
-    .menu-entry {
-        justify-content: flex-start;
-    }
-
     .add-row {
         display: flex;
         justify-content: center;

@@ -64,10 +64,10 @@ function renderRow(authenticator: AuthenticatorInfo, index: number, count: numbe
             </ot-button>
             <ot-popover hide-on-click alignment="bottom-left">
                 <div class="menu">
-                    <ot-button class="transparent menu-entry" @click=${() => void testMFAuthenticator(authenticator)}>
+                    <ot-button class="transparent" @click=${() => void testMFAuthenticator(authenticator)}>
                         <ot-icon-svg icon="test"></ot-icon-svg> ${$l("Test")}
                     </ot-button>
-                    <ot-button class="transparent menu-entry" @click=${() => void deleteAuthenticator(authenticator)}>
+                    <ot-button class="transparent" @click=${() => void deleteAuthenticator(authenticator)}>
                         <ot-icon-svg icon="delete"></ot-icon-svg> ${$l("Remove")}
                     </ot-button>
                 </div>
