@@ -1,7 +1,8 @@
-// The owner's journey through the vaults page, from the side menu: a vault "Team" created with a
-// read-only group, renamed and deleted, at a phone's width and a wide one, in both themes.
+// The owner's journey through the vaults page, from the start screen's forms and the side menu: a
+// vault "Team" created with a read-only group, renamed and deleted, at a phone's width and a wide
+// one, in both themes.
 import { expect, test } from "./fixtures";
-import { openOrgArea } from "./org-area-page";
+import { atPath, logInThroughForms } from "./login-forms";
 import {
     accessEntry,
     addButton,
@@ -16,7 +17,8 @@ import {
     vaultRow,
     vaultsPage,
 } from "./org-vaults-page";
-import { expectRoute, route } from "./shell-page";
+import { EMAILS, seedOrgArea } from "./seed-org-area";
+import { route } from "./shell-page";
 
 for (const [width, theme] of [
     [375, "light"],
@@ -27,7 +29,8 @@ for (const [width, theme] of [
     test(`at ${width} px, ${theme}: create, rename and delete a vault from the side menu`, async ({ page, server }) => {
         await page.setViewportSize({ width, height: 800 });
         await page.emulateMedia({ colorScheme: theme });
-        const area = await openOrgArea(page, server, "owner", "items");
+        const area = await seedOrgArea(server);
+        await logInThroughForms(page, server, EMAILS.owner);
         const shot = async (name: string) => {
             await page.waitForTimeout(400);
             await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
@@ -36,7 +39,7 @@ for (const [width, theme] of [
         const orgs = page.locator("ot-menu").getByRole("tree", { name: "Orgs & Teams" });
         await orgs.getByRole("treeitem").filter({ hasText: "Northwind" }).first().click();
         await orgs.getByRole("treeitem").filter({ hasText: "Vaults" }).click();
-        await expectRoute(page, `orgs/${area.orgId}/vaults`);
+        await atPath(page, `orgs/${area.orgId}/vaults`);
         await shot("list");
 
         await vaultsPage(page).getByRole("button", { name: "New Vault" }).click();
@@ -67,7 +70,7 @@ for (const [width, theme] of [
         await prompt.getByRole("button", { name: "Delete" }).click();
         await expect(alertDialog(page)).toContainText("Vault deleted successfully!");
         await alertDialog(page).getByRole("button", { name: "OK" }).click();
-        await expectRoute(page, `orgs/${area.orgId}/vaults`);
+        await atPath(page, `orgs/${area.orgId}/vaults`);
         await expect(vaultRow(page, "Team Alpha")).toHaveCount(0);
         await shot("deleted");
     });
