@@ -134,6 +134,11 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
         { name: "bundle.zip", type: "application/zip", body: "PK\u0003\u0004" },
         { name: "lies.svg", type: "text/html", body: "<img src=x onerror=alert(1)>" },
     ];
+    // The PDF preview is framed by the web view: the page's policy must let it through.
+    const blocked: string[] = [];
+    page.on("console", (message) => {
+        if (message.text().includes("Content Security Policy")) blocked.push(message.text());
+    });
     await itemWithFiles(page, local, server, files);
     const open = async (name: string) => {
         await row(page, name).click();
@@ -151,6 +156,7 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
     const pdf = viewer(page).locator("object.pdf");
     await expect(pdf).toHaveAttribute("type", "application/pdf");
     await expect(pdf).toHaveAttribute("data", /^blob:/);
+    expect((await pdf.boundingBox())?.height).toBeGreaterThan(200);
     await close();
     await open("data.json");
     await expect(viewer(page).locator("pre.code")).toHaveText('{\n  "a": "<b>x</b>"\n}');
@@ -169,6 +175,7 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
     await open("lies.svg");
     await expect(viewer(page).locator("pre.code")).toHaveText("<img src=x onerror=alert(1)>");
     await expect(viewer(page).locator("pre.code img")).toHaveCount(0);
+    expect(blocked).toEqual([]);
 });
 
 test("viewer: download progress, a failed download, and object URLs released also for a late download", async ({

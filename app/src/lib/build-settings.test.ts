@@ -45,7 +45,7 @@ describe("build settings", () => {
             defaults,
             "style-src 'self' 'unsafe-inline'",
             "object-src 'self' blob:",
-            "frame-src 'self'",
+            "frame-src 'self' blob:",
             "img-src 'self' blob: data: https:",
         ]);
     });

@@ -40,7 +40,11 @@ function originOf(url: string): string | undefined {
     return new URL(url).origin;
 }
 
-/** The policy of the host page: only the page's origin, the endpoint and the breach service are reachable. */
+/**
+ * The policy of the host page: only the page's origin, the endpoint and the breach service are
+ * reachable. The attachment viewer's PDF preview is an object URL of the decrypted file, which the
+ * web view draws in a frame of its own, so frames may show the page's own object URLs.
+ */
 export function contentSecurityPolicy({ serverUrl, breachRangeUrl }: EndpointSettings): string {
     const hosts = [serverUrl, breachRangeUrl].map(originOf).filter((origin): origin is string => !!origin);
     const defaults = ["'self'", ...new Set(hosts), "blob:"];
@@ -48,7 +52,7 @@ export function contentSecurityPolicy({ serverUrl, breachRangeUrl }: EndpointSet
         `default-src ${defaults.join(" ")}`,
         "style-src 'self' 'unsafe-inline'",
         "object-src 'self' blob:",
-        "frame-src 'self'",
+        "frame-src 'self' blob:",
         "img-src 'self' blob: data: https:",
     ].join("; ");
 }
