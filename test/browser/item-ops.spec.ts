@@ -203,19 +203,37 @@ test("history: rows, Show history's popover, restore while editing makes the rep
     expect(restored?.history[0].tags).toEqual(["work"]);
 });
 
-test("a read-only vault: no delete, no adding files; a drop says why", async ({ page, local, server }) => {
+test("a read-only vault: no delete, no adding files, a drop says why once; the viewer neither renames nor deletes", async ({
+    page,
+    local,
+    server,
+}) => {
     const { email } = await itemViewWith(page, local, server, []);
     const shared = await seedOrg(server, email, [{ name: "Archive", readonly: true }]);
     const [item] = await seedItems(shared.owner, shared.vaults[0], [MAIL]);
     await shared.owner.updateItem(shared.owner.getItem(item.id)!.item, { name: "Mail v2" });
-    await shared.owner.syncComplete;
+    await seedAttachments(shared.owner, item.id, [{ name: "scan.txt", type: "text/plain", body: "scan" }]);
     await syncPage(page);
     await openItem(page, item.id);
     await expect(topBarButton(page, "Delete")).toHaveAttribute("disabled");
     await expect(section(page, "attachments").locator(".add-row")).toBeHidden();
-    await dropFiles(view(page), [{ name: "a.txt", type: "text/plain", body: "a" }]);
+    await dropFiles(view(page), [
+        { name: "a.txt", type: "text/plain", body: "a" },
+        { name: "b.txt", type: "text/plain", body: "b" },
+    ]);
     await answerAlert(page, "read-only", "OK");
+    await page.waitForTimeout(300);
+    await expect(alertDialog(page)).toHaveCount(0);
     await expect(uploadDialog(page)).toHaveCount(0);
+
+    await section(page, "attachments").locator("ot-attachment").click();
+    const viewer = page.locator("ot-attachment-dialog[open]");
+    await expect(viewer.locator("div.text")).toHaveText("scan");
+    await expect(viewer.getByRole("button", { name: "Save To Disk" })).toBeVisible();
+    await expect(viewer.getByRole("button", { name: "Rename" })).toBeHidden();
+    await expect(viewer.getByRole("button", { name: "Delete" })).toBeHidden();
+    await viewer.getByRole("button", { name: "Close" }).click();
+    await expect(viewer).toHaveCount(0);
     // The version is shown, without Restore.
     await section(page, "history").locator(".history-row.entry").click();
     await expect(historyDialog(page)).toContainText("Mail v2");

@@ -498,8 +498,13 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         event.preventDefault();
         this._isDraggingFileToAttach = true;
         const files = droppedFiles(event.dataTransfer);
-        // One after another: each upload dialog, and its success alert, closes before the next.
-        for (const file of files) await this._addFileAttachment(file);
+        if (files.length && !this._isEditable) {
+            // Said once, however many files the drop carries.
+            await refuseReadOnly();
+        } else {
+            // One after another: each upload dialog, and its success alert, closes before the next.
+            for (const file of files) await this._addFileAttachment(file);
+        }
         this._isDraggingFileToAttach = false;
     };
 
