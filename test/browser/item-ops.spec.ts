@@ -159,7 +159,7 @@ test("an expiry too large for a date shows no distance and breaks nothing", asyn
         window.app.publish();
     }, items[0].id);
     await openItem(page, items[0].id);
-    await expect(section(page, "expiration").locator(".expiry strong")).toHaveText("");
+    await expect(section(page, "expiration").locator(".expiry")).toHaveText(/^Expires\s*\.$/);
     await expect(nameInput(page)).toHaveValue("Mail");
 });
 

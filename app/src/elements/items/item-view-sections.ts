@@ -70,7 +70,8 @@ export interface ExpirationSection {
 function renderExpiry(item: VaultItem): TemplateResult | typeof nothing {
     const expiresAt = item.expiresAt;
     if (!expiresAt) return nothing;
-    const ahead = expiresAt.getTime() > Date.now();
+    // An expiry too far out to be a date has not passed, as the audit counts it.
+    const ahead = !(expiresAt.getTime() <= Date.now());
     const expired = item.auditResults.some(({ type }) => type === AuditType.ExpiredItem);
     const distance = until(fromNow(expiresAt, !ahead), "");
     return html`<div class="expiry ${expired ? "negative" : ""}">${ahead ? $l("Expires") : $l("Expired")} <strong>${distance}</strong>.</div>`;
