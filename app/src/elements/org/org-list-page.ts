@@ -1,0 +1,148 @@
+// What the organisation list pages share: a list pane whose rows select by route, beside a detail
+// pane that reads the same route, so that whoever navigates there gets the same screen. The
+// members and invites pages also share the filter bar and the invite flow.
+//
+// No tags of their own. Properties: `orgId` (from the route).
+import { html, nothing, type TemplateResult } from "lit";
+import { property, query, state } from "lit/decorators.js";
+import { translate as $l } from "../../../../core/src/base/translate";
+import type { Org } from "../../../../core/src/model/org";
+import { alert } from "../../lib/dialogs";
+import { dialog } from "../../lib/singleton";
+import { Routing } from "../../mixins/routing";
+import { StateMixin } from "../../mixins/state";
+import { BaseElement } from "../controls/base-element";
+import "../controls/button";
+import "../controls/icon";
+import "../controls/icon-svg";
+import type { Input } from "../controls/input";
+import "../controls/input";
+import "../controls/list";
+import "../overlays/scroller";
+import type { CreateInvitesDialog } from "./create-invites-dialog";
+import "./create-invites-dialog";
+import { orgListPageStyles } from "./org-list-page.styles";
+import "./org-nav";
+
+export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
+    static override styles = orgListPageStyles;
+
+    @property() accessor orgId = "";
+
+    /** Looked up at every use, so a replaced organisation record shows at the next render. */
+    protected get _org(): Org | undefined {
+        return this.app.getOrg(this.orgId);
+    }
+
+    /** The pane layout: the list pane (its header and rows) beside the detail pane. */
+    protected _renderPanes(
+        open: boolean,
+        header: TemplateResult,
+        label: string,
+        rows: TemplateResult[],
+        detail: TemplateResult,
+    ) {
+        return html`<div class="panes layout pane ${open ? "open" : ""}">
+            <div class="list-pane vertical layout">
+                ${header}
+                <ot-scroller class="stretch">
+                    <ot-list role="listbox" aria-label=${label}>${rows}</ot-list>
+                </ot-scroller>
+            </div>
+            ${detail}
+        </div>`;
+    }
+
+    /** One clickable row; the list turns Enter on a focused row into a click. */
+    protected _renderRow(selected: boolean, content: TemplateResult, toggle: () => void): TemplateResult {
+        return html`<div
+            class="list-item click entry"
+            role="option"
+            aria-selected=${selected ? "true" : "false"}
+            @click=${toggle}
+        >
+            ${content}
+        </div>`;
+    }
+}
+
+/** A list page with the filter bar in place of its header and the invite flow. */
+export abstract class OrgFilteredListPage extends OrgListPage {
+    @state() protected accessor _filter = "";
+    @state() protected accessor _filterActive = false;
+
+    @query("#filterInput") protected accessor _filterInput: Input | null = null;
+
+    @dialog("ot-create-invites-dialog") protected accessor _createInvitesDialog!: CreateInvitesDialog;
+
+    /** Whether the bar draws vector icons rather than glyphs. */
+    protected abstract readonly _svgIcons: boolean;
+
+    /** A plain, case-blind substring test: no trimming, no word splitting, no accent folding. */
+    protected _matches(...texts: (string | undefined)[]): boolean {
+        const filter = this._filter.toLowerCase();
+        return !filter || texts.some((text) => !!text && text.toLowerCase().includes(filter));
+    }
+
+    protected async _showFilter(): Promise<void> {
+        this._filterActive = true;
+        await this.updateComplete;
+        this._filterInput?.focus();
+    }
+
+    protected _updateFilter(): void {
+        this._filter = this._filterInput?.value ?? "";
+    }
+
+    protected _clearFilter(): void {
+        if (this._filterInput) this._filterInput.value = "";
+        this._filter = "";
+        this._filterActive = false;
+    }
+
+    protected async _createInvite(): Promise<void> {
+        const org = this._org;
+        if (!org) return;
+        const invites = await this._createInvitesDialog.show(org);
+        if (!invites?.length) return;
+        if (invites.length === 1) {
+            await this.go(`orgs/${org.id}/invites/${invites[0].id}`);
+            return;
+        }
+        await alert($l("Successfully created {0} invites!", String(invites.length)));
+    }
+
+    protected _icon(icon: string, slot?: string): TemplateResult {
+        return this._svgIcons
+            ? html`<ot-icon-svg slot=${slot ?? nothing} icon=${icon}></ot-icon-svg>`
+            : html`<ot-icon slot=${slot ?? nothing} icon=${icon}></ot-icon>`;
+    }
+
+    protected _renderSearchButton(hidden = false): TemplateResult {
+        return html`<ot-button
+            class="transparent round icon-only"
+            label=${$l("Search")}
+            ?hidden=${hidden}
+            @click=${() => this._showFilter()}
+        >
+            ${this._icon("search")}
+        </ot-button>`;
+    }
+
+    /** Kept in the page while hidden, so its text outlives closing and reopening nothing but the bar. */
+    protected _renderFilterBar(): TemplateResult {
+        return html`<div class="filter-bar" ?hidden=${!this._filterActive}>
+            <ot-input id="filterInput" placeholder=${$l("Search...")} @input=${() => this._updateFilter()}>
+                ${this._icon("search", "before")}
+                <ot-button
+                    slot="after"
+                    class="transparent round icon-only slim"
+                    label=${$l("Clear Search")}
+                    @click=${() => this._clearFilter()}
+                >
+                    ${this._icon("cancel")}
+                </ot-button>
+            </ot-input>
+        </div>`;
+    }
+}
