@@ -140,23 +140,8 @@ export async function openAs(page: Page, email: string, path = "items"): Promise
     });
 }
 
-/** Puts an element of `tag` over the views, as the pages that host it will. */
+/** The pane of `tag` that its organisation page hosts; it shows while its route matches. */
 export async function mountPane(page: Page, tag: string): Promise<Locator> {
-    await page.evaluate((tag) => {
-        const root = document.querySelector("ot-app")?.shadowRoot;
-        if (root && !root.querySelector("style.mounted-panes")) {
-            // A routed pane shows only while its route matches, as in the page that will host it.
-            const style = Object.assign(document.createElement("style"), { className: "mounted-panes" });
-            // Up to 1000 px the hosting page keeps clear of the bottom tab bar.
-            style.textContent = `.views > .mounted:not([active]) { display: none; }
-                @media (max-width: 1000px) { .views > .view.mounted { bottom: calc(56px + var(--inset-bottom, 0px)); } }`;
-            root.append(style);
-        }
-        const pane = document.createElement(tag);
-        pane.classList.add("view", "mounted");
-        pane.style.zIndex = "2";
-        root?.querySelector(".views")?.append(pane);
-    }, tag);
     return page.locator(tag);
 }
 
