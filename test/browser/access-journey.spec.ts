@@ -2,7 +2,16 @@
 // and its code, the name, the passphrase, the repeat, "All set!", the items; a reload and the
 // unlock; biometric unlock set up and used; the recovery of the account.
 import type { TestInfo } from "@playwright/test";
-import { answer, shownAlert, shownPrompt, unlockButton, unlockForm, unlockPassword, wizard } from "./access-page";
+import {
+    answer,
+    KEYS_MADE,
+    shownAlert,
+    shownPrompt,
+    unlockButton,
+    unlockForm,
+    unlockPassword,
+    wizard,
+} from "./access-page";
 import { enterCode } from "./auth-prompts";
 import { expect, test } from "./fixtures";
 import { expectRoute } from "./shell-page";
@@ -61,8 +70,8 @@ for (const theme of ["light", "dark"] as const) {
         await shot("5-repeat");
         await wizard(page).locator("#confirmPasswordButton").click();
         // The closed success drawer holds its text all along: wait for the step itself.
+        await expect(wizard(page).getByText("All set!")).toBeVisible(KEYS_MADE);
         await expectRoute(page, "signup/success");
-        await expect(wizard(page).getByText("All set!")).toBeVisible();
         await shot("6-all-set");
         await wizard(page).getByRole("button", { name: "Get Started" }).click();
         await expectRoute(page, "items");
@@ -105,7 +114,7 @@ for (const theme of ["light", "dark"] as const) {
         await shot("11-recover-confirm");
         await answer(page, "Delete data and recover account");
         await enterCode(page, code());
-        await expect(shownAlert(page)).toContainText("Account recovery successful!");
+        await expect(shownAlert(page)).toContainText("Account recovery successful!", KEYS_MADE);
         await answer(page, "OK");
         await expectRoute(page, "items", { email: EMAIL });
     });

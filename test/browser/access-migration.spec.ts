@@ -4,7 +4,16 @@
 import type { Page } from "@playwright/test";
 import { newDevice } from "../../core/src/fixtures/app-server";
 import type { LocalServer as AppServer } from "../../server";
-import { answer, consentBox, hasLegacyData, putLegacyAccount, shownAlert, shownPrompt, wizard } from "./access-page";
+import {
+    answer,
+    consentBox,
+    hasLegacyData,
+    KEYS_MADE,
+    putLegacyAccount,
+    shownAlert,
+    shownPrompt,
+    wizard,
+} from "./access-page";
 import { enterCode } from "./auth-prompts";
 import { recordRpc } from "./auth-records";
 import { expect, failingRpc, test } from "./fixtures";
@@ -79,7 +88,7 @@ test("on the phone: Learn More, a wrong and a cancelled password, then the migra
     await answer(page, "Migrate");
     const log = recordRpc(local);
     await typeLegacyPassword(page, LEGACY_PASSWORD);
-    await expect(shownAlert(page)).toContainText("Delete Legacy Account");
+    await expect(shownAlert(page)).toContainText("Delete Legacy Account", KEYS_MADE);
     const methods = () => log.map((call) => call.method);
     expect(methods()).toContain("updateVault");
     expect(methods()).not.toContain("deleteLegacyAccount");
@@ -116,6 +125,7 @@ test("Cancel in the offer ends with an idle button and no message; a dismissed o
     // A tap outside dismisses the offer, which counts as "Migrate".
     await page.mouse.click(4, 4);
     await typeLegacyPassword(page, LEGACY_PASSWORD);
+    await expect(shownAlert(page)).toContainText("Delete Legacy Account", KEYS_MADE);
     await answer(page, "No");
     await answer(page, "OK");
     await expectRoute(page, "signup/success", {});
@@ -134,7 +144,7 @@ test("a main vault that does not reach the server skips the deletion question; t
     await answer(page, "Migrate");
     local.rpc = failingRpc(local.rpc, "updateVault", { code: "server_error", message: "Down" }, "every");
     await typeLegacyPassword(page, LEGACY_PASSWORD);
-    await expect(shownAlert(page)).toContainText("Migration Complete");
+    await expect(shownAlert(page)).toContainText("Migration Complete", KEYS_MADE);
     await answer(page, "OK");
     await expectRoute(page, "signup/success", {});
     expect(await hasLegacyData(server, EMAIL)).toBe(true);
@@ -151,7 +161,7 @@ test("a failed sign-up shows the failure notice and frees the Continue button; n
     await answer(page, "Migrate");
     local.rpc = failingRpc(local.rpc, "createAccount", { code: "server_error", message: "Down" });
     await typeLegacyPassword(page, LEGACY_PASSWORD);
-    await expect(shownAlert(page)).toContainText(FAILURE_NOTICE);
+    await expect(shownAlert(page)).toContainText(FAILURE_NOTICE, KEYS_MADE);
     await answer(page, "OK");
     await expect(continueButton(page)).not.toHaveAttribute("state", /loading/);
     await expectRoute(page, "start", {});

@@ -19,6 +19,9 @@ import { signUp, TEST_ITERATIONS } from "../../server/fixtures/protocol";
 import { logIn } from "./fixtures";
 import { openShell } from "./shell-page";
 
+/** For what follows the making of an account's keys (sign-up, recovery), slow on a loaded machine. */
+export const KEYS_MADE = { timeout: 20_000 };
+
 export const wizard = (page: Page): Locator => page.locator("ot-login-signup");
 export const consentBox = (page: Page): Locator => wizard(page).getByRole("checkbox", { name: "我已阅读并同意" });
 
@@ -70,12 +73,19 @@ export async function accountWithTotp(server: AppServer, email: string, password
         new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes: [AuthPurpose.Login] }),
     );
     const secret = started.data.secret as string;
-    // The code of the step before, so the login's current code is still unused.
-    const code = await totp(base32ToBytes(secret), Date.now() - 30_000);
-    await client.completeRegisterAuthenticator(
-        new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code } }),
-    );
-    return secret;
+    // The code of the step before, so the login's current code is still unused. On a loaded
+    // machine the server may check it a step later, where it is too old: then once more.
+    for (let attempt = 1; ; attempt++) {
+        const code = await totp(base32ToBytes(secret), Date.now() - 30_000);
+        try {
+            await client.completeRegisterAuthenticator(
+                new CompleteRegisterMFAuthenticatorParams({ id: started.id, data: { code } }),
+            );
+            return secret;
+        } catch (failure) {
+            if (attempt > 1) throw failure;
+        }
+    }
 }
 
 /** A token of a completed login check of a TOTP account, as the e-mail step would get it. */

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { createOrg, newUser } from "../../core/src/fixtures/app-server";
 import { Org } from "../../core/src/model/org";
-import { answer, methodsSent, shownAlert } from "./access-page";
+import { answer, KEYS_MADE, methodsSent, shownAlert } from "./access-page";
 import { enterCode } from "./auth-prompts";
 import { expect, failingRpc, logInAs, test } from "./fixtures";
 import { expectRoute, openShell } from "./shell-page";
@@ -115,7 +115,7 @@ test("recovery with the mailed code: new keys, logged in, the owned organisation
     await submit(page).click();
     await answer(page, "Delete data and recover account");
     await enterCode(page, server.mailbox.latestCode("ann@example.com") as string);
-    await expect(shownAlert(page)).toContainText("Account recovery successful!");
+    await expect(shownAlert(page)).toContainText("Account recovery successful!", KEYS_MADE);
     expect(methodsSent(local.calls)).toEqual(expect.arrayContaining(["recoverAccount", "updateOrg"]));
     expect(server.store.get(Org, org.id)?.publicKey).not.toEqual(oldKey);
     await answer(page, "OK");
@@ -143,7 +143,7 @@ test("a failed recovery shows Authentication Failed with the server's message; t
     await answer(page, "Delete data and recover account");
     await enterCode(page, server.mailbox.latestCode("ann@example.com") as string);
     const warning = shownAlert(page);
-    await expect(warning).toContainText("Authentication Failed");
+    await expect(warning).toContainText("Authentication Failed", KEYS_MADE);
     await expect(warning).toContainText("<b>Down</b> for now");
     await answer(page, "OK");
     await expectRoute(page, "recover");

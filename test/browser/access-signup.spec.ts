@@ -8,7 +8,7 @@ import { App } from "../../core/src/app/app";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount } from "../../core/src/fixtures/app-server";
 import { AuthPurpose } from "../../core/src/model/auth";
-import { answer, consentBox, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
+import { answer, consentBox, KEYS_MADE, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
 import { recordRpc } from "./auth-records";
 import { expect, failingRpc, PASSWORD, test } from "./fixtures";
 import { expectRoute, openShell } from "./shell-page";
@@ -93,8 +93,8 @@ test("a fresh device: name, four English words, the same password after a back s
 
     await repeatField(page).fill(chosen);
     await confirmButton(page).click();
+    await expect(wizard(page).getByText("All set!")).toBeVisible(KEYS_MADE);
     await expectRoute(page, "signup/success", {});
-    await expect(wizard(page).getByText("All set!")).toBeVisible();
     await expect(wizard(page)).toContainText("Your account was created successfully. Enjoy using Quentaro!");
     await expect(page.locator("ot-confetti")).toHaveCount(1);
     const methods = log.map((call) => call.method);
@@ -200,7 +200,7 @@ for (const [choice, path] of [
         await toRepeatStep(page).then((password) => repeatField(page).fill(password));
         await createTestAccount(server, new App(new DirectSender(server)).api, EMAIL, "other");
         await confirmButton(page).click();
-        await expect(shownAlert(page)).toContainText("Account Exists");
+        await expect(shownAlert(page)).toContainText("Account Exists", KEYS_MADE);
         await expect(shownAlert(page)).toContainText("An account with this email address already exists!");
         await answer(page, choice);
         await expect.poll(async () => (await page.evaluate(() => window.router.path)) === path).toBe(true);
@@ -225,7 +225,7 @@ test("a server failure at the creation shows its message as text; the button is 
     await repeatField(page).fill(password);
     local.rpc = failingRpc(local.rpc, "createAccount", { code: "server_error", message: "<b>Down</b> for now" });
     await confirmButton(page).click();
-    await expect(shownAlert(page)).toContainText("<b>Down</b> for now");
+    await expect(shownAlert(page)).toContainText("<b>Down</b> for now", KEYS_MADE);
     await expect(confirmButton(page)).not.toHaveAttribute("state", /loading|fail/);
     await expectRoute(page, "signup/confirm-password", expect.anything() as unknown as Record<string, string>);
 });
