@@ -68,6 +68,9 @@ test("the dialog's first value is four English words by a dash; Space, a languag
     const generator = await openDialog(page);
     let value = (await result(generator).textContent()) ?? "";
     expect(isPassphrase(value, 4, "-", WORDS.en)).toBe(true);
+    await generator.getByRole("button", { name: "Regenerate" }).click();
+    value = await nextValue(generator, value);
+    expect(isPassphrase(value, 4, "-", WORDS.en)).toBe(true);
 
     await generator.getByRole("combobox", { name: "Word Separator" }).selectOption({ index: 3 });
     value = await nextValue(generator, value);

@@ -53,9 +53,18 @@ test("a new credit card, generate into a login, scan into an authenticator, then
 
     await go(page, `items/${login.id}/edit`);
     await expectRoute(page, `items/${login.id}/edit`);
-    await rows(page).nth(1).getByRole("button", { name: "Generate" }).click();
     const generator = page.locator("ot-generator-dialog[open]");
+    // With every character set off the generator makes nothing, and "Use" leaves the field alone.
+    await rows(page).nth(1).getByRole("button", { name: "Generate" }).click();
     await generator.getByRole("button", { name: "random string" }).click();
+    for (const set of ["a-z", "A-Z", "0-9"]) await generator.getByRole("button", { name: set, exact: true }).click();
+    await expect(generator.locator("ot-generator .result")).toHaveText("");
+    await generator.getByRole("button", { name: "Use" }).click();
+    await expect(generator).toHaveCount(0);
+    await expect(input(rows(page).nth(1), "Enter Password")).toHaveValue("123456");
+
+    await rows(page).nth(1).getByRole("button", { name: "Generate" }).click();
+    for (const set of ["a-z", "A-Z", "0-9"]) await generator.getByRole("button", { name: set, exact: true }).click();
     await expect(generator.locator("ot-generator .result")).toHaveText(/^[a-zA-Z0-9]{20}$/);
     const generated = (await generator.locator("ot-generator .result").textContent()) ?? "";
     await generator.getByRole("button", { name: "Use" }).click();

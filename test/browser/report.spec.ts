@@ -62,6 +62,20 @@ test("the scope bar counts every finding per scope; a scope narrows the sections
     const weak = section(page, "Weak Passwords");
     await expect(listed(weak)).toHaveText(["Studio 1", "Studio 2", "Studio 3", "Studio 4", "Studio 5"]);
     await expect(weak.getByRole("button", { name: "Show All" })).toHaveCount(0);
+    // A sixth finding brings "Show All", the list staying at the first five.
+    await page.evaluate(async () => {
+        const { app } = window;
+        const studio = app.orgs.find((org) => org.name === "Quill Studio")!;
+        const vault = app.vaults.find((vault) => vault.org?.id === studio.id)!;
+        const item = await app.createItem({ name: "Studio 6", vault });
+        await app.updateItem(item, {
+            auditResults: [{ type: "weak_password" as never, fieldIndex: -1 }],
+            lastAudited: new Date(),
+        });
+    });
+    await expect(weak.locator(".count")).toHaveText("6");
+    await expect(listed(weak)).toHaveText(["Studio 1", "Studio 2", "Studio 3", "Studio 4", "Studio 5"]);
+    await expect(weak.getByRole("button", { name: "Show All" })).toBeVisible();
     for (const title of sections.slice(1)) await expect(section(page, title)).toContainText("Nothing Found");
 
     await scope(page, "Acme Corp").click();
@@ -84,6 +98,8 @@ test("Show All lists the kind in every vault, an entry opens its item, a slide o
     await expect(weak.locator(".count").first()).toHaveText("7");
     await weak.getByRole("button", { name: "Show All" }).click();
     await expectRoute(page, "items", { report: "weak_password" });
+    // The list covers every vault, not only the scope's.
+    await expect(page.locator("ot-items-list").getByText("Studio 1", { exact: true })).toBeVisible();
 
     await go(page, "report");
     await expect(scope(page, "My Vault")).toHaveAttribute("aria-selected", "true");
