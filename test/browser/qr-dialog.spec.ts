@@ -40,6 +40,9 @@ test("a scanned code resolves with its text and stops the scanner; the app is hi
     await expect(app).toHaveClass(/hide-app/);
     await expect(app.locator(".app-area")).toHaveCSS("opacity", "0");
     await expect(overlay(page).locator(".frame")).toHaveCSS("width", "300px");
+    // The overlay is all there is on the screen: a tap on it, outside the frame, closes nothing.
+    await page.mouse.click(10, 400);
+    await expect(overlay(page)).toBeVisible();
 
     await page.evaluate((code) => window.nativeStandIn!.scanned(code), CODE);
     await expect.poll(() => answers(page)).toEqual([CODE]);
