@@ -109,6 +109,13 @@ test("Show All lists the kind in every vault, an entry opens its item, a slide o
     await expectRoute(page, "report");
     await leaked.getByText("Leaked", { exact: true }).click();
     await expectRoute(page, `items/${seeded.findings.Leaked}`);
+
+    // The scope belongs to the session: after a logout the report starts over at every vault.
+    await page.evaluate(() => window.app.logout());
+    await expect(report(page).locator("header")).toHaveCount(0);
+    await logInAs(page, seeded.email);
+    await go(page, "report");
+    await expect(scope(page, "All Vaults")).toHaveAttribute("aria-selected", "true");
 });
 
 test("the switches: each section follows its own, all off leave only the notice; counts take no notice", async ({
