@@ -7,7 +7,7 @@ import { totp } from "../../core/src/crypto/otp";
 import { AuthenticatorStatus, AuthPurpose, AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
 import { authenticatorsAt, recordRpc } from "./auth-records";
-import { expect, logIn, test } from "./fixtures";
+import { expect, failingRpc, logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
 import { agreeToFirstOpen, openPhone } from "./phone-page";
 import { authAt, seedAuthenticator, seedOrder } from "./security-seed";
@@ -160,6 +160,16 @@ test("a one-time-password app: added with the code of its QR code, tested, and r
     await promptDialog(page).getByRole("button", { name: "Cancel" }).click();
     await expect(alertDialog(page)).toContainText("Test failed! Error: The request was canceled.");
     await alertDialog(page).getByRole("button", { name: "OK" }).click();
+    local.rpc = failingRpc(local.rpc, "completeAuthRequest", { code: "server_error", message: "<i>Locked</i>" });
+    await row.getByRole("button", { name: "More" }).click({ force: true });
+    await row.locator("ot-popover").getByRole("button", { name: "Test" }).click();
+    await promptDialog(page)
+        .locator("input")
+        .fill(await totp(base32ToBytes(secret), Date.now() + 30_000));
+    await promptDialog(page).locator("input").press("Enter");
+    await expect(alertDialog(page)).toContainText("Test failed! Error: <i>Locked</i>");
+    await expect(alertDialog(page).locator("i")).toHaveCount(0);
+    await alertDialog(page).getByRole("button", { name: "OK" }).click();
 
     await row.getByRole("button", { name: "More" }).click({ force: true });
     await row.locator("ot-popover").getByRole("button", { name: "Remove" }).click();
@@ -185,10 +195,15 @@ test("a wrong code or a cancelled prompt warns and leaves nothing registered; a 
     await expect(alertDialog(page)).toHaveCount(0);
     expect(methodsSince(local, from)).not.toContain("startRegisterAuthenticator");
 
-    for (const [answer, message] of [
+    for (const [answer, message, refused] of [
         ["000000", "Verification failed."],
         [null, "Setup Canceled"],
+        // The server's words are shown as plain text.
+        ["123456", "<b>Refused</b>", true],
     ] as const) {
+        if (refused) {
+            local.rpc = failingRpc(local.rpc, "completeRegisterAuthenticator", { code: "server_error", message });
+        }
         await addButton(page).click();
         await chooseType(page, "TOTP");
         if (answer) {
@@ -199,6 +214,7 @@ test("a wrong code or a cancelled prompt warns and leaves nothing registered; a 
         }
         await expect(alertDialog(page)).toContainText("Failed to add authenticator");
         await expect(alertDialog(page)).toContainText(message);
+        await expect(alertDialog(page).locator("b")).toHaveCount(0);
         await alertDialog(page).getByRole("button", { name: "OK" }).click();
         await expect(addButton(page)).toHaveAttribute("state", "idle");
         await expect.poll(() => authenticatorsAt(server, email)).toEqual([]);
