@@ -83,6 +83,14 @@ test("the scope bar counts every finding per scope; a scope narrows the sections
 
     await report(page).getByRole("button", { name: "Info" }).first().click();
     await expect(report(page).locator("ot-popover.showing")).toContainText("Passwords are considered weak");
+
+    // The last organisation gone, the scope bar goes and a scope chosen before no longer narrows.
+    await scope(page, "My Vault").click();
+    await expect(section(page, "Weak Passwords").locator(".count").first()).toHaveText("7");
+    await page.evaluate(() => window.app.setState({ orgs: [] }));
+    await expect(report(page).getByRole("tablist")).toHaveCount(0);
+    // Twelve seeded and the sixth of the organisation's added above.
+    await expect(section(page, "Weak Passwords").locator(".count").first()).toHaveText("13");
 });
 
 test("Show All lists the kind in every vault, an entry opens its item, a slide only copies; the scope stays", async ({
