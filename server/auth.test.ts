@@ -17,8 +17,9 @@ import {
 import type { BiometricKeyStore } from "../core/src/crypto/device";
 import { totp } from "../core/src/crypto/otp";
 import { codeOf } from "../core/src/fixtures/outcome";
-import { AuthPurpose, AuthType } from "../core/src/model/auth";
+import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "../core/src/model/auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
+import { authId } from "./context";
 import { createOrg } from "./fixtures/orgs";
 import {
     completeLogin,
@@ -102,6 +103,22 @@ describe("second factors and trusted devices", () => {
         await login(client, state, user.email, "pw");
         await client.removeTrustedDevice("new-device");
         expect(await codeOf(login(client, state, user.email, "pw"))).toBe(ErrorCode.AUTHENTICATION_REQUIRED);
+    });
+
+    test("revoked and half-registered authenticators are listed with their status, and no login asks for them", async () => {
+        const user = await signUp(server, "jane@example.com", "pw");
+        await registerTotp(user);
+        const auth = server.store.get(Auth, await authId(user.email)) as Auth;
+        auth.authenticators[0].status = AuthenticatorStatus.Revoked;
+        server.store.put(auth);
+        await user.client.startRegisterAuthenticator(
+            new StartRegisterAuthenticatorParams({ type: AuthType.Totp, purposes: [AuthPurpose.Login] }),
+        );
+        const listed = (await user.client.getAuthInfo()).authenticators.map((a) => a.status);
+        expect(listed).toEqual([AuthenticatorStatus.Revoked, AuthenticatorStatus.Registering]);
+
+        const { client, state } = newClient(server, "new-device");
+        await login(client, state, user.email, "pw");
     });
 });
 
