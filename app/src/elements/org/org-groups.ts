@@ -58,15 +58,13 @@ export class OrgGroupsView extends OrgListPage {
                 <ot-icon icon="add"></ot-icon>
             </ot-button>
         </header>`;
-        const rows = [...org.groups]
-            .sort(byName)
-            .map((group) =>
-                this._renderRow(
-                    group.name === this.groupName,
-                    html`<ot-group-item .group=${group}></ot-group-item>`,
-                    () => this._toggleGroup(group),
-                ),
-            );
+        const rows = this._renderRows(
+            [...org.groups].sort(byName),
+            (group) => group.name,
+            (group) => group.name === this.groupName,
+            (group) => html`<ot-group-item .group=${group}></ot-group-item>`,
+            (group) => this._toggleGroup(group),
+        );
         return this._renderPanes(
             !!this.groupName || this._keyed,
             header,

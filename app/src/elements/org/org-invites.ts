@@ -52,15 +52,13 @@ export class OrgInvitesView extends OrgFilteredListPage {
                 <ot-icon-svg icon="add"></ot-icon-svg>
             </ot-button>
         </header>`;
-        const rows = org.invites
-            .filter((invite) => this._matches(invite.email))
-            .map((invite) =>
-                this._renderRow(
-                    invite.id === this.inviteId,
-                    html`<ot-invite-item .invite=${invite}></ot-invite-item>`,
-                    () => this._toggleInvite(invite),
-                ),
-            );
+        const rows = this._renderRows(
+            org.invites.filter((invite) => this._matches(invite.email)),
+            (invite) => invite.id,
+            (invite) => invite.id === this.inviteId,
+            (invite) => html`<ot-invite-item .invite=${invite}></ot-invite-item>`,
+            (invite) => this._toggleInvite(invite),
+        );
         return this._renderPanes(
             !!this.inviteId,
             html`${header}${this._renderFilterBar()}`,

@@ -5,6 +5,7 @@
 // No tags of their own. Properties: `orgId` (from the route).
 import { html, nothing, type TemplateResult } from "lit";
 import { property, query, state } from "lit/decorators.js";
+import { repeat } from "lit/directives/repeat.js";
 import { translate as $l } from "../../../../core/src/base/translate";
 import type { Org } from "../../../../core/src/model/org";
 import { alert } from "../../lib/dialogs";
@@ -39,7 +40,7 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
         open: boolean,
         header: TemplateResult,
         label: string,
-        rows: TemplateResult[],
+        rows: ReturnType<typeof repeat>,
         detail: TemplateResult,
     ) {
         return html`<div class="panes layout pane ${open ? "open" : ""}">
@@ -53,7 +54,21 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
         </div>`;
     }
 
-    /** One clickable row; the list turns Enter on a focused row into a click. */
+    /**
+     * Clickable rows keyed by `key`, so that a filter keystroke keeps the rows that stay rather
+     * than redrawing each in another's place. The list turns Enter on a focused row into a click.
+     */
+    protected _renderRows<T>(
+        entries: T[],
+        key: (entry: T) => string,
+        selected: (entry: T) => boolean,
+        content: (entry: T) => TemplateResult,
+        toggle: (entry: T) => void,
+    ) {
+        return repeat(entries, key, (entry) => this._renderRow(selected(entry), content(entry), () => toggle(entry)));
+    }
+
+    /** One clickable row. */
     protected _renderRow(selected: boolean, content: TemplateResult, toggle: () => void): TemplateResult {
         return html`<div
             class="list-item click entry"

@@ -51,15 +51,13 @@ export class OrgMembersView extends OrgFilteredListPage {
                 <ot-icon icon="add"></ot-icon>
             </ot-button>
         </header>`;
-        const rows = org.members
-            .filter((member) => this._matches(member.email, member.name))
-            .map((member) =>
-                this._renderRow(
-                    member.email === this.selectedEmail,
-                    html`<ot-member-item .member=${member} .org=${org}></ot-member-item>`,
-                    () => this._toggleMember(member),
-                ),
-            );
+        const rows = this._renderRows(
+            org.members.filter((member) => this._matches(member.email, member.name)),
+            (member) => member.email ?? "",
+            (member) => member.email === this.selectedEmail,
+            (member) => html`<ot-member-item .member=${member} .org=${org}></ot-member-item>`,
+            (member) => this._toggleMember(member),
+        );
         return this._renderPanes(
             !!this.selectedEmail,
             html`${header}${this._renderFilterBar()}`,
