@@ -11,7 +11,7 @@ const nameInput = (page: import("@playwright/test").Page) => view(page).locator(
 
 test("groups sort by code unit; each awkward name selects by its key and deselects", async ({ page, server }) => {
     const lists = await openLists(page, server, "owner", "orgs/:org/groups");
-    expect(await rowTexts(page, "groups")).toEqual(SORTED_GROUPS);
+    await expect.poll(() => rowTexts(page, "groups")).toEqual(SORTED_GROUPS);
     const base = `orgs/${lists.orgId}/groups`;
     for (const [name, key] of [
         ["R&D / Ops", "R%26D%20%2F%20Ops"],
@@ -56,11 +56,9 @@ for (const width of [375, 1200]) {
         await expectRoute(page, `orgs/${lists.orgId}/groups/Zeta%20%2F%20Team`);
         await expect(row(page, "groups", "Zeta / Team")).toHaveAttribute("aria-selected", "true");
         // Between "R&D / Ops" and "beta": capitals before small letters.
-        expect(await rowTexts(page, "groups")).toEqual([
-            ...SORTED_GROUPS.slice(0, 6),
-            "Zeta / Team",
-            ...SORTED_GROUPS.slice(6),
-        ]);
+        await expect
+            .poll(() => rowTexts(page, "groups"))
+            .toEqual([...SORTED_GROUPS.slice(0, 6), "Zeta / Team", ...SORTED_GROUPS.slice(6)]);
         await page.goBack();
         await expectRoute(page, `orgs/${lists.orgId}/groups`);
     });
@@ -73,7 +71,9 @@ test("renaming keeps the row selected under its new key at its new place", async
     await view(page).getByRole("button", { name: "Save" }).click();
     await expectRoute(page, `orgs/${lists.orgId}/groups/Alpha%202`);
     await expect(row(page, "groups", "Alpha 2")).toHaveAttribute("aria-selected", "true");
-    expect((await rowTexts(page, "groups")).slice(0, 5)).toEqual(["100% Done", "10x", "Alpha", "Alpha 2", "Ops"]);
+    await expect
+        .poll(async () => (await rowTexts(page, "groups")).slice(0, 5))
+        .toEqual(["100% Done", "10x", "Alpha", "Alpha 2", "Ops"]);
 });
 
 test("unsaved group edits make a selection change ask", async ({ page, server }) => {

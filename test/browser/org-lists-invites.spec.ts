@@ -40,13 +40,13 @@ test("an admin who is not the owner lands on items by a typed address and by bac
 
 test("the filter matches addresses only; the badges tell expired, accepted and time left", async ({ page, server }) => {
     await openLists(page, server, "owner", "orgs/:org/invites");
-    const all = await rowTexts(page, "invites");
-    expect(all).toEqual([
+    const all = [
         EMAILS.provisioned,
         ...Object.values(AWKWARD).map(([email]) => email),
         INVITEES.accepted,
         INVITEES.expired,
-    ]);
+    ];
+    await expect.poll(() => rowTexts(page, "invites")).toEqual(all);
     await expect(row(page, "invites", INVITEES.expired)).toContainText("expired");
     await expect(row(page, "invites", INVITEES.accepted)).toContainText("accepted");
     await expect(row(page, "invites", EMAILS.provisioned).locator("ot-invite-item zu-badge")).toHaveText(/\S/);

@@ -30,7 +30,7 @@ const ALL = [
 
 test("the filter matches addresses and names as plain, case-blind substrings", async ({ page, server }) => {
     await openLists(page, server, "owner", "orgs/:org/members");
-    expect(await rowTexts(page, "members")).toEqual(ALL);
+    await expect.poll(() => rowTexts(page, "members")).toEqual(ALL);
     for (const [filter, expected] of [
         ["TWIN", [AWKWARD.caseUpper[0], AWKWARD.caseLower[0]]],
         // A name-only match: "Quinn" is not in the address.
