@@ -9,7 +9,7 @@ import { expect, failingRpc, logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
 import { agreeToFirstOpen, openPhone, setUpBiometricUnlock } from "./phone-page";
 import { authAt, device, seedAuthenticator, seedKeyStoreEntry } from "./security-seed";
-import { alertDialog, securityPage } from "./settings-page";
+import { alertDialog, methodsSince, securityPage } from "./settings-page";
 import { expectRoute, go } from "./shell-page";
 
 const section = (page: Page) => securityPage(page).locator("section.biometric-unlock");
@@ -119,14 +119,22 @@ test("Enable runs the root element's setup and Disable forgets the key here and 
     expect(auth.keyStoreEntries).toHaveLength(1);
     const key = auth.authenticators.find((a) => a.id === auth.keyStoreEntries[0].authenticatorId);
     expect([key?.type, key?.purposes, key?.device?.id]).toEqual(["public_key", ["access_key_store"], id]);
+    // The setup fetched nothing: the badge takes the new key at the next fetch.
+    await expect(row.locator("zu-badge").nth(1)).toHaveText("Supported");
+    await page.evaluate(() => window.app.fetchAuthInfo());
+    await expect(row.locator("zu-badge").nth(1)).toHaveText("never");
 
     await row.getByRole("button", { name: "Enabled" }).click();
     await expect(alertDialog(page)).toContainText("Are you sure you want to disable biometric unlock for this device?");
     await alertDialog(page).getByRole("button", { name: "Cancel" }).click();
     await expect(row.locator("ot-button")).toHaveText("Enabled");
     await row.getByRole("button", { name: "Enabled" }).click();
+    const from = local.calls.length;
     await alertDialog(page).getByRole("button", { name: "Disable" }).click();
     await expect(row.locator("ot-button")).toHaveText("Enable");
+    // Nor does Disable: the last use stays until the next fetch.
+    await expect(row.locator("zu-badge").nth(1)).toHaveText("never");
+    expect(methodsSince(local, from)).not.toContain("getAuthInfo");
     expect((await authAt(server, email)).keyStoreEntries).toEqual([]);
     expect(await authenticatorsAt(server, email)).toEqual([]);
 });
