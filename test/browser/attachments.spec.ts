@@ -68,8 +68,16 @@ async function itemWithFiles(
     return { ...setup, device, id: setup.items[0].id };
 }
 
-const row = (page: Page, name: string) =>
-    section(page, "attachments").locator("ot-attachment").filter({ hasText: name });
+/** The attachment row whose name field shows `name`, once there is one. */
+async function row(page: Page, name: string) {
+    const rows = section(page, "attachments").locator("ot-attachment");
+    const shown = () =>
+        rows.evaluateAll((elements) =>
+            elements.map((element) => element.shadowRoot?.querySelector<HTMLInputElement>("ot-input")?.value),
+        );
+    await expect.poll(shown).toContain(name);
+    return rows.nth((await shown()).indexOf(name));
+}
 
 test("upload: the name prefilled and required, progress on a slow line with Cancel disabled, a failure, then one attachment by Retry", async ({
     page,
@@ -141,7 +149,7 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
     });
     await itemWithFiles(page, local, server, files);
     const open = async (name: string) => {
-        await row(page, name).click();
+        await (await row(page, name)).click();
         await expect(viewer(page).locator("header .name")).toHaveText(name);
     };
     const close = async () => {
@@ -189,7 +197,7 @@ test("viewer: download progress, a failed download, and object URLs released als
     ]);
     const liveUrls = await countObjectUrls(page);
     await throttle(page, 150_000);
-    await row(page, "big.png").click();
+    await (await row(page, "big.png")).click();
     await expect(viewer(page).locator(".fallback")).toContainText(/downloading\.\.\. [\d.]+ (KB|MB)\/[\d.]+ (KB|MB)/);
     await expect(viewer(page).locator(".fallback")).toContainText("No preview available.");
     await expect(viewer(page).locator(".fallback ot-spinner")).toBeVisible();
@@ -197,7 +205,7 @@ test("viewer: download progress, a failed download, and object URLs released als
     // Closed before the download ends; reopened on another attachment meanwhile.
     await viewer(page).getByRole("button", { name: "Close" }).click();
     await throttle(page, -1);
-    await row(page, "photo.png").click();
+    await (await row(page, "photo.png")).click();
     await expect(viewer(page).locator("img.image")).toHaveAttribute("src", /^blob:/);
     await page.waitForTimeout(6000);
     await expect(viewer(page).locator("header .name")).toHaveText("photo.png");
@@ -206,7 +214,7 @@ test("viewer: download progress, a failed download, and object URLs released als
     expect(await liveUrls()).toBe(0);
 
     local.rpc = failingRpc(local.rpc, "getAttachment", { code: "server_error" });
-    await row(page, "photo.png").click();
+    await (await row(page, "photo.png")).click();
     await expect(viewer(page).locator(".fallback")).toContainText("Download failed!");
     await expect(viewer(page).locator(".size")).toHaveCount(0);
     await expect(viewer(page).locator('ot-button[label="Save To Disk"]')).toHaveAttribute("disabled");
@@ -214,16 +222,16 @@ test("viewer: download progress, a failed download, and object URLs released als
     expect(device.getItem(id)?.item.attachments).toHaveLength(2);
 });
 
-test("viewer: rename refused empty, the same name saving nothing, a new one adding no history; delete and save after their questions", async ({
+test("viewer: rename refused empty, the same name saving nothing, a new one adding no history; delete and save after their questions; an unnamed row", async ({
     page,
     local,
     server,
 }) => {
-    const { server: stored } = await itemWithFiles(page, local, server, [
+    const { id, server: stored } = await itemWithFiles(page, local, server, [
         { name: "../secret:plan.txt", type: "text/plain", body: "plan" },
         { name: "old.txt", type: "text/plain", body: "old" },
     ]);
-    await row(page, "../secret:plan.txt").click();
+    await (await row(page, "../secret:plan.txt")).click();
     await expect(viewer(page).locator("div.text")).toHaveText("plan");
     const updates = () => local.calls.filter((call) => call.body.includes('"updateVault"')).length;
 
@@ -244,7 +252,7 @@ test("viewer: rename refused empty, the same name saving nothing, a new one addi
     await promptDialog(page).locator("input").fill("Plan B.txt");
     await promptDialog(page).getByRole("button", { name: "Save" }).click();
     await expect(viewer(page).locator("header .name")).toHaveText("Plan B.txt");
-    await expect(row(page, "Plan B.txt")).toHaveCount(1);
+    await row(page, "Plan B.txt");
     await expect.poll(async () => (await stored())[0].attachments.map(({ name }) => name)).toContain("Plan B.txt");
     expect((await stored())[0].history).toHaveLength(0);
 
@@ -272,6 +280,20 @@ test("viewer: rename refused empty, the same name saving nothing, a new one addi
     await expect(viewer(page)).toHaveCount(0);
     await expect(section(page, "attachments").locator("ot-attachment")).toHaveCount(1);
     await expect.poll(async () => (await stored())[0].attachments.map(({ name }) => name)).toEqual(["old.txt"]);
+
+    // A name emptied elsewhere: the row's read-only field says so, by mode.
+    await page.evaluate((id) => {
+        const pair = window.app.getItem(id);
+        if (pair) pair.item.attachments[0].name = "";
+        window.app.publish();
+    }, id);
+    const unnamed = section(page, "attachments").locator("ot-attachment");
+    await expect(unnamed.getByRole("textbox")).toHaveAttribute("placeholder", "Unnamed");
+    await expect(unnamed.getByRole("textbox")).toHaveAttribute("readonly");
+    await expect(unnamed.getByRole("button", { name: "Remove" })).toBeHidden();
+    await openItem(page, id, "edit");
+    await expect(unnamed.getByRole("textbox")).toHaveAttribute("placeholder", "Enter Attachment Name");
+    await expect(unnamed.getByRole("button", { name: "Remove" })).toBeVisible();
 });
 
 test("history entry dialog: authors, comparison by position, masked values, the question declined", async ({

@@ -67,7 +67,7 @@ test("drop a file, view and rename it, restore an older version, move the item t
     await promptDialog(page).getByRole("button", { name: "Save" }).click();
     await expect(viewer(page).locator("header .name")).toHaveText("Office badge.png");
     await viewer(page).getByRole("button", { name: "Close" }).click();
-    await expect(section(page, "attachments")).toContainText("Office badge.png");
+    await expect(section(page, "attachments").getByRole("textbox")).toHaveValue("Office badge.png");
 
     await section(page, "history").locator(".history-row.entry").first().click();
     await expect(historyDialog(page).locator("section").first()).toContainText("Mail");

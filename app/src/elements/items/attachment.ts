@@ -1,5 +1,6 @@
 // `ot-attachment`: one attachment of an item as a row: icon and name, media type and size, and a
-// remove button while the item is edited. The name is renamed in the viewer, never here.
+// remove button while the item is edited. The name stands in a read-only field: it is renamed in
+// the viewer, never here; taps on it are the row's.
 //
 // Properties: `info` (an `AttachmentInfo`, property only), `editing`.
 // Events: "delete" (not bubbling, no detail) from the remove button; a tap on the row is an
@@ -16,6 +17,7 @@ import "../controls/button";
 import "../controls/icon";
 import "../controls/icon-svg";
 import type { IconGlyphName } from "../controls/icon-glyphs";
+import "../controls/input";
 
 @customElement("ot-attachment")
 export class AttachmentElement extends BaseElement {
@@ -36,21 +38,15 @@ export class AttachmentElement extends BaseElement {
             }
 
             .name {
-                display: flex;
-                align-items: center;
-                gap: 0.4em;
+                pointer-events: none;
             }
 
-            .name span {
-                ${ellipsis()}
-            }
-
-            .name .placeholder {
-                opacity: 0.5;
+            .name ot-icon {
+                margin-left: 0.3em;
             }
 
             .details {
-                margin-top: 0.2em;
+                padding-left: 0.3em;
                 font-size: var(--font-size-tiny);
                 color: var(--color-text-tertiary-600, inherit);
                 ${ellipsis()}
@@ -89,14 +85,14 @@ export class AttachmentElement extends BaseElement {
                 <ot-icon-svg icon="remove"></ot-icon-svg>
             </ot-button>
             <div class="main">
-                <div class="name">
-                    <ot-icon icon=${fileIcon(info.type) as IconGlyphName}></ot-icon>
-                    ${
-                        info.name
-                            ? html`<span>${info.name}</span>`
-                            : html`<span class="placeholder">${placeholder}</span>`
-                    }
-                </div>
+                <ot-input
+                    class="name transparent skinny"
+                    readonly
+                    .value=${info.name}
+                    placeholder=${placeholder}
+                >
+                    <ot-icon slot="before" icon=${fileIcon(info.type) as IconGlyphName}></ot-icon>
+                </ot-input>
                 <div class="details"><span class="type">${info.type}</span> - ${fileSize(info.size)}</div>
             </div>
         `;
