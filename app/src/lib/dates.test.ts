@@ -14,7 +14,7 @@ describe("formatDateFromNow", () => {
         ["one day ago", -DAY, true, "1 天前"],
         ["45 minutes ago", -45 * MINUTE, true, "大约 1 小时前"],
         ["10 seconds ago", -10_000, true, "不到 1 分钟前"],
-        ["two years ahead", 2 * 365 * DAY + DAY, true, "大约 2 年"],
+        ["two years ahead", 2 * 365 * DAY + 15 * DAY, true, "大约 2 年"],
     ])("%s", async (_, offset, addSuffix, text) => {
         expect(await formatDateFromNow(new Date(Date.now() + offset), addSuffix)).toBe(text);
     });
