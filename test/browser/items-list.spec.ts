@@ -270,13 +270,8 @@ test("a confirmed deletion of none deletes nothing and ends multi-select", async
     expect(await rowNames(page)).toEqual(ALL);
 });
 
-test("each route lends the hidden input the focus for a moment, also while a field holds it", async ({
-    page,
-    server,
-}) => {
+test("a route lends the hidden input the focus for a moment, unless a field holds it", async ({ page, server }) => {
     const { main } = await openItems(page, server);
-    // A field the user is in: the search field, which a route with a search keeps.
-    await searchField(page).focus();
     await page.evaluate(() => {
         window.seen = [];
         const input = document
@@ -285,6 +280,14 @@ test("each route lends the hidden input the focus for a moment, also while a fie
             ?.shadowRoot?.querySelector("#workaroundInput");
         for (const type of ["focus", "blur"]) input?.addEventListener(type, () => window.seen.push(type));
     });
-    await go(page, "items", { vault: main.id, search: "zeta" });
+    await go(page, "items", { vault: main.id });
     await expect.poll(() => page.evaluate(() => window.seen)).toEqual(["focus", "blur"]);
+
+    // A route with a search keeps the field the user is in.
+    await searchField(page).focus();
+    await go(page, "items", { vault: main.id, search: "zeta" });
+    await expect.poll(() => rowNames(page)).toEqual(["Zeta"]);
+    await page.waitForTimeout(300);
+    await expect(searchField(page)).toBeFocused();
+    expect(await page.evaluate(() => window.seen)).toEqual(["focus", "blur"]);
 });

@@ -87,14 +87,18 @@ export class Items extends StateMixin(Routing(View)) {
 
     /**
      * Right after unlocking, the web view can stop handling drags of the list's fields until some
-     * text field has had the focus: one that asks for no keyboard gets it briefly.
+     * text field has had the focus: one that asks for no keyboard gets it briefly. A control that
+     * holds the focus already keeps it: taking it would drop the keys pressed meanwhile and leave
+     * a keyboard user nowhere after the blur (the side menu's rows, the search field).
      */
     private async _focusWorkaround(afterRender: boolean): Promise<void> {
         if (afterRender) await this.updateComplete;
         await wait(WORKAROUND_DELAY);
-        this._workaroundInput?.focus();
+        const input = this._workaroundInput;
+        if (!input || (document.activeElement && document.activeElement !== document.body)) return;
+        input.focus();
         await wait(WORKAROUND_DELAY);
-        this._workaroundInput?.blur();
+        input.blur();
     }
 
     override render() {
