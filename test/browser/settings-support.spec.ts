@@ -1,0 +1,53 @@
+// The support view: the document at "support" and deeper paths, its anchor and outside links, and
+// the header button that toggles the side menu on narrow screens.
+import type { Page } from "@playwright/test";
+import { expect, logIn, test } from "./fixtures";
+import { menuOpen } from "./menus-page";
+import { expectRoute, go, openShell } from "./shell-page";
+
+const support = (page: Page) => page.locator("ot-support");
+
+for (const path of ["support", "support/deeper/path"]) {
+    test(`"${path}" shows the support document`, async ({ page, server }) => {
+        await openShell(page, "/");
+        await logIn(page, server);
+        await go(page, path);
+        await expect(support(page).getByRole("heading", { name: "Getting help with Quentaro" })).toBeVisible();
+        await expect(support(page).locator(".header-title")).toHaveText("Support");
+    });
+}
+
+test("an anchor link scrolls, an outside link opens a new window, and the route stays", async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openShell(page, "/");
+    await logIn(page, server);
+    await go(page, "support");
+    const contact = support(page).getByRole("heading", { name: "Contact" });
+    await expect(contact).not.toBeInViewport();
+    await support(page).getByRole("link", { name: "Contact", exact: true }).last().click();
+    await expect(contact).toBeInViewport();
+    await expectRoute(page, "support");
+
+    await page.context().route("https://example.com/**", (request) => request.fulfill({ body: "help" }));
+    const popup = page.waitForEvent("popup");
+    await support(page).getByRole("link", { name: "our help centre" }).click();
+    expect((await popup).url()).toBe("https://example.com/help");
+    await expectRoute(page, "support");
+    for (const theme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.screenshot({ path: `test-results/support-390-${theme}.png` });
+    }
+});
+
+test("the header button toggles the menu up to 1000 px and takes no pointer input beyond", async ({ page, server }) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openShell(page, "/");
+    await logIn(page, server);
+    await go(page, "support");
+    const button = support(page).locator(".menu-button");
+    await button.click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await page.setViewportSize({ width: 1280, height: 700 });
+    await expect(button).toHaveCSS("pointer-events", "none");
+    await page.screenshot({ path: "test-results/support-1280.png" });
+});
