@@ -1,12 +1,13 @@
 // Organisations and their invites. Who may change what: members read, admins change groups, vault
 // names, invites and settings, only the owner changes members, name and keys; recipients accept.
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { marshal } from "../core/src/base/encoding";
 import { Err, ErrorCode } from "../core/src/base/error";
 import type { GetInviteParams } from "../core/src/client/api-records";
 import { Account } from "../core/src/model/account";
 import type { Invite } from "../core/src/model/invite";
 import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/model/org";
+import { ScimSettings } from "../core/src/model/org-member";
 import { Vault } from "../core/src/model/vault";
 import type { Context } from "./context";
 import { normalizeEmail } from "./mailbox";
@@ -106,7 +107,29 @@ export async function createOrg(ctx: Context, values: Org): Promise<Org> {
 export async function getOrg(ctx: Context, id: string): Promise<Org> {
     const org = ctx.store.require(Org, id, "Organization not found.");
     requireMember(org, ctx.account);
-    return org;
+    return forCaller(org, ctx.account);
+}
+
+/** Every member fetches the organisation; its directory credentials go to the owner alone. */
+function forCaller(org: Org, account: Account): Org {
+    if (org.isOwner(account) || !org.directory.scim) return org;
+    const copy = org.clone();
+    copy.directory.scim = undefined;
+    return copy;
+}
+
+/**
+ * The directory settings as the server keeps them: its own credentials whatever a client sends,
+ * made once when synchronisation is first switched on. No directory endpoint is served yet.
+ */
+function directoryCredentials(ctx: Context, org: Org, current: Org): void {
+    org.directory.scim = current.directory.scim;
+    if (org.directory.syncProvider !== "scim" || org.directory.scim) return;
+    const scim = new ScimSettings();
+    scim.url = `${ctx.settings.origin || "http://localhost"}/scim/v2/${encodeURIComponent(org.id)}`;
+    scim.secretToken = randomBytes(24).toString("base64url");
+    scim.secret = new Uint8Array(randomBytes(32));
+    org.directory.scim = scim;
 }
 
 /** Owner-only parts of an organisation besides its members: its name and keys. */
@@ -153,9 +176,10 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         for (const field of ["members", ...OWNER_FIELDS, ...ADMIN_FIELDS]) {
             target[field] = source[field];
         }
+        directoryCredentials(ctx, next, current);
         renameVaults(ctx, next, incoming);
         storeOrg(ctx, next, current);
-        return next;
+        return forCaller(next, ctx.account);
     });
 }
 

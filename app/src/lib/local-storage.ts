@@ -10,15 +10,19 @@ import {
     type StorageQuery,
     storageKey,
 } from "../../../core/src/base/storage";
+import { openDirectorySecrets, sealDirectorySecrets } from "./sealed-directory";
 import { openSessionKey, sealSessionKey } from "./sealed-session";
 
-/** The one record kind that holds a secret in its raw form: the app state with its session key. */
+/** The one record kind that holds secrets in its raw form: the app state, with its session key and directory credentials. */
 const APP_STATE_KIND = "appstate";
 
 export class LocalStorage implements Storage {
     async save(record: Storable): Promise<void> {
         const raw = record.toRaw();
-        await set(storageKey(record.kind, record.id), record.kind === APP_STATE_KIND ? await sealSessionKey(raw) : raw);
+        await set(
+            storageKey(record.kind, record.id),
+            record.kind === APP_STATE_KIND ? await sealDirectorySecrets(await sealSessionKey(raw)) : raw,
+        );
     }
 
     async get<T extends Storable>(cls: StorableConstructor<T> | T, id: string): Promise<T> {
@@ -26,7 +30,9 @@ export class LocalStorage implements Storage {
         // The key comes from the id asked for, not from the instance's own id.
         const raw = await get(storageKey(record.kind, id));
         if (!raw) throw new Err(ErrorCode.NOT_FOUND, "");
-        return record.fromRaw(record.kind === APP_STATE_KIND ? await openSessionKey(raw) : raw);
+        return record.fromRaw(
+            record.kind === APP_STATE_KIND ? await openDirectorySecrets(await openSessionKey(raw)) : raw,
+        );
     }
 
     async delete(record: Storable): Promise<void> {

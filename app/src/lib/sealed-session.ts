@@ -20,7 +20,7 @@ type RawSession = RawRecord & { id?: string; key?: string; sealedKey?: SealedKey
  * The wrapping key, made on first use. It is read from the store at every save rather than kept
  * in memory, so a store that lost it (cleared, or by the user) never gets ciphertext it cannot open.
  */
-async function loadOrCreateWrappingKey(): Promise<CryptoKey> {
+export async function loadOrCreateWrappingKey(): Promise<CryptoKey> {
     const stored = await get<CryptoKey>(WRAPPING_KEY_ENTRY);
     if (stored) return stored;
     const candidate = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
