@@ -217,13 +217,13 @@ export class OrgSettingsView extends Routing(StateMixin(BaseElement)) {
                     </div>
                     <h2>${$l("Security")}</h2>
                     <div class="buttons">
-                        <ot-button id="rotateKeysButton" @click=${this._rotateKeys}>
+                        <ot-button id="rotateKeysButton" color="ghost" @click=${this._rotateKeys}>
                             ${$l("Rotate Cryptographic Keys")}
                         </ot-button>
                     </div>
                     <h2>${$l("More")}</h2>
                     <div class="buttons">
-                        <ot-button @click=${this._changeName}>${$l("Change Organization Name")}</ot-button>
+                        <ot-button color="ghost" @click=${this._changeName}>${$l("Change Organization Name")}</ot-button>
                         <ot-button color="danger" @click=${this._deleteOrg}>${$l("Delete Organization")}</ot-button>
                     </div>
                 </div>
