@@ -7,7 +7,7 @@ import type { GetInviteParams } from "../core/src/client/api-records";
 import { Account } from "../core/src/model/account";
 import type { Invite } from "../core/src/model/invite";
 import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/model/org";
-import { ScimSettings } from "../core/src/model/org-member";
+import { OrgDirectorySettings, ScimSettings } from "../core/src/model/org-member";
 import { Vault } from "../core/src/model/vault";
 import type { Context } from "./context";
 import { normalizeEmail } from "./mailbox";
@@ -123,6 +123,9 @@ function forCaller(org: Org, account: Account): Org {
  * made once when synchronisation is first switched on. No directory endpoint is served yet.
  */
 function directoryCredentials(ctx: Context, org: Org, current: Org): void {
+    if (!(org.directory instanceof OrgDirectorySettings)) {
+        throw new Err(ErrorCode.BAD_REQUEST, "An organization has directory settings.");
+    }
     org.directory.scim = current.directory.scim;
     if (org.directory.syncProvider !== "scim" || org.directory.scim) return;
     const scim = new ScimSettings();
