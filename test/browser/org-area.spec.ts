@@ -41,8 +41,9 @@ for (const role of [...ADMINS, ...TURNED_AWAY]) {
             await expectRoute(page, "items");
             const entries = await page.evaluate(() => window.router.history.length);
             await go(page, fill(asked), { from: "menu" });
-            // The invites page itself sends admins who are not the owner away.
-            const admitted = ADMINS.includes(role) && (role === "owner" || !settled.endsWith("/invites"));
+            // The invites and settings pages themselves send admins who are not the owner away.
+            const ownerOnly = settled.endsWith("/invites") || settled.endsWith("/settings");
+            const admitted = ADMINS.includes(role) && (role === "owner" || !ownerOnly);
             await expectRoute(page, admitted ? fill(settled) : "items", { from: "menu" });
             // Every move after the first replaced the entry it came from.
             expect(await page.evaluate(() => window.router.history.length), asked).toBe(entries + 1);
