@@ -5,10 +5,12 @@ import type { Page } from "@playwright/test";
 import { GetInviteParams } from "../../core/src/client/api-records";
 import { newUser } from "../../core/src/fixtures/app-server";
 import { expect, test } from "./fixtures";
+import { atPath, logInThroughForms } from "./login-forms";
 import { filterField, listPage, openLists, row, rowTexts, typeFilter } from "./org-lists-page";
 import { memberKey } from "./org-rows-page";
 import { EMAILS } from "./seed-org-area";
-import { expectRoute, go, route } from "./shell-page";
+import { seedOrgLists } from "./seed-org-lists";
+import { go, route } from "./shell-page";
 
 const COLLEAGUE = "colin@example.com";
 
@@ -27,7 +29,10 @@ for (const theme of ["light", "dark"] as const) {
         test.slow();
         await page.setViewportSize({ width: 375, height: 800 });
         await page.emulateMedia({ colorScheme: theme });
-        const lists = await openLists(page, server, "owner", "orgs/:org/members");
+        const lists = await seedOrgLists(server);
+        await logInThroughForms(page, server, EMAILS.owner);
+        await go(page, `orgs/${lists.orgId}/members`);
+        await atPath(page, `orgs/${lists.orgId}/members`);
         await typeFilter(page, "members", "twin");
         await expect.poll(() => rowTexts(page, "members")).toHaveLength(2);
         await shot(page, `members-filtered-${theme}`);
@@ -60,7 +65,7 @@ for (const theme of ["light", "dark"] as const) {
         await row(page, "invites", COLLEAGUE).click();
         await listPage(page, "invites").locator("ot-invite-view").getByRole("button", { name: "Add Member" }).click();
         await page.locator("ot-alert-dialog[open]").getByRole("button", { name: "OK" }).click();
-        await expectRoute(page, `orgs/${lists.orgId}/members/${memberKey(COLLEAGUE)}`);
+        await atPath(page, `orgs/${lists.orgId}/members/${memberKey(COLLEAGUE)}`);
         await expect(row(page, "members", COLLEAGUE)).toHaveAttribute("aria-selected", "true");
         await shot(page, `new-member-${theme}`);
 
