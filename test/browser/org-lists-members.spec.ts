@@ -1,6 +1,8 @@
 // The members page: the filter bar, the selection in the route with awkward addresses, the two
 // panes at a phone's width and a wide one, the leave question, and inviting from the page.
 import { base64ToString } from "../../core/src/base/encoding";
+import { Group, OrgMember, OrgMemberStatus, OrgRole } from "../../core/src/model/org";
+import { invite } from "../../server/fixtures/orgs";
 import { expect, failingRpc, test } from "./fixtures";
 import {
     clearFilterButton,
@@ -15,6 +17,7 @@ import {
     typeFilter,
 } from "./org-lists-page";
 import { memberKey } from "./org-rows-page";
+import { testUser } from "./seed";
 import { EMAILS } from "./seed-org-area";
 import { AWKWARD, SECOND_ORG } from "./seed-org-lists";
 import { expectRoute, go, route } from "./shell-page";
@@ -239,4 +242,43 @@ test.describe("inviting", () => {
             expect(invite?.expires.getTime()).toBeGreaterThan(Date.now() + 11.9 * 3_600_000);
         }
     });
+});
+
+test("long addresses and names made of markup stay text on one line within the list pane", async ({ page, server }) => {
+    await page.setViewportSize({ width: 375, height: 800 });
+    const lists = await openLists(page, server, "owner", "orgs/:org/members");
+    const long = `${"a-very-long-address-".repeat(4)}@example.com`;
+    const markup = `<img src=x onerror=document.title='owned'>${"x".repeat(60)}`;
+    await lists.owner.updateOrg(lists.orgId, async (org) => {
+        org.members.push(
+            new OrgMember({ email: long, name: markup, role: OrgRole.Member, status: OrgMemberStatus.Provisioned }),
+        );
+        org.groups.push(new Group({ name: markup }));
+    });
+    await invite(testUser(lists.owner), lists.orgId, long);
+    await page.evaluate(() => window.app.synchronize());
+    const cases = [
+        ["members", long, ".email"],
+        ["groups", markup, ".group-name"],
+        ["invites", long, ".email"],
+    ] as const;
+    for (const [name, text, selector] of cases) {
+        await go(page, `orgs/${lists.orgId}/${name}`);
+        const entry = row(page, name, text);
+        await expect(entry).toHaveCount(1);
+        const fit = await entry.evaluate((el, selector) => {
+            const item = el.firstElementChild as HTMLElement;
+            const line = item.shadowRoot?.querySelector(selector) as HTMLElement;
+            const pane = el.closest(".list-pane") as HTMLElement;
+            return {
+                inside: el.getBoundingClientRect().right <= pane.getBoundingClientRect().right + 0.5,
+                cut: line.scrollWidth > line.clientWidth,
+                wrap: getComputedStyle(line).whiteSpace,
+                overflow: getComputedStyle(line).textOverflow,
+            };
+        }, selector);
+        expect(fit, name).toEqual({ inside: true, cut: true, wrap: "nowrap", overflow: "ellipsis" });
+    }
+    await expect(page.locator("img[src=x]")).toHaveCount(0);
+    expect(await page.title()).not.toBe("owned");
 });
