@@ -1,6 +1,7 @@
 // The invites page: owner only by every way in, the address filter, the status badges, creating,
 // resending, deleting and confirming through the pane, deselecting.
-import { expect, test } from "./fixtures";
+import { unlockButton, unlockPassword } from "./access-page";
+import { expect, PASSWORD, test } from "./fixtures";
 import {
     clearFilterButton,
     listPage,
@@ -36,6 +37,16 @@ test("an admin who is not the owner lands on items by a typed address and by bac
     const menu = page.locator("ot-menu").getByRole("tree", { name: "Orgs & Teams" });
     await expect(menu.getByRole("treeitem").filter({ hasText: "Members" }).first()).toBeAttached();
     await expect(menu.getByRole("treeitem").filter({ hasText: "Invites" })).toHaveCount(0);
+});
+
+test("an admin who unlocks straight into the invites page lands on items", async ({ page, server }) => {
+    const lists = await openLists(page, server, "admin", "orgs/:org/members");
+    await page.evaluate(() => window.app.lock());
+    await go(page, `orgs/${lists.orgId}/invites`);
+    await expect.poll(async () => (await route(page)).path).toBe("unlock");
+    await unlockPassword(page).fill(PASSWORD);
+    await unlockButton(page).click();
+    await expectRoute(page, "items");
 });
 
 test("the filter matches addresses only; the badges tell expired, accepted and time left", async ({ page, server }) => {
