@@ -4,6 +4,7 @@
 // Properties, events, slots, parts: none.
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
+import { live } from "lit/directives/live.js";
 import { $l } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { StateMixin } from "../../mixins/state";
@@ -98,7 +99,7 @@ export class SettingsExtension extends StateMixin(BaseElement) {
                         id="badgeButton"
                         class="transparent"
                         .label=${$l("Enable Badge")}
-                        .active=${this.app.state.settings.extensionBadge}
+                        .active=${live(this.app.state.settings.extensionBadge)}
                     ></ot-toggle-button>
                 </section>
             </ot-scroller>
