@@ -120,6 +120,37 @@ test("without groups or vaults the hints lead to new ones; an organisation leavi
     await expect(element.locator("section")).toHaveCount(0);
 });
 
+test("the invite flow: closed changes nothing, one invite opens its page, several are counted in an alert", async ({
+    page,
+    server,
+}) => {
+    const area = await openOrgArea(page, server, "owner", "orgs/:org/dashboard");
+    const dialog = page.locator("ot-create-invites-dialog");
+    const field = dialog.getByRole("textbox");
+    const invite = async (addresses: string) => {
+        await go(page, `orgs/${area.orgId}/dashboard`);
+        await section(page, "Members").getByRole("button", { name: "Add" }).click();
+        await expect(dialog).toHaveAttribute("open");
+        if (!addresses) return;
+        await field.fill(addresses);
+        await field.press("Enter");
+        await dialog.getByRole("button", { name: "Submit" }).click();
+    };
+    await invite("");
+    await page.keyboard.press("Escape");
+    await expect(dialog).not.toHaveAttribute("open");
+    await expectRoute(page, `orgs/${area.orgId}/dashboard`);
+
+    await invite("one@example.com");
+    await expect
+        .poll(() => page.evaluate(() => window.router.path))
+        .toMatch(new RegExp(`orgs/${area.orgId}/invites/.+`));
+
+    await invite("a@example.com, b@example.com, c@example.com");
+    await expect(page.locator("ot-alert-dialog[open]")).toContainText("Successfully created 3 invites!");
+    await expectRoute(page, `orgs/${area.orgId}/dashboard`);
+});
+
 for (const width of [390, 1280]) {
     for (const theme of ["light", "dark"] as const) {
         test(`dashboard at ${width} px, ${theme}`, async ({ page, server }) => {
