@@ -26,6 +26,11 @@ test("groups sort by code unit; each awkward name selects by its key and deselec
     await row(page, "groups", "Équipe").click();
     await expectRoute(page, `${base}/`);
     await expect(selectedRows(page, "groups")).toHaveCount(0);
+    // The keyboard selects as a click does.
+    await row(page, "groups", "Alpha").focus();
+    await page.keyboard.press("Enter");
+    await expectRoute(page, `${base}/Alpha`);
+    await expect(row(page, "groups", "Alpha")).toHaveAttribute("aria-selected", "true");
 });
 
 for (const role of ["owner", "admin"] as Role[]) {

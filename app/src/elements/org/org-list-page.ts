@@ -68,6 +68,16 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
         return repeat(entries, key, (entry) => this._renderRow(selected(entry), content(entry), () => toggle(entry)));
     }
 
+    /**
+     * The list clicks its own tab stop on Enter; a row focused by a click or a tap becomes that
+     * stop, so Enter toggles the row that has the focus.
+     */
+    private readonly _followFocus = (event: FocusEvent) => {
+        const row = event.currentTarget as HTMLElement;
+        const list = row.closest("ot-list");
+        if (list && list.focusedElement !== row) list.focusIndex(list.items.indexOf(row), true);
+    };
+
     /** One clickable row. */
     protected _renderRow(selected: boolean, content: TemplateResult, toggle: () => void): TemplateResult {
         return html`<div
@@ -75,6 +85,7 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
             role="option"
             aria-selected=${selected ? "true" : "false"}
             @click=${toggle}
+            @focus=${this._followFocus}
         >
             ${content}
         </div>`;
