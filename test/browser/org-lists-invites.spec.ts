@@ -119,3 +119,13 @@ test("confirming the accepted invite lands on the new member, whom the server ho
     const stored = await lists.owner.api.getOrg(lists.orgId);
     expect(stored.members.some((member) => member.email === INVITEES.accepted)).toBe(true);
 });
+
+for (const key of ["%%%", "%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E", "nothing-here/extra"]) {
+    test(`the invite key ${key} selects nothing and shows the empty state, with no error`, async ({ page, server }) => {
+        await openLists(page, server, "owner", `orgs/:org/invites/${key}`);
+        await expect(selectedRows(page, "invites")).toHaveCount(0);
+        await expect(view(page)).toContainText("No invite selected.");
+        await expect(page.locator("img[src=x]")).toHaveCount(0);
+        expect(await page.evaluate(() => window.app.state._errors.length)).toBe(0);
+    });
+}
