@@ -1,12 +1,12 @@
 // What the settings pages share: the header with its back button to the menu, and the frame's
 // styles (header, scrolling body, rows, footer).
-import { css, html, type TemplateResult } from "lit";
+import { css, html, nothing, type TemplateResult } from "lit";
 import { $l } from "../../../../core/src/base/translate";
 import "../controls/button";
 import "../controls/icon-svg";
 
-/** The header of a page; `back` returns to the settings menu. */
-export function pageHeader(title: string, subtitle: string, back: () => void): TemplateResult {
+/** The header of a page; `back` returns to the settings menu; `end` stands at its right. */
+export function pageHeader(title: string, subtitle: string, back: () => void, end?: TemplateResult): TemplateResult {
     return html`<header class="page-header layout horizontal center-aligning spacing">
             <ot-button class="transparent round slim back-button" label=${$l("Back")} @click=${back}>
                 <ot-icon-svg icon="backward"></ot-icon-svg>
@@ -15,6 +15,7 @@ export function pageHeader(title: string, subtitle: string, back: () => void): T
                 <h2 class="page-title">${title}</h2>
                 <div class="page-subtitle ellipsis" title=${subtitle}>${subtitle}</div>
             </div>
+            ${end ?? nothing}
         </header>
         <div class="divider"></div>`;
 }

@@ -1,0 +1,31 @@
+// How the tags page splits the listing into its two tables, and what it stores back.
+import type { TagInfo } from "../../../../core/src/model/item";
+
+export interface TagTables {
+    listed: TagInfo[];
+    unlisted: TagInfo[];
+}
+
+/**
+ * The listing split by `unlisted`, each in listing order. Only the first record of a name keeps
+ * its counts: a repeated name is one tag on the items, counted once.
+ */
+export function splitTags(listing: readonly TagInfo[]): TagTables {
+    const seen = new Set<string>();
+    const tables: TagTables = { listed: [], unlisted: [] };
+    for (const tag of listing) {
+        const record: TagInfo = seen.has(tag.name) ? { ...tag, count: 0, readonly: 0 } : { ...tag };
+        seen.add(tag.name);
+        (tag.unlisted ? tables.unlisted : tables.listed).push(record);
+    }
+    return tables;
+}
+
+/** The account's list: listed then unlisted, each record reduced to the fields that are stored. */
+export function storedTags({ listed, unlisted }: TagTables): TagInfo[] {
+    return [...listed, ...unlisted].map(({ name, color, unlisted }) => ({
+        name,
+        ...(color === undefined ? {} : { color }),
+        ...(unlisted === undefined ? {} : { unlisted }),
+    }));
+}
