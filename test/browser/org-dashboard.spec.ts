@@ -151,6 +151,27 @@ test("the invite flow: closed changes nothing, one invite opens its page, severa
     await expectRoute(page, `orgs/${area.orgId}/dashboard`);
 });
 
+test("a large count is the plain number; a long name is cut inside its section at a phone's width", async ({
+    page,
+    server,
+}) => {
+    await page.setViewportSize({ width: 375, height: 800 });
+    const area = await openOrgArea(page, server, "owner", "orgs/:org/dashboard");
+    const long = `Quarterly${"-planning".repeat(20)}`;
+    await area.owner.updateOrg(area.orgId, async (org) => {
+        org.groups.unshift(new Group({ name: long, members: [] }));
+        for (let i = 0; i < 1200; i++) org.groups.push(new Group({ name: `Team ${i}`, members: [] }));
+    });
+    await page.evaluate(() => window.app.synchronize());
+    await expect(section(page, "Groups").locator(".count")).toHaveText("1203");
+    await expect(rows(page, "Groups")).toHaveCount(5);
+    const first = rows(page, "Groups").first();
+    await expect(first).toContainText("Quarterly-planning");
+    const [row, box] = [await first.boundingBox(), await section(page, "Groups").boundingBox()];
+    expect(row!.x + row!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+});
+
 for (const width of [390, 1280]) {
     for (const theme of ["light", "dark"] as const) {
         test(`dashboard at ${width} px, ${theme}`, async ({ page, server }) => {
