@@ -7,7 +7,7 @@ import { createServer, type LocalServer } from "./index";
 let server: LocalServer;
 
 beforeEach(() => {
-    server = createServer({ storage: "memory" });
+    server = createServer({ storage: "memory", logRequests: true });
 });
 
 afterEach(async () => {
@@ -47,5 +47,12 @@ describe("directory credentials", () => {
         seen.groups = [];
         expect((await admin.client.updateOrg(seen)).directory.scim).toBeUndefined();
         expect(server.store.get(Org, id)!.directory.scim!.secretToken).toBe(made.secretToken);
+        // The clients send the credentials back with every change: the log keeps none of them.
+        const logged = JSON.stringify(await server.requestLog.list());
+        expect(logged).toContain("updateOrg");
+        expect(logged).not.toContain(made.secretToken);
+        for (const encoding of ["base64", "base64url"] as const) {
+            expect(logged).not.toContain(Buffer.from(made.secret!).toString(encoding).slice(0, 20));
+        }
     });
 });
