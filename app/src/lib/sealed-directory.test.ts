@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { clear, del, get } from "idb-keyval";
+import { clear, del, get, set } from "idb-keyval";
 import { beforeEach, describe, expect, test } from "vitest";
 import { AppState } from "../../../core/src/app/app-state";
 import { Org } from "../../../core/src/model/org";
@@ -38,6 +38,22 @@ describe("directory credentials at rest", () => {
         expect(back.orgs[0]!.directory.scim).toMatchObject({ url: "http://localhost/scim/v2/o1", secretToken: TOKEN });
         expect([...back.orgs[0]!.directory.scim!.secret!]).toEqual([1, 2, 3, 250]);
         expect(back.orgs[0]!.revision).toBe("r7");
+        // Every save seals under a fresh IV.
+        type Stored = { orgs: { directory: { scim: { sealed: { iv: Uint8Array } } } }[] };
+        const ivOf = async () => [...((await get(`appstate_${state.id}`)) as Stored).orgs[0]!.directory.scim.sealed.iv];
+        const first = await ivOf();
+        await storage.save(back);
+        expect(await ivOf()).not.toEqual(first);
+    });
+
+    test("moved to another organisation do not open, and are dropped for a refetch", async () => {
+        const state = stateWithScim();
+        await storage.save(state);
+        const raw = (await get(`appstate_${state.id}`)) as { orgs: { id: string }[] };
+        raw.orgs[0]!.id = "o2";
+        await set(`appstate_${state.id}`, raw);
+        const back = await storage.get(AppState, state.id);
+        expect([back.orgs[0]!.id, back.orgs[0]!.directory.scim, back.orgs[0]!.revision]).toEqual(["o2", undefined, ""]);
     });
 
     test("without the sealing key are dropped and the organisation is marked for a refetch", async () => {
