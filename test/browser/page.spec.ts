@@ -55,7 +55,7 @@ test("the policy names the page's origin, blob: URLs and nothing else for reques
         "default-src 'self' blob:",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'self' blob:",
-        "frame-src 'self'",
+        "frame-src 'self' blob:",
         "img-src 'self' blob: data: https:",
     ]);
 });
