@@ -56,7 +56,8 @@ test("an empty password input proposes two fresh values at each focus, none once
     await expect(suggestions(page, 1)).toHaveCount(2);
     const first = await suggestions(page, 1).allTextContents();
     expect(first[0].trim()).toMatch(/^[0-9A-Za-z]{16}$/);
-    expect(first[1].trim().split("-")).toHaveLength(4);
+    // Four words joined by dashes; a word of the list may hold a dash itself ("drop-down").
+    expect(first[1].trim()).toMatch(/^[^-\s]+(-[^-\s]+){3,}$/);
     await valueField(page, 0).focus();
     await valueField(page, 1).focus();
     await expect(suggestions(page, 1)).toHaveCount(2);

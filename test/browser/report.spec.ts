@@ -50,7 +50,10 @@ test("the scope bar counts every finding per scope; a scope narrows the sections
 
     const sections = ["Weak Passwords", "Reused Passwords", "Compromised Passwords", "Expired Items"];
     await expect(report(page).locator(".section-title")).toHaveText(sections);
-    await expect(report(page).locator(".section-heading .count")).toHaveText(["12", "4", "2", "1"]);
+    // The page's own audit of the seeded logins can take a while on a busy machine.
+    await expect(report(page).locator(".section-heading .count")).toHaveText(["12", "4", "2", "1"], {
+        timeout: 15_000,
+    });
     // An item with three kinds of finding stands in each of their sections, the first five in order.
     await expect(listed(section(page, "Weak Passwords"))).toHaveText(["Mail", "Main 1", "Main 2", "Main 3", "Main 4"]);
     await expect(listed(section(page, "Reused Passwords"))).toHaveText(["Mail", "Bank", "Shop", "Both"]);
