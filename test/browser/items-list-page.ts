@@ -10,7 +10,7 @@ import type { Vault } from "../../core/src/model/vault";
 import type { LocalServer as AppServer } from "../../server";
 import { logInAs } from "./fixtures";
 import { type ItemSeed, seedItems, seedOrg } from "./seed-org-vaults";
-import { go, openShell } from "./shell-page";
+import { expectRoute, go, openShell } from "./shell-page";
 
 export const EMAIL = "user@example.com";
 export const COLOURED_TAG = "finance";
@@ -105,6 +105,13 @@ export async function openItems(page: Page, server: AppServer): Promise<SeededIt
     await openShell(page, "/");
     await logInAs(page, EMAIL);
     await go(page, "items");
+    await expectRoute(page, "items");
+    // The route is handled on a page timer and clears the search field: a timer set after it
+    // fires after it, so nothing typed from here on is cleared by this move.
+    await page.evaluate(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await document.querySelector("ot-app")?.shadowRoot?.querySelector("ot-items")?.updateComplete;
+    });
     await expect(list(page).getByRole("option").first()).toBeVisible();
     return { device, main, shared, readonly, vacant, ids };
 }

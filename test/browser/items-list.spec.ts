@@ -233,10 +233,12 @@ test("multi-select follows the filter; delete and move ask first and act on the 
     await expect(list(page).getByRole("button", { name: "Select Items" })).toBeVisible();
 });
 
-test("a lock empties the list only after its animation", async ({ page, server }) => {
+test("a lock empties the list only after its animation, also with a rebuild still due", async ({ page, server }) => {
     await openItems(page, server);
     // The unlock screen covers the page at once, and a hidden virtual list draws no cells: what
-    // counts is the rows the list holds, at the lock's notification and 300 ms after it.
+    // counts is the rows the list holds, at the lock's notification and 300 ms after it. The lock
+    // comes right after another notification, whose rebuild of the list is still due, and its own
+    // notification waits for the next publishing slot.
     const heldAfterLock = await page.evaluate(async () => {
         const list = document
             .querySelector("ot-app")
@@ -251,7 +253,12 @@ test("a lock empties the list only after its animation", async ({ page, server }
             };
             window.app.subscribe(listener);
         });
-        await window.app.lock();
+        const lockNow = () => {
+            window.app.unsubscribe(lockNow);
+            void window.app.lock();
+        };
+        window.app.subscribe(lockNow);
+        window.app.publish();
         const [first, later] = await held;
         await new Promise((done) => setTimeout(done, 700));
         return [first, later, list._listItems.length];

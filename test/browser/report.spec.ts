@@ -1,6 +1,6 @@
 // The security report page on the app page, logged into the seeded account with findings
-// (report-seed.ts) once the page's own audit has flagged the seed's logins: Mail is weak, reused
-// and compromised, Bank and Shop reused.
+// (report-seed.ts) once the page's own audit has flagged the seed's logins: Mail is weak and
+// compromised, Bank and Shop reused.
 import type { Locator, Page } from "@playwright/test";
 import { expect, logIn, logInAs, test } from "./fixtures";
 import { type ReportSeed, seedReport } from "./report-seed";
@@ -51,12 +51,12 @@ test("the scope bar counts every finding per scope; a scope narrows the sections
     const sections = ["Weak Passwords", "Reused Passwords", "Compromised Passwords", "Expired Items"];
     await expect(report(page).locator(".section-title")).toHaveText(sections);
     // The page's own audit of the seeded logins can take a while on a busy machine.
-    await expect(report(page).locator(".section-heading .count")).toHaveText(["12", "4", "2", "1"], {
+    await expect(report(page).locator(".section-heading .count")).toHaveText(["12", "3", "2", "1"], {
         timeout: 15_000,
     });
-    // An item with three kinds of finding stands in each of their sections, the first five in order.
+    // An item with two kinds of finding stands in each of their sections, the first five in order.
     await expect(listed(section(page, "Weak Passwords"))).toHaveText(["Mail", "Main 1", "Main 2", "Main 3", "Main 4"]);
-    await expect(listed(section(page, "Reused Passwords"))).toHaveText(["Mail", "Bank", "Shop", "Both"]);
+    await expect(listed(section(page, "Reused Passwords"))).toHaveText(["Bank", "Shop", "Both"]);
     await expect(listed(section(page, "Compromised Passwords"))).toHaveText(["Mail", "Leaked"]);
 
     await scope(page, "Quill Studio").click();

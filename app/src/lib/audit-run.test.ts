@@ -192,6 +192,20 @@ describe("which vaults and items are audited", () => {
         expect(names(both.reusedPasswords)).toEqual(["mine", "ours"]);
     });
 
+    test("a list sorted in place while the run awaits its checks counts each password once", async () => {
+        const app = await user();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        await store(app, app.mainVault!, login("mine", [STRONG]));
+        await store(app, shared, login("ours", [STRONG_2]));
+        const vaults = [app.mainVault!, shared];
+
+        const run = auditVaults({ app, isCompromised: breachQuery() }, vaults);
+        vaults.reverse();
+        expect((await run).reusedPasswords).toEqual([]);
+        expect(findings(shared.items.get("ours"))).toEqual([]);
+    });
+
     test("vaults the account may only read, or holds no key of, count for reuse but get no findings", async () => {
         const owner = await user();
         const member = await user();

@@ -109,9 +109,12 @@ function addOnce(list: ItemPair[], item: VaultItem, vault: Vault): void {
 
 async function audit(
     { app, isCompromised }: AuditEnv,
-    vaults: readonly Vault[],
+    given: readonly Vault[],
     { updateOnlyItemWithId, updateOnlyIfOutdated }: AuditOptions,
 ): Promise<AuditSummary> {
+    // The state's own list is sorted in place by every read of `app.vaults`; walking it across the
+    // awaits below could visit a vault twice and count each of its passwords as reused.
+    const vaults = [...given];
     const summary: AuditSummary = {
         reusedPasswords: [],
         weakPasswords: [],

@@ -45,6 +45,23 @@ describe("timing", () => {
         expect(fn).toHaveBeenLastCalledWith("b");
     });
 
+    test("throttle runs a call made from inside a run one interval later, not never", () => {
+        const fn = vi.fn();
+        const throttled = throttle((n: number) => {
+            fn(n);
+            if (n === 2) throttled(3);
+        }, 1000);
+        throttled(1);
+        vi.advanceTimersByTime(5000);
+        throttled(2);
+        vi.advanceTimersByTime(0);
+        expect(fn.mock.calls).toEqual([[1], [2]]);
+        vi.advanceTimersByTime(999);
+        expect(fn).toHaveBeenCalledTimes(2);
+        vi.advanceTimersByTime(1);
+        expect(fn.mock.calls).toEqual([[1], [2], [3]]);
+    });
+
     test("throttled wrappers keep their own state", () => {
         const fn = vi.fn();
         const a = throttle(fn, 1000);

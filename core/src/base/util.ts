@@ -10,23 +10,28 @@ type AnyFunction = (...args: never[]) => unknown;
 export function throttle<F extends AnyFunction>(fn: F, delay: number): (...args: Parameters<F>) => void {
     let lastRun: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The run is stamped before `fn` starts, so a call made from inside `fn` waits a full interval
+    // instead of meeting a stale stamp and being dropped by the check below.
+    const run = (args: Parameters<F>) => {
+        lastRun = Date.now();
+        fn(...args);
+    };
     return (...args) => {
         if (lastRun === undefined) {
-            fn(...args);
-            lastRun = Date.now();
+            run(args);
             return;
         }
         clearTimeout(timer);
-        timer = setTimeout(
-            () => {
-                timer = undefined;
-                if (Date.now() - (lastRun as number) >= delay) {
-                    fn(...args);
-                    lastRun = Date.now();
-                }
-            },
-            Math.max(0, delay - (Date.now() - lastRun)),
-        );
+        const fire = () => {
+            const left = delay - (Date.now() - (lastRun as number));
+            if (left > 0) {
+                timer = setTimeout(fire, left);
+                return;
+            }
+            timer = undefined;
+            run(args);
+        };
+        timer = setTimeout(fire, Math.max(0, delay - (Date.now() - lastRun)));
     };
 }
 

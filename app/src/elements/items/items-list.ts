@@ -94,6 +94,9 @@ export class ItemsList extends StateMixin(BaseElement) {
     /** Keyed by item id, in the order selected; not reactive, so each change asks for a render. */
     private readonly _multiSelect = new Map<string, ListEntry>();
 
+    /** Whether the rows have been held for the lock's animation since the app locked. */
+    private _lockWaited = false;
+
     private readonly _updateItems = debounce(() => this._getItems(), REBUILD_DELAY);
 
     /**
@@ -127,7 +130,10 @@ export class ItemsList extends StateMixin(BaseElement) {
     }
 
     private async _rebuildAfterState(): Promise<void> {
-        if (this._listItems.length && app.state.locked) await wait(LOCK_DELAY);
+        if (this._listItems.length && app.state.locked) {
+            await wait(LOCK_DELAY);
+            this._lockWaited = true;
+        }
         this._updateItems();
     }
 
@@ -137,6 +143,9 @@ export class ItemsList extends StateMixin(BaseElement) {
     }
 
     private _getItems(): void {
+        // A rebuild still due from before the lock's notification must not empty the rows early.
+        if (!app.state.locked) this._lockWaited = false;
+        else if (this._listItems.length && !this._lockWaited) return;
         const text = this._filterInput?.value ?? "";
         const vaults = app.state.vaults;
         const filter = this.filter;
