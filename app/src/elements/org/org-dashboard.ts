@@ -7,7 +7,6 @@ import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { $l } from "../../../../core/src/base/translate";
 import type { Org } from "../../../../core/src/model/org";
-import { alert } from "../../lib/dialogs";
 import { dialog } from "../../lib/singleton";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
@@ -20,6 +19,7 @@ import "../overlays/scroller";
 import type { CreateInvitesDialog } from "./create-invites-dialog";
 import "./create-invites-dialog";
 import "./group-item";
+import { createInvites } from "./invite-flow";
 import "./invite-item";
 import "./member-item";
 import { orgDashboardStyles } from "./org-dashboard.styles";
@@ -66,13 +66,7 @@ export class OrgDashboard extends Routing(StateMixin(BaseElement)) {
     async _createInvites(): Promise<void> {
         const org = this.app.getOrg(this.orgId);
         if (!org) return;
-        const invites = await this._createInvitesDialog.show(org);
-        if (!invites?.length) return;
-        if (invites.length === 1) {
-            this._goTo(`invites/${invites[0]!.id}`);
-            return;
-        }
-        void alert($l("Successfully created {0} invites!", String(invites.length)), { type: "info" });
+        await createInvites(this._createInvitesDialog, org, (path) => this.go(path), "info");
     }
 
     private _section<T>(section: Section<T>): TemplateResult {

@@ -8,7 +8,6 @@ import { property, query, state } from "lit/decorators.js";
 import { repeat } from "lit/directives/repeat.js";
 import { translate as $l } from "../../../../core/src/base/translate";
 import type { Org } from "../../../../core/src/model/org";
-import { alert } from "../../lib/dialogs";
 import { dialog } from "../../lib/singleton";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
@@ -22,6 +21,7 @@ import "../controls/list";
 import "../overlays/scroller";
 import type { CreateInvitesDialog } from "./create-invites-dialog";
 import "./create-invites-dialog";
+import { createInvites } from "./invite-flow";
 import { orgListPageStyles } from "./org-list-page.styles";
 import "./org-nav";
 
@@ -129,13 +129,7 @@ export abstract class OrgFilteredListPage extends OrgListPage {
     protected async _createInvite(): Promise<void> {
         const org = this._org;
         if (!org) return;
-        const invites = await this._createInvitesDialog.show(org);
-        if (!invites?.length) return;
-        if (invites.length === 1) {
-            await this.go(`orgs/${org.id}/invites/${invites[0].id}`);
-            return;
-        }
-        await alert($l("Successfully created {0} invites!", String(invites.length)));
+        await createInvites(this._createInvitesDialog, org, (path) => this.go(path));
     }
 
     protected _icon(icon: string, slot?: string): TemplateResult {
