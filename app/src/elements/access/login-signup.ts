@@ -334,6 +334,26 @@ export class LoginOrSignup extends EmailStep {
         this._masterPasswordDrawer.updateInnerSize();
     }
 
+    /** A sign-up drawer's footer: back to the step before, and on with this one. */
+    private _renderStepButtons(row: {
+        back: string;
+        backTo: string;
+        next: string;
+        submit: () => void;
+        id?: string;
+    }): TemplateResult {
+        return html`<div class="button-row">
+            <ot-button class="transparent slim" @click=${() => void this.go(row.backTo)}>
+                <ot-icon icon="backward"></ot-icon>
+                <span>${row.back}</span>
+            </ot-button>
+            <ot-button id=${row.id ?? nothing} class="stretch" color="primary" @click=${row.submit}>
+                <span>${row.next}</span>
+                <ot-icon icon="forward"></ot-icon>
+            </ot-button>
+        </div>`;
+    }
+
     private _renderNameDrawer(): TemplateResult {
         const open = this._open("signup/consent");
         const name = this._nameInput?.value ?? this._name;
@@ -351,16 +371,12 @@ export class LoginOrSignup extends EmailStep {
                     @input=${() => this._nameChanged()}
                     @enter=${() => this._submitName()}
                 ></ot-input>
-                <div class="button-row">
-                    <ot-button class="transparent slim" @click=${() => void this.go("start")}>
-                        <ot-icon icon="backward"></ot-icon>
-                        <span>${$l("Change Email")}</span>
-                    </ot-button>
-                    <ot-button class="stretch" color="primary" @click=${() => this._submitName()}>
-                        <span>${$l("Create Account")}</span>
-                        <ot-icon icon="forward"></ot-icon>
-                    </ot-button>
-                </div>
+                ${this._renderStepButtons({
+                    back: $l("Change Email"),
+                    backTo: "start",
+                    next: $l("Create Account"),
+                    submit: () => this._submitName(),
+                })}
             </div>
         </ot-drawer>`;
     }
@@ -432,16 +448,12 @@ export class LoginOrSignup extends EmailStep {
                         <span>${$l("Choose Your Own")}</span>
                     </ot-button>
                 </div>
-                <div class="button-row">
-                    <ot-button class="transparent slim" @click=${() => void this.go("signup/consent")}>
-                        <ot-icon icon="backward"></ot-icon>
-                        <span>${$l("Change Name")}</span>
-                    </ot-button>
-                    <ot-button class="stretch" color="primary" @click=${() => this._submitPassword()}>
-                        <span>${$l("Continue")}</span>
-                        <ot-icon icon="forward"></ot-icon>
-                    </ot-button>
-                </div>
+                ${this._renderStepButtons({
+                    back: $l("Change Name"),
+                    backTo: "signup/consent",
+                    next: $l("Continue"),
+                    submit: () => this._submitPassword(),
+                })}
             </div>
         </ot-drawer>`;
     }
@@ -459,21 +471,13 @@ export class LoginOrSignup extends EmailStep {
                 <div class="hint">
                     ${$l("Your master password is the last password you'll ever have to remember! Please memorize it and never reveal it to anyone - not even us! We recommend writing it down on a piece of paper and storing it somewhere safe, at least until you have it safely memorized.")}
                 </div>
-                <div class="button-row">
-                    <ot-button class="transparent slim" @click=${() => void this.go("signup/choose-password")}>
-                        <ot-icon icon="backward"></ot-icon>
-                        <span>${$l("Change Password")}</span>
-                    </ot-button>
-                    <ot-button
-                        id="confirmPasswordButton"
-                        class="stretch"
-                        color="primary"
-                        @click=${() => void this._confirmPassword()}
-                    >
-                        <span>${$l("Continue")}</span>
-                        <ot-icon icon="forward"></ot-icon>
-                    </ot-button>
-                </div>
+                ${this._renderStepButtons({
+                    back: $l("Change Password"),
+                    backTo: "signup/choose-password",
+                    next: $l("Continue"),
+                    submit: () => void this._confirmPassword(),
+                    id: "confirmPasswordButton",
+                })}
             </div>
         </ot-drawer>`;
     }
