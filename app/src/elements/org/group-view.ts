@@ -175,54 +175,40 @@ export class GroupView extends OrgPane {
             const member = org.getMember(entry);
             return member ? [member] : [];
         });
-        return html`<section class="section members">
-            ${this._renderSectionTitle(
-                $l("Members"),
-                $l("Add Member"),
-                available.map((member) =>
-                    this._renderPick(
-                        member.email ?? "",
-                        html`<ot-member-item hide-info .member=${member} .org=${org}></ot-member-item>`,
-                        () => {
-                            this._members = [
-                                ...this._members,
-                                { email: member.email ?? "", accountId: member.accountId },
-                            ];
-                        },
-                    ),
+        return this._renderSection({
+            name: "members",
+            title: $l("Members"),
+            addLabel: $l("Add Member"),
+            picks: available.map((member) =>
+                this._renderPick(
+                    member.email ?? "",
+                    html`<ot-member-item hide-info .member=${member} .org=${org}></ot-member-item>`,
+                    () => {
+                        this._members = [...this._members, { email: member.email ?? "", accountId: member.accountId }];
+                    },
                 ),
-                $l("No more Members available"),
-            )}
-            <div class="rows" role="list">
-                ${
-                    shown.length
-                        ? shown.map(
-                              (member) => html`<div class="row" role="listitem" aria-label=${member.email ?? ""}>
-                                  <ot-member-item hide-info .member=${member} .org=${org}></ot-member-item>
-                                  ${this._renderRemove($l("Remove Member"), () => {
-                                      this._members = this._members.filter(({ email }) => email !== member.email);
-                                  })}
-                              </div>`,
-                          )
-                        : html`<div class="empty">${$l("This group does not have any members yet.")}</div>`
-                }
-            </div>
-        </section>`;
+            ),
+            noneLeft: $l("No more Members available"),
+            rows: shown.map((member) =>
+                this._renderRemovableRow(
+                    member.email ?? "",
+                    html`<ot-member-item hide-info .member=${member} .org=${org}></ot-member-item>`,
+                    $l("Remove Member"),
+                    () => {
+                        this._members = this._members.filter(({ email }) => email !== member.email);
+                    },
+                ),
+            ),
+            empty: $l("This group does not have any members yet."),
+        });
     }
 
     private _renderVaults(org: Org): TemplateResult {
-        const rows = this._renderVaultRows(org);
-        return html`<section class="section vaults">
-            ${this._renderSectionTitle(
-                $l("Vaults"),
-                $l("Add Vault"),
-                this._renderVaultPicks(org),
-                $l("No more Vaults available"),
-            )}
-            <div class="rows" role="list">
-                ${rows.length ? rows : html`<div class="empty">${$l("This group does not have access to any vaults yet.")}</div>`}
-            </div>
-        </section>`;
+        return this._renderVaultSection(
+            org,
+            this._renderVaultRows(org),
+            $l("This group does not have access to any vaults yet."),
+        );
     }
 
     override render() {

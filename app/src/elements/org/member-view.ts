@@ -228,32 +228,28 @@ export class MemberView extends OrgPane {
             const group = org.getGroup(name);
             return group ? [group] : [];
         });
-        return html`<section class="section groups">
-            ${this._renderSectionTitle(
-                $l("Groups"),
-                $l("Add Group"),
-                available.map((group) =>
-                    this._renderPick(group.name, html`<ot-group-item .group=${group}></ot-group-item>`, () => {
-                        this._groups = [...this._groups, group.name];
-                    }),
+        return this._renderSection({
+            name: "groups",
+            title: $l("Groups"),
+            addLabel: $l("Add Group"),
+            picks: available.map((group) =>
+                this._renderPick(group.name, html`<ot-group-item .group=${group}></ot-group-item>`, () => {
+                    this._groups = [...this._groups, group.name];
+                }),
+            ),
+            noneLeft: $l("No more Groups available"),
+            rows: shown.map((group) =>
+                this._renderRemovableRow(
+                    group.name,
+                    html`<ot-group-item .group=${group}></ot-group-item>`,
+                    $l("Remove From Group"),
+                    () => {
+                        this._groups = this._groups.filter((name) => name !== group.name);
+                    },
                 ),
-                $l("No more Groups available"),
-            )}
-            <div class="rows" role="list">
-                ${
-                    shown.length
-                        ? shown.map(
-                              (group) => html`<div class="row" role="listitem" aria-label=${group.name}>
-                                  <ot-group-item .group=${group}></ot-group-item>
-                                  ${this._renderRemove($l("Remove From Group"), () => {
-                                      this._groups = this._groups.filter((name) => name !== group.name);
-                                  })}
-                              </div>`,
-                          )
-                        : html`<div class="empty">${$l("This member is not part of any groups yet.")}</div>`
-                }
-            </div>
-        </section>`;
+            ),
+            empty: $l("This member is not part of any groups yet."),
+        });
     }
 
     private _renderVaults(org: Org): TemplateResult {
@@ -272,21 +268,11 @@ export class MemberView extends OrgPane {
                 </div>`,
             ];
         });
-        return html`<section class="section vaults">
-            ${this._renderSectionTitle(
-                $l("Vaults"),
-                $l("Add Vault"),
-                this._renderVaultPicks(org),
-                $l("No more Vaults available"),
-            )}
-            <div class="rows" role="list">
-                ${
-                    direct.length || viaGroups.length
-                        ? [...direct, ...viaGroups]
-                        : html`<div class="empty">${$l("This member does not have access to any vaults yet.")}</div>`
-                }
-            </div>
-        </section>`;
+        return this._renderVaultSection(
+            org,
+            [...direct, ...viaGroups],
+            $l("This member does not have access to any vaults yet."),
+        );
     }
 
     override render() {

@@ -33,6 +33,19 @@ export interface PaneAction {
     action: () => unknown;
 }
 
+/** A section of a pane: the class naming it, its title and add popover, its rows. */
+export interface PaneSection {
+    name: string;
+    title: string;
+    addLabel: string;
+    picks: TemplateResult[];
+    /** Shown in the popover when nothing is left to add. */
+    noneLeft: string;
+    rows: TemplateResult[];
+    /** Shown in place of the rows when there are none. */
+    empty: string;
+}
+
 export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
     static override styles = [shared, orgPaneStyles];
 
@@ -136,7 +149,7 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
     }
 
     /** A section's title with its add button, whose popover lists what can be added. */
-    protected _renderSectionTitle(
+    private _renderSectionTitle(
         title: string,
         addLabel: string,
         picks: TemplateResult[],
@@ -152,6 +165,39 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
                     ${picks.length ? picks : html`<div class="empty">${noneLeft}</div>`}
                 </div>
             </ot-popover>
+        </div>`;
+    }
+
+    /** A section of the pane: its title with the add popover, then its rows or, with none, `empty`. */
+    protected _renderSection({ name, title, addLabel, picks, noneLeft, rows, empty }: PaneSection): TemplateResult {
+        return html`<section class="section ${name}">
+            ${this._renderSectionTitle(title, addLabel, picks, noneLeft)}
+            <div class="rows" role="list">${rows.length ? rows : html`<div class="empty">${empty}</div>`}</div>
+        </section>`;
+    }
+
+    /** The vaults section, whose add popover lists the organisation's vaults not yet added. */
+    protected _renderVaultSection(org: Org, rows: TemplateResult[], empty: string): TemplateResult {
+        return this._renderSection({
+            name: "vaults",
+            title: $l("Vaults"),
+            addLabel: $l("Add Vault"),
+            picks: this._renderVaultPicks(org),
+            noneLeft: $l("No more Vaults available"),
+            rows,
+            empty,
+        });
+    }
+
+    /** A listed entry with its remove button. */
+    protected _renderRemovableRow(
+        label: string,
+        content: TemplateResult,
+        tooltip: string,
+        remove: () => void,
+    ): TemplateResult {
+        return html`<div class="row" role="listitem" aria-label=${label}>
+            ${content} ${this._renderRemove(tooltip, remove)}
         </div>`;
     }
 
