@@ -1,9 +1,17 @@
 // The display page: the three theme cards applied at once and kept, "auto" following the device,
-// both switches written together, and the reset to the three defaults in one write.
+// both switches written together and shown in the items, and the reset to the three defaults in one write.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { LocalServer as AppServer } from "../../server";
+import { expect, PASSWORD, test } from "./fixtures";
+import { itemViewWith, openItem, rows } from "./item-view-page";
+import type { LocalServer } from "./local-server";
 import { openSettings } from "./settings-page";
+import { expectRoute, go } from "./shell-page";
 
+const PNG = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+    "base64",
+);
 const display = (page: Page) => page.locator("ot-settings-display");
 const option = (page: Page, name: string) => display(page).getByRole("radio", { name });
 const settings = (page: Page) => page.evaluate(() => ({ ...window.app.state.settings }));
@@ -103,4 +111,81 @@ test("either switch writes both flags; the reset writes the three defaults once 
     for (const id of ["#faviconsButton", "#unmaskFieldsOnHoverButton"]) {
         await expect(display(page).locator(id)).toHaveJSProperty("active", true);
     }
+});
+
+/** Logs in with one login item (an address and a password) and records the site icons asked for. */
+async function withLogin(page: Page, local: LocalServer, server: AppServer) {
+    const asked: string[] = [];
+    await page.route("https://icons.duckduckgo.com/ip3/**", (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return route.fulfill({ contentType: "image/png", body: PNG });
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const { items } = await itemViewWith(page, local, server, [
+        {
+            name: "Mail",
+            fields: [
+                ["URL", "url", "https://mail.example.com/login"],
+                ["Password", "password", "s3cret-pass"],
+            ],
+        },
+    ]);
+    const icon = page.locator("ot-items-list ot-item-icon").first();
+    return {
+        asked,
+        /** Opens the item and checks the list's icon and how the password reads under the pointer. */
+        async expectShown(favicon: boolean, unmasked: boolean): Promise<void> {
+            await openItem(page, items[0].id);
+            if (favicon) await expect(icon.locator("img[part=favicon]")).toBeVisible();
+            else {
+                await expect(icon.locator("ot-icon-svg").first()).toBeVisible();
+                await expect(icon.locator("img[part=favicon]")).toHaveCount(0);
+            }
+            await rows(page).nth(1).hover();
+            await expect(rows(page).nth(1).locator(".display")).toHaveText(unmasked ? "s3cret-pass" : "•".repeat(11));
+            await page.mouse.move(0, 0);
+        },
+        /** Flips the switch on the display page and waits until the setting holds it. */
+        async flip(id: string, field: "favicons" | "unmaskFieldsOnHover"): Promise<void> {
+            await go(page, "settings/display");
+            await expectRoute(page, "settings/display");
+            const before = (await settings(page))[field];
+            await display(page).locator(id).click();
+            await expect.poll(async () => (await settings(page))[field]).toBe(!before);
+        },
+    };
+}
+
+test("the hover switch shows in the item at once; with site icons off a new start loads none", async ({
+    page,
+    local,
+    server,
+}) => {
+    const { asked, expectShown, flip } = await withLogin(page, local, server);
+    await expectShown(true, true);
+    expect(asked).toEqual(["/ip3/mail.example.com.ico"]);
+    await flip("#unmaskFieldsOnHoverButton", "unmaskFieldsOnHover");
+    await expectShown(true, false);
+    await flip("#unmaskFieldsOnHoverButton", "unmaskFieldsOnHover");
+    await expectShown(true, true);
+
+    await flip("#faviconsButton", "favicons");
+    asked.length = 0;
+    await page.reload();
+    await page.waitForFunction(() => !!window.app);
+    await page.evaluate(async (password) => {
+        await window.app.loaded;
+        await window.app.unlock(password);
+    }, PASSWORD);
+    await expectShown(false, true);
+    expect(asked).toEqual([]);
+});
+
+test("the site-icon switch changes the items list at once", async ({ page, local, server }) => {
+    // The list's icons read the setting only when they get another item, so they keep what they show.
+    test.fail();
+    const { expectShown, flip } = await withLogin(page, local, server);
+    await expectShown(true, true);
+    await flip("#faviconsButton", "favicons");
+    await expectShown(false, true);
 });

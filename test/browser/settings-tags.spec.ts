@@ -1,27 +1,9 @@
 // The tags page: the two tables, creating (cancelled, empty, spaces, a repeated name), unlisting
 // and relisting, and a drag that reorders the stored list.
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { answerPrompt, openSettings, promptDialog } from "./settings-page";
-
-const tags = (page: Page) => page.locator("ot-settings-tags");
-const tables = (page: Page) => tags(page).locator("ot-sortable-table");
-const rows = (page: Page, table: number) => tables(page).nth(table).locator(".tag-row");
-const names = (page: Page, table: number) => rows(page, table).locator(".tag-name");
-const stored = (page: Page) => page.evaluate(() => window.app.account?.tags.map((tag) => ({ ...tag })));
-const NONE = "You don't have any unlisted tags.";
-
-async function create(page: Page, name: string | null): Promise<void> {
-    await tags(page).getByRole("button", { name: "Create Tag" }).click();
-    if (name === null) await promptDialog(page).getByRole("button", { name: "Cancel" }).click();
-    else await answerPrompt(page, name, "Save");
-    await expect(promptDialog(page)).toHaveCount(0);
-}
-
-async function menuAction(page: Page, table: number, row: number, action: string): Promise<void> {
-    await rows(page, table).nth(row).getByRole("button", { name: "More" }).click();
-    await rows(page, table).nth(row).getByRole("button", { name: action }).click();
-}
+import { screens } from "./screens-page";
+import { openSettings } from "./settings-page";
+import { create, menuAction, NO_UNLISTED as NONE, names, rows, stored, tables, tagsPage as tags } from "./tags-page";
 
 test("create, repeat, unlist and relist; stored without counts", async ({ page, server }) => {
     await openSettings(page, server, "settings/tags");
@@ -44,9 +26,9 @@ test("create, repeat, unlist and relist; stored without counts", async ({ page, 
         .poll(() => stored(page))
         .toEqual([{ name: "  spaced  " }, { name: "<b>work</b>" }, { name: "  spaced  " }]);
 
-    await menuAction(page, 0, 1, "Unlist");
+    await menuAction(rows(page, 0).nth(1), "Unlist");
     await expect(names(page, 1)).toHaveText(["<b>work</b>"]);
-    await menuAction(page, 0, 0, "Unlist");
+    await menuAction(rows(page, 0).nth(0), "Unlist");
     await expect(names(page, 1)).toHaveText(["  spaced  ", "<b>work</b>"]);
     // The save writes the record where it stood; the tables read it back moved.
     await expect
@@ -56,17 +38,11 @@ test("create, repeat, unlist and relist; stored without counts", async ({ page, 
             { name: "  spaced  " },
             { name: "<b>work</b>", unlisted: true },
         ]);
-    for (const width of [390, 1280]) {
-        for (const theme of ["light", "dark"] as const) {
-            await page.setViewportSize({ width, height: 800 });
-            await page.emulateMedia({ colorScheme: theme });
-            await page.screenshot({ path: `test-results/settings-tags-${width}-${theme}.png` });
-        }
-    }
+    await screens(page, "settings-tags");
 
-    await menuAction(page, 1, 1, "Remove From Unlisted");
+    await menuAction(rows(page, 1).nth(1), "Remove From Unlisted");
     await expect(names(page, 0)).toHaveText(["  spaced  ", "<b>work</b>"]);
-    await menuAction(page, 1, 0, "Remove From Unlisted");
+    await menuAction(rows(page, 1).nth(0), "Remove From Unlisted");
     await expect(names(page, 0)).toHaveText(["  spaced  ", "<b>work</b>", "  spaced  "]);
     await expect(tags(page).getByText(NONE)).toBeVisible();
     await expect

@@ -113,6 +113,8 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
     }
 
     private async _renameTag(tag: TagInfo): Promise<void> {
+        // The disabled entry stops the pointer only; a key press still reaches it.
+        if (tag.readonly) return;
         const name = await prompt($l("Please enter the new tag name."), {
             title: $l("Rename Tag"),
             confirmLabel: $l("Save"),
@@ -123,6 +125,7 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
     }
 
     private async _deleteTag(tag: TagInfo): Promise<void> {
+        if (tag.readonly) return;
         const confirmed = await confirm(
             $l("Are you sure you want to delete this tag? This will remove it from all vault items."),
             $l("Delete Tag"),
