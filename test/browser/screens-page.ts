@@ -4,6 +4,9 @@ import type { Page } from "@playwright/test";
 
 /** Resolves once nothing on the page is still moving (endless spinners aside). */
 export async function settled(page: Page): Promise<void> {
+    // Two frames first: a change the app makes on an event (the theme class, say) starts its
+    // transitions only then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await page.evaluate(() =>
         Promise.all(
             document
@@ -26,6 +29,10 @@ export async function screens(
         await page.setViewportSize({ width, height });
         for (const theme of themes) {
             await page.emulateMedia({ colorScheme: theme });
+            await page.waitForFunction((theme) => {
+                const chosen = window.app?.state.settings.theme ?? "auto";
+                return document.body.classList.contains(`theme-${chosen === "auto" ? theme : chosen}`);
+            }, theme);
             await settled(page);
             await page.screenshot({ path: `test-results/${name}-${width}-${theme}.png` });
         }

@@ -1,8 +1,11 @@
 // The support view: the document at "support" and deeper paths, its anchor and outside links, and
-// the header button that toggles the side menu on narrow screens.
+// the header button that toggles the side menu on narrow screens; on the phone, links go to the
+// system browser.
 import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "./fixtures";
 import { menuOpen } from "./menus-page";
+import { agreeToFirstOpen, openPhone } from "./phone-page";
+import { screens } from "./screens-page";
 import { expectRoute, go, openShell } from "./shell-page";
 
 const support = (page: Page) => page.locator("ot-support");
@@ -33,10 +36,7 @@ test("an anchor link scrolls, an outside link opens a new window, and the route 
     await support(page).getByRole("link", { name: "our help centre" }).click();
     expect((await popup).url()).toBe("https://example.com/help");
     await expectRoute(page, "support");
-    for (const theme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: theme });
-        await page.screenshot({ path: `test-results/support-390-${theme}.png` });
-    }
+    await screens(page, "support", [375, 1280]);
 });
 
 test("the header button toggles the menu up to 1000 px and takes no pointer input beyond", async ({ page, server }) => {
@@ -50,4 +50,29 @@ test("the header button toggles the menu up to 1000 px and takes no pointer inpu
     await page.setViewportSize({ width: 1280, height: 700 });
     await expect(button).toHaveCSS("pointer-events", "none");
     await page.screenshot({ path: "test-results/support-1280.png" });
+});
+
+test("on the phone, links open in the system browser and the app stays on the support page", async ({
+    page,
+    local,
+    server,
+}) => {
+    await page.setViewportSize({ width: 375, height: 700 });
+    await openPhone(page, local);
+    await agreeToFirstOpen(page);
+    await logIn(page, server);
+    await go(page, "support");
+    const opened: string[] = [];
+    page.on("popup", (popup) => opened.push(popup.url()));
+    await support(page).getByRole("link", { name: "our help centre" }).click();
+    await support(page).getByRole("link", { name: "support@example.com" }).click();
+    await expect
+        .poll(() => page.evaluate(() => window.nativeStandIn?.opened))
+        .toEqual(["https://example.com/help", "mailto:support@example.com"]);
+    await support(page).getByRole("link", { name: "Contact", exact: true }).last().click();
+    await expect(support(page).getByRole("heading", { name: "Contact" })).toBeInViewport();
+    expect(await page.evaluate(() => window.nativeStandIn?.opened)).toHaveLength(2);
+    expect(opened).toEqual([]);
+    await expectRoute(page, "support");
+    await screens(page, "support-phone", [375]);
 });
