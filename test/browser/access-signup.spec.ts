@@ -50,7 +50,8 @@ test("a fresh device: name, four English words, the same password after a back s
     server,
 }) => {
     await atNameStep(page, server);
-    expect(await page.evaluate(() => window.app.state.device.locale)).toBe("zh-CN");
+    // The harness's English device record: no login has stored the web view's locale yet.
+    expect(await page.evaluate(() => window.app.state.device.locale)).toBe("en");
     await expect(wizard(page)).toContainText("Hi there, Stranger!");
     await nameField(page).fill("x".repeat(150));
     await expect(nameField(page)).toHaveValue("x".repeat(100));
@@ -117,7 +118,7 @@ test.describe("a device whose web view prefers German", () => {
         await createTestAccount(server, new App(new DirectSender(server)).api, member, "member");
         const token = await verified(server, member, AuthPurpose.Login);
         await openShell(page, stepUrl("login", member, token, { deviceTrusted: "true" }));
-        expect(await page.evaluate(() => window.app.state.device.locale)).toBe("zh-CN");
+        expect(await page.evaluate(() => window.app.state.device.locale)).toBe("en");
         await consentBox(page).check();
         await wizard(page).getByLabel("Master Password", { exact: true }).fill(PASSWORD);
         await wizard(page).getByLabel("Master Password", { exact: true }).press("Enter");

@@ -15,8 +15,12 @@
 //   page (see local-server.ts).
 // - `local.localhostUrl`: the page by host name, for WebAuthn (the server takes it as its origin).
 // - `provider`: a stand-in identity provider that the test's server uses for "oauth".
-import { test as base, expect, type Page } from "@playwright/test";
+// - `deviceLocale`: the locale of the device record stored before any page loads ("en", so the
+//   texts show in English; without a stored record a first start is Chinese). A test that needs a
+//   real first start asks for `test.use({ deviceLocale: null })`.
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
+import { AppState } from "../../core/src/app/app-state";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
 import { type LocalServer as AppServer, createServer } from "../../server";
@@ -26,6 +30,10 @@ import { LocalServer, type RpcHandler, rpcThrough } from "./local-server";
 export { expect, PASSWORD };
 
 export interface Fixtures {
+    /** The device locale stored before the page's first load, or null to store nothing. */
+    deviceLocale: string | null;
+    /** Stores that device record in every context of the test, `browser.newContext()` ones too. */
+    _deviceRecord: undefined;
     /** The loopback server of this test: what the page sent, and what it answers. */
     local: LocalServer;
     /** The local server behind it, in this process with an in-memory store: its mailbox, its log. */
@@ -35,6 +43,28 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+    deviceLocale: ["en", { option: true }],
+    _deviceRecord: [
+        async ({ deviceLocale, context, browser }, use) => {
+            if (deviceLocale === null) {
+                await use(undefined);
+                return;
+            }
+            const state = new AppState();
+            state.device.locale = deviceLocale;
+            const raw = state.toRaw();
+            await storeDeviceRecord(context, raw);
+            const newContext = browser.newContext;
+            browser.newContext = async (options) => {
+                const extra = await newContext.call(browser, options);
+                await storeDeviceRecord(extra, raw);
+                return extra;
+            };
+            await use(undefined);
+            browser.newContext = newContext;
+        },
+        { auto: true },
+    ],
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     server: async ({}, use) => {
         const server = createServer({ storage: "memory" });
@@ -60,6 +90,29 @@ export const test = base.extend<Fixtures>({
         await provider.stop();
     },
 });
+
+/**
+ * Before each document's own scripts, stores `raw` as the app state where the app reads it (the
+ * state record in idb-keyval's default store), unless a state is stored already: a reload keeps
+ * what the test stored. The app's first read waits for this write, being a later transaction.
+ */
+async function storeDeviceRecord(context: BrowserContext, raw: unknown): Promise<void> {
+    await context.addInitScript((raw) => {
+        if (!location.protocol.startsWith("http")) return;
+        const open = indexedDB.open("keyval-store");
+        open.onupgradeneeded = () => open.result.createObjectStore("keyval");
+        open.onsuccess = () => {
+            const db = open.result;
+            const store = db.transaction("keyval", "readwrite").objectStore("keyval");
+            const key = "appstate_app-state";
+            const stored = store.get(key);
+            stored.onsuccess = () => {
+                if (stored.result === undefined) store.put(raw, key);
+            };
+            store.transaction.oncomplete = () => db.close();
+        };
+    }, raw);
+}
 
 /** Opens the app page (at `path`) and waits until its globals exist. */
 export async function openApp(page: Page, path = "/"): Promise<void> {
