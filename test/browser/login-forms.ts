@@ -12,11 +12,10 @@ export async function atPath(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Opens the page and logs in with the address, the mailed code and the master password, declining
- * to trust the device; waits for the items page.
+ * Fills the start screen's forms on the page as it is: the address, the mailed code and the master
+ * password. The trusted-device question comes next.
  */
-export async function logInThroughForms(page: Page, server: AppServer, email: string): Promise<void> {
-    await openShell(page, "/");
+export async function submitLoginForms(page: Page, server: AppServer, email: string): Promise<void> {
     await wizard(page).getByLabel("Email Address").fill(email);
     await consentBox(page).check();
     await wizard(page).locator("#submitEmailButton").click();
@@ -25,6 +24,15 @@ export async function logInThroughForms(page: Page, server: AppServer, email: st
     const password = wizard(page).getByLabel("Master Password", { exact: true });
     await password.fill(PASSWORD);
     await password.press("Enter");
+}
+
+/**
+ * Opens the page and logs in with the address, the mailed code and the master password, declining
+ * to trust the device; waits for the items page.
+ */
+export async function logInThroughForms(page: Page, server: AppServer, email: string): Promise<void> {
+    await openShell(page, "/");
+    await submitLoginForms(page, server, email);
     await shownAlert(page).getByRole("button", { name: "No", exact: true }).click();
     await atPath(page, "items");
 }

@@ -9,6 +9,7 @@ import {
     expectPath,
     goTo,
     mountPane,
+    mountRows,
     OWNER,
     openAlert,
     openAs,
@@ -51,15 +52,7 @@ test("group rows count every member and vault entry, also those no longer in the
         readers?.vaults.push({ id: "gone", readonly: true });
     });
     await openAs(page, OWNER);
-    await page.evaluate((id) => {
-        const views = document.querySelector("ot-app")?.shadowRoot?.querySelector(".views");
-        const box = Object.assign(document.createElement("div"), { className: "view" });
-        box.style.zIndex = "2";
-        for (const group of window.app.getOrg(id)?.groups ?? []) {
-            box.append(Object.assign(document.createElement("ot-group-item"), { group }));
-        }
-        views?.append(box);
-    }, world.orgId);
+    await mountRows(page, world.orgId, "groups");
     const rows = page.locator("ot-group-item");
     await expect(rows.first().locator(".group-name")).toHaveText("Readers");
     expect((await rows.first().locator("zu-badge").allTextContents()).map((t) => t.trim())).toEqual(["2", "2"]);

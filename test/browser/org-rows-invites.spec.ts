@@ -10,6 +10,7 @@ import {
     goTo,
     memberKey,
     mountPane,
+    mountRows,
     OWNER,
     openAlert,
     openAs,
@@ -43,15 +44,7 @@ test("invite rows show expired before accepted, and the time left while pending"
     await pastExpiry(world, both.id);
     await pastExpiry(world, expired.id);
     await openAs(page, OWNER);
-    await page.evaluate((id) => {
-        const views = document.querySelector("ot-app")?.shadowRoot?.querySelector(".views");
-        const box = Object.assign(document.createElement("div"), { className: "view" });
-        box.style.zIndex = "2";
-        for (const invite of window.app.getOrg(id)?.invites ?? []) {
-            box.append(Object.assign(document.createElement("ot-invite-item"), { invite }));
-        }
-        views?.append(box);
-    }, world.orgId);
+    await mountRows(page, world.orgId, "invites");
     const rows = page.locator("ot-invite-item");
     await expect(rows).toHaveCount(4);
     const states = () =>

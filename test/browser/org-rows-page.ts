@@ -145,6 +145,24 @@ export async function mountPane(page: Page, tag: string): Promise<Locator> {
     return page.locator(tag);
 }
 
+/** The organisation's groups or invites as their row elements, in a view over the others. */
+export async function mountRows(page: Page, orgId: string, list: "groups" | "invites"): Promise<void> {
+    await page.evaluate(
+        ([id, list]) => {
+            const views = document.querySelector("ot-app")?.shadowRoot?.querySelector(".views");
+            const box = Object.assign(document.createElement("div"), { className: "view" });
+            box.style.zIndex = "2";
+            // Each row takes its entry under the list's singular name: `group` or `invite`.
+            const key = list === "groups" ? "group" : "invite";
+            for (const entry of window.app.getOrg(id)?.[list] ?? []) {
+                box.append(Object.assign(document.createElement(`ot-${key}-item`), { [key]: entry }));
+            }
+            views?.append(box);
+        },
+        [orgId, list] as const,
+    );
+}
+
 export async function goTo(page: Page, path: string): Promise<void> {
     await page.evaluate((path) => window.router.go(path), path);
 }

@@ -3,31 +3,19 @@
 // the compromised check off and change the master password, then unlocking with the new one.
 import type { Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
-import { consentBox, shownAlert, unlockButton, unlockPassword, wizard } from "./access-page";
-import { enterCode } from "./auth-prompts";
+import { shownAlert, unlockButton, unlockPassword } from "./access-page";
 import { expect, PASSWORD, test } from "./fixtures";
+import { atPath, submitLoginForms } from "./login-forms";
 import { seed } from "./seed";
-import { accountPage, alertDialog, menuEntry, securityPage, settingsView } from "./settings-page";
+import { accountPage, alertDialog, journeyScreen, menuEntry, securityPage, settingsView } from "./settings-page";
 import { openShell } from "./shell-page";
 
 const NEW_PASSWORD = "  a brand new, long master passphrase Ω ";
 
-/** Waits for the route's path; the login leaves parameters of its own in the query, which the routes keep. */
-async function atPath(page: Page, path: string): Promise<void> {
-    await expect.poll(() => page.evaluate(() => window.router.path)).toBe(path);
-}
-
 /** Logs in through the start screen's forms: the address, the mailed code, the master password. */
 async function logInThroughForms(page: Page, server: AppServer, email: string): Promise<void> {
     await openShell(page, "/");
-    await wizard(page).getByLabel("Email Address").fill(email);
-    await consentBox(page).check();
-    await wizard(page).locator("#submitEmailButton").click();
-    await expect.poll(() => server.mailbox.latestCode(email)).toBeTruthy();
-    await enterCode(page, server.mailbox.latestCode(email) as string);
-    const password = wizard(page).getByLabel("Master Password", { exact: true });
-    await password.fill(PASSWORD);
-    await password.press("Enter");
+    await submitLoginForms(page, server, email);
     await expect(shownAlert(page)).toContainText("Add Trusted Device");
     await shownAlert(page).getByRole("button", { name: "No", exact: true }).click();
 }
@@ -50,13 +38,7 @@ for (const width of [375, 1200]) {
             server,
         }) => {
             test.setTimeout(60_000);
-            const picture = async (name: string) => {
-                // Past the slides and fades.
-                await page.waitForTimeout(450);
-                await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
-            };
-            await page.setViewportSize({ width, height: 844 });
-            await page.emulateMedia({ colorScheme: theme });
+            const picture = await journeyScreen(page, width, theme);
             const seeded = await seed(server);
             await logInThroughForms(page, server, seeded.email);
             await atPath(page, "items");

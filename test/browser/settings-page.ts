@@ -1,9 +1,9 @@
 // The settings view on the app page: logging in (seeded or plain), going to a settings route and
 // reaching the view's menu, its pages and their controls.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn, logInAs } from "./fixtures";
-import type { LocalServer } from "./local-server";
+import type { LocalServer, RpcHandler } from "./local-server";
 import { type Seeded, type SeedOptions, seed } from "./seed";
 import { expectRoute, go, openShell } from "./shell-page";
 
@@ -80,4 +80,65 @@ export async function answerPrompt(page: Page, value: string, confirm = "OK"): P
 /** The methods of the RPC calls the page sent since `from` (an index into `local.calls`). */
 export function methodsSince(local: LocalServer, from = 0): string[] {
     return local.calls.slice(from).map(({ body }) => (JSON.parse(body) as { method: string }).method);
+}
+
+/**
+ * Sizes the page to a phone's height at `width` in `theme`; resolves with what takes a journey's
+ * pictures, each named by its step, the width and the theme.
+ */
+export async function journeyScreen(
+    page: Page,
+    width: number,
+    theme: "light" | "dark",
+): Promise<(name: string) => Promise<void>> {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ colorScheme: theme });
+    return async (name) => {
+        // Past the slides and fades.
+        await page.waitForTimeout(450);
+        await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
+    };
+}
+
+/** From now on, `window.seen` lists the fields of every `setSettings` call of the app. */
+export async function recordSetSettings(page: Page): Promise<void> {
+    await page.evaluate(() => {
+        window.seen = [];
+        const setSettings = window.app.setSettings.bind(window.app);
+        window.app.setSettings = (fields) => {
+            window.seen.push(fields);
+            return setSettings(fields);
+        };
+    });
+}
+
+/**
+ * Holds the first call of `method` until `release()`, then answers it through `answer` (the
+ * server's own handler when absent); `first` turns false as that call arrives.
+ */
+export function holdFirstCall(
+    local: LocalServer,
+    method: string,
+    answer: (through: RpcHandler) => RpcHandler = (through) => through,
+): { release: () => void; readonly first: boolean } {
+    const through = local.rpc;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    let first = true;
+    local.rpc = async (body) => {
+        if (first && body.includes(`"${method}"`)) {
+            first = false;
+            await held;
+            return answer(through)(body);
+        }
+        return through(body);
+    };
+    return {
+        release: () => release(),
+        get first() {
+            return first;
+        },
+    };
 }

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, failingRpc, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
-import { openSeededSettings, openSettings, securityPage } from "./settings-page";
+import { holdFirstCall, openSeededSettings, openSettings, securityPage } from "./settings-page";
 
 const SWITCHES = {
     weak: "Weak Passwords",
@@ -142,27 +142,16 @@ test("an update that meets a conflict runs again with the switches as they are t
     server,
 }) => {
     await openSettings(page, server, "settings/security");
-    const through = local.rpc;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-        release = resolve;
-    });
-    let first = true;
-    local.rpc = async (body) => {
-        if (first && body.includes('"updateAccount"')) {
-            first = false;
-            await held;
-            return failingRpc(through, "updateAccount", { code: "merge_conflict" })(body);
-        }
-        return through(body);
-    };
+    const hold = holdFirstCall(local, "updateAccount", (through) =>
+        failingRpc(through, "updateAccount", { code: "merge_conflict" }),
+    );
     await toggle(page, "weak").click();
-    await expect.poll(() => first).toBe(false);
+    await expect.poll(() => hold.first).toBe(false);
     await toggle(page, "reused").click();
     await expect
         .poll(() => page.evaluate(() => window.app.account!.settings.securityReport.reusedPasswords))
         .toBe(false);
-    release();
+    hold.release();
     await page.waitForTimeout(500);
     await expect
         .poll(() => page.evaluate(() => ({ ...window.app.account!.settings.securityReport })))
@@ -176,24 +165,12 @@ test("a flip back while the first update is out is sent as well, so the switch e
     server,
 }) => {
     await openSettings(page, server, "settings/security");
-    const through = local.rpc;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-        release = resolve;
-    });
-    let first = true;
-    local.rpc = async (body) => {
-        if (first && body.includes('"updateAccount"')) {
-            first = false;
-            await held;
-        }
-        return through(body);
-    };
+    const hold = holdFirstCall(local, "updateAccount");
     await toggle(page, "weak").click();
-    await expect.poll(() => first).toBe(false);
+    await expect.poll(() => hold.first).toBe(false);
     // The account still has the flag on: the flip back matches it, yet must go out.
     await toggle(page, "weak").click();
-    release();
+    hold.release();
     await page.waitForTimeout(500);
     await expect.poll(() => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords)).toBe(true);
     expect(await positions(page)).toEqual([true, true, true, true, true, true]);

@@ -5,14 +5,15 @@ import type { Page } from "@playwright/test";
 import { base32ToBytes } from "../../core/src/base/encoding";
 import { totp } from "../../core/src/crypto/otp";
 import { AuthType } from "../../core/src/model/auth";
-import { consentBox, shownAlert, wizard } from "./access-page";
+import { shownAlert } from "./access-page";
 import { enterCode } from "./auth-prompts";
 import { recordRpc } from "./auth-records";
-import { expect, PASSWORD, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { submitLoginForms } from "./login-forms";
 import { agreeToFirstOpen, openPhone } from "./phone-page";
 import { authAt, device, seedAuthenticator, seedSession } from "./security-seed";
 import { seed } from "./seed";
-import { alertDialog, promptDialog, securityPage } from "./settings-page";
+import { alertDialog, journeyScreen, promptDialog, securityPage } from "./settings-page";
 import { go } from "./shell-page";
 
 const section = (page: Page, name: string) => securityPage(page).locator(`section.${name}`);
@@ -25,13 +26,7 @@ for (const width of [375, 1200]) {
             server,
         }) => {
             test.setTimeout(90_000);
-            const picture = async (name: string) => {
-                // Past the fades.
-                await page.waitForTimeout(450);
-                await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
-            };
-            await page.setViewportSize({ width, height: 844 });
-            await page.emulateMedia({ colorScheme: theme });
+            const picture = await journeyScreen(page, width, theme);
             const { email } = await seed(server);
             await seedSession(server, email, {
                 device: device("old-laptop", "Chrome on Windows"),
@@ -41,14 +36,7 @@ for (const width of [375, 1200]) {
 
             await openPhone(page, local);
             await agreeToFirstOpen(page);
-            await wizard(page).getByLabel("Email Address").fill(email);
-            await consentBox(page).check();
-            await wizard(page).locator("#submitEmailButton").click();
-            await expect.poll(() => server.mailbox.latestCode(email)).toBeTruthy();
-            await enterCode(page, server.mailbox.latestCode(email) as string);
-            const password = wizard(page).getByLabel("Master Password", { exact: true });
-            await password.fill(PASSWORD);
-            await password.press("Enter");
+            await submitLoginForms(page, server, email);
             await shownAlert(page).getByRole("button", { name: "Yes", exact: true }).click();
             await expect.poll(() => page.evaluate(() => window.router.path)).toBe("items");
             // Added on another device since.

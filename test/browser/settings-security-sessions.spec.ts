@@ -4,9 +4,9 @@ import type { Browser, Page } from "@playwright/test";
 import { AuthType } from "../../core/src/model/auth";
 import type { LocalServer as AppServer } from "../../server";
 import { consentBox, shownAlert, wizard } from "./access-page";
-import { enterCode } from "./auth-prompts";
-import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
+import { expect, failingRpc, logIn, test } from "./fixtures";
 import type { LocalServer } from "./local-server";
+import { submitLoginForms } from "./login-forms";
 import { authAt, device, locateSession, seedAuthenticator, seedSession, seedTrustedDevice } from "./security-seed";
 import { alertDialog, securityPage } from "./settings-page";
 import { expectRoute, go, openShell } from "./shell-page";
@@ -27,14 +27,7 @@ async function openSecurity(page: Page, server: AppServer): Promise<string> {
 
 /** Logs in through the start screen's forms; `trust` answers the trusted-device question. */
 async function logInThroughForms(page: Page, server: AppServer, email: string, trust: boolean): Promise<void> {
-    await wizard(page).getByLabel("Email Address").fill(email);
-    await consentBox(page).check();
-    await wizard(page).locator("#submitEmailButton").click();
-    await expect.poll(() => server.mailbox.latestCode(email)).toBeTruthy();
-    await enterCode(page, server.mailbox.latestCode(email) as string);
-    const password = wizard(page).getByLabel("Master Password", { exact: true });
-    await password.fill(PASSWORD);
-    await password.press("Enter");
+    await submitLoginForms(page, server, email);
     await expect(shownAlert(page)).toContainText("Add Trusted Device");
     await shownAlert(page)
         .getByRole("button", { name: trust ? "Yes" : "No", exact: true })

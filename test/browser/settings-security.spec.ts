@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { unlockButton, unlockPassword } from "./access-page";
 import { expect, failingRpc, logIn, PASSWORD, test } from "./fixtures";
 import { agreeToFirstOpen, openPhone, setUpBiometricUnlock } from "./phone-page";
-import { alertDialog, methodsSince, openSettings, securityPage } from "./settings-page";
+import { alertDialog, methodsSince, openSettings, recordSetSettings, securityPage } from "./settings-page";
 import { expectRoute, go } from "./shell-page";
 
 type Field = "current" | "new" | "confirm";
@@ -267,14 +267,7 @@ test.describe("Lock Automatically", () => {
         await expect(securityPage(page).locator("ot-drawer")).not.toHaveAttribute("collapsed");
         await expect(slider(page)).toBeVisible();
 
-        await page.evaluate(() => {
-            window.seen = [];
-            const setSettings = window.app.setSettings.bind(window.app);
-            window.app.setSettings = (fields) => {
-                window.seen.push(fields);
-                return setSettings(fields);
-            };
-        });
+        await recordSetSettings(page);
         const from = local.calls.length;
         await openForm(page);
         await input(page, "current").fill("typed");
@@ -292,14 +285,7 @@ test.describe("Lock Automatically", () => {
         server,
     }) => {
         await openSettings(page, server, "settings/security");
-        await page.evaluate(() => {
-            window.seen = [];
-            const setSettings = window.app.setSettings.bind(window.app);
-            window.app.setSettings = (fields) => {
-                window.seen.push(fields);
-                return setSettings(fields);
-            };
-        });
+        await recordSetSettings(page);
         const from = local.calls.length;
         await slider(page).locator("input").focus();
         for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowLeft");
