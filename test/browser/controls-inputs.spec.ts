@@ -231,6 +231,19 @@ test("selectOnFocus selects a number field's whole text, so typing replaces it",
     await expect(field(page.locator("#sandbox #days"))).toHaveValue("7");
 });
 
+test("selectOnFocus leaves a key typed before its delay alone, so the next key adds to it", async ({ page }) => {
+    await mount(page, `<ot-input id="search" select-on-focus value="old"></ot-input>`);
+    const input = page.locator("#sandbox #search");
+    // A key reaching the field within the delay, as on a busy device.
+    await input.evaluate(async (el: Input) => {
+        await el.focus();
+        el.value = "B";
+    });
+    await page.waitForTimeout(50);
+    await page.keyboard.type("AN");
+    await expect(field(input)).toHaveValue("BAN");
+});
+
 test.describe("bad input", () => {
     test("a text that breaks its type or pattern is marked invalid and reportValidity says why", async ({ page }) => {
         await mount(

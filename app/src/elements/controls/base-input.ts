@@ -144,7 +144,13 @@ export abstract class BaseInput extends BaseElement {
         this.focused = true;
         activeInput = this;
         this.emit("focus", undefined, NATIVE_LIKE);
-        if (this.selectOnFocus) setTimeout(() => this.selectAll(), SELECT_DELAY);
+        if (this.selectOnFocus) {
+            const before = this.value;
+            setTimeout(() => {
+                // Keys typed meanwhile are the user's: selected, the next key would replace them.
+                if (this.value === before) this.selectAll();
+            }, SELECT_DELAY);
+        }
     }
 
     protected _blurred(event: FocusEvent): void {
