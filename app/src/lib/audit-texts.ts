@@ -1,6 +1,6 @@
 // What the screens show for each kind of audit finding: titles, icons, empty-list texts and the
 // explanation in the pop-overs. Any other value stands for insecure items in general.
-import { $l } from "../../../core/src/base/translate";
+import { $l, uiText } from "../../../core/src/base/translate";
 import { AuditType } from "../../../core/src/model/item";
 
 interface AuditTexts {
@@ -12,39 +12,43 @@ interface AuditTexts {
 
 const TEXTS: Record<AuditType, AuditTexts> = {
     [AuditType.WeakPassword]: {
-        title: "Weak Passwords",
+        title: uiText("Weak Passwords"),
         icon: "weak",
-        noItems: "You don't have any items with weak passwords!",
-        description:
+        noItems: uiText("You don't have any items with weak passwords!"),
+        description: uiText(
             "Passwords are considered weak if they're too short, don't have a lot of variation or contain commonly used words or phrases. These passwords generally don't offer enough protection against automated guessing attempts and should be replaced with strong, randomly generated passwords.",
+        ),
     },
     [AuditType.ReusedPassword]: {
-        title: "Reused Passwords",
+        title: uiText("Reused Passwords"),
         icon: "reused",
-        noItems: "You don't have any items with reused passwords!",
-        description:
+        noItems: uiText("You don't have any items with reused passwords!"),
+        description: uiText(
             "Using the same password in multiple places is strongly discouraged as a data leak in one of those places will automatically compromise all other accounts/logins using the same password. We recommend generating strong, random and unique passwords for every single vault item.",
+        ),
     },
     [AuditType.CompromisedPassword]: {
-        title: "Compromised Passwords",
+        title: uiText("Compromised Passwords"),
         icon: "compromised",
-        noItems: "You don't have any items with compromised passwords!",
-        description:
+        noItems: uiText("You don't have any items with compromised passwords!"),
+        description: uiText(
             "Compromised passwords are those that have been identified as having been leaked in the past by comparing them against a database of known data breaches. These passwords can no longer be considered secure and should be changed immediately.",
+        ),
     },
     [AuditType.ExpiredItem]: {
-        title: "Expired Items",
+        title: uiText("Expired Items"),
         icon: "expired",
-        noItems: "You don't have any expired items!",
-        description:
+        noItems: uiText("You don't have any expired items!"),
+        description: uiText(
             "Expired items are those that have been identified as being past their set expiry date, which haven't been updated in a given number of days. These items should be rotated as soon as possible.",
+        ),
     },
 };
 
 const INSECURE: AuditTexts = {
-    title: "Insecure",
+    title: uiText("Insecure"),
     icon: "audit-fail",
-    noItems: "You don't have any insecure items!",
+    noItems: uiText("You don't have any insecure items!"),
     description: "",
 };
 

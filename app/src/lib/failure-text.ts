@@ -1,9 +1,9 @@
 // What a warning tells the user of a failure.
 import { Err } from "../../../core/src/base/error";
-import { translate } from "../../../core/src/base/translate";
+import { translate, uiText } from "../../../core/src/base/translate";
 
 /** Shown for a failure that carries no message, such as a refusal raised as a plain text. */
-export const FAILURE_FALLBACK = "Something went wrong. Please try again later!";
+export const FAILURE_FALLBACK = uiText("Something went wrong. Please try again later!");
 
 function messageOf(failure: unknown): string {
     return failure instanceof Error ? failure.message : "";

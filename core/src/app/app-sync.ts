@@ -4,7 +4,7 @@
 
 import { equalBytes } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
-import { $l } from "../base/translate";
+import { $l, uiText } from "../base/translate";
 import { toErr } from "../client/client";
 import type { Accessor, AccessSubject } from "../crypto/container";
 import type { Account } from "../model/account";
@@ -17,9 +17,12 @@ import type { VaultsConcern } from "./app-vaults";
 import type { Concern, ConcernOf } from "./concern";
 import { isRevisionConflict, MAX_CONFLICT_RETRIES } from "./revision-conflict";
 
-const ORG_OUTDATED =
-    "Local changes to this vault could not be synchronized because there was a problem retrieving information for this vault's organization. If this problem persists please contact customer support!";
-const READ_ONLY = "Your changes to this vault could not be synchronized because you only have read access to it.";
+const ORG_OUTDATED = uiText(
+    "Local changes to this vault could not be synchronized because there was a problem retrieving information for this vault's organization. If this problem persists please contact customer support!",
+);
+const READ_ONLY = uiText(
+    "Your changes to this vault could not be synchronized because you only have read access to it.",
+);
 
 /** Organisation refetches a push may make while the organisation revision does not match. */
 const MAX_ORG_REFETCHES = 3;

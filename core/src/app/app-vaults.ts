@@ -3,7 +3,7 @@
 
 import { equalBytes } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
-import { $l } from "../base/translate";
+import { $l, uiText } from "../base/translate";
 import { toErr } from "../client/client";
 import type { Account } from "../model/account";
 import type { Org } from "../model/org";
@@ -12,9 +12,10 @@ import type { AccountConcern } from "./app-account";
 import type { OrgsConcern } from "./app-orgs";
 import type { Concern, ConcernOf } from "./concern";
 
-const ACCESS_PENDING =
-    "You have been granted access to this vault, but before you can see its contents somebody else with access to it has to log into their account first. Once you have full access, this warning will disappear automatically.";
-const ACCESS_LOST = "This vault could not be synchronized because you no longer have access to it.";
+const ACCESS_PENDING = uiText(
+    "You have been granted access to this vault, but before you can see its contents somebody else with access to it has to log into their account first. Once you have full access, this warning will disappear automatically.",
+);
+const ACCESS_LOST = uiText("This vault could not be synchronized because you no longer have access to it.");
 
 export function withVaults<B extends Concern<AccountConcern & OrgsConcern>>(Base: B) {
     return class VaultsConcern extends Base {

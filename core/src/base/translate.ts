@@ -33,6 +33,14 @@ export function translate(msg: string, ...fmtArgs: string[]): string {
 
 export { translate as $l };
 
+/** A source text kept to be looked up where it is shown; `uiText` marks where it is written. */
+export type UiText = string;
+
+/** Marks a text that a later lookup receives: the texts script gathers it from here. */
+export function uiText<T extends string>(source: T): T {
+    return source;
+}
+
 type CataloguePair = [source: string, translation: string];
 
 /** A catalogue from the resource's pairs; entries that are no pair of texts are left out. */

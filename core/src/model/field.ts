@@ -1,7 +1,7 @@
 import { base32ToBytes } from "../base/encoding";
 import { assignFields } from "../base/record-values";
 import { type Raw, Serializable } from "../base/serializable";
-import { $l } from "../base/translate";
+import { $l, uiText } from "../base/translate";
 import { openExternalUrl } from "../crypto/device";
 import { totp } from "../crypto/otp";
 
@@ -126,7 +126,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "user",
-        sourceName: "Username",
+        sourceName: uiText("Username"),
     }),
     [FieldType.Password]: def({
         type: FieldType.Password,
@@ -135,7 +135,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: true,
         multiline: true,
         icon: "lock",
-        sourceName: "Password",
+        sourceName: uiText("Password"),
         format: maskedFormat,
     }),
     [FieldType.Email]: def({
@@ -145,7 +145,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "email",
-        sourceName: "Email Address",
+        sourceName: uiText("Email Address"),
     }),
     [FieldType.Url]: def({
         type: FieldType.Url,
@@ -154,8 +154,8 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "web",
-        sourceName: "URL",
-        actions: [{ icon: "web", sourceLabel: "Open", action: openUrl }],
+        sourceName: uiText("URL"),
+        actions: [{ icon: "web", sourceLabel: uiText("Open"), action: openUrl }],
     }),
     [FieldType.Date]: def({
         type: FieldType.Date,
@@ -164,7 +164,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "date",
-        sourceName: "Date",
+        sourceName: uiText("Date"),
         format: dateFormat,
     }),
     [FieldType.Month]: def({
@@ -174,7 +174,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "month",
-        sourceName: "Month",
+        sourceName: uiText("Month"),
     }),
     [FieldType.Credit]: def({
         type: FieldType.Credit,
@@ -183,7 +183,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: true,
         multiline: false,
         icon: "credit",
-        sourceName: "Credit Card Number",
+        sourceName: uiText("Credit Card Number"),
         format: creditFormat,
     }),
     [FieldType.Phone]: def({
@@ -193,7 +193,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "phone",
-        sourceName: "Phone Number",
+        sourceName: uiText("Phone Number"),
     }),
     [FieldType.Pin]: def({
         type: FieldType.Pin,
@@ -202,7 +202,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: true,
         multiline: false,
         icon: "lock",
-        sourceName: "PIN",
+        sourceName: uiText("PIN"),
         format: maskedFormat,
     }),
     [FieldType.Text]: def({
@@ -212,7 +212,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: true,
         icon: "text",
-        sourceName: "Plain Text",
+        sourceName: uiText("Plain Text"),
     }),
     [FieldType.Note]: def({
         type: FieldType.Note,
@@ -221,7 +221,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: true,
         icon: "note",
-        sourceName: "Richtext / Markdown",
+        sourceName: uiText("Richtext / Markdown"),
         format: firstLine,
     }),
     [FieldType.Totp]: def({
@@ -231,7 +231,7 @@ export const FIELD_DEFS: Readonly<Record<FieldType, FieldDef>> = {
         mask: false,
         multiline: false,
         icon: "totp",
-        sourceName: "One-Time Password",
+        sourceName: uiText("One-Time Password"),
         // Copying a one-time-password field copies the current code, never the secret.
         transform: (value) => totp(base32ToBytes(value)),
     }),

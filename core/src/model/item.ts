@@ -1,6 +1,6 @@
 import { assignFields } from "../base/record-values";
 import { AsDate, AsSerializable, Serializable } from "../base/serializable";
-import { $l } from "../base/translate";
+import { $l, type UiText, uiText } from "../base/translate";
 import { uuid } from "../crypto/random";
 import { AttachmentInfo } from "./attachment";
 import { Field, FieldType } from "./field";
@@ -183,12 +183,12 @@ export class ItemTemplate {
     readonly fields: readonly FieldTemplate[];
 
     constructor(
-        private readonly _name: string,
+        private readonly _name: UiText,
         readonly icon: string,
         fields: readonly [string, FieldType][] = [],
         readonly attachment = false,
     ) {
-        this.fields = fields.map(([name, type]) => ({
+        this.fields = fields.map(([name, type]: [UiText, FieldType]) => ({
             get name() {
                 return $l(name);
             },
@@ -207,43 +207,43 @@ export class ItemTemplate {
 }
 
 export const ITEM_TEMPLATES: readonly ItemTemplate[] = [
-    new ItemTemplate("Website / App", "web", [
-        ["Username", FieldType.Username],
-        ["Password", FieldType.Password],
-        ["URL", FieldType.Url],
+    new ItemTemplate(uiText("Website / App"), "web", [
+        [uiText("Username"), FieldType.Username],
+        [uiText("Password"), FieldType.Password],
+        [uiText("URL"), FieldType.Url],
     ]),
-    new ItemTemplate("Terminal", "monitorSmartphone", [
-        ["Username", FieldType.Username],
-        ["Password", FieldType.Password],
+    new ItemTemplate(uiText("Terminal"), "monitorSmartphone", [
+        [uiText("Username"), FieldType.Username],
+        [uiText("Password"), FieldType.Password],
     ]),
-    new ItemTemplate("Credit Card", "credit", [
-        ["Card Number", FieldType.Credit],
-        ["Card Owner", FieldType.Text],
-        ["Valid Until", FieldType.Month],
-        ["CVC", FieldType.Pin],
-        ["PIN", FieldType.Pin],
+    new ItemTemplate(uiText("Credit Card"), "credit", [
+        [uiText("Card Number"), FieldType.Credit],
+        [uiText("Card Owner"), FieldType.Text],
+        [uiText("Valid Until"), FieldType.Month],
+        [uiText("CVC"), FieldType.Pin],
+        [uiText("PIN"), FieldType.Pin],
     ]),
-    new ItemTemplate("Bank Account", "bank", [
-        ["Account Owner", FieldType.Text],
-        ["IBAN", FieldType.Text],
-        ["BIC", FieldType.Text],
-        ["Card PIN", FieldType.Pin],
+    new ItemTemplate(uiText("Bank Account"), "bank", [
+        [uiText("Account Owner"), FieldType.Text],
+        [uiText("IBAN"), FieldType.Text],
+        [uiText("BIC"), FieldType.Text],
+        [uiText("Card PIN"), FieldType.Pin],
     ]),
-    new ItemTemplate("WIFI Password", "wifi", [
-        ["Name", FieldType.Text],
-        ["Password", FieldType.Password],
+    new ItemTemplate(uiText("WIFI Password"), "wifi", [
+        [uiText("Name"), FieldType.Text],
+        [uiText("Password"), FieldType.Password],
     ]),
-    new ItemTemplate("Passport", "passport", [
-        ["Full Name", FieldType.Text],
-        ["Passport Number", FieldType.Text],
-        ["Country", FieldType.Text],
-        ["Birthdate", FieldType.Date],
-        ["Birthplace", FieldType.Text],
-        ["Issued On", FieldType.Date],
-        ["Expires", FieldType.Date],
+    new ItemTemplate(uiText("Passport"), "passport", [
+        [uiText("Full Name"), FieldType.Text],
+        [uiText("Passport Number"), FieldType.Text],
+        [uiText("Country"), FieldType.Text],
+        [uiText("Birthdate"), FieldType.Date],
+        [uiText("Birthplace"), FieldType.Text],
+        [uiText("Issued On"), FieldType.Date],
+        [uiText("Expires"), FieldType.Date],
     ]),
-    new ItemTemplate("Note", "note", [["Note", FieldType.Note]]),
-    new ItemTemplate("Authenticator", "totp", [["One-Time Password", FieldType.Totp]]),
-    new ItemTemplate("Document", "attachment", [], true),
-    new ItemTemplate("Custom", "custom"),
+    new ItemTemplate(uiText("Note"), "note", [[uiText("Note"), FieldType.Note]]),
+    new ItemTemplate(uiText("Authenticator"), "totp", [[uiText("One-Time Password"), FieldType.Totp]]),
+    new ItemTemplate(uiText("Document"), "attachment", [], true),
+    new ItemTemplate(uiText("Custom"), "custom"),
 ];

@@ -8,7 +8,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import type { AuthRequestResult } from "../../../../core/src/client/platform-auth";
 import { generatePassphrase } from "../../../../core/src/crypto/passphrase";
 import { ACCOUNT_NAME_MAX_LENGTH } from "../../../../core/src/model/account";
@@ -42,8 +42,9 @@ const PASSPHRASE_WORDS = 4;
 /** How long the master-password box shows its value by itself. */
 const REVEAL_DURATION = 2000;
 
-const DIFFERENT_PASSWORD_MESSAGE =
-    "We recommend using a randomly generated password that is both strong and easy to remember.";
+const DIFFERENT_PASSWORD_MESSAGE = uiText(
+    "We recommend using a randomly generated password that is both strong and easy to remember.",
+);
 
 /** The route parameters without the named ones. */
 function without(params: Record<string, string>, ...names: string[]): Record<string, string> {

@@ -16,7 +16,7 @@ import type { Transaction } from "@tiptap/pm/state";
 import StarterKit from "@tiptap/starter-kit";
 import { html, type TemplateResult } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import { htmlToMarkdown, markdownToHtml } from "../../lib/markdown";
 import { content, shared } from "../../styles";
 import { BaseElement } from "./base-element";
@@ -44,16 +44,16 @@ interface FormatCommand {
 }
 
 const MARK_COMMANDS: readonly FormatCommand[] = [
-    { icon: "bold", title: "Bold", run: (c) => c.toggleBold(), active: "bold" },
-    { icon: "italic", title: "Italic", run: (c) => c.toggleItalic(), active: "italic" },
-    { icon: "strikethrough", title: "Strikethrough", run: (c) => c.toggleStrike(), active: "strike" },
+    { icon: "bold", title: uiText("Bold"), run: (c) => c.toggleBold(), active: "bold" },
+    { icon: "italic", title: uiText("Italic"), run: (c) => c.toggleItalic(), active: "italic" },
+    { icon: "strikethrough", title: uiText("Strikethrough"), run: (c) => c.toggleStrike(), active: "strike" },
 ];
 
 const BLOCK_COMMANDS: readonly FormatCommand[] = [
-    { icon: "list", title: "Unordered List", run: (c) => c.toggleBulletList(), active: "bulletList" },
-    { icon: "list-ol", title: "Ordered List", run: (c) => c.toggleOrderedList(), active: "orderedList" },
-    { icon: "blockquote", title: "Blockquote", run: (c) => c.toggleBlockquote(), active: "blockquote" },
-    { icon: "code", title: "Code Block", run: (c) => c.toggleCodeBlock(), active: "codeBlock" },
+    { icon: "list", title: uiText("Unordered List"), run: (c) => c.toggleBulletList(), active: "bulletList" },
+    { icon: "list-ol", title: uiText("Ordered List"), run: (c) => c.toggleOrderedList(), active: "orderedList" },
+    { icon: "blockquote", title: uiText("Blockquote"), run: (c) => c.toggleBlockquote(), active: "blockquote" },
+    { icon: "code", title: uiText("Code Block"), run: (c) => c.toggleCodeBlock(), active: "codeBlock" },
 ];
 
 /** The block-type menu's entries: a heading of that level, or a paragraph. */
@@ -69,7 +69,7 @@ const MENU_ALIGNMENTS: readonly Alignment[] = ["bottom-right", "bottom"];
 
 const RULE_COMMAND: FormatCommand = {
     icon: "line",
-    title: "Insert Horizontal Line",
+    title: uiText("Insert Horizontal Line"),
     run: (c) => c.setHorizontalRule(),
 };
 

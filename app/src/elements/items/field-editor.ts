@@ -1,6 +1,8 @@
 // Which single-line editor a field type gets in edit mode: placeholder, input type, keyboard, face,
 // and whether it selects its text on focus. Text, note and one-time-password fields have editors
 // of their own in the field element.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import type { InputType } from "../controls/input";
 
@@ -16,7 +18,7 @@ export interface LineEditor {
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_MONTH = /^\d{4}-\d{2}$/;
 
-const VALUE_PLACEHOLDER = "Enter Value Here";
+const VALUE_PLACEHOLDER = uiText("Enter Value Here");
 
 /**
  * A native date or month input blanks any value it cannot read, and a save would then lose it: an
@@ -32,10 +34,10 @@ export function lineEditor(type: string, value: string): LineEditor {
     const plain: LineEditor = { placeholder: VALUE_PLACEHOLDER, type: "text", mono: false, selectOnFocus: true };
     switch (type) {
         case FieldType.Totp:
-            return { placeholder: "Enter Secret", type: "text", mono: true, selectOnFocus: false };
+            return { placeholder: uiText("Enter Secret"), type: "text", mono: true, selectOnFocus: false };
         case FieldType.Password:
             // Shown in clear while editing, so the user sees what is typed or generated.
-            return { ...plain, placeholder: "Enter Password", mono: true };
+            return { ...plain, placeholder: uiText("Enter Password"), mono: true };
         case FieldType.Email:
             return { ...plain, type: "email" };
         case FieldType.Date:

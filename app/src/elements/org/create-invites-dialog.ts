@@ -6,7 +6,7 @@
 // nothing when dismissed. Events, slots and parts: those of `ot-dialog`.
 import { css, html, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
+import { translate as $l, type UiText, uiText } from "../../../../core/src/base/translate";
 import type { Invite } from "../../../../core/src/model/invite";
 import type { Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
@@ -130,7 +130,7 @@ export class CreateInvitesDialog extends Dialog<Org, Invite[]> {
         this._emails = this._emails.filter((chip) => chip !== email);
     }
 
-    private _refuse(error: string): void {
+    private _refuse(error: UiText): void {
         this._error = $l(error);
         this.rumble();
     }
@@ -141,12 +141,14 @@ export class CreateInvitesDialog extends Dialog<Org, Invite[]> {
         // Text the field still holds counts, whether or not leaving the field turned it into chips.
         this._enter();
         const emails = this._emails;
-        if (!emails.length) return this._refuse("Please enter at least one email address!");
+        if (!emails.length) return this._refuse(uiText("Please enter at least one email address!"));
         if (emails.length > MAX_EMAILS) {
-            return this._refuse("You have entered too many email addresses! Please delete some before submitting!");
+            return this._refuse(
+                uiText("You have entered too many email addresses! Please delete some before submitting!"),
+            );
         }
         if (!emails.every((email) => this._isValid(email))) {
-            return this._refuse("Some of the emails you entered appear to be invalid!");
+            return this._refuse(uiText("Some of the emails you entered appear to be invalid!"));
         }
         const org = this._org;
         if (!org) return;

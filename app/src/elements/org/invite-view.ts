@@ -6,7 +6,7 @@
 import { css, html, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
-import { translate as $l } from "../../../../core/src/base/translate";
+import { translate as $l, uiText } from "../../../../core/src/base/translate";
 import type { Invite } from "../../../../core/src/model/invite";
 import type { Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
@@ -26,7 +26,7 @@ import { inviteHeading } from "./invite-heading";
 import { orgPaneStyles } from "./org-pane.styles";
 import { memberKey } from "./route-keys";
 
-const FAILURE_FALLBACK = "Something went wrong. Please try again later!";
+const FAILURE_FALLBACK = uiText("Something went wrong. Please try again later!");
 
 @customElement("ot-invite-view")
 export class InviteView extends Routing(StateMixin(BaseElement)) {

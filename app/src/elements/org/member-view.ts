@@ -6,7 +6,7 @@
 // Properties: `orgId`, `email` (both from the route). Events, slots, parts: none.
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
+import { translate as $l, uiText } from "../../../../core/src/base/translate";
 import { type MemberRef, type Org, type OrgMember, OrgMemberStatus, OrgRole } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import { type AlertType, alert, confirm } from "../../lib/dialogs";
@@ -22,7 +22,7 @@ import { memberFromKey } from "./route-keys";
 /** The member as the organisation's changes address it. */
 const memberRef = ({ email = "", accountId }: OrgMember): MemberRef => ({ email, accountId });
 
-const FAILURE_FALLBACK = "Something went wrong while processing your request. Please try again later!";
+const FAILURE_FALLBACK = uiText("Something went wrong while processing your request. Please try again later!");
 
 /** An owner's action that asks first and then runs with the Save button busy. */
 interface ConfirmedAction {

@@ -6,7 +6,7 @@
 // Properties: `orgId` (from the route). Events: "toggle-menu" (no detail). Slots, parts: none.
 import { html, nothing } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { translate } from "../../../../core/src/base/translate";
+import { translate, uiText } from "../../../../core/src/base/translate";
 import { app } from "../../globals";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { BaseElement } from "../controls/base-element";
@@ -21,12 +21,12 @@ interface OrgPage {
 
 /** The organisation pages with their labels and icons; settings comes before invites here. */
 const PAGES: readonly OrgPage[] = [
-    { path: "dashboard", label: "Dashboard", icon: "dashboard" },
-    { path: "members", label: "Members", icon: "members" },
-    { path: "groups", label: "Groups", icon: "group" },
-    { path: "vaults", label: "Vaults", icon: "vaults" },
-    { path: "settings", label: "Settings", icon: "settings" },
-    { path: "invites", label: "Invites", icon: "mail" },
+    { path: "dashboard", label: uiText("Dashboard"), icon: "dashboard" },
+    { path: "members", label: uiText("Members"), icon: "members" },
+    { path: "groups", label: uiText("Groups"), icon: "group" },
+    { path: "vaults", label: uiText("Vaults"), icon: "vaults" },
+    { path: "settings", label: uiText("Settings"), icon: "settings" },
+    { path: "invites", label: uiText("Invites"), icon: "mail" },
 ];
 
 @customElement("ot-org-nav")
@@ -39,7 +39,10 @@ export class OrgNav extends Routing(BaseElement) {
     @state()
     private accessor _page: OrgPage | undefined;
 
-    /** Translated once, in the language active when the element is made. */
+    /**
+     * Translated when the element is made and looked up again when shown: one made before the
+     * catalogue has loaded would otherwise keep the English labels.
+     */
     private readonly _pages: readonly OrgPage[] = PAGES.map((page) => ({ ...page, label: translate(page.label) }));
 
     override handleRoute([orgId = "", page]: RouteCaptures): void {
@@ -59,7 +62,7 @@ export class OrgNav extends Routing(BaseElement) {
             <ot-icon-svg class="org-nav-icon" icon=${page.icon}></ot-icon-svg>
             <div class="org-nav-text vertical layout">
                 <div class="small ellipsis">${org.name}</div>
-                <div class="bold ellipsis">${page.label}</div>
+                <div class="bold ellipsis">${translate(page.label)}</div>
             </div>
         </ot-button>`;
     }

@@ -6,7 +6,7 @@ import { html, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import type { Org } from "../../../../core/src/model/org";
 import { setClipboard } from "../../lib/clipboard";
 import { alert, confirm, prompt } from "../../lib/dialogs";
@@ -25,7 +25,7 @@ import "./org-nav";
 import { orgSettingsStyles } from "./org-settings.styles";
 
 const DELETE_WORD = "DELETE";
-const CONFIRM_DELETE = "Type 'DELETE' to confirm";
+const CONFIRM_DELETE = uiText("Type 'DELETE' to confirm");
 
 /** A failure as a prompt's check rejects it: shown under the input as plain text. */
 function checkFailure(failure: unknown): Err {

@@ -8,7 +8,7 @@
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
 import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import type { Group, Org, OrgMember } from "../../../../core/src/model/org";
 import { Vault } from "../../../../core/src/model/vault";
 import { alert, prompt } from "../../lib/dialogs";
@@ -36,7 +36,7 @@ const NEW = "new";
 
 const DELETE_WORD = "DELETE";
 
-const CONFIRM_DELETE = "Type 'DELETE' to confirm";
+const CONFIRM_DELETE = uiText("Type 'DELETE' to confirm");
 
 /** The text a failure gives the user. */
 function failureMessage(failure: unknown): string {

@@ -9,7 +9,7 @@
 // Events, slots and parts: those of `ot-dialog`.
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { translate } from "../../../../core/src/base/translate";
+import { translate, type UiText, uiText } from "../../../../core/src/base/translate";
 import type { DialogContent, PromptOptions, PromptResult, PromptType } from "../../lib/dialogs";
 import type { Button } from "../controls/button";
 import "../controls/button";
@@ -72,10 +72,10 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
     ];
 
     @property()
-    accessor confirmLabel = "OK";
+    accessor confirmLabel: UiText = uiText("OK");
 
     @property()
-    accessor cancelLabel = "Cancel";
+    accessor cancelLabel: UiText = uiText("Cancel");
 
     private _title = "";
 
@@ -135,8 +135,8 @@ export class PromptDialog extends Dialog<PromptOptions, string | null> {
         this.pattern = options.pattern ?? "";
         this.placeholder = options.placeholder ?? "";
         this.label = options.label ?? "";
-        this.confirmLabel = options.confirmLabel ?? "OK";
-        this.cancelLabel = options.cancelLabel ?? "Cancel";
+        this.confirmLabel = options.confirmLabel ?? uiText("OK");
+        this.cancelLabel = options.cancelLabel ?? uiText("Cancel");
         this.preventDismiss = options.preventDismiss ?? true;
         this.preventAutoClose = options.preventAutoClose ?? false;
         this.validate = options.validate;

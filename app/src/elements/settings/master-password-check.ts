@@ -1,10 +1,10 @@
 // The master-password check of the settings pages: the typed text must open a copy of the logged-in
 // account, so the account the app holds is never unlocked with what was typed.
 import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import { app } from "../../globals";
 
-export const WRONG_PASSWORD = "Wrong password! Please try again!";
+export const WRONG_PASSWORD = uiText("Wrong password! Please try again!");
 
 /** Whether `password` opens the account. */
 export async function opensAccount(password: string): Promise<boolean> {

@@ -1,5 +1,7 @@
 // The account's six security flags as the security page shows them: the switch of each, where the
 // flag is stored in the account's settings, and its icon and label.
+
+import { uiText } from "../../../../core/src/base/translate";
 import type { Account } from "../../../../core/src/model/account";
 
 type ReportKey = "weakPasswords" | "reusedPasswords" | "compromisedPaswords" | "expiredItems";
@@ -17,42 +19,42 @@ export const ACCOUNT_FLAGS: readonly AccountFlag[] = [
         section: "securityReport",
         key: "weakPasswords",
         icon: "shieldCross",
-        label: "Weak Passwords",
+        label: uiText("Weak Passwords"),
     },
     {
         id: "securityReportReusedToggle",
         section: "securityReport",
         key: "reusedPasswords",
         icon: "reused",
-        label: "Reused Passwords",
+        label: uiText("Reused Passwords"),
     },
     {
         id: "securityReportCompromisedToggle",
         section: "securityReport",
         key: "compromisedPaswords",
         icon: "compromised",
-        label: "Compromised Passwords",
+        label: uiText("Compromised Passwords"),
     },
     {
         id: "securityReportExpiredToggle",
         section: "securityReport",
         key: "expiredItems",
         icon: "expired",
-        label: "Expiring or Expired Items",
+        label: uiText("Expiring or Expired Items"),
     },
     {
         id: "notificationsFailedLoginsToggle",
         section: "notifications",
         key: "failedLoginAttempts",
         icon: "forbidden",
-        label: "Failed Login Attempts",
+        label: uiText("Failed Login Attempts"),
     },
     {
         id: "notificationsNewLoginsToggle",
         section: "notifications",
         key: "newLogins",
         icon: "unlock",
-        label: "New Logins (on new or untrusted devices)",
+        label: uiText("New Logins (on new or untrusted devices)"),
     },
 ];
 

@@ -6,7 +6,7 @@ import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import type { Settings } from "../../../../core/src/app/app-state";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
@@ -26,9 +26,9 @@ import "./theme-card";
 const INFO_ALIGNMENTS: readonly Alignment[] = ["bottom", "bottom-right", "bottom-left", "top", "top-right", "top-left"];
 
 const THEME_OPTIONS: readonly { caption: string; card: string; value: Settings["theme"] }[] = [
-    { caption: "System preference", card: "system", value: "auto" },
-    { caption: "Light mode", card: "light", value: "light" },
-    { caption: "Dark mode", card: "dark", value: "dark" },
+    { caption: uiText("System preference"), card: "system", value: "auto" },
+    { caption: uiText("Light mode"), card: "light", value: "light" },
+    { caption: uiText("Dark mode"), card: "dark", value: "dark" },
 ];
 
 @customElement("ot-settings-display")

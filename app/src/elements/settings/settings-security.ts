@@ -8,7 +8,7 @@
 // Events: "enable-biometric-auth" (no detail), which the root element answers. Slots, parts: none.
 import { html, nothing } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, type UiText, uiText } from "../../../../core/src/base/translate";
 import type { Account } from "../../../../core/src/model/account";
 import { auditVaults } from "../../lib/audit";
 import { alert, choose } from "../../lib/dialogs";
@@ -41,9 +41,9 @@ import { renderSessions, renderTrustedDevices } from "./settings-security-sessio
 type PasswordField = "currentPasswordInput" | "newPasswordInput" | "confirmNewPasswordInput";
 
 const PASSWORD_FIELDS: readonly { id: PasswordField; label: string }[] = [
-    { id: "currentPasswordInput", label: "Current Master Password" },
-    { id: "newPasswordInput", label: "New Password" },
-    { id: "confirmNewPasswordInput", label: "Confirm New Password" },
+    { id: "currentPasswordInput", label: uiText("Current Master Password") },
+    { id: "newPasswordInput", label: uiText("New Password") },
+    { id: "confirmNewPasswordInput", label: uiText("Confirm New Password") },
 ];
 
 /** The controls whose "change" saves the settings; any other "change" on the page saves nothing. */
@@ -68,10 +68,10 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
     @state()
     private accessor _visibleErrors: ReadonlySet<PasswordField> = new Set();
 
-    private _passwordErrorText = "Please enter your current password.";
+    private _passwordErrorText: UiText = uiText("Please enter your current password.");
 
     /** The one text of every error line of the change form. */
-    private get _passwordError(): string {
+    private get _passwordError(): UiText {
         return this._passwordErrorText;
     }
 
@@ -229,7 +229,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         this._visibleErrors = visible;
     }
 
-    private _togglePasswordInputError(field: PasswordField, show: boolean, message?: string): void {
+    private _togglePasswordInputError(field: PasswordField, show: boolean, message?: UiText): void {
         const visible = new Set(this._visibleErrors);
         if (show) visible.add(field);
         else visible.delete(field);
@@ -268,7 +268,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         const current = this._currentPasswordInput?.value ?? "";
         const fresh = this._newPasswordInput?.value ?? "";
         const confirmation = this._confirmNewPasswordInput?.value ?? "";
-        const refuse = (field: PasswordField, message: string) => {
+        const refuse = (field: PasswordField, message: UiText) => {
             this._togglePasswordInputError(field, true, message);
             return false;
         };
@@ -322,7 +322,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
                     .max=${10}
                     .step=${1}
                     .value=${autoLockDelay}
-                    unit=" min"
+                    unit=${$l(" min")}
                     label=${$l("After")}
                 ></ot-slider>
             </ot-drawer>

@@ -7,7 +7,7 @@
 // Slots, parts: none.
 import { html, type PropertyValues } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
+import { $l, uiText } from "../../../../core/src/base/translate";
 import { openExternalUrl } from "../../../../core/src/crypto/device";
 import { REGISTRATION } from "../../lib/build-settings";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
@@ -39,15 +39,15 @@ interface MenuEntry {
 }
 
 const ENTRIES: readonly MenuEntry[] = [
-    { page: "account", text: "Account", icon: "user" },
-    { page: "security", text: "Security", icon: "lock" },
-    { page: "display", text: "Display", icon: "display" },
-    { page: "tags", text: "Tags", icon: "tags" },
-    { page: "tools", text: "Tools", icon: "tools" },
-    { page: "privacy", text: "隐私政策", icon: "privacy" },
+    { page: "account", text: uiText("Account"), icon: "user" },
+    { page: "security", text: uiText("Security"), icon: "lock" },
+    { page: "display", text: uiText("Display"), icon: "display" },
+    { page: "tags", text: uiText("Tags"), icon: "tags" },
+    { page: "tools", text: uiText("Tools"), icon: "tools" },
+    { page: "privacy", text: uiText("隐私政策"), icon: "privacy" },
 ];
 
-const EXTENSION_ENTRY: MenuEntry = { page: "extension", text: "Extension", icon: "extension" };
+const EXTENSION_ENTRY: MenuEntry = { page: "extension", text: uiText("Extension"), icon: "extension" };
 
 function isPage(name: string): name is SettingsPage {
     return (PAGES as readonly string[]).includes(name);

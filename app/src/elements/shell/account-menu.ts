@@ -8,7 +8,7 @@
 // Slots, parts: none.
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { translate } from "../../../../core/src/base/translate";
+import { translate, uiText } from "../../../../core/src/base/translate";
 import { formatDateFromNow } from "../../lib/dates";
 import { rippleOnClick, rippleRemove } from "../../lib/ripple";
 import type { RouteParamsInput } from "../../lib/router";
@@ -30,10 +30,10 @@ interface Entry {
 
 // Shortcut labels are shown only: no key press triggers them.
 const ENTRIES: readonly Entry[] = [
-    { page: "report", label: "Security Report", icon: "shieldCheck" },
-    { page: "generator", label: "Password Generator", icon: "magicStick3", shortcut: "⌘S" },
-    { page: "settings", label: "Settings", icon: "settings", shortcut: "⌘K->P" },
-    { page: "support", label: "Support", icon: "customerSupport" },
+    { page: "report", label: uiText("Security Report"), icon: "shieldCheck" },
+    { page: "generator", label: uiText("Password Generator"), icon: "magicStick3", shortcut: "⌘S" },
+    { page: "settings", label: uiText("Settings"), icon: "settings", shortcut: "⌘K->P" },
+    { page: "support", label: uiText("Support"), icon: "customerSupport" },
 ];
 
 @customElement("zu-account-menu")

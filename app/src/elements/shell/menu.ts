@@ -10,7 +10,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { translate } from "../../../../core/src/base/translate";
+import { translate, uiText } from "../../../../core/src/base/translate";
 import type { Org } from "../../../../core/src/model/org";
 import type { Vault } from "../../../../core/src/model/vault";
 import { alert } from "../../lib/dialogs";
@@ -34,12 +34,12 @@ import "./nav-account-card";
 
 /** The organisation pages, in display order. */
 export const orgPages = [
-    { path: "dashboard", label: "Dashboard", icon: "widget4" },
-    { path: "members", label: "Members", icon: "usersGroup" },
-    { path: "groups", label: "Groups", icon: "usersGroupTwo" },
-    { path: "vaults", label: "Vaults", icon: "notebook" },
-    { path: "settings", label: "Settings", icon: "settings" },
-    { path: "invites", label: "Invites", icon: "letter" },
+    { path: "dashboard", label: uiText("Dashboard"), icon: "widget4" },
+    { path: "members", label: uiText("Members"), icon: "usersGroup" },
+    { path: "groups", label: uiText("Groups"), icon: "usersGroupTwo" },
+    { path: "vaults", label: uiText("Vaults"), icon: "notebook" },
+    { path: "settings", label: uiText("Settings"), icon: "settings" },
+    { path: "invites", label: uiText("Invites"), icon: "letter" },
 ] as const;
 
 /** Only the owner manages these. */

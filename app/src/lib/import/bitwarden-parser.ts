@@ -1,5 +1,5 @@
 // Bitwarden's unencrypted JSON export: items of four types, with folders by id.
-import { $l } from "../../../../core/src/base/translate";
+import { $l, type UiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import { type JsonObject, objectAt, optionalList, optionalObject, textMember } from "./json-members";
 import { otpUriSecret } from "./otp-uri";
@@ -61,7 +61,7 @@ function validUntil(year: string, month: string): string {
 
 function cardFields(card: JsonObject): ExtraField[] {
     const fields: ExtraField[] = [];
-    const add = (name: string, value: string, type: FieldType) => {
+    const add = (name: UiText, value: string, type: FieldType) => {
         if (value) fields.push({ name: $l(name), value, type });
     };
     add("Card Number", textMember(card, "number"), FieldType.Credit);

@@ -1,5 +1,7 @@
 // What the importers of other products' CSV exports share: each knows its file by the header line
 // and reads every row by a fixed layout of cells.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { type Field, FieldType } from "../../../../core/src/model/field";
 import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
 import { readCsvFile } from "./csv-table";
@@ -54,9 +56,9 @@ export interface LayoutCell {
 /** The three fields every layout starts with, by their cells. */
 export function loginCells(username: number, password: number, url: number): LayoutCell[] {
     return [
-        { cell: username, name: "Username", type: FieldType.Username },
-        { cell: password, name: "Password", type: FieldType.Password },
-        { cell: url, name: "URL", type: FieldType.Url },
+        { cell: username, name: uiText("Username"), type: FieldType.Username },
+        { cell: password, name: uiText("Password"), type: FieldType.Password },
+        { cell: url, name: uiText("URL"), type: FieldType.Url },
     ];
 }
 

@@ -1,4 +1,6 @@
 // Dashlane's CSV export of credentials.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import type { VaultItem } from "../../../../core/src/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
@@ -8,10 +10,10 @@ const HEADER = "username,username2,username3,title,password,note,url,category,ot
 const LAYOUT: CsvLayout = {
     always: loginCells(0, 4, 6),
     optional: [
-        { cell: 1, name: "Other Username", type: FieldType.Username },
-        { cell: 2, name: "Other Username", type: FieldType.Username },
-        { cell: 5, name: "Notes", type: FieldType.Note },
-        { cell: 8, name: "One-Time Password", type: FieldType.Totp },
+        { cell: 1, name: uiText("Other Username"), type: FieldType.Username },
+        { cell: 2, name: uiText("Other Username"), type: FieldType.Username },
+        { cell: 5, name: uiText("Notes"), type: FieldType.Note },
+        { cell: 8, name: uiText("One-Time Password"), type: FieldType.Totp },
     ],
     nameCell: 3,
     tagCell: 7,

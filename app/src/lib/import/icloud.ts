@@ -1,4 +1,6 @@
 // iCloud Keychain's CSV export of passwords, with one-time passwords as URIs.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import type { VaultItem } from "../../../../core/src/model/item";
 import { type CsvLayout, cell, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
@@ -11,7 +13,7 @@ const OTP_CELL = 5;
 
 const LAYOUT: CsvLayout = {
     always: loginCells(2, 3, 1),
-    optional: [{ cell: 4, name: "Notes", type: FieldType.Note }],
+    optional: [{ cell: 4, name: uiText("Notes"), type: FieldType.Note }],
     nameCell: 0,
 };
 

@@ -1,8 +1,8 @@
 // Fields that importers name themselves.
-import { $l } from "../../../../core/src/base/translate";
+import { $l, type UiText } from "../../../../core/src/base/translate";
 import { Field, type FieldType } from "../../../../core/src/model/field";
 
 /** A field whose name is translated now, so that it is stored in the language in use at import time. */
-export function field(name: string, type: FieldType, value: string): Field {
+export function field(name: UiText, type: FieldType, value: string): Field {
     return new Field({ name: $l(name), type, value });
 }

@@ -1,4 +1,6 @@
 // KeePass's CSV export, every header name in quotes.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import type { VaultItem } from "../../../../core/src/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
@@ -7,7 +9,7 @@ const HEADER = '"Account","Login Name","Password","Web Site","Comments"';
 
 const LAYOUT: CsvLayout = {
     always: loginCells(1, 2, 3),
-    optional: [{ cell: 4, name: "Notes", type: FieldType.Note }],
+    optional: [{ cell: 4, name: uiText("Notes"), type: FieldType.Note }],
     nameCell: 0,
 };
 

@@ -1,4 +1,6 @@
 // NordPass's CSV export: logins, cards, identities and notes in one table, with its folders as rows.
+
+import { uiText } from "../../../../core/src/base/translate";
 import { FieldType } from "../../../../core/src/model/field";
 import type { VaultItem } from "../../../../core/src/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
@@ -12,20 +14,20 @@ const TYPE_CELL = 19;
 const LAYOUT: CsvLayout = {
     always: loginCells(2, 3, 1),
     optional: [
-        { cell: 4, name: "Notes", type: FieldType.Note },
-        { cell: 5, name: "Cardholder Name", type: FieldType.Text },
-        { cell: 6, name: "Card Number", type: FieldType.Credit },
-        { cell: 7, name: "CVC", type: FieldType.Pin },
-        { cell: 8, name: "Expiry Date", type: FieldType.Date },
-        { cell: 9, name: "Zip Code", type: FieldType.Text },
-        { cell: 11, name: "Full Name", type: FieldType.Text },
-        { cell: 12, name: "Phone Number", type: FieldType.Text },
-        { cell: 13, name: "Email", type: FieldType.Email },
-        { cell: 14, name: "Address 1", type: FieldType.Text },
-        { cell: 15, name: "Address 2", type: FieldType.Text },
-        { cell: 16, name: "City", type: FieldType.Text },
-        { cell: 17, name: "Country", type: FieldType.Text },
-        { cell: 18, name: "State", type: FieldType.Text },
+        { cell: 4, name: uiText("Notes"), type: FieldType.Note },
+        { cell: 5, name: uiText("Cardholder Name"), type: FieldType.Text },
+        { cell: 6, name: uiText("Card Number"), type: FieldType.Credit },
+        { cell: 7, name: uiText("CVC"), type: FieldType.Pin },
+        { cell: 8, name: uiText("Expiry Date"), type: FieldType.Date },
+        { cell: 9, name: uiText("Zip Code"), type: FieldType.Text },
+        { cell: 11, name: uiText("Full Name"), type: FieldType.Text },
+        { cell: 12, name: uiText("Phone Number"), type: FieldType.Text },
+        { cell: 13, name: uiText("Email"), type: FieldType.Email },
+        { cell: 14, name: uiText("Address 1"), type: FieldType.Text },
+        { cell: 15, name: uiText("Address 2"), type: FieldType.Text },
+        { cell: 16, name: uiText("City"), type: FieldType.Text },
+        { cell: 17, name: uiText("Country"), type: FieldType.Text },
+        { cell: 18, name: uiText("State"), type: FieldType.Text },
     ],
     nameCell: 0,
     tagCell: 10,

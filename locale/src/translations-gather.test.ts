@@ -1,0 +1,72 @@
+// The texts script on small sources: what it reads, and the lookups it refuses by file and line.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { gather, syncCatalogue } from "../../scripts/gather-texts";
+
+function sources(files: Record<string, string>): string[] {
+    const dir = mkdtempSync(join(tmpdir(), "texts-"));
+    return Object.entries(files).map(([name, source]) => {
+        const path = join(dir, name);
+        writeFileSync(path, source);
+        return path;
+    });
+}
+
+const IMPORT = 'import { $l, translate, uiText, type UiText } from "../../core/src/base/translate";\n';
+
+test("reads literals, conditionals and marked constants, tables and parameters, in order of appearance", () => {
+    const files = sources({
+        "a.ts": `${IMPORT}
+const GONE = uiText("Access lost");
+const PAGES = [{ path: "x", label: uiText("Members") }];
+export function fallback(failure: unknown, text: UiText): string { return failure ? "" : $l(text); }
+$l(" min"); $l("min"); translate(\`Vault {0}\`, "a"); $l(busy ? "Saving..." : "Save");
+$l(GONE); PAGES.map((page) => $l(page.label)); fallback(1, "Try again later!");
+$l("隐私政策"); $l("Save");`,
+    });
+    const { texts, problems } = gather(files);
+    expect(problems).toEqual([]);
+    expect(texts).toEqual([
+        "Access lost",
+        "Members",
+        " min",
+        "min",
+        "Vault {0}",
+        "Saving...",
+        "Save",
+        "Try again later!",
+    ]);
+});
+
+test("a lookup whose text can be read neither at the call nor through a marker fails by file and line", () => {
+    const [file] = sources({
+        "b.ts": `${IMPORT}const PLAIN = "Not marked";
+$l(PLAIN);
+$l(\`Hello \${name}\`);
+uiText(PLAIN);
+context.translate(1, 2);`,
+    });
+    expect(gather([file]).problems).toEqual([
+        `${file}:3: no text to read`,
+        `${file}:4: no text to read`,
+        `${file}:5: a marker needs a text written out`,
+    ]);
+});
+
+test("a catalogue follows the template: translations kept, new texts empty, stale ones dropped", () => {
+    const synced = syncCatalogue(
+        ["Save", "New", "Members"],
+        [
+            ["Members", "Mitglieder"],
+            ["Stale", "Alt"],
+            ["Save", "Speichern"],
+        ],
+    );
+    expect(synced).toEqual([
+        ["Save", "Speichern"],
+        ["New", ""],
+        ["Members", "Mitglieder"],
+    ]);
+});
