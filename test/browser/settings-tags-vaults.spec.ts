@@ -145,7 +145,17 @@ test("a drag reorders, survives a reload and the side menu follows; a drop in pl
     const menuTags = page.locator("ot-menu").getByRole("treeitem").locator(".label");
     await expect(menuTags.filter({ hasText: /^(home|work|team)$/ })).toHaveText(["home", "work", "team"]);
 
-    await rows(page, 0).nth(2).dragTo(rows(page, 0).nth(0));
+    // Grabbed by the picture in its count, as a finger may.
+    const onPicture = await counts(page, 0)
+        .nth(0)
+        .evaluate((badge) => {
+            const outer = badge.getBoundingClientRect();
+            const inner = badge.querySelector("ot-icon-svg")!.getBoundingClientRect();
+            return { x: inner.x - outer.x + inner.width / 2, y: inner.y - outer.y + inner.height / 2 };
+        });
+    await counts(page, 0)
+        .nth(2)
+        .dragTo(counts(page, 0).nth(0), { sourcePosition: onPicture, targetPosition: onPicture });
     await expect(names(page, 0)).toHaveText(["team", "home", "work"]);
     await expect(menuTags.filter({ hasText: /^(home|work|team)$/ })).toHaveText(["team", "home", "work"]);
     await expect
@@ -228,4 +238,42 @@ test("overlong and markup names stay on one line inside a 375 px screen", async 
         await page.emulateMedia({ colorScheme: theme });
         await page.screenshot({ path: `test-results/settings-tags-long-375-${theme}.png` });
     }
+});
+
+test("a change made while an earlier save is out stays in the table and goes with the next save", async ({
+    page,
+    server,
+    local,
+}) => {
+    const seeded = await openSeededTags(page, server);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    // The first update reaches the server; its answer waits.
+    const through = local.rpc;
+    let first = true;
+    local.rpc = async (body) => {
+        const answer = await through(body);
+        if (first && (JSON.parse(body) as { method: string }).method === "updateAccount") {
+            first = false;
+            await held;
+        }
+        return answer;
+    };
+    await pickColour(row(page, 0, "team"), "#26de81");
+    await rows(page, 0).nth(2).dragTo(rows(page, 0).nth(0));
+    await create(page, "fresh");
+    await expect(names(page, 0)).toHaveText(["team", "home", "work", "fresh"]);
+    release();
+    await expect
+        .poll(async () => (await onServer(server, seeded)).list)
+        .toEqual([
+            { name: "team", color: "#26de81" },
+            { name: "home", color: TAG_COLOUR },
+            { name: "work" },
+            { name: "fresh" },
+            { name: "old", unlisted: true },
+        ]);
+    await expect(names(page, 0)).toHaveText(["team", "home", "work", "fresh"]);
 });

@@ -10,6 +10,7 @@ import type { TagInfo } from "../../core/src/model/item";
 import type { Vault } from "../../core/src/model/vault";
 import type { LocalServer as AppServer } from "../../server";
 import { logInAs } from "./fixtures";
+import { settled } from "./screens-page";
 import { accountDevice, seedItems, seedOrg } from "./seed-org-vaults";
 import { answerPrompt, promptDialog } from "./settings-page";
 import { expectRoute, go, openShell } from "./shell-page";
@@ -55,6 +56,8 @@ export async function menuAction(target: Locator, action: string): Promise<void>
 export async function pickColour(target: Locator, cell: string): Promise<void> {
     await target.getByRole("button", { name: "Color", exact: true }).click();
     await target.getByRole("button", { name: cell, exact: true }).click();
+    // The palette fades out over the rows above; a drag started under it would end on it.
+    await settled(target.page());
 }
 
 export interface SeededTags {
@@ -69,11 +72,11 @@ export interface SeededTags {
 }
 
 /**
- * The account: "home" coloured and "old" unlisted in its list; items of the private vault carry
- * "work", "home" and "team", the writable "Team" vault's item "team", the read-only "Archive"
- * vault's item "old" and "work". Opens the app at "settings/tags", logged in.
+ * The account of `EMAIL`: "home" coloured and "old" unlisted in its list; items of the private
+ * vault carry "work", "home" and "team", the writable "Team" vault's item "team", the read-only
+ * "Archive" vault's item "old" and "work".
  */
-export async function openSeededTags(page: Page, server: AppServer): Promise<SeededTags> {
+export async function seedTags(server: AppServer): Promise<SeededTags> {
     const device = await newUser(server, EMAIL);
     await device.updateAccount(async (account) => {
         account.tags = [
@@ -93,13 +96,18 @@ export async function openSeededTags(page: Page, server: AppServer): Promise<See
     made.push(...(await seedItems(owner, team, [{ name: "Team login", tags: ["team"] }])));
     made.push(...(await seedItems(owner, archive, [{ name: "Old login", tags: ["old", "work"] }])));
     await device.synchronize();
+    return { device, owner, team, archive, ids: Object.fromEntries(made.map((item) => [item.name, item.id])) };
+}
 
+/** Seeds as `seedTags` and opens the app at "settings/tags", logged in. */
+export async function openSeededTags(page: Page, server: AppServer): Promise<SeededTags> {
+    const seeded = await seedTags(server);
     await openShell(page, "/");
     await logInAs(page, EMAIL);
     await go(page, "settings/tags");
     await expectRoute(page, "settings/tags");
     await expect(tagsPage(page)).toBeVisible();
-    return { device, owner, team, archive, ids: Object.fromEntries(made.map((item) => [item.name, item.id])) };
+    return seeded;
 }
 
 /** What the server holds: the account's tag list and every item's tags, read by fresh devices. */

@@ -58,6 +58,11 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
                 min-width: 0;
             }
 
+            /* A picture would start a drag of its own, and the row would not move. */
+            .tag-row zu-badge ot-icon-svg {
+                pointer-events: none;
+            }
+
             .table {
                 flex: 1 1 22em;
                 min-width: 0;
@@ -93,13 +98,31 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
         this._unlistedTags = unlisted;
     }
 
+    /** The end of the saves still to run; they go one after another. */
+    private _saves: Promise<void> = Promise.resolve();
+    private _savesOut = 0;
+
+    /**
+     * Saves run in turn and the lists are read again only after the last: an answer read while a
+     * later change waits would put the old order back, and drop a new tag, in the table and then
+     * in the next save.
+     */
     private async _save(): Promise<void> {
         if (!this.app.account) return;
-        await this.app.updateAccount(async (account) => {
-            account.tags = storedTags({ listed: this._tags, unlisted: this._unlistedTags });
-            await account.commitSecrets();
-        });
-        this._read();
+        const run = this._saves.then(() =>
+            this.app.updateAccount(async (account) => {
+                account.tags = storedTags({ listed: this._tags, unlisted: this._unlistedTags });
+                await account.commitSecrets();
+            }),
+        );
+        this._saves = run.catch(() => undefined);
+        this._savesOut++;
+        try {
+            await run;
+        } finally {
+            this._savesOut--;
+        }
+        if (!this._savesOut) this._read();
     }
 
     private async _createTag(): Promise<void> {
@@ -157,7 +180,7 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
         const readonly = !!tag.readonly;
         return html`<div class="tag-row">
             <div class="tag-name ellipsis" title=${tag.name}>${tag.name}</div>
-            <zu-badge><ot-icon-svg icon="tags"></ot-icon-svg>${tag.count ?? 0}</zu-badge>
+            <zu-badge class="left-icon has-text"><ot-icon-svg icon="tags"></ot-icon-svg>${tag.count ?? 0}</zu-badge>
             <ot-color-input .value=${tag.color ?? ""} @change=${(e: Event) => this._changeColor(tag, e)}></ot-color-input>
             <ot-button class="transparent round slim" label=${$l("More")}>
                 <ot-icon-svg icon="more"></ot-icon-svg>
