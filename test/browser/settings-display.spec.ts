@@ -2,9 +2,10 @@
 // both switches written together and shown in the items, and the reset to the three defaults in one write.
 import type { Page } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
-import { expect, PASSWORD, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { itemViewWith, openItem, rows } from "./item-view-page";
 import type { LocalServer } from "./local-server";
+import { reloadUnlocked } from "./reload-page";
 import { openSettings } from "./settings-page";
 import { expectRoute, go } from "./shell-page";
 
@@ -171,12 +172,7 @@ test("the hover switch shows in the item at once; with site icons off a new star
 
     await flip("#faviconsButton", "favicons");
     asked.length = 0;
-    await page.reload();
-    await page.waitForFunction(() => !!window.app);
-    await page.evaluate(async (password) => {
-        await window.app.loaded;
-        await window.app.unlock(password);
-    }, PASSWORD);
+    await reloadUnlocked(page, "items");
     await expectShown(false, true);
     expect(asked).toEqual([]);
 });

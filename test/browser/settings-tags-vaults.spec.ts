@@ -1,8 +1,9 @@
 // The tags page over tags that lie on items of the private vault, a writable shared vault and a
 // read-only one: counts, colours, the read-only rows, renaming and deleting as the server then
 // holds them, a drag the side menu follows, a failing save, and overlong names on a phone.
-import { expect, failingRpc, PASSWORD, test } from "./fixtures";
+import { expect, failingRpc, test } from "./fixtures";
 import { menuRow } from "./menus-page";
+import { reloadUnlocked } from "./reload-page";
 import { methodsSince, promptDialog } from "./settings-page";
 import {
     counts,
@@ -162,12 +163,7 @@ test("a drag reorders, survives a reload and the side menu follows; a drop in pl
         .poll(async () => (await stored(page))?.map((tag) => tag.name))
         .toEqual(["team", "home", "work", "old"]);
 
-    await page.reload();
-    await page.waitForFunction(() => !!window.app);
-    await page.evaluate(async (password) => {
-        await window.app.loaded;
-        await window.app.unlock(password);
-    }, PASSWORD);
+    await reloadUnlocked(page, "settings/tags");
     await expect(names(page, 0)).toHaveText(["team", "home", "work"]);
     await menuRow(page, "Tags").click();
     await expect(menuTags.filter({ hasText: /^(home|work|team)$/ })).toHaveText(["team", "home", "work"]);
