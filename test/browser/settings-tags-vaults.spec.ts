@@ -101,6 +101,20 @@ test("a keyboard cannot start a rename or delete that the read-only row's menu d
     await expect(confirmDialog(page)).toHaveCount(0);
 });
 
+test("a second row of a read-only tag's name shows the count 0 and keeps Rename and Delete disabled", async ({
+    page,
+    server,
+}) => {
+    await openSeededTags(page, server);
+    await create(page, "work");
+    await expect(names(page, 0)).toHaveText(["home", "work", "team", "work"]);
+    await expect(counts(page, 0)).toHaveText(["2", "2", "2", "0"]);
+    for (const action of ["Rename", "Delete"]) {
+        await expect(await menuEntry(rows(page, 0).nth(3), action)).toHaveAttribute("disabled", "");
+        await page.mouse.move(0, 0);
+    }
+});
+
 test("rename and delete change the items of the writable vaults, on the server after the sync", async ({
     page,
     server,

@@ -45,7 +45,10 @@ test("Import... filters the chooser; the dialog opens with the detected format, 
     }
 });
 
-test("after a failed import the same file starts the import again", async ({ page, server }) => {
+test("after a failed import the same file starts the import again, and the failure reaches the error handling", async ({
+    page,
+    server,
+}) => {
     await openSettings(page, server, "settings/tools");
     await page.evaluate(() => {
         const dialog = window.getSingleton("ot-import-dialog") as HTMLElement & { show(file?: File): Promise<void> };
@@ -62,6 +65,10 @@ test("after a failed import the same file starts the import again", async ({ pag
     await expect
         .poll(() => page.evaluate(() => (window as unknown as { shownFiles: string[] }).shownFiles))
         .toEqual(["chrome.csv", "chrome.csv"]);
+    // Each failure still reaches the app's error handling.
+    await expect
+        .poll(() => page.evaluate(() => window.app.state._errors.map(({ code, message }) => `${code}: ${message}`)))
+        .toEqual(["unknown_error: unreadable", "unknown_error: unreadable"]);
 });
 
 test("Export... opens preset to the container and the main vault, whatever an earlier export chose", async ({

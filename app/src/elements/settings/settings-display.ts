@@ -83,6 +83,12 @@ export class SettingsDisplay extends StateMixin(BaseElement) {
                 padding-left: 0;
             }
 
+            /* The switches stand on the page's own background, in either theme. */
+            ot-toggle-button {
+                --button-ghost-background: transparent;
+                --button-ghost-toggled-background: transparent;
+            }
+
             .label-line {
                 display: flex;
                 align-items: center;
@@ -176,7 +182,7 @@ export class SettingsDisplay extends StateMixin(BaseElement) {
                                 "Quentaro",
                             ),
                         )}
-                        <ot-toggle-button id="faviconsButton" .active=${live(settings.favicons)}></ot-toggle-button>
+                        <ot-toggle-button id="faviconsButton" class="transparent" .active=${live(settings.favicons)}></ot-toggle-button>
                     </div>
                     <div class="divider"></div>
                     <div class="row">
@@ -189,6 +195,7 @@ export class SettingsDisplay extends StateMixin(BaseElement) {
                         )}
                         <ot-toggle-button
                             id="unmaskFieldsOnHoverButton"
+                            class="transparent"
                             .active=${live(settings.unmaskFieldsOnHover)}
                         ></ot-toggle-button>
                     </div>

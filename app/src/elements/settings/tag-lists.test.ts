@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { splitTags, storedTags } from "./tag-lists";
 
 describe("tag tables", () => {
-    test("split by the flag in listing order; a repeated name counts only in its first row", () => {
+    test("split by the flag in listing order; a repeated name counts only in its first row, read-only in every row", () => {
         const tables = splitTags([
             { name: "work", count: 3, readonly: 1 },
             { name: "old", unlisted: true, count: 2, readonly: 0 },
@@ -11,7 +11,7 @@ describe("tag tables", () => {
         ]);
         expect(tables.listed).toEqual([
             { name: "work", count: 3, readonly: 1 },
-            { name: "work", color: "#ff0000", count: 0, readonly: 0 },
+            { name: "work", color: "#ff0000", count: 0, readonly: 1 },
             { name: "home", unlisted: false, count: 1, readonly: 0 },
         ]);
         expect(tables.unlisted).toEqual([{ name: "old", unlisted: true, count: 2, readonly: 0 }]);

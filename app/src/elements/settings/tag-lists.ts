@@ -7,14 +7,15 @@ export interface TagTables {
 }
 
 /**
- * The listing split by `unlisted`, each in listing order. Only the first record of a name keeps
- * its counts: a repeated name is one tag on the items, counted once.
+ * The listing split by `unlisted`, each in listing order. Only the first record of a name shows
+ * its use count: a repeated name is one tag on the items, counted once. Every record of the name
+ * keeps the read-only count, as a rename or delete from any of its rows acts on the same items.
  */
 export function splitTags(listing: readonly TagInfo[]): TagTables {
     const seen = new Set<string>();
     const tables: TagTables = { listed: [], unlisted: [] };
     for (const tag of listing) {
-        const record: TagInfo = seen.has(tag.name) ? { ...tag, count: 0, readonly: 0 } : { ...tag };
+        const record: TagInfo = seen.has(tag.name) ? { ...tag, count: 0 } : { ...tag };
         seen.add(tag.name);
         (tag.unlisted ? tables.unlisted : tables.listed).push(record);
     }
