@@ -32,6 +32,14 @@ async function fromAccountMenu(page: Page, entry: string): Promise<void> {
     await page.locator("ot-bottom-nav zu-account-menu .menu-item", { hasText: entry }).click();
 }
 
+/** On a wide screen: the account menu of the side menu's card, "Settings", then the entry. */
+async function fromSideMenu(page: Page, entry: string): Promise<void> {
+    await page.locator("ot-menu zu-nav-account-card").click();
+    await page.locator("ot-menu zu-account-menu .menu-item", { hasText: "Settings" }).click();
+    await menuEntry(page, entry).click();
+    await atPath(page, `settings/${entry.toLowerCase()}`);
+}
+
 /** From a settings page back to the menu, and into the page of that entry, slid in whole. */
 async function settingsPage(page: Page, entry: string, path: string, tag: string): Promise<void> {
     if ((await route(page)).path !== "settings") {
@@ -104,6 +112,14 @@ test("at 375 px: the dark card, a tag coloured and dragged with the side menu fo
     await expect(page.locator("ot-support").getByRole("heading", { name: "Getting help with Quentaro" })).toBeVisible();
     await picture(page, "6-support");
     await expect(tagsPage(page)).toBeHidden();
+
+    // The cards and the tag tables on a wide screen, beside the menus.
+    await page.setViewportSize({ width: 1200, height: 812 });
+    await fromSideMenu(page, "Display");
+    await picture(page, "7-display-1200");
+    await fromSideMenu(page, "Tags");
+    await expect(names(page, 0)).toHaveText(["team", "home", "work", "journey"]);
+    await picture(page, "8-tags-1200");
 });
 
 test("each page at 375 and 1280 px, in both themes", async ({ page, server }) => {

@@ -128,6 +128,10 @@ test("rename and delete change the items of the writable vaults, on the server a
     await promptDialog(page).locator("input").fill("<i>crew</i>");
     await promptDialog(page).getByRole("button", { name: "Save", exact: true }).click();
     await expect(names(page, 0)).toHaveText(["home", "work", "<i>crew</i>"]);
+    // Names from other members' items are text in the side menu too.
+    await menuRow(page, "Tags").click();
+    await expect(menuRow(page, "<i>crew</i>")).toBeVisible();
+    await expect(page.locator("ot-menu").locator("i")).toHaveCount(0);
 
     await menuAction(row(page, 0, "home"), "Delete");
     await expect(confirmDialog(page)).toContainText("This will remove it from all vault items.");
