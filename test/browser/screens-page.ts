@@ -7,14 +7,19 @@ export async function settled(page: Page): Promise<void> {
     // Two frames first: a change the app makes on an event (the theme class, say) starts its
     // transitions only then.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await page.evaluate(() =>
-        Promise.all(
-            document
-                .getAnimations()
+    await page.evaluate(() => {
+        // The document's list leaves out what runs inside shadow trees, where most of this app is.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+            for (const el of roots[i].querySelectorAll("*")) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        return Promise.all(
+            roots
+                .flatMap((root) => root.getAnimations())
                 .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
                 .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-    );
+        );
+    });
 }
 
 /** Pictures the page as `test-results/<name>-<width>-<theme>.png` at each width in each theme. */

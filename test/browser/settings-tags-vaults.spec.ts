@@ -4,6 +4,7 @@
 import { expect, failingRpc, test } from "./fixtures";
 import { menuRow } from "./menus-page";
 import { reloadUnlocked } from "./reload-page";
+import { screens } from "./screens-page";
 import { methodsSince, promptDialog } from "./settings-page";
 import {
     counts,
@@ -226,13 +227,22 @@ test("a failing save reaches the error handling; the tables keep the change and 
     await expect(tagsPage(page).getByText(NO_UNLISTED)).toHaveCount(0);
 });
 
-test("overlong and markup names stay on one line inside a 375 px screen", async ({ page, server }) => {
+test("overlong, markup and blank names stay on one line inside a 375 px screen", async ({ page, server }) => {
     await page.setViewportSize({ width: 375, height: 800 });
     await openSeededTags(page, server);
     const long = `${"a-very-long-tag-name ".repeat(12)}end`;
     await create(page, long);
     await create(page, "<img src=x onerror=alert(1)>, a, b");
-    await expect(names(page, 0)).toHaveText(["home", "work", "team", long, "<img src=x onerror=alert(1)>, a, b"]);
+    await create(page, "   ");
+    await expect(names(page, 0)).toHaveText([
+        "home",
+        "work",
+        "team",
+        long,
+        "<img src=x onerror=alert(1)>, a, b",
+        "   ",
+    ]);
+    await expect.poll(async () => (await stored(page))?.at(-2)).toEqual({ name: "   " });
     const boxes = await rows(page, 0).evaluateAll((all) =>
         all.map((el) => {
             const name = el.querySelector<HTMLElement>(".tag-name")!;
@@ -248,10 +258,7 @@ test("overlong and markup names stay on one line inside a 375 px screen", async 
     expect(boxes[3].height).toBe(boxes[0].height);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await expect(rows(page, 0).locator(".tag-name *")).toHaveCount(0);
-    for (const theme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: theme });
-        await page.screenshot({ path: `test-results/settings-tags-long-375-${theme}.png` });
-    }
+    await screens(page, "settings-tags-long", [375]);
 });
 
 test("a change made while an earlier save is out stays in the table and goes with the next save", async ({
