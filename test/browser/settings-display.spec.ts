@@ -185,3 +185,17 @@ test("the site-icon switch changes the items list at once", async ({ page, local
     await flip("#faviconsButton", "favicons");
     await expectShown(false, true);
 });
+
+test("the info popovers open on hover and name the app", async ({ page, server }) => {
+    await openSettings(page, server, "settings/display");
+    const infos = display(page).getByRole("button", { name: "Info" });
+    await infos.nth(0).hover();
+    await expect(display(page).getByText("If this option is enabled, Quentaro will automatically load")).toBeVisible();
+    // It stays while the pointer is over it, and closes once it leaves both.
+    await display(page).getByText("If this option is enabled, Quentaro will automatically load").hover();
+    await expect(display(page).getByText("If this option is enabled, Quentaro will automatically load")).toBeVisible();
+    await page.mouse.move(5, 700);
+    await expect(display(page).getByText("Quentaro will automatically load")).toBeHidden();
+    await infos.nth(1).hover();
+    await expect(display(page).getByText("masked fields such as passwords or credit card numbers")).toBeVisible();
+});
