@@ -70,6 +70,14 @@ export default defineConfig(({ mode }) => {
                     index: resolve(import.meta.dirname, "index.html"),
                     ...(mode === TEST_MODE ? testPages() : {}),
                 },
+                output: {
+                    // Catalogue chunks apart, so a request log or a size report tells them from the
+                    // other chunks of the same language (word lists, strength dictionaries).
+                    chunkFileNames: (chunk) =>
+                        chunk.facadeModuleId?.includes("/locale/res/translations/")
+                            ? "assets/translations/[name]-[hash].js"
+                            : "assets/[name]-[hash].js",
+                },
             },
         },
     };

@@ -18,13 +18,13 @@
 // - `deviceLocale`: the locale of the device record stored before any page loads ("en", so the
 //   texts show in English; without a stored record a first start is Chinese). A test that needs a
 //   real first start asks for `test.use({ deviceLocale: null })`.
-import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { App } from "../../core/src/app/app";
-import { AppState } from "../../core/src/app/app-state";
 import { DirectSender } from "../../core/src/client/direct-sender";
 import { createTestAccount, PASSWORD } from "../../core/src/fixtures/app-server";
 import { type LocalServer as AppServer, createServer } from "../../server";
 import { OauthProvider } from "../../server/fixtures/oauth-provider";
+import { storeDeviceRecord } from "./device-record";
 import { LocalServer, type RpcHandler, rpcThrough } from "./local-server";
 
 export { expect, PASSWORD };
@@ -50,14 +50,11 @@ export const test = base.extend<Fixtures>({
                 await use(undefined);
                 return;
             }
-            const state = new AppState();
-            state.device.locale = deviceLocale;
-            const raw = state.toRaw();
-            await storeDeviceRecord(context, raw);
+            await storeDeviceRecord(context, deviceLocale);
             const newContext = browser.newContext;
             browser.newContext = async (options) => {
                 const extra = await newContext.call(browser, options);
-                await storeDeviceRecord(extra, raw);
+                await storeDeviceRecord(extra, deviceLocale);
                 return extra;
             };
             await use(undefined);
@@ -90,29 +87,6 @@ export const test = base.extend<Fixtures>({
         await provider.stop();
     },
 });
-
-/**
- * Before each document's own scripts, stores `raw` as the app state where the app reads it (the
- * state record in idb-keyval's default store), unless a state is stored already: a reload keeps
- * what the test stored. The app's first read waits for this write, being a later transaction.
- */
-async function storeDeviceRecord(context: BrowserContext, raw: unknown): Promise<void> {
-    await context.addInitScript((raw) => {
-        if (!location.protocol.startsWith("http")) return;
-        const open = indexedDB.open("keyval-store");
-        open.onupgradeneeded = () => open.result.createObjectStore("keyval");
-        open.onsuccess = () => {
-            const db = open.result;
-            const store = db.transaction("keyval", "readwrite").objectStore("keyval");
-            const key = "appstate_app-state";
-            const stored = store.get(key);
-            stored.onsuccess = () => {
-                if (stored.result === undefined) store.put(raw, key);
-            };
-            store.transaction.oncomplete = () => db.close();
-        };
-    }, raw);
-}
 
 /** Opens the app page (at `path`) and waits until its globals exist. */
 export async function openApp(page: Page, path = "/"): Promise<void> {
