@@ -11,7 +11,7 @@ import { AuthPurpose } from "../../core/src/model/auth";
 import { answer, consentBox, KEYS_MADE, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
 import { recordRpc } from "./auth-records";
 import { expect, failingRpc, PASSWORD, test } from "./fixtures";
-import { expectRoute, openShell } from "./shell-page";
+import { expectRoute, go, openShell } from "./shell-page";
 import { storedEntries } from "./start-page";
 
 const EMAIL = "new@example.com";
@@ -126,7 +126,14 @@ test.describe("a device whose web view prefers German", () => {
         expect(await page.evaluate(() => window.app.state.device.locale)).toBe("de-DE");
         await page.evaluate(() => window.app.logout());
 
-        await atNameStep(page, server);
+        // In the same run: a restart would show the German catalogue's texts.
+        await go(page, "signup", {
+            email: EMAIL,
+            name: "",
+            authToken: await verified(server, EMAIL),
+            deviceTrusted: "false",
+        });
+        await expect(nameField(page)).toBeFocused();
         await button(page, "Create Account").click();
         await expect(passwordBox(page)).not.toHaveText("");
         const words = (await passwordBox(page).innerText()).split(" ");
