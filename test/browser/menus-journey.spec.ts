@@ -25,7 +25,8 @@ async function signUp(page: Page, server: AppServer, email: string): Promise<str
     const generated = wizard.locator(".master-password .value");
     await expect(generated).not.toHaveText("");
     const password = await generated.innerText();
-    await button("Continue").click();
+    // The open drawer's: on a busy machine the e-mail step's button can still be fading out.
+    await wizard.locator("ot-drawer:not([collapsed])").getByRole("button", { name: "Continue", exact: true }).click();
     await wizard.getByLabel("Repeat Master Password").fill(password);
     await wizard.locator("#confirmPasswordButton").click();
     await expect(wizard).toContainText("All set!");

@@ -1,6 +1,7 @@
 // The root element at start-up and on every route: what a first start and a restart show, the
 // guards over the three access states, the identity provider's return, and a start that fails.
 import type { Page } from "@playwright/test";
+import { translatedText } from "./catalogue-texts";
 import { expect, logIn, PASSWORD, test } from "./fixtures";
 import { expectRoute, go, openShell, route, shell } from "./shell-page";
 
@@ -207,9 +208,11 @@ test("a start whose stored state cannot be saved hides the spinner and says that
             throw new DOMException("The storage is not available.", "UnknownError");
         };
     });
+    const chinese = (text: string) => translatedText("zh-cn", text);
     await page.goto("/items");
-    await expect(page.getByRole("alert")).toContainText("Quentaro could not start.");
+    // No device record can be read, so the start keeps the first start's Chinese catalogue.
+    await expect(page.getByRole("alert")).toContainText(chinese("{0} could not start.").replace("{0}", "Quentaro"));
     await expect(page.locator("svg.spinner")).toBeHidden();
-    await expect(page.getByRole("button", { name: "Try Again" })).toBeVisible();
+    await expect(page.getByRole("button", { name: chinese("Try Again") })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("start-failed.png") });
 });
