@@ -10,6 +10,7 @@ export async function loadCatalogue(tag: string): Promise<unknown> {
     if (!(BUNDLED_LANGUAGES as readonly string[]).includes(tag)) {
         return undefined;
     }
-    const module: { default: unknown } = await import(`../res/translations/${tag}.json`);
+    // The attribute lets plain Node (the browser tests' runner) load the file as the bundler does.
+    const module: { default: unknown } = await import(`../res/translations/${tag}.json`, { with: { type: "json" } });
     return module.default;
 }

@@ -15,7 +15,7 @@ import { agreeToFirstOpen, openPhone } from "./phone-page";
 import { settled } from "./screens-page";
 import { EMAILS, seedOrgArea } from "./seed-org-area";
 import { journeyScreen } from "./settings-page";
-import { expectRoute, openShell, shell } from "./shell-page";
+import { expectRoute, go, openShell, shell } from "./shell-page";
 
 // These tests choose the device record themselves: none, as on a new device.
 test.use({ deviceLocale: null });
@@ -140,6 +140,8 @@ test.describe("labels looked up when an element was made", () => {
         // A start at the page itself, which makes the header with the page.
         await openShell(page, `/orgs/${orgId}/members`);
         await page.evaluate((password) => window.app.unlock(password), PASSWORD);
+        // An unlock outside the form leaves the unlock screen where the start's guard put it.
+        await go(page, `orgs/${orgId}/members`);
         await expectRoute(page, `orgs/${orgId}/members`);
         await expect(shell(page).locator("ot-org-nav")).toContainText(de("Members"));
         const menu = shell(page).locator("ot-menu");
