@@ -142,8 +142,16 @@ async function withLogin(page: Page, local: LocalServer, server: AppServer) {
                 await expect(icon.locator("ot-icon-svg").first()).toBeVisible();
                 await expect(icon.locator("img[part=favicon]")).toHaveCount(0);
             }
-            await rows(page).nth(1).hover();
-            await expect(rows(page).nth(1).locator(".display")).toHaveText(unmasked ? "s3cret-pass" : "•".repeat(11));
+            // On a busy machine the view can still redraw the row under a resting pointer, which
+            // masks it again: the pointer comes back as a user's would.
+            await expect(async () => {
+                await page.mouse.move(0, 0);
+                await rows(page).nth(1).hover();
+                await expect(rows(page).nth(1).locator(".display")).toHaveText(
+                    unmasked ? "s3cret-pass" : "•".repeat(11),
+                    { timeout: 1000 },
+                );
+            }).toPass();
             await page.mouse.move(0, 0);
         },
         /** Flips the switch on the display page and waits until the setting holds it. */
@@ -178,8 +186,6 @@ test("the hover switch shows in the item at once; with site icons off a new star
 });
 
 test("the site-icon switch changes the items list at once", async ({ page, local, server }) => {
-    // The list's icons read the setting only when they get another item, so they keep what they show.
-    test.fail();
     const { expectShown, flip } = await withLogin(page, local, server);
     await expectShown(true, true);
     await flip("#faviconsButton", "favicons");

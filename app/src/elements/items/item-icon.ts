@@ -1,6 +1,7 @@
 // `ot-item-icon`: the small picture of a vault item: the site icon of its first address while the
 // setting `favicons` is on, else a built-in icon from the item's own icon or its field types. The
 // built-in icon also stands in while the site icon is still loading, so the box is never blank.
+// A flip of the setting changes the icons shown at once.
 //
 // Properties: `item` (the `VaultItem`; unset changes nothing). Events, slots: none.
 // Parts: "favicon" (the site icon's image).
@@ -50,9 +51,30 @@ export class ItemIcon extends BaseElement {
     @state()
     private accessor _favIconLoaded = false;
 
+    /** The `favicons` setting the icon was last chosen under. */
+    private _favicons = app.settings.favicons;
+
+    /** A flip of the setting shows at once, not only when the icon gets another item. */
+    private readonly _settingsChanged = () => {
+        if (app.settings.favicons !== this._favicons) this.requestUpdate();
+    };
+
+    override connectedCallback(): void {
+        super.connectedCallback();
+        app.subscribe(this._settingsChanged);
+        this._settingsChanged();
+    }
+
+    override disconnectedCallback(): void {
+        app.unsubscribe(this._settingsChanged);
+        super.disconnectedCallback();
+    }
+
     protected override willUpdate(changed: PropertyValues<this>): void {
-        if (changed.has("item") && this.item) {
-            const favIcon = app.settings.favicons ? favIconUrl(this.item, FAVICON_URL) : undefined;
+        const flipped = app.settings.favicons !== this._favicons;
+        if ((changed.has("item") || flipped) && this.item) {
+            this._favicons = app.settings.favicons;
+            const favIcon = this._favicons ? favIconUrl(this.item, FAVICON_URL) : undefined;
             // The same address keeps its image, which sends no second load event.
             if (favIcon !== this._favIcon) this._favIconLoaded = false;
             this._favIcon = favIcon;
