@@ -10,7 +10,7 @@
 // defined with the marker `uiText("Save")`, the call that reaches it naming the marked constant,
 // property or a parameter typed `UiText`. Any other lookup of a non-literal fails the check.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { parseSync } from "oxc-parser";
 import { BUNDLED_LANGUAGES } from "../locale/src/catalogues";
 
@@ -63,6 +63,12 @@ interface Parsed {
     imports: Map<string, string>;
 }
 
+/** Whether an import names the lookup module, also by a path relative to a file beside it ("./translate"). */
+function isLookupModule(file: string, specifier: string): boolean {
+    const path = specifier.startsWith(".") ? resolve(ROOT, dirname(file), specifier) : specifier;
+    return LOOKUP_MODULE.test(path.replace(/\.[jt]s$/, ""));
+}
+
 function parse(file: string): Parsed {
     const source = readFileSync(resolve(ROOT, file), "utf8");
     const { program, errors } = parseSync(file, source, { lang: "ts", sourceType: "module" });
@@ -79,7 +85,7 @@ function parse(file: string): Parsed {
             const imported =
                 specifier.imported.type === "Identifier" ? specifier.imported.name : specifier.imported.value;
             imports.set(specifier.local.name, imported);
-            if (!LOOKUP_MODULE.test(statement.source.value)) continue;
+            if (!isLookupModule(file, statement.source.value)) continue;
             if (LOOKUP_EXPORTS.has(imported)) lookups.add(specifier.local.name);
             if (imported === MARKER) markers.add(specifier.local.name);
         }

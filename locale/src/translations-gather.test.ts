@@ -1,7 +1,7 @@
 // The texts script on small sources: what it reads, and the lookups it refuses by file and line.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { expect, test } from "vitest";
 import { gather, syncCatalogue } from "../../scripts/gather-texts";
 
@@ -9,6 +9,7 @@ function sources(files: Record<string, string>): string[] {
     const dir = mkdtempSync(join(tmpdir(), "texts-"));
     return Object.entries(files).map(([name, source]) => {
         const path = join(dir, name);
+        mkdirSync(dirname(path), { recursive: true });
         writeFileSync(path, source);
         return path;
     });
@@ -53,6 +54,13 @@ context.translate(1, 2);`,
         `${file}:4: no text to read`,
         `${file}:5: a marker needs a text written out`,
     ]);
+});
+
+test("a module beside the lookup, importing it by a relative path, is read and checked too", () => {
+    const [file] = sources({
+        "base/device.ts": 'import { $l } from "./translate";\nconst d = $l("Unknown Device");\n$l(d);',
+    });
+    expect(gather([file])).toEqual({ texts: ["Unknown Device"], problems: [`${file}:3: no text to read`] });
 });
 
 test("a catalogue follows the template: translations kept, new texts empty, stale ones dropped", () => {
