@@ -1,7 +1,7 @@
 // Which shipped catalogue a device locale reaches, over the real files and the real loader.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
 const TRANSLATIONS = resolve(import.meta.dirname, "../../../locale/res/translations");
 
@@ -68,4 +68,44 @@ test("with zh-cn current, a fixed Chinese text comes back unchanged, and a text 
     for (const source of ["Members", "Cancel", "Delete"]) {
         expect(translate(translate(source))).toBe(chinese.get(source));
     }
+});
+
+describe("over small catalogues", () => {
+    const CATALOGUES: Record<string, unknown> = {
+        "de-ch": [["Settings", "Einstellungen"], ["Settings"]],
+        "de-at": { Settings: "Einstellungen" },
+        de: [
+            ["Settings", "Einstellungen"],
+            ["{0} on {1}", "{1}: {0}"],
+            ["Copy {0}", "{0} kopieren ({0})"],
+            ["Cancel", "Abbruch"],
+            ["Cancel", "Abbrechen"],
+        ],
+    };
+
+    afterEach(() => vi.doUnmock("../../../locale/src/catalogues"));
+
+    async function lookupOver() {
+        vi.doMock("../../../locale/src/catalogues", () => ({ loadCatalogue: async (tag: string) => CATALOGUES[tag] }));
+        return freshLookup();
+    }
+
+    test.each([["de-CH"], ["de-AT"]])(
+        "content of %s that is no list of pairs is logged and de is tried",
+        async (locale) => {
+            const { loadLanguage, translate, getDefaultLanguage } = await lookupOver();
+            await loadLanguage(locale);
+            expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(locale.toLowerCase()), expect.anything());
+            expect(getDefaultLanguage()).toBe("de");
+            expect(translate("Settings")).toBe("Einstellungen");
+        },
+    );
+
+    test("the translation places the arguments, {1} before {0} or {0} twice; the later pair of a source wins", async () => {
+        const { loadLanguage, translate } = await lookupOver();
+        await loadLanguage("de");
+        expect(translate("{0} on {1}", "a", "b")).toBe("b: a");
+        expect(translate("Copy {0}", "PIN")).toBe("PIN kopieren (PIN)");
+        expect(translate("Cancel")).toBe("Abbrechen");
+    });
 });

@@ -43,22 +43,19 @@ export function uiText<T extends string>(source: T): T {
 
 type CataloguePair = [source: string, translation: string];
 
-/** A catalogue from the resource's pairs; entries that are no pair of texts are left out. */
+function isPair(entry: unknown): entry is CataloguePair {
+    return Array.isArray(entry) && entry.length === 2 && entry.every((text) => typeof text === "string");
+}
+
+/** A catalogue from the resource's pairs; content that is not a list of pairs of texts fails whole. */
 function buildCatalogue(tag: string, pairs: unknown): Map<string, string> {
     if (pairs === undefined) {
         throw new Err(ErrorCode.NOT_FOUND, `No translation catalogue for "${tag}"`);
     }
-    if (!Array.isArray(pairs)) {
-        throw new Err(ErrorCode.ENCODING_ERROR, `Translation catalogue "${tag}" is not a list`);
+    if (!Array.isArray(pairs) || !pairs.every(isPair)) {
+        throw new Err(ErrorCode.ENCODING_ERROR, `Translation catalogue "${tag}" is not a list of pairs`);
     }
-    const catalogue = new Map<string, string>();
-    for (const pair of pairs) {
-        if (Array.isArray(pair) && typeof pair[0] === "string" && typeof pair[1] === "string") {
-            const [source, translation] = pair as CataloguePair;
-            catalogue.set(source, translation);
-        }
-    }
-    return catalogue;
+    return new Map(pairs);
 }
 
 async function fetchLanguage(tag: string, setDefault: boolean): Promise<void> {
