@@ -242,15 +242,20 @@ function markedNames(parsed: Parsed, into: Set<string>): void {
 /** Positions of the parameters typed with the marker type, by function name: such a call passes texts on. */
 type TextParameters = Map<string, number[]>;
 
-function textParameters(parsed: Parsed): { local: TextParameters; exported: TextParameters } {
+function textParameters(parsed: Parsed): { local: TextParameters; exported: TextParameters; methods: TextParameters } {
     const local: TextParameters = new Map();
     const exported: TextParameters = new Map();
-    const add = (name: string, fn: Node, isExported: boolean) => {
+    const methods: TextParameters = new Map();
+    const positionsOf = (fn: Node): number[] => {
         const positions: number[] = [];
         fn.params.forEach((param: Node, i: number) => {
             const target = param.type === "AssignmentPattern" ? param.left : param;
             if (target.typeAnnotation && mentionsMarkerType(target.typeAnnotation)) positions.push(i);
         });
+        return positions;
+    };
+    const add = (name: string, fn: Node, isExported: boolean) => {
+        const positions = positionsOf(fn);
         if (!positions.length) return;
         local.set(name, positions);
         if (isExported) exported.set(name, positions);
@@ -258,6 +263,11 @@ function textParameters(parsed: Parsed): { local: TextParameters; exported: Text
     walk(parsed.program, (node, parent) => {
         const isExported = parent?.type === "ExportNamedDeclaration";
         if (node.type === "FunctionDeclaration" && node.id) add(node.id.name, node, isExported);
+        if (node.type === "MethodDefinition" && node.kind === "method") {
+            const name = keyName(node.key);
+            const positions = positionsOf(node.value);
+            if (name && positions.length) methods.set(name, positions);
+        }
         if (node.type === "VariableDeclaration") {
             for (const declarator of node.declarations) {
                 const init = declarator.init && unwrap(declarator.init);
@@ -267,7 +277,14 @@ function textParameters(parsed: Parsed): { local: TextParameters; exported: Text
             }
         }
     });
-    return { local, exported };
+    return { local, exported, methods };
+}
+
+/** The method name of a call `this.name(...)`. */
+function thisMethodName(call: Node): string | undefined {
+    if (call.type !== "CallExpression" || call.callee.type !== "MemberExpression" || call.callee.computed)
+        return undefined;
+    return call.callee.object.type === "ThisExpression" ? keyName(call.callee.property) : undefined;
 }
 
 function lineOf(source: string, offset: number): number {
@@ -319,10 +336,12 @@ export function gather(files = sourceFiles()): Gathered {
     const marked = new Set<string>();
     const exported: TextParameters = new Map();
     const locals = new Map<Parsed, TextParameters>();
+    const methodsOf = new Map<Parsed, TextParameters>();
     for (const one of parsed) {
         markedNames(one, marked);
         const found = textParameters(one);
         locals.set(one, found.local);
+        methodsOf.set(one, found.methods);
         for (const [name, positions] of found.exported) exported.set(name, positions);
     }
     const texts = new Set<string>();
@@ -330,6 +349,7 @@ export function gather(files = sourceFiles()): Gathered {
     for (const one of parsed) {
         const { file, source, program, lookups, markers, imports } = one;
         const local = locals.get(one)!;
+        const methods = methodsOf.get(one)!;
         const positionsOf = (name: string): number[] | undefined => {
             if (lookups.has(name) || markers.has(name)) return [0];
             const imported = imports.get(name);
@@ -338,9 +358,10 @@ export function gather(files = sourceFiles()): Gathered {
         const passers = new Set([...lookups, ...markers]);
         walk(program, (node) => {
             const name = calleeName(node);
-            const positions = name && positionsOf(name);
-            if (!name || !positions) return;
-            const isMarker = markers.has(name);
+            const method = thisMethodName(node);
+            const positions = name ? positionsOf(name) : method && methods.get(method);
+            if (!positions) return;
+            const isMarker = name !== undefined && markers.has(name);
             for (const position of positions) {
                 const argument = node.arguments[position];
                 // An optional parameter left out passes no text.

@@ -63,6 +63,16 @@ test("a module beside the lookup, importing it by a relative path, is read and c
     expect(gather([file])).toEqual({ texts: ["Unknown Device"], problems: [`${file}:3: no text to read`] });
 });
 
+test("a method taking a text reads its calls through this, and names a call it cannot read", () => {
+    const [file] = sources({
+        "c.ts": `${IMPORT}class Form {
+    private _refuse(error: UiText): void { this.shown = $l(error); }
+    check(plain: string) { this._refuse("Please enter a name!"); this._refuse(plain); }
+}`,
+    });
+    expect(gather([file])).toEqual({ texts: ["Please enter a name!"], problems: [`${file}:4: no text to read`] });
+});
+
 test("a catalogue follows the template: translations kept, new texts empty, stale ones dropped", () => {
     const synced = syncCatalogue(
         ["Save", "New", "Members"],
