@@ -177,7 +177,7 @@ function bindingNames(target: Node): string[] {
  * The names under which marked texts are kept: constants, properties and assignment targets whose
  * value holds a marker, and declarations typed with the marker type.
  */
-function markedNames(parsed: Parsed, into: Set<string>): void {
+function markedNames(parsed: Parsed, into: Set<string>, parameters: Set<string>): void {
     walk(parsed.program, (node) => {
         switch (node.type) {
             case "VariableDeclarator":
@@ -214,13 +214,15 @@ function markedNames(parsed: Parsed, into: Set<string>): void {
             case "ObjectPattern":
             case "AssignmentPattern":
             case "TSParameterProperty": {
-                // Parameters and their destructured parts typed with the marker type.
+                // Parameters and their destructured parts typed with the marker type: names of this
+                // file only, unless the parameter declares a class property.
                 const annotated = node.type === "TSParameterProperty" ? node.parameter : node;
                 if (annotated.typeAnnotation && mentionsMarkerType(annotated.typeAnnotation)) {
+                    const target = node.type === "TSParameterProperty" ? into : parameters;
                     for (const name of bindingNames(
                         annotated.type === "AssignmentPattern" ? annotated.left : annotated,
                     ))
-                        into.add(name);
+                        target.add(name);
                 }
                 break;
             }
@@ -297,32 +299,44 @@ function lineOf(source: string, offset: number): number {
  * The texts an argument of the lookup gives, or undefined when they cannot be read; a name that
  * keeps marked texts gives none here (the marker gives them where it stands).
  */
-function argumentTexts(node: Node, marked: Set<string>, passers: Set<string>): string[] | undefined {
+interface Known {
+    /** Names that keep marked texts: constants, parameters of this file, properties. */
+    names: Set<string>;
+    /** Property names that keep marked texts, wherever they are defined. */
+    properties: Set<string>;
+    /** The lookup and the marker: a call of one gathers its own text. */
+    passers: Set<string>;
+}
+
+function argumentTexts(node: Node, known: Known): string[] | undefined {
     node = unwrap(node);
     const text = literalText(node);
     if (text !== undefined) return [text];
     switch (node.type) {
         case "ConditionalExpression": {
-            const a = argumentTexts(node.consequent, marked, passers);
-            const b = argumentTexts(node.alternate, marked, passers);
+            const a = argumentTexts(node.consequent, known);
+            const b = argumentTexts(node.alternate, known);
             return a && b ? [...a, ...b] : undefined;
         }
         case "LogicalExpression": {
-            const a = argumentTexts(node.left, marked, passers);
-            const b = argumentTexts(node.right, marked, passers);
+            const a = argumentTexts(node.left, known);
+            const b = argumentTexts(node.right, known);
             return a && b ? [...a, ...b] : undefined;
         }
         case "Identifier":
-            return marked.has(node.name) ? [] : undefined;
+            return known.names.has(node.name) ? [] : undefined;
         case "MemberExpression":
-            if (node.computed) return argumentTexts(node.object, marked, passers);
-            return marked.has(node.property.name) ? [] : undefined;
+            if (node.computed) return argumentTexts(node.object, known);
+            return known.properties.has(node.property.name) ? [] : undefined;
         case "CallExpression":
             // Another lookup or a marker: its text is gathered where it stands.
-            if (node.callee.type === "Identifier" && (marked.has(node.callee.name) || passers.has(node.callee.name)))
+            if (
+                node.callee.type === "Identifier" &&
+                (known.names.has(node.callee.name) || known.passers.has(node.callee.name))
+            )
                 return [];
             if (node.callee.type === "MemberExpression" && !node.callee.computed) {
-                return marked.has(node.callee.property.name) ? [] : undefined;
+                return known.properties.has(node.callee.property.name) ? [] : undefined;
             }
             return undefined;
         default:
@@ -337,8 +351,11 @@ export function gather(files = sourceFiles()): Gathered {
     const exported: TextParameters = new Map();
     const locals = new Map<Parsed, TextParameters>();
     const methodsOf = new Map<Parsed, TextParameters>();
+    const parametersOf = new Map<Parsed, Set<string>>();
     for (const one of parsed) {
-        markedNames(one, marked);
+        const parameters = new Set<string>();
+        markedNames(one, marked, parameters);
+        parametersOf.set(one, parameters);
         const found = textParameters(one);
         locals.set(one, found.local);
         methodsOf.set(one, found.methods);
@@ -355,7 +372,11 @@ export function gather(files = sourceFiles()): Gathered {
             const imported = imports.get(name);
             return local.get(name) ?? (imported === undefined ? undefined : exported.get(imported));
         };
-        const passers = new Set([...lookups, ...markers]);
+        const known: Known = {
+            names: new Set([...marked, ...parametersOf.get(one)!]),
+            properties: marked,
+            passers: new Set([...lookups, ...markers]),
+        };
         walk(program, (node) => {
             const name = calleeName(node);
             const method = thisMethodName(node);
@@ -367,9 +388,7 @@ export function gather(files = sourceFiles()): Gathered {
                 // An optional parameter left out passes no text.
                 if (!argument && !isMarker && position > 0) continue;
                 const found =
-                    argument && argument.type !== "SpreadElement"
-                        ? argumentTexts(argument, marked, passers)
-                        : undefined;
+                    argument && argument.type !== "SpreadElement" ? argumentTexts(argument, known) : undefined;
                 if (!found || (isMarker && found.length === 0)) {
                     const what = isMarker ? "a marker needs a text written out" : "no text to read";
                     problems.push(`${file}:${lineOf(source, node.start)}: ${what}`);

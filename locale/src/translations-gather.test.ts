@@ -73,6 +73,14 @@ test("a method taking a text reads its calls through this, and names a call it c
     expect(gather([file])).toEqual({ texts: ["Please enter a name!"], problems: [`${file}:4: no text to read`] });
 });
 
+test("a parameter typed as a text marks its name in its own file only, never a property of that name", () => {
+    const [marking, other] = sources({
+        "d.ts": `${IMPORT}export function label(name: UiText): string { return $l(name); }`,
+        "e.ts": `${IMPORT}$l(vault.name);\n$l(name);`,
+    });
+    expect(gather([marking, other]).problems).toEqual([`${other}:2: no text to read`, `${other}:3: no text to read`]);
+});
+
 test("a catalogue follows the template: translations kept, new texts empty, stale ones dropped", () => {
     const synced = syncCatalogue(
         ["Save", "New", "Members"],
