@@ -131,7 +131,11 @@ async function withLogin(page: Page, local: LocalServer, server: AppServer) {
             ],
         },
     ]);
-    const icon = page.locator("ot-items-list ot-item-icon").first();
+    // The card of the one item: a cell of the virtual list may hold no item.
+    const icon = page
+        .locator("ot-items-list ot-vault-item-list-item", { hasText: "Mail" })
+        .locator("ot-item-icon")
+        .first();
     return {
         asked,
         /** Opens the item and checks the list's icon and how the password reads under the pointer. */
