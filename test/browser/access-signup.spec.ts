@@ -11,7 +11,7 @@ import { AuthPurpose } from "../../core/src/model/auth";
 import { answer, consentBox, KEYS_MADE, shownAlert, shownPrompt, stepUrl, verified, wizard } from "./access-page";
 import { recordRpc } from "./auth-records";
 import { expect, failingRpc, PASSWORD, test } from "./fixtures";
-import { expectRoute, go, openShell } from "./shell-page";
+import { expectRoute, go, openShell, route } from "./shell-page";
 import { storedEntries } from "./start-page";
 
 const EMAIL = "new@example.com";
@@ -31,6 +31,10 @@ const confirmButton = (page: Page) => wizard(page).locator("#confirmPasswordButt
 /** The name step of a fresh signup for `email`. */
 async function atNameStep(page: Page, server: Parameters<typeof verified>[0], email = EMAIL): Promise<void> {
     await openShell(page, stepUrl("signup", email, await verified(server, email)));
+    // The start moves on to the name step and the form turns active: typing before then is the
+    // form's to reset.
+    await expect.poll(async () => (await route(page)).path).toBe("signup/consent");
+    await expect(wizard(page)).toHaveAttribute("active", "");
     await expect(nameField(page)).toBeFocused();
 }
 
