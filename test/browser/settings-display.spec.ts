@@ -6,7 +6,7 @@ import { expect, test } from "./fixtures";
 import { itemViewWith, openItem, rows } from "./item-view-page";
 import type { LocalServer } from "./local-server";
 import { reloadUnlocked } from "./reload-page";
-import { openSettings } from "./settings-page";
+import { openSettings, recordSetSettings } from "./settings-page";
 import { expectRoute, go } from "./shell-page";
 
 const PNG = Buffer.from(
@@ -54,19 +54,9 @@ test("the cards: split, light, dark; a click applies the theme at once, also aga
     }
 
     // The selected card writes its value again.
-    await page.evaluate(() => {
-        const calls: unknown[] = [];
-        Object.assign(window, { settingsCalls: calls });
-        const original = window.app.setSettings.bind(window.app);
-        window.app.setSettings = (fields) => {
-            calls.push(fields);
-            return original(fields);
-        };
-    });
+    await recordSetSettings(page);
     await option(page, "Dark mode").click();
-    await expect
-        .poll(() => page.evaluate(() => (window as unknown as { settingsCalls: unknown[] }).settingsCalls))
-        .toEqual([{ theme: "dark" }]);
+    await expect.poll(() => page.evaluate(() => window.seen)).toEqual([{ theme: "dark" }]);
 
     await option(page, "Light mode").click();
     await expect.poll(() => bodyTheme(page)).toBe("light");
@@ -92,19 +82,11 @@ test("either switch writes both flags; the reset writes the three defaults once 
     expect((await settings(page)).favicons).toBe(false);
     await option(page, "Dark mode").click();
 
-    await page.evaluate(() => {
-        const calls: unknown[] = [];
-        Object.assign(window, { settingsCalls: calls });
-        const original = window.app.setSettings.bind(window.app);
-        window.app.setSettings = (fields) => {
-            calls.push(fields);
-            return original(fields);
-        };
-    });
+    await recordSetSettings(page);
     const url = page.url();
     await display(page).getByText("Reset to default").click();
     await expect(option(page, "System preference")).toHaveAttribute("aria-checked", "true");
-    expect(await page.evaluate(() => (window as unknown as { settingsCalls: unknown[] }).settingsCalls)).toEqual([
+    expect(await page.evaluate(() => window.seen)).toEqual([
         { theme: "auto", favicons: true, unmaskFieldsOnHover: true },
     ]);
     expect(await settings(page)).toEqual(before);
