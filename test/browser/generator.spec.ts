@@ -60,6 +60,11 @@ async function slide(scope: Locator, id: string, steps: number): Promise<void> {
     for (let i = 0; i < Math.abs(steps); i++) await range.press(steps > 0 ? "ArrowRight" : "ArrowLeft");
 }
 
+/** Moves slider `id` to its end ("End") or its start ("Home") with one key. */
+async function slideToEnd(scope: Locator, id: string, key: "End" | "Home"): Promise<void> {
+    await scope.locator(`ot-generator #${id} input`).press(key);
+}
+
 test("the dialog's first value is four English words by a dash; Space, a language and each word count make new ones", async ({
     page,
     server,
@@ -105,13 +110,13 @@ test("random string: 20 letters and digits, the fourth set adds punctuation, all
     await generator.getByRole("button", { name: "random string" }).click();
     await expect(result(generator)).toHaveText(/^[a-zA-Z0-9]{20}$/);
 
-    await slide(generator, "length", 200);
+    await slideToEnd(generator, "length", "End");
     await expect(generator.locator("#length .value")).toHaveText("150");
     await expect(result(generator)).toHaveText(/^[a-zA-Z0-9]{150}$/);
     await generator.getByRole("button", { name: "?()/%..." }).click();
     // 150 draws from 94 characters all missing the 32 punctuation ones: about 1 in 10^27.
     await expect(result(generator)).toHaveText(/^(?=.*[^a-zA-Z0-9])[\x21-\x7e]{150}$/);
-    await slide(generator, "length", -200);
+    await slideToEnd(generator, "length", "Home");
     await expect(result(generator)).toHaveText(/^[\x21-\x7e]{5}$/);
 
     for (const set of ["a-z", "A-Z", "0-9", "?()/%..."])

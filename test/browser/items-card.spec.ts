@@ -95,9 +95,11 @@ test("a tap on a field copies it with its label and records a use; a drag is ann
 
     // A one-time-password field copies the code shown, not the secret.
     const code = slide(page, "Shop", "Code");
+    const token = () => code.locator("ot-totp").evaluate((el) => (el as HTMLElement & { token: string }).token);
+    // The code may turn over between the tap and the reading: either side of it is the one shown.
+    const before = await token();
     await code.click();
-    const shown = await code.locator("ot-totp").evaluate((el) => (el as HTMLElement & { token: string }).token);
-    await expect.poll(clipboard).toBe(shown);
+    await expect.poll(async () => [before, await token()].includes(await clipboard())).toBe(true);
     await expect(page.locator("ot-clipboard")).toContainText("Shop / Code");
 
     await slide(page, "Bank", "Password").dragTo(list(page).getByRole("textbox"));

@@ -53,9 +53,12 @@ for (const [width, height] of [
             await searchField(page).fill("shop");
             const code = row(page, "Shop").locator("zu-carousel-slide", { hasText: "Code" });
             await code.scrollIntoViewIfNeeded();
+            const token = () => code.locator("ot-totp").evaluate((el) => (el as HTMLElement & { token: string }).token);
+            const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+            // The code may turn over between the tap and the reading: either side of it is the one shown.
+            const before = await token();
             await code.click();
-            const token = await code.locator("ot-totp").evaluate((el) => (el as HTMLElement & { token: string }).token);
-            await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+            await expect.poll(async () => [before, await token()].includes(await clipboard())).toBe(true);
             await expect(page.locator("ot-clipboard")).toContainText("Shop / Code");
             await page.waitForTimeout(400);
             await shot("copied");

@@ -286,6 +286,8 @@ test.describe("bars shown on hover", () => {
     test.beforeEach(async ({ page }) => {
         await page.clock.install();
         await openOverlays(page);
+        // Paused, only `runFor` moves the time: a busy machine adds nothing between the steps.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     });
 
     test("hide 600 ms after the pointer leaves; a pointer back within that time keeps them", async ({ page }) => {
