@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { openBehaviours } from "./behaviours-page";
 import { deepFocus } from "./controls-page";
 import { expect, test } from "./fixtures";
+import { pauseClock } from "./paused-clock";
 
 const answers = (page: Page) => page.evaluate(() => ({ ...window.behaviours.answers }));
 const tapOutside = (page: Page) => page.mouse.click(4, 4);
@@ -495,6 +496,7 @@ test.describe("PromptDialog", () => {
 
     test("the input gets the focus 300 ms after the prompt starts opening, not earlier", async ({ page }) => {
         await page.clock.install();
+        await pauseClock(page);
         await ask(page);
         await page.clock.runFor(250);
         expect(await deepFocus(page)).not.toMatch(/input/);
@@ -504,6 +506,7 @@ test.describe("PromptDialog", () => {
 
     test("a prompt closed before its 300 ms have passed leaves the focus alone", async ({ page }) => {
         await page.clock.install();
+        await pauseClock(page);
         await ask(page);
         await page.clock.runFor(100);
         await page.evaluate(() => window.behaviours.Dialog.closeAll());

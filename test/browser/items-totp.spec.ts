@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { mountCards, openItemsCards } from "./items-cards-page";
+import { pauseClock } from "./paused-clock";
 
 /** base32 of the ASCII key "12345678901234567890" of the SHA-1 vectors. */
 const SECRET = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
@@ -52,6 +53,8 @@ const code = (token: string) => `${token.slice(0, 3)}\u00a0${token.slice(3)}`;
 
 test("shows the six-digit codes of the SHA-1 vectors, lower-case secrets alike", async ({ page }) => {
     await openItemsCards(page, 0);
+    // Two vectors lie a second before a turn-over.
+    await pauseClock(page);
     for (const [seconds, token, secret] of [
         [59, "287082", SECRET],
         [1111111109, "081804", SECRET.toLowerCase()],

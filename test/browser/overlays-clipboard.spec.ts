@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openOverlays, openOverlaysPhone } from "./overlays-page";
+import { pauseClock } from "./paused-clock";
 
 /** What the toast shows, and how each tracked copy has settled. */
 function toast(page: Page) {
@@ -51,6 +52,7 @@ test.describe("on the web platform", () => {
         await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
         await page.clock.install();
         await openOverlays(page);
+        await pauseClock(page);
     });
 
     test("a copy shows its texts, a full ring and 60 s, counts down, and after 60 s leaves a single space", async ({
@@ -193,6 +195,7 @@ test.describe("on the phone platform", () => {
     test("the copied text and then the single space reach the native clipboard", async ({ page }) => {
         await page.clock.install();
         await openOverlaysPhone(page);
+        await pauseClock(page);
         const nativeText = () => page.evaluate(() => window.nativeStandIn!.clipboardText);
         await copy(page, "copy", "alice@example.com", "Bank / Username");
         await page.clock.runFor(20);

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { mountOverlay, openOverlays } from "./overlays-page";
+import { pauseClock } from "./paused-clock";
 
 /** A scroll area `width` × `height` px over a block `contentWidth` × `contentHeight` px. */
 function area({
@@ -286,8 +287,7 @@ test.describe("bars shown on hover", () => {
     test.beforeEach(async ({ page }) => {
         await page.clock.install();
         await openOverlays(page);
-        // Paused, only `runFor` moves the time: a busy machine adds nothing between the steps.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await pauseClock(page);
     });
 
     test("hide 600 ms after the pointer leaves; a pointer back within that time keeps them", async ({ page }) => {

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { stringToBase64 } from "../../core/src/base/encoding";
 import { expect, test } from "./fixtures";
+import { pauseClock } from "./paused-clock";
 import { currentRoute, openStartPage as openStart } from "./start-page";
 
 const FORMS = ["ot-login-signup", "ot-unlock", "ot-recover"] as const;
@@ -174,6 +175,7 @@ test("rumble shakes the form card for 200 ms and restarts when repeated", async 
         });
     // Once the reveal has started, so it does not take the card over.
     await expect.poll(card).toContain("reveal");
+    await pauseClock(page);
     await rumble();
     expect(await card()).toBe("200ms ease 0ms 1 normal backwards running rumble");
     await page.clock.runFor(150);
