@@ -59,6 +59,9 @@ test("a fresh device: name, four English words, the same password after a back s
     await expect(wizard(page)).toContainText("Hi there, Stranger!");
     await nameField(page).fill("x".repeat(150));
     await expect(nameField(page)).toHaveValue("x".repeat(100));
+    // Emptied first: the web view measures the room a full field has left before a fast
+    // select-all takes effect, so typing over it at once would insert nothing.
+    await nameField(page).clear();
     await nameField(page).fill("Ann");
     await expect(wizard(page)).toContainText("Hi there, Ann!");
 

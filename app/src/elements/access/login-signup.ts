@@ -117,8 +117,7 @@ export class LoginOrSignup extends EmailStep {
     }
 
     override async reset(): Promise<void> {
-        // The form can turn active just after the name field took the focus: what is typed there stays.
-        if (!this._nameInput.focused) this._nameInput.value = this._name;
+        this._nameInput.value = this._name;
         this._loginPasswordInput.value = "";
         this._repeatPasswordInput.value = "";
         return super.reset();
