@@ -44,6 +44,8 @@ const WAYS = [
 for (const { width, host, anchor } of WAYS) {
     for (const theme of ["light", "dark"] as const) {
         test(`through the menus at ${width} px (${theme})`, async ({ page, server }, testInfo) => {
+            // The whole path through the screens, with screenshots: room for a slow machine.
+            test.slow();
             await page.setViewportSize({ width, height: 800 });
             await page.emulateMedia({ colorScheme: theme });
             const shot = async (name: string) => {

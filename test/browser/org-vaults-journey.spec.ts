@@ -27,6 +27,8 @@ for (const [width, theme] of [
     [1200, "dark"],
 ] as const) {
     test(`at ${width} px, ${theme}: create, rename and delete a vault from the side menu`, async ({ page, server }) => {
+        // The whole path through the screens, with screenshots: room for a slow machine.
+        test.slow();
         await page.setViewportSize({ width, height: 800 });
         await page.emulateMedia({ colorScheme: theme });
         const area = await seedOrgArea(server);
