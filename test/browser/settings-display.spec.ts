@@ -6,7 +6,7 @@ import { expect, test } from "./fixtures";
 import { itemViewWith, openItem, rows } from "./item-view-page";
 import type { LocalServer } from "./local-server";
 import { reloadUnlocked } from "./reload-page";
-import { openSettings, recordSetSettings } from "./settings-page";
+import { openSettings, recordSetSettings, storedSettings } from "./settings-page";
 import { expectRoute, go } from "./shell-page";
 
 const PNG = Buffer.from(
@@ -62,6 +62,7 @@ test("the cards: split, light, dark; a click applies the theme at once, also aga
     await expect.poll(() => bodyTheme(page)).toBe("light");
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(background);
     await page.screenshot({ path: "test-results/settings-display-1280-light.png" });
+    await expect.poll(async () => (await storedSettings(page)).theme).toBe("light");
     await page.reload();
     await expect.poll(async () => (await settings(page)).theme).toBe("light");
     await expect.poll(() => bodyTheme(page)).toBe("light");
@@ -147,6 +148,8 @@ async function withLogin(page: Page, local: LocalServer, server: AppServer) {
             const before = (await settings(page))[field];
             await display(page).locator(id).click();
             await expect.poll(async () => (await settings(page))[field]).toBe(!before);
+            // Stored too, so that a reload right after it starts from the flipped value.
+            await expect.poll(async () => (await storedSettings(page))[field]).toBe(!before);
         },
     };
 }

@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { LocalServer as AppServer } from "../../server";
 import { logIn, logInAs } from "./fixtures";
 import type { LocalServer, RpcHandler } from "./local-server";
+import { rawAppState } from "./org-settings-page";
 import { type Seeded, type SeedOptions, seed } from "./seed";
 import { expectRoute, go, openShell } from "./shell-page";
 
@@ -31,6 +32,12 @@ export async function openSeededSettings(
     await expectRoute(page, path);
     await shown(page, path);
     return seeded;
+}
+
+/** The settings the stored app state holds: a reload starts from these, not from the state's. */
+export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+    const stored = JSON.parse(await rawAppState(page)) as { settings?: Record<string, unknown> };
+    return stored.settings ?? {};
 }
 
 /** Waits until the app area, which comes in a moment after the route, shows the settings view. */
