@@ -2,6 +2,7 @@
 // first at once, then at most once per 30 s, each window's last change audited at its end.
 import type { Page } from "@playwright/test";
 import { expect, PASSWORD, test } from "./fixtures";
+import { reloadAndUnlock } from "./reload-page";
 import { loggedIn } from "./shell-page";
 
 /** Stores a login with one password in the main vault, through the app as a screen would. */
@@ -53,11 +54,6 @@ test("after the first unlock at once, then at most every 30 s, a lock and unlock
 
     // A new page starts a new throttle: its first unlock audits at once.
     await addLogin(page, "third", "123456");
-    await page.reload();
-    await page.waitForFunction(() => !!window.app);
-    await page.evaluate(async (password) => {
-        await window.app.loaded;
-        await window.app.unlock(password);
-    }, PASSWORD);
+    await reloadAndUnlock(page);
     await expect.poll(() => findings(page, "third"), { timeout: 5000 }).toContain("weak_password");
 });

@@ -53,6 +53,12 @@ export const pageStyles = css`
         min-height: 0;
     }
 
+    /* Switches stand on the page's own background, in either theme. */
+    ot-toggle-button {
+        --button-ghost-background: transparent;
+        --button-ghost-toggled-background: transparent;
+    }
+
     .page-column {
         padding: 0 var(--spacing-2xl, 1.25rem) var(--spacing-2xl, 1.25rem);
         max-width: 50rem;

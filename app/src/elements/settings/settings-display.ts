@@ -83,12 +83,6 @@ export class SettingsDisplay extends StateMixin(BaseElement) {
                 padding-left: 0;
             }
 
-            /* The switches stand on the page's own background, in either theme. */
-            ot-toggle-button {
-                --button-ghost-background: transparent;
-                --button-ghost-toggled-background: transparent;
-            }
-
             .label-line {
                 display: flex;
                 align-items: center;

@@ -41,12 +41,6 @@ export class SettingsExtension extends StateMixin(BaseElement) {
                 color: var(--color-text-tertiary-600);
             }
 
-            /* The switch's row stands on the box's own background, in either theme. */
-            ot-toggle-button {
-                --button-ghost-background: transparent;
-                --button-ghost-toggled-background: transparent;
-            }
-
             .page-icon {
                 width: 1.5rem;
                 height: 1.5rem;

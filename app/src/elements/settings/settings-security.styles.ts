@@ -23,12 +23,6 @@ export const securityStyles = css`
         justify-content: flex-end;
     }
 
-    /* Rows on the page's own background, in either theme. */
-    ot-toggle-button {
-        --button-ghost-background: transparent;
-        --button-ghost-toggled-background: transparent;
-    }
-
     /* Its switch lines up with those of the full-width rows below. */
     ot-toggle-button.switch-only {
         flex: none;
