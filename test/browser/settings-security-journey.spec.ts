@@ -48,6 +48,8 @@ for (const width of [375, 1200]) {
             await page.evaluate(() => window.app.fetchAuthInfo());
             await go(page, "settings/security");
             await expect(section(page, "biometric-unlock")).toContainText("Supported");
+            // The app area comes in a moment after the last change of route.
+            await expect(page.locator("ot-app .app-area")).toBeVisible();
             await picture("1-security");
 
             // Biometric unlock on.
