@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { packageAliases } from "./aliases.ts";
 import { contentSecurityPolicy, endpointSettings, migrationLinks } from "./app/src/lib/build-settings.ts";
 
 // The production build holds the page alone; `vite build --mode test` adds the test-only pages
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
     const links = migrationLinks(process.env);
     return {
         plugins: [phonePage(), cspMeta(contentSecurityPolicy(settings))],
+        resolve: { alias: packageAliases() },
         define: {
             __SERVER_URL__: JSON.stringify(settings.serverUrl),
             __BREACH_RANGE_URL__: JSON.stringify(settings.breachRangeUrl),

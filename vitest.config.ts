@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { packageAliases } from "./aliases.ts";
 
 export default defineConfig({
+    resolve: { alias: packageAliases() },
     test: {
         include: ["{core,locale,app,src,server,scripts}/**/*.test.ts"],
         environment: "node",

@@ -1,11 +1,11 @@
 // An app state as a user with many items stores it: one private vault whose encrypted payload
 // holds `count` logins, and a session with its signing key. Needs a platform with real crypto.
 
-import { AppState } from "../core/src/app/app-state";
-import { Session } from "../core/src/client/session";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { RSAKeyParams } from "../core/src/crypto/provider";
-import { Vault } from "../core/src/model/vault";
+import { AppState } from "@quentaro/core/app/app-state";
+import { Session } from "@quentaro/core/client/session";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { RSAKeyParams } from "@quentaro/core/crypto/provider";
+import { Vault } from "@quentaro/core/model/vault";
 import { loginItem } from "./login-item";
 
 export async function appStateWithItems(count: number): Promise<AppState> {

@@ -2,12 +2,12 @@
 // 5 MB PDF, the time from `show` to the preview in place (the image decoded; the PDF's embedded
 // document holding its object URL), against the floor of downloading and decrypting the same bytes;
 // then the object URLs still held after closing, which should be none.
-import { App } from "../core/src/app/app";
-import { DirectSender } from "../core/src/client/direct-sender";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { createTestAccount, PASSWORD } from "../core/src/fixtures/app-server";
+import { App } from "@quentaro/core/app/app";
+import { DirectSender } from "@quentaro/core/client/direct-sender";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { createTestAccount, PASSWORD } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { report } from "./util";
 

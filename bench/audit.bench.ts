@@ -2,17 +2,17 @@
 // off and on: a first run, which audits every item and saves the vault, and a steady-state periodic
 // run, which finds every item audited within the week and saves nothing. The breach query is
 // answered in process from the local list, so network time is left out.
-import { auditVaults } from "../app/src/lib/audit-run";
-import { App } from "../core/src/app/app";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { Response } from "../core/src/client/transport";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { RSAKeyParams } from "../core/src/crypto/provider";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { newAccount } from "../core/src/fixtures/model";
-import { Vault } from "../core/src/model/vault";
-import { BreachRange } from "../server/breach";
+import { auditVaults } from "@quentaro/app/lib/audit-run";
+import { App } from "@quentaro/core/app/app";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { Response } from "@quentaro/core/client/transport";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { RSAKeyParams } from "@quentaro/core/crypto/provider";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { newAccount } from "@quentaro/core/fixtures/model";
+import { Vault } from "@quentaro/core/model/vault";
+import { BreachRange } from "@quentaro/server/breach";
 import { loginItem } from "./login-item";
 import { median, report } from "./util";
 

@@ -1,6 +1,6 @@
 // The timings of the base64 benchmark, the same in Node and in the page: the codec against the
 // platform's own (Buffer in Node, the native `Uint8Array` codec in the page) on one payload.
-import { base64ToBytes, bytesToBase64 } from "../core/src/base/encoding";
+import { base64ToBytes, bytesToBase64 } from "@quentaro/core/base/encoding";
 import { type Paired, paired } from "./util";
 
 export interface Base64Timings {

@@ -2,9 +2,9 @@
 // the local server in memory; everything is closed again once `use` is done.
 import { execFileSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
-import { type LocalServer as AppServer, createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { LocalServer, rpcThrough } from "../test/browser/local-server";
+import { type LocalServer as AppServer, createServer } from "@quentaro/server";
+import { chromiumLaunchOptions } from "@quentaro/test/browser/support/chromium";
+import { LocalServer, rpcThrough } from "@quentaro/test/browser/support/local-server";
 
 /** Opens a page by its path under test/pages, query included, with its console shown. */
 export type OpenPage = (path: string) => Promise<Page>;

@@ -2,8 +2,8 @@
 // AES-GCM of a 5 MB payload against crypto.subtle called directly, and AES-CCM of 64 KiB (the
 // size the goal is set for) and of 5 MB against node:crypto. Floor and operation alternate.
 import { createCipheriv, createDecipheriv } from "node:crypto";
-import { AESEncryptionParams, PBKDF2Params } from "../core/src/crypto/provider";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { AESEncryptionParams, PBKDF2Params } from "@quentaro/core/crypto/provider";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { paired, reportPaired } from "./util";
 
 const provider = new WebCryptoProvider();

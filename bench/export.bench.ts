@@ -1,17 +1,18 @@
 // Exports of a vault of 10,000 items: as CSV against a plain write of the same table by the CSV
 // writer, and as an own encrypted container at the default iterations against one PBKDF2
 // derivation and one AES-GCM encryption of the same bytes.
+
+import { asCSV } from "@quentaro/app/lib/export/csv";
+import { asPBES2Container } from "@quentaro/app/lib/export/pbes2";
+import { itemsToTable } from "@quentaro/app/lib/export/table";
+import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { PBKDF2Params } from "@quentaro/core/crypto/provider";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { ItemHistoryEntry, type VaultItem } from "@quentaro/core/model/item";
 import Papa from "papaparse";
-import { asCSV } from "../app/src/lib/export/csv";
-import { asPBES2Container } from "../app/src/lib/export/pbes2";
-import { itemsToTable } from "../app/src/lib/export/table";
-import { marshal, stringToBytes } from "../core/src/base/encoding";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { PBKDF2Params } from "../core/src/crypto/provider";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { Field, FieldType } from "../core/src/model/field";
-import { ItemHistoryEntry, type VaultItem } from "../core/src/model/item";
 import { loginItem } from "./login-item";
 import { median, report } from "./util";
 

@@ -5,9 +5,9 @@ import { readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
-import { createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { BUILD_DIR, LocalServer, rpcThrough } from "../test/browser/local-server";
+import { createServer } from "@quentaro/server";
+import { chromiumLaunchOptions } from "@quentaro/test/browser/support/chromium";
+import { BUILD_DIR, LocalServer, rpcThrough } from "@quentaro/test/browser/support/local-server";
 import { report } from "./util";
 
 const ROOT = resolve(import.meta.dirname, "..");

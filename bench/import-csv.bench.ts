@@ -1,12 +1,13 @@
 // CSV imports of a 10,000-row LastPass export (logins with notes, some of several lines, and
 // secure notes): the generic import with guessed columns and the LastPass import, each against a
 // plain parse of the same text by the CSV reader.
+
+import { asCSV } from "@quentaro/app/lib/import/csv";
+import { asLastPass } from "@quentaro/app/lib/import/lastpass";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import Papa from "papaparse";
-import { asCSV } from "../app/src/lib/import/csv";
-import { asLastPass } from "../app/src/lib/import/lastpass";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
 import { median, report } from "./util";
 
 const ROWS = 10_000;

@@ -1,17 +1,18 @@
 // Imports of structured exports of 10,000 items: a .1pux archive and a Bitwarden JSON export, each
 // against unzipping and JSON.parse of the same file, and an own encrypted container at the default
 // iterations against one PBKDF2 derivation and one AES-GCM decryption of the same bytes.
+
+import { asBitwarden } from "@quentaro/app/lib/import/bitwarden";
+import { as1Pux } from "@quentaro/app/lib/import/onepux";
+import { asPBES2Container } from "@quentaro/app/lib/import/pbes2";
+import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { PBES2Container } from "@quentaro/core/crypto/container";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
 import { unzipSync, zipSync } from "fflate";
-import { asBitwarden } from "../app/src/lib/import/bitwarden";
-import { as1Pux } from "../app/src/lib/import/onepux";
-import { asPBES2Container } from "../app/src/lib/import/pbes2";
-import { marshal, stringToBytes } from "../core/src/base/encoding";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { PBES2Container } from "../core/src/crypto/container";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { Field, FieldType } from "../core/src/model/field";
-import { ItemHistoryEntry, VaultItem } from "../core/src/model/item";
 import { median, report } from "./util";
 
 const ITEMS = 10_000;

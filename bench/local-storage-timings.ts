@@ -1,7 +1,8 @@
 // The timings of the LocalStorage benchmark, the same in Node and in the page.
+
+import { LocalStorage } from "@quentaro/app/lib/local-storage";
+import { AppState } from "@quentaro/core/app/app-state";
 import { get, set } from "idb-keyval";
-import { LocalStorage } from "../app/src/lib/local-storage";
-import { AppState } from "../core/src/app/app-state";
 import { appStateWithItems } from "./app-state-with-items";
 import { type Paired, paired } from "./util";
 

@@ -2,9 +2,9 @@
 // idb-keyval set and get of the same raw object (the floor), in alternation: in Node over
 // fake-indexeddb, and in headless Chromium over its IndexedDB.
 import "fake-indexeddb/auto";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { withTestPages } from "./bench-page";
 import { type LocalStorageTimings, timeLocalStorage } from "./local-storage-timings";
 import { reportPaired } from "./util";

@@ -1,6 +1,6 @@
 // The login the benchmarks fill their vaults with: user name, password and address, and one tag.
-import { Field, FieldType } from "../core/src/model/field";
-import { VaultItem } from "../core/src/model/item";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
 
 export function loginItem(i: number, { id = `item-${i}`, tag = "work" } = {}): VaultItem {
     return new VaultItem({

@@ -3,14 +3,14 @@
 // The floor is what no login can avoid: the two PBKDF2 derivations (auth key and master key) and
 // one SRP exchange in the 4096-bit group, both halves.
 
-import { stringToBytes } from "../core/src/base/encoding";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { PBKDF2Params } from "../core/src/crypto/provider";
-import { Client, Server, SRPSession } from "../core/src/crypto/srp";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { newDevice, PASSWORD, startServer, verifiedToken } from "../core/src/fixtures/app-server";
+import { stringToBytes } from "@quentaro/core/base/encoding";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { PBKDF2Params } from "@quentaro/core/crypto/provider";
+import { Client, Server, SRPSession } from "@quentaro/core/crypto/srp";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { newDevice, PASSWORD, startServer, verifiedToken } from "@quentaro/core/fixtures/app-server";
 import { median, report } from "./util";
 
 const platform = new StubPlatform();

@@ -2,7 +2,7 @@
 // windowed: every member is drawn, and the filter runs over all of them on each keystroke. The
 // members are copies of the owner's entry added to the page's own state (the server never sees
 // them), so no synchronisation runs at their cost. The floor is filtering the list alone.
-import { createOrg, newUser, PASSWORD } from "../core/src/fixtures/app-server";
+import { createOrg, newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { report } from "./util";
 

@@ -5,9 +5,9 @@ import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { LocalServer, rpcThrough } from "../test/browser/local-server";
+import { createServer } from "@quentaro/server";
+import { chromiumLaunchOptions } from "@quentaro/test/browser/support/chromium";
+import { LocalServer, rpcThrough } from "@quentaro/test/browser/support/local-server";
 import { report } from "./util";
 
 const OUT = resolve(import.meta.dirname, "../dist/web");

@@ -1,9 +1,9 @@
 // Timings of a note's markdown in the page (bench/rich-text.bench.ts runs them through
 // test/pages/rich-text-bench.html): both conversions, each against a floor, and the load into
 // `ot-rich-input`.
-import type { RichInput } from "../app/src/elements/controls/rich-input";
-import "../app/src/elements/controls/rich-input";
-import { htmlToMarkdown, markdownToHtml } from "../app/src/lib/markdown";
+import type { RichInput } from "@quentaro/app/elements/controls/rich-input";
+import "@quentaro/app/elements/controls/rich-input";
+import { htmlToMarkdown, markdownToHtml } from "@quentaro/app/lib/markdown";
 import { median, type Paired, paired } from "./util";
 
 export interface RichTextTimings {

@@ -1,7 +1,7 @@
 // Records to raw form and JSON text and back, against the floor of the standard JSON writer and
 // reader on the same raw objects, in alternation.
-import { marshal, unmarshal } from "../core/src/base/encoding";
-import { AsBytes, AsDate, AsSerializable, AsSet, type Raw, Serializable } from "../core/src/base/serializable";
+import { marshal, unmarshal } from "@quentaro/core/base/encoding";
+import { AsBytes, AsDate, AsSerializable, AsSet, type Raw, Serializable } from "@quentaro/core/base/serializable";
 import { paired, reportPaired } from "./util";
 
 class BenchField extends Serializable {

@@ -6,20 +6,24 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
-import { AppState } from "../core/src/app/app-state";
-import { DeviceInfo } from "../core/src/base/device-info";
-import { marshal, stringToBytes } from "../core/src/base/encoding";
-import { CompleteAuthRequestParams, CreateAccountParams, StartAuthRequestParams } from "../core/src/client/api-records";
-import { Client } from "../core/src/client/client";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { VaultItemCollection } from "../core/src/model/collection";
-import type { VaultItem } from "../core/src/model/item";
-import type { Vault } from "../core/src/model/vault";
-import { FetchSender } from "../server/fixtures/fetch-sender";
-import { login, newAccountRecords } from "../server/fixtures/protocol";
-import { createServer } from "../server/index";
+import { AppState } from "@quentaro/core/app/app-state";
+import { DeviceInfo } from "@quentaro/core/base/device-info";
+import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
+import {
+    CompleteAuthRequestParams,
+    CreateAccountParams,
+    StartAuthRequestParams,
+} from "@quentaro/core/client/api-records";
+import { Client } from "@quentaro/core/client/client";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { VaultItemCollection } from "@quentaro/core/model/collection";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
+import { FetchSender } from "@quentaro/server/fixtures/fetch-sender";
+import { login, newAccountRecords } from "@quentaro/server/fixtures/protocol";
+import { createServer } from "@quentaro/server/index";
 import { loginItem } from "./login-item";
 
 const USERS = 24;

@@ -4,12 +4,12 @@
 // Settings: SOAK_SEEDS (default 30) and SOAK_CASES per decoder (default 200) for the malformed input;
 // SOAK_MODEL_SEEDS (default 10), SOAK_STEPS per run (default 400) and SOAK_FAULTS for the model.
 
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { runDeviceModel } from "../core/test/device-model";
-import { buildTargets, runMalformedInput } from "../core/test/malformed-input";
-import { Rng } from "../core/test/random-input";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { runDeviceModel } from "@quentaro/core-test/device-model";
+import { buildTargets, runMalformedInput } from "@quentaro/core-test/malformed-input";
+import { Rng } from "@quentaro/core-test/random-input";
 
 const SEEDS = Number(process.env.SOAK_SEEDS ?? 30);
 const CASES = Number(process.env.SOAK_CASES ?? 200);

@@ -3,11 +3,11 @@
 // with 256-bit exponents on native BigInt; the login needs six (one of them with a 512-bit
 // exponent), each computed once. Also the same exponentiation against native OpenSSL.
 import { createDiffieHellman, randomBytes } from "node:crypto";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { bytesToBigInt, modPow } from "../core/src/crypto/bigint";
-import { Client, getParams, Server, SRPSession } from "../core/src/crypto/srp";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { bytesToBigInt, modPow } from "@quentaro/core/crypto/bigint";
+import { Client, getParams, Server, SRPSession } from "@quentaro/core/crypto/srp";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { paired, reportPaired } from "./util";
 
 const platform = new StubPlatform();

@@ -2,7 +2,7 @@
 // loads the estimator and its word lists) and the time per call over 1,000 realistic passwords of
 // 8 to 100 characters (random texts, passphrases, and words with digits and symbols), also by length.
 import { createRequire } from "node:module";
-import { passwordStrength } from "../app/src/lib/strength";
+import { passwordStrength } from "@quentaro/app/lib/strength";
 import { report } from "./util";
 
 const COUNT = 1000;

@@ -3,12 +3,12 @@
 // process. Reports the time, the requests sent and the bytes sent: only the changed vault should
 // be fetched and pushed, every other vault is known at its revision and costs nothing.
 
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { createOrg, newUser, startServer } from "../core/src/fixtures/app-server";
-import type { VaultItem } from "../core/src/model/item";
-import type { Vault } from "../core/src/model/vault";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { createOrg, newUser, startServer } from "@quentaro/core/fixtures/app-server";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { loginItem } from "./login-item";
 import { report } from "./util";
 

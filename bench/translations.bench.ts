@@ -6,11 +6,11 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
-import { BUNDLED_LANGUAGES } from "../locale/src/catalogues";
-import { createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { storeDeviceRecord } from "../test/browser/device-record";
-import { LocalServer, rpcThrough } from "../test/browser/local-server";
+import { BUNDLED_LANGUAGES } from "@quentaro/locale/src/catalogues";
+import { createServer } from "@quentaro/server";
+import { chromiumLaunchOptions } from "@quentaro/test/browser/support/chromium";
+import { storeDeviceRecord } from "@quentaro/test/browser/support/device-record";
+import { LocalServer, rpcThrough } from "@quentaro/test/browser/support/local-server";
 import { spread } from "./util";
 
 const OUT = resolve(import.meta.dirname, "../dist/web");

@@ -10,12 +10,12 @@
 // benchmark times the default derivation, this one the work that grows with the vault.
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "@quentaro/core/fixtures/app-server";
+import type { VaultItem } from "@quentaro/core/model/item";
 import Database from "better-sqlite3";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "../core/src/fixtures/app-server";
-import type { VaultItem } from "../core/src/model/item";
 import { loginItem } from "./login-item";
 import { OwnTime, paired, reportPaired } from "./util";
 import { vaultFloors } from "./vault-timings";

@@ -1,12 +1,12 @@
 // The timings of the vault benchmark, the same in Node and in the page: a vault of many items,
 // committed (serialised and encrypted) and unlocked (key unwrapped, decrypted, records rebuilt),
 // each against the floor of the same work done by the platform alone on the same payload.
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { AESEncryptionParams, RSAKeyParams } from "../core/src/crypto/provider";
-import { VaultItemCollection } from "../core/src/model/collection";
-import { Field, FieldType } from "../core/src/model/field";
-import { ItemHistoryEntry, VaultItem } from "../core/src/model/item";
-import { Vault, type VaultOpener } from "../core/src/model/vault";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { AESEncryptionParams, RSAKeyParams } from "@quentaro/core/crypto/provider";
+import { VaultItemCollection } from "@quentaro/core/model/collection";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
+import { Vault, type VaultOpener } from "@quentaro/core/model/vault";
 import { type Paired, paired } from "./util";
 
 export interface VaultTimings {

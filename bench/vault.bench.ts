@@ -3,10 +3,10 @@
 // Node also the vault's raw form (the payload as base64) and the memory the unlocked items take.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { Vault } from "../core/src/model/vault";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { Vault } from "@quentaro/core/model/vault";
 import { withTestPages } from "./bench-page";
 import { median, report, reportPaired } from "./util";
 import { benchVault, opener, timeVault, type VaultTimings } from "./vault-timings";

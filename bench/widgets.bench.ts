@@ -3,11 +3,11 @@
 // with the reading of `tags` alone as the floor; then, on the widget gallery in headless
 // Chromium, a keystroke's render of the input with 2,000 tags offered, and the time for a
 // popover of 200 entries to align (show, and align alone).
-import { tagSuggestions } from "../app/src/elements/controls/tag-suggestions";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
-import { newUser, startServer } from "../core/src/fixtures/app-server";
+import { tagSuggestions } from "@quentaro/app/elements/controls/tag-suggestions";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { newUser, startServer } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { loginItem } from "./login-item";
 import { paired, report, reportPaired } from "./util";

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ICON_GLYPHS } from "../app/src/elements/controls/icon-glyphs";
+import { ICON_GLYPHS } from "@quentaro/app/elements/controls/icon-glyphs";
 import { buildFace, drawnCodePoints, type FontGlyph } from "./build-icons.font";
 import { type FaceStyle, faIconAt, outlineOf, pictureOf } from "./build-icons.shapes";
 import { GLYPH_SUBSTITUTES, PICTURES, type Shape } from "./build-icons.sources";

@@ -11,8 +11,8 @@
 // property or a parameter typed `UiText`. Any other lookup of a non-literal fails the check.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import { BUNDLED_LANGUAGES } from "@quentaro/locale/src/catalogues";
 import { parseSync } from "oxc-parser";
-import { BUNDLED_LANGUAGES } from "../locale/src/catalogues";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCE_FOLDERS = ["core/src", "app/src", "locale/src", "src"];

@@ -10,9 +10,9 @@ import { execFileSync } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { createServer } from "../server";
-import { chromiumLaunchOptions } from "../test/browser/chromium";
-import { LocalServer, rpcThrough } from "../test/browser/local-server";
+import { createServer } from "@quentaro/server";
+import { chromiumLaunchOptions } from "@quentaro/test/browser/support/chromium";
+import { LocalServer, rpcThrough } from "@quentaro/test/browser/support/local-server";
 
 const OUT_DIR = resolve(import.meta.dirname, "../dist/screenshots");
 const DEFAULT_PAGES = ["controls", "gallery", "widgets"];

@@ -1,8 +1,8 @@
 // The account life cycle (sign-up, changes, e-mail move, recovery, deletion) and the account's
 // authentication data: overview, verifier, trusted devices, stored keys and legacy data.
 import { randomUUID } from "node:crypto";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { Raw } from "../core/src/base/serializable";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/serializable";
 import {
     AuthInfo,
     type ChangeEmailParams,
@@ -12,13 +12,13 @@ import {
     type GetLegacyDataParams,
     type RecoverAccountParams,
     type UpdateAuthParams,
-} from "../core/src/client/api-records";
-import { Session } from "../core/src/client/session";
-import { KeyStoreEntry } from "../core/src/crypto/keystore";
-import { Account } from "../core/src/model/account";
-import { AccountStatus, Auth, AuthenticatorStatus, type AuthInvite, AuthPurpose } from "../core/src/model/auth";
-import { Org, OrgMemberStatus } from "../core/src/model/org";
-import { Vault } from "../core/src/model/vault";
+} from "@quentaro/core/client/api-records";
+import { Session } from "@quentaro/core/client/session";
+import { KeyStoreEntry } from "@quentaro/core/crypto/keystore";
+import { Account } from "@quentaro/core/model/account";
+import { AccountStatus, Auth, AuthenticatorStatus, type AuthInvite, AuthPurpose } from "@quentaro/core/model/auth";
+import { Org, OrgMemberStatus } from "@quentaro/core/model/org";
+import { Vault } from "@quentaro/core/model/vault";
 import { loadAuth, requireEmail, takeToken } from "./auth-requests";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";

@@ -1,8 +1,8 @@
+import type { Raw } from "@quentaro/core/base/serializable";
+import { handlerDefinitions } from "@quentaro/core/client/api";
+import type { Session } from "@quentaro/core/client/session";
+import { Request, type Response } from "@quentaro/core/client/transport";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Raw } from "../core/src/base/serializable";
-import { handlerDefinitions } from "../core/src/client/api";
-import type { Session } from "../core/src/client/session";
-import { Request, type Response } from "../core/src/client/transport";
 import { createOrg } from "./fixtures/orgs";
 import { signUp, type TestUser } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";

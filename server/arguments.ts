@@ -2,9 +2,9 @@
 // Reading a record takes plain members as they come, so every member the methods read is checked
 // for its kind here, to every depth: a list where a list belongs, a text where a text belongs, an
 // entry where an entry belongs. A malformed argument is a `bad_request`, never a crash.
-import { Err, ErrorCode } from "../core/src/base/error";
-import { type Raw, Serializable } from "../core/src/base/serializable";
-import { type HandlerDefinition, handlerDefinitions } from "../core/src/client/api";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { type Raw, Serializable } from "@quentaro/core/base/serializable";
+import { type HandlerDefinition, handlerDefinitions } from "@quentaro/core/client/api";
 import type { MethodEntry } from "./methods";
 
 const MAX_ID_LENGTH = 200;

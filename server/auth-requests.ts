@@ -1,8 +1,8 @@
 // Authentication of an address (e-mail codes, one-time passwords, device keys), the registration of
 // authenticators, and the tokens that a completed authentication hands out for one later call.
 
-import type { DeviceInfo } from "../core/src/base/device-info";
-import { Err, ErrorCode } from "../core/src/base/error";
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     type CompleteAuthRequestParams,
     CompleteAuthRequestResponse,
@@ -12,8 +12,8 @@ import {
     StartAuthRequestResponse,
     type StartRegisterAuthenticatorParams,
     StartRegisterAuthenticatorResponse,
-} from "../core/src/client/api-records";
-import { KeyStoreEntry } from "../core/src/crypto/keystore";
+} from "@quentaro/core/client/api-records";
+import { KeyStoreEntry } from "@quentaro/core/crypto/keystore";
 import {
     AccountStatus,
     Auth,
@@ -23,7 +23,7 @@ import {
     AuthRequest,
     AuthRequestStatus,
     AuthType,
-} from "../core/src/model/auth";
+} from "@quentaro/core/model/auth";
 import {
     completeAuthentication,
     completeRegistration,

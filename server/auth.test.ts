@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { base32ToBytes } from "../core/src/base/encoding";
-import { ErrorCode } from "../core/src/base/error";
+import { base32ToBytes } from "@quentaro/core/base/encoding";
+import { ErrorCode } from "@quentaro/core/base/error";
 import {
     ChangeEmailParams,
     CompleteAuthRequestParams,
@@ -13,12 +12,13 @@ import {
     StartCreateSessionParams,
     StartRegisterAuthenticatorParams,
     UpdateAuthParams,
-} from "../core/src/client/api-records";
-import type { BiometricKeyStore } from "../core/src/crypto/device";
-import { totp } from "../core/src/crypto/otp";
-import { codeOf } from "../core/src/fixtures/outcome";
-import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "../core/src/model/auth";
-import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
+} from "@quentaro/core/client/api-records";
+import type { BiometricKeyStore } from "@quentaro/core/crypto/device";
+import { totp } from "@quentaro/core/crypto/otp";
+import { codeOf } from "@quentaro/core/fixtures/outcome";
+import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "@quentaro/core/model/public-key/public-key-client";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { authId } from "./context";
 import { createOrg } from "./fixtures/orgs";
 import {

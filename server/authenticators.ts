@@ -1,14 +1,14 @@
 // The server side of each authenticator type: what a registration or an authentication sends the
 // device, and how the device's answer is checked. E-mail codes go to the mailbox.
 
-import { base32ToBytes, stringToBytes } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { AuthData } from "../core/src/client/api-records";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { generateSecret, getCounter, validateHotp } from "../core/src/crypto/otp";
-import { randomNumber } from "../core/src/crypto/random";
-import { type Authenticator, type AuthRequest, AuthType } from "../core/src/model/auth";
-import { PublicKeyAuthServer } from "../core/src/model/public-key/public-key-server";
+import { base32ToBytes, stringToBytes } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { generateSecret, getCounter, validateHotp } from "@quentaro/core/crypto/otp";
+import { randomNumber } from "@quentaro/core/crypto/random";
+import { type Authenticator, type AuthRequest, AuthType } from "@quentaro/core/model/auth";
+import { PublicKeyAuthServer } from "@quentaro/core/model/public-key/public-key-server";
 import type { Mailbox } from "./mailbox";
 import {
     completeOauthAuthentication,

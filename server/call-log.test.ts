@@ -1,7 +1,7 @@
+import { UpdateAuthParams } from "@quentaro/core/client/api-records";
+import { Session } from "@quentaro/core/client/session";
+import { Request } from "@quentaro/core/client/transport";
 import { afterEach, describe, expect, test } from "vitest";
-import { UpdateAuthParams } from "../core/src/client/api-records";
-import { Session } from "../core/src/client/session";
-import { Request } from "../core/src/client/transport";
 import { login, newClient, signUp } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 

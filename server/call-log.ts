@@ -4,8 +4,8 @@
 // past a size are left out. Device ids let a device skip the second factor, so the log keeps a
 // digest of them, never the id itself.
 import { createHash } from "node:crypto";
-import { DeviceInfo } from "../core/src/base/device-info";
-import { Request } from "../core/src/client/transport";
+import { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Request } from "@quentaro/core/client/transport";
 
 /** Members that carry encrypted payloads: a vault's or an attachment's contents would only bloat the log. */
 const PAYLOADS: ReadonlySet<string> = new Set(["encryptedData"]);

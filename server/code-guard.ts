@@ -2,8 +2,8 @@
 // its authentication record. Each request allows a few guesses, but requests are cheap, so past a
 // limit within a window the address takes no new requests and no answers for a wait that doubles
 // with each further failure, and its owner is told by mail.
-import { Err, ErrorCode } from "../core/src/base/error";
-import { type Auth, AuthType } from "../core/src/model/auth";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { type Auth, AuthType } from "@quentaro/core/model/auth";
 import type { Mailbox } from "./mailbox";
 import type { ServerSettings } from "./settings";
 

@@ -1,15 +1,15 @@
 // What one request is served with: the shared services, the verified session, the caller's account
 // and authentication record, and the writes it makes (each one also entered in the change log).
 
-import type { DeviceInfo } from "../core/src/base/device-info";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { Raw } from "../core/src/base/serializable";
-import { SECRET_KINDS } from "../core/src/client/change-log";
-import { ChangeLogEntry, type LogContext } from "../core/src/client/logging";
-import type { Session } from "../core/src/client/session";
-import type { Request } from "../core/src/client/transport";
-import { Account } from "../core/src/model/account";
-import { Auth } from "../core/src/model/auth";
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/serializable";
+import { SECRET_KINDS } from "@quentaro/core/client/change-log";
+import { ChangeLogEntry, type LogContext } from "@quentaro/core/client/logging";
+import type { Session } from "@quentaro/core/client/session";
+import type { Request } from "@quentaro/core/client/transport";
+import { Account } from "@quentaro/core/model/account";
+import { Auth } from "@quentaro/core/model/auth";
 import { loggedDevice } from "./call-log";
 import type { Mailbox } from "./mailbox";
 import type { Outbox } from "./outbox";

@@ -1,5 +1,5 @@
+import { Org, OrgRole } from "@quentaro/core/model/org";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { Org, OrgRole } from "../core/src/model/org";
 import { addMember, createOrg, unlockedOrg } from "./fixtures/orgs";
 import { signUp, type TestUser } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";

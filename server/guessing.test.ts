@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { base32ToBytes } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
+import { base32ToBytes } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     CompleteAuthRequestParams,
     CompleteCreateSessionParams,
@@ -9,11 +8,12 @@ import {
     StartCreateSessionParams,
     type StartCreateSessionResponse,
     StartRegisterAuthenticatorParams,
-} from "../core/src/client/api-records";
-import type { Client } from "../core/src/client/client";
-import { totp } from "../core/src/crypto/otp";
-import { Client as SRPClient } from "../core/src/crypto/srp";
-import { Auth, AuthPurpose, AuthType } from "../core/src/model/auth";
+} from "@quentaro/core/client/api-records";
+import type { Client } from "@quentaro/core/client/client";
+import { totp } from "@quentaro/core/crypto/otp";
+import { Client as SRPClient } from "@quentaro/core/crypto/srp";
+import { Auth, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { completeLogin, login, newClient, signUp } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 

@@ -4,10 +4,10 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { marshal, unmarshal } from "../core/src/base/encoding";
-import { ErrorCode } from "../core/src/base/error";
-import type { Raw } from "../core/src/base/serializable";
-import { Request, type Response } from "../core/src/client/transport";
+import { marshal, unmarshal } from "@quentaro/core/base/encoding";
+import { ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/serializable";
+import { Request, type Response } from "@quentaro/core/client/transport";
 import { BreachRange } from "./breach";
 
 export const RPC_PATH = "/server/";

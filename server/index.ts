@@ -2,7 +2,7 @@
  * The local server: the protocol's whole method table over a SQLite store, for running the app on
  * this machine (`npm start`) and for every test. This entry is what the others use; keep it stable.
  *
- *     import { createServer } from "../server";
+ *     import { createServer } from "@quentaro/server";
  *     const server = createServer({ storage: "memory" });   // or { storage: "data/quentaro.db" }
  *     new DirectSender(server);                               // in-process, no HTTP
  *     const url = await server.listen(0);                     // http://127.0.0.1:<port>/
@@ -15,16 +15,16 @@
  */
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ChangeLogger } from "../core/src/client/change-log";
-import type { DirectServer } from "../core/src/client/direct-sender";
-import { ChangeLoggerConfig, RequestLoggerConfig } from "../core/src/client/logging";
-import { StubPlatform } from "../core/src/client/platform";
-import { setPlatform } from "../core/src/client/platform-slot";
-import { RequestLogger } from "../core/src/client/request-log";
-import type { Request, Response } from "../core/src/client/transport";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { StubCryptoProvider } from "../core/src/crypto/provider";
-import { WebCryptoProvider } from "../core/src/crypto/web-crypto";
+import { ChangeLogger } from "@quentaro/core/client/change-log";
+import type { DirectServer } from "@quentaro/core/client/direct-sender";
+import { ChangeLoggerConfig, RequestLoggerConfig } from "@quentaro/core/client/logging";
+import { StubPlatform } from "@quentaro/core/client/platform";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
+import { RequestLogger } from "@quentaro/core/client/request-log";
+import type { Request, Response } from "@quentaro/core/client/transport";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { StubCryptoProvider } from "@quentaro/core/crypto/provider";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { BreachRange } from "./breach";
 import { createHttpHandler } from "./http";
 import { Mailbox } from "./mailbox";

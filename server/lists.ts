@@ -1,11 +1,11 @@
 // The administrator's lists: pages of accounts, organisations and log entries.
 
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { Storable, StorableConstructor } from "../core/src/base/storage";
-import { type ListParams, ListResponse } from "../core/src/client/api-records";
-import { ChangeLogEntry, RequestLogEntry } from "../core/src/client/logging";
-import { Account } from "../core/src/model/account";
-import { Org } from "../core/src/model/org";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Storable, StorableConstructor } from "@quentaro/core/base/storage";
+import { type ListParams, ListResponse } from "@quentaro/core/client/api-records";
+import { ChangeLogEntry, RequestLogEntry } from "@quentaro/core/client/logging";
+import { Account } from "@quentaro/core/model/account";
+import { Org } from "@quentaro/core/model/org";
 import type { Context } from "./context";
 import { StoreStorage } from "./store";
 

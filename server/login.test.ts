@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { DeviceInfo } from "../core/src/base/device-info";
-import { Err, ErrorCode } from "../core/src/base/error";
+import { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     CompleteAuthRequestParams,
     CompleteCreateSessionParams,
@@ -8,12 +7,13 @@ import {
     StartAuthRequestParams,
     StartCreateSessionParams,
     UpdateAuthParams,
-} from "../core/src/client/api-records";
-import { Session } from "../core/src/client/session";
-import { Request, type RequestAuthentication } from "../core/src/client/transport";
-import { Client as SRPClient } from "../core/src/crypto/srp";
-import { failureOf } from "../core/src/fixtures/outcome";
-import { Auth, AuthPurpose } from "../core/src/model/auth";
+} from "@quentaro/core/client/api-records";
+import { Session } from "@quentaro/core/client/session";
+import { Request, type RequestAuthentication } from "@quentaro/core/client/transport";
+import { Client as SRPClient } from "@quentaro/core/crypto/srp";
+import { failureOf } from "@quentaro/core/fixtures/outcome";
+import { Auth, AuthPurpose } from "@quentaro/core/model/auth";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
     completeLogin,
     login,

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { ErrorCode } from "../core/src/base/error";
+import { ErrorCode } from "@quentaro/core/base/error";
 import {
     CompleteAuthRequestParams,
     CompleteRegisterMFAuthenticatorParams,
     StartAuthRequestParams,
     StartRegisterAuthenticatorParams,
-} from "../core/src/client/api-records";
-import { codeOf } from "../core/src/fixtures/outcome";
-import { AuthPurpose, AuthType } from "../core/src/model/auth";
+} from "@quentaro/core/client/api-records";
+import { codeOf } from "@quentaro/core/fixtures/outcome";
+import { AuthPurpose, AuthType } from "@quentaro/core/model/auth";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { OauthProvider } from "./fixtures/oauth-provider";
 import { signUp, type TestUser } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";

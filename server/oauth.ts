@@ -4,12 +4,12 @@
 // issued and a code the provider confirms, and keeps the provider's subject. An authentication
 // carries the request's id as `state` and returns to the app's "oauth" page; it passes only when
 // the confirmed code names the registered subject.
-import { stringToBytes } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { AuthData } from "../core/src/client/api-records";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { randomString } from "../core/src/crypto/random";
-import type { Authenticator, AuthRequest } from "../core/src/model/auth";
+import { stringToBytes } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { randomString } from "@quentaro/core/crypto/random";
+import type { Authenticator, AuthRequest } from "@quentaro/core/model/auth";
 
 export interface OauthProvider {
     /** The authorization address; `response_type`, `state` and `redirect_uri` are added to it. */

@@ -1,14 +1,14 @@
 // Organisations and their invites. Who may change what: members read, admins change groups, vault
 // names, invites and settings, only the owner changes members, name and keys; recipients accept.
 import { randomBytes, randomUUID } from "node:crypto";
-import { marshal } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { GetInviteParams } from "../core/src/client/api-records";
-import { Account } from "../core/src/model/account";
-import type { Invite } from "../core/src/model/invite";
-import { Org, OrgMember, OrgMemberStatus, OrgRole } from "../core/src/model/org";
-import { OrgDirectorySettings, ScimSettings } from "../core/src/model/org-member";
-import { Vault } from "../core/src/model/vault";
+import { marshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { GetInviteParams } from "@quentaro/core/client/api-records";
+import { Account } from "@quentaro/core/model/account";
+import type { Invite } from "@quentaro/core/model/invite";
+import { Org, OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
+import { OrgDirectorySettings, ScimSettings } from "@quentaro/core/model/org-member";
+import { Vault } from "@quentaro/core/model/vault";
 import type { Context } from "./context";
 import { normalizeEmail } from "./mailbox";
 

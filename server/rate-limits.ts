@@ -1,7 +1,7 @@
 // Counts events per key over a sliding window, in memory: how many sign-ins an address or a
 // client started, how many codes went to an address. A restart forgets them, which costs an
 // attacker a restart of the server; the guesses themselves are counted in the store.
-import { Err, ErrorCode } from "../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 /** Keys kept at most; past it the ones used longest ago are forgotten first. */
 const MAX_KEYS = 100_000;

@@ -1,12 +1,12 @@
 // Serves one request: finds the method, checks the session and the argument, runs the method and
 // answers, signing every successful answer to a signed request with the session's key.
 import { randomUUID } from "node:crypto";
-import type { DeviceInfo } from "../core/src/base/device-info";
-import { Err, ErrorCode } from "../core/src/base/error";
-import { Serializable } from "../core/src/base/serializable";
-import { RequestLogEntry } from "../core/src/client/logging";
-import type { RequestLogger } from "../core/src/client/request-log";
-import { type Request, Response } from "../core/src/client/transport";
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { Serializable } from "@quentaro/core/base/serializable";
+import { RequestLogEntry } from "@quentaro/core/client/logging";
+import type { RequestLogger } from "@quentaro/core/client/request-log";
+import { type Request, Response } from "@quentaro/core/client/transport";
 import { readArgument } from "./arguments";
 import { loggedRequest } from "./call-log";
 import { Context, type Services } from "./context";

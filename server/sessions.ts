@@ -1,18 +1,18 @@
 // Login with SRP-6a and the sessions it opens: the two login steps, the check of every signed
 // request (session, age, signature, replay), and revocation.
 
-import { Err, ErrorCode } from "../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     type CompleteCreateSessionParams,
     type StartCreateSessionParams,
     StartCreateSessionResponse,
-} from "../core/src/client/api-records";
-import { Session } from "../core/src/client/session";
-import { getCryptoProvider } from "../core/src/crypto/device";
-import { uuid } from "../core/src/crypto/random";
-import { Server, SRPSession } from "../core/src/crypto/srp";
-import { Account } from "../core/src/model/account";
-import { AccountStatus, Auth, AuthPurpose } from "../core/src/model/auth";
+} from "@quentaro/core/client/api-records";
+import { Session } from "@quentaro/core/client/session";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { uuid } from "@quentaro/core/crypto/random";
+import { Server, SRPSession } from "@quentaro/core/crypto/srp";
+import { Account } from "@quentaro/core/model/account";
+import { AccountStatus, Auth, AuthPurpose } from "@quentaro/core/model/auth";
 import { activeAuthenticators, countSignIn, isTrusted, requireEmail, takeToken } from "./auth-requests";
 import { authId, type Context } from "./context";
 import { normalizeEmail } from "./mailbox";

@@ -1,9 +1,9 @@
+import { marshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { StartAuthRequestParams, StartCreateSessionParams } from "@quentaro/core/client/api-records";
+import { Request } from "@quentaro/core/client/transport";
+import { Auth } from "@quentaro/core/model/auth";
 import { afterEach, expect, test } from "vitest";
-import { marshal } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import { StartAuthRequestParams, StartCreateSessionParams } from "../core/src/client/api-records";
-import { Request } from "../core/src/client/transport";
-import { Auth } from "../core/src/model/auth";
 import { newClient } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 

@@ -1,7 +1,7 @@
+import { MemoryStorage, type StorageListOptions } from "@quentaro/core/base/storage";
+import { RequestLogEntry } from "@quentaro/core/client/logging";
+import { Request } from "@quentaro/core/client/transport";
 import { afterAll, expect, test } from "vitest";
-import { MemoryStorage, type StorageListOptions } from "../core/src/base/storage";
-import { RequestLogEntry } from "../core/src/client/logging";
-import { Request } from "../core/src/client/transport";
 import { Store, StoreStorage } from "./store";
 
 const store = new Store(":memory:");

@@ -2,10 +2,9 @@
 // Every call is synchronous, so a handler's check-then-write inside `transaction` cannot interleave
 // with another request, and a crash mid-write loses the whole write, never half of it.
 import { closeSync, fchmodSync, openSync } from "node:fs";
-import Database from "better-sqlite3";
-import { marshal, unmarshal } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { Raw, Serializable } from "../core/src/base/serializable";
+import { marshal, unmarshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw, Serializable } from "@quentaro/core/base/serializable";
 import {
     matchingRecords,
     type Storable,
@@ -14,7 +13,8 @@ import {
     type StorageListOptions,
     type StorageQuery,
     selectRecords,
-} from "../core/src/base/storage";
+} from "@quentaro/core/base/storage";
+import Database from "better-sqlite3";
 
 /** A record the store keeps: anything with a kind and an id. */
 export type StoredRecord = Serializable & { id: string };

@@ -1,13 +1,13 @@
 // Vaults and their attachments. A private vault is its owner's alone; an organisation's vault is for
 // the members assigned to it directly or through a group, and written only with write access.
 import { randomUUID } from "node:crypto";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { Raw } from "../core/src/base/serializable";
-import type { DeleteAttachmentParams, GetAttachmentParams } from "../core/src/client/api-records";
-import type { Account } from "../core/src/model/account";
-import type { Attachment } from "../core/src/model/attachment";
-import { Org } from "../core/src/model/org";
-import { Vault } from "../core/src/model/vault";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/serializable";
+import type { DeleteAttachmentParams, GetAttachmentParams } from "@quentaro/core/client/api-records";
+import type { Account } from "@quentaro/core/model/account";
+import type { Attachment } from "@quentaro/core/model/attachment";
+import { Org } from "@quentaro/core/model/org";
+import { Vault } from "@quentaro/core/model/vault";
 import type { Context } from "./context";
 import { memberOf, requireAdmin, requireMember, storeOrg } from "./orgs";
 

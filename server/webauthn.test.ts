@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { ErrorCode } from "../core/src/base/error";
+import { ErrorCode } from "@quentaro/core/base/error";
 import {
     CompleteAuthRequestParams,
     CompleteRegisterMFAuthenticatorParams,
     StartAuthRequestParams,
     StartRegisterAuthenticatorParams,
-} from "../core/src/client/api-records";
-import { codeOf } from "../core/src/fixtures/outcome";
-import { Authenticator, AuthPurpose, AuthType } from "../core/src/model/auth";
+} from "@quentaro/core/client/api-records";
+import { codeOf } from "@quentaro/core/fixtures/outcome";
+import { Authenticator, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { signUp, type TestUser } from "./fixtures/protocol";
 import { type Ceremony, SoftAuthenticator } from "./fixtures/soft-authenticator";
 import { createServer, type LocalServer } from "./index";

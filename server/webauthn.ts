@@ -4,6 +4,11 @@
 // credential's id, public key and signature counter in the authenticator's state. Each challenge
 // lives in the state of the one registration or request it was made for, which a right answer
 // ends, so it serves once.
+
+import { base64ToBytes, bytesToBase64 } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { type Authenticator, type AuthRequest, AuthType } from "@quentaro/core/model/auth";
 import {
     type AuthenticationResponseJSON,
     generateAuthenticationOptions,
@@ -12,10 +17,6 @@ import {
     verifyAuthenticationResponse,
     verifyRegistrationResponse,
 } from "@simplewebauthn/server";
-import { base64ToBytes, bytesToBase64 } from "../core/src/base/encoding";
-import { Err, ErrorCode } from "../core/src/base/error";
-import type { AuthData } from "../core/src/client/api-records";
-import { type Authenticator, type AuthRequest, AuthType } from "../core/src/model/auth";
 
 const RP_NAME = "Quentaro";
 

@@ -2,14 +2,14 @@
 // place of the web view's (biometric secret, QR scanner, clipboard, device description, share
 // sheet, system browser), and the device-key authenticator for biometric unlock.
 
-import { type AuthStart, WebPlatform } from "../app/src/lib/platform";
-import { requireOpenable } from "../app/src/lib/urls";
-import type { DeviceInfo } from "../core/src/base/device-info";
-import { bytesToBase64 } from "../core/src/base/encoding";
-import type { AuthData } from "../core/src/client/api-records";
-import type { BiometricKeyStore } from "../core/src/crypto/device";
-import { AuthType } from "../core/src/model/auth";
-import { PublicKeyAuthClient, type PublicKeyChallengeData } from "../core/src/model/public-key/public-key-client";
+import { type AuthStart, WebPlatform } from "@quentaro/app/lib/platform";
+import { requireOpenable } from "@quentaro/app/lib/urls";
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { bytesToBase64 } from "@quentaro/core/base/encoding";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import type { BiometricKeyStore } from "@quentaro/core/crypto/device";
+import { AuthType } from "@quentaro/core/model/auth";
+import { PublicKeyAuthClient, type PublicKeyChallengeData } from "@quentaro/core/model/public-key/public-key-client";
 import { describeModel } from "./apple-device-names";
 import { NativeBiometricKeyStore } from "./native-biometric-key-store";
 import { getNativeBridge, hasNativeBridge } from "./native-bridge";

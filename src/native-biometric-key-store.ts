@@ -1,8 +1,8 @@
 // The biometric key store of the phone: one secret for the app, kept by the phone behind its
 // fingerprint or face check, never behind the device passcode, and lost when a new fingerprint
 // or face is enrolled.
-import { base64ToBytes, bytesToBase64 } from "../core/src/base/encoding";
-import type { BiometricKeyStore } from "../core/src/crypto/device";
+import { base64ToBytes, bytesToBase64 } from "@quentaro/core/base/encoding";
+import type { BiometricKeyStore } from "@quentaro/core/crypto/device";
 import { getNativeBridge } from "./native-bridge";
 import { nativeReady } from "./native-ready";
 

@@ -4,7 +4,7 @@
 // script) and through `window.nativeStandIn` afterwards. The biometric secret lives in a private
 // field only: never in storage, never in a log.
 
-import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "../app/src/lib/phone-events";
+import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "@quentaro/app/lib/phone-events";
 import {
     type BiometricReleaseOptions,
     type BiometricStoreOptions,

@@ -3,7 +3,7 @@
 // through a promise; a failure rejects with the native service's own error value (a text or an
 // error with a message), which the app passes on unchanged.
 
-import { Err, ErrorCode } from "../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 /**
  * Dispatched once on `document` when the native services can be called. The bridge also

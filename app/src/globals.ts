@@ -1,7 +1,7 @@
 // The objects every screen shares. Screens import `app` and `router` from here; the page-level
 // names are for the host and for tests.
-import { App } from "../../core/src/app/app";
-import { getPlatform } from "../../core/src/client/platform-slot";
+import { App } from "@quentaro/core/app/app";
+import { getPlatform } from "@quentaro/core/client/platform-slot";
 import { AjaxSender } from "./lib/ajax";
 import { SERVER_URL } from "./lib/endpoints";
 import { Router } from "./lib/router";

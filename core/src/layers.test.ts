@@ -1,7 +1,8 @@
 // The core's layers import downward only: app → client → model → crypto → base. Nothing under
-// core/ or server/ reaches into the page (app/, src/), and locale/ (catalogues and word lists)
-// stands below the core.
-import { readdirSync, readFileSync } from "node:fs";
+// core/ or server/ reaches into the page (app/, src/), locale/ (catalogues and word lists) stands
+// below the core, and no modules of the core, the page's app/ or the server import each other
+// round a circle.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 
@@ -21,10 +22,75 @@ function specifiers(text: string): string[] {
     return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
+/** tsconfig.json's package names, most specific first: `[prefix, folder, wildcard]`. */
+const PACKAGES = Object.entries(
+    (
+        JSON.parse(readFileSync(join(ROOT, "tsconfig.json"), "utf8")) as {
+            compilerOptions: { paths: Record<string, string[]> };
+        }
+    ).compilerOptions.paths,
+)
+    .map(([name, [target]]): [string, string, boolean] =>
+        name.endsWith("/*") ? [name.slice(0, -1), target.slice(0, -1), true] : [name, target, false],
+    )
+    .sort((a, b) => b[0].length - a[0].length);
+
+/** The path (from the root) that a specifier names, or undefined for a library. */
+function target(file: string, specifier: string): string | undefined {
+    if (specifier.startsWith(".")) return relative(ROOT, resolve(dirname(file), specifier));
+    for (const [prefix, folder, wildcard] of PACKAGES) {
+        if (wildcard ? specifier.startsWith(prefix) : specifier === prefix) {
+            return relative(ROOT, resolve(ROOT, folder, wildcard ? specifier.slice(prefix.length) : ""));
+        }
+    }
+    return undefined;
+}
+
 function importsOf(file: string): string[] {
-    return specifiers(readFileSync(file, "utf8"))
-        .filter((path) => path.startsWith("."))
-        .map((path) => relative(ROOT, resolve(dirname(file), path)));
+    return specifiers(readFileSync(file, "utf8")).flatMap((s) => target(file, s) ?? []);
+}
+
+/** The module file an import names, extension or index added as the bundler does. */
+function moduleFile(path: string): string | undefined {
+    return [path, `${path}.ts`, `${path}/index.ts`].find(
+        (p) => existsSync(join(ROOT, p)) && statSync(join(ROOT, p)).isFile(),
+    );
+}
+
+function importGraph(files: string[]): Map<string, string[]> {
+    return new Map(files.map((file) => [relative(ROOT, file), importsOf(file).flatMap((to) => moduleFile(to) ?? [])]));
+}
+
+/** The circles of an import graph (strongly connected parts with more than one module). */
+function circles(graph: Map<string, string[]>): string[][] {
+    const index = new Map<string, number>();
+    const low = new Map<string, number>();
+    const stack: string[] = [];
+    const found: string[][] = [];
+    const visit = (node: string): void => {
+        index.set(node, index.size);
+        low.set(node, index.get(node) as number);
+        stack.push(node);
+        for (const next of graph.get(node) ?? []) {
+            if (!graph.has(next)) continue;
+            if (!index.has(next)) {
+                visit(next);
+                low.set(node, Math.min(low.get(node) as number, low.get(next) as number));
+            } else if (stack.includes(next)) {
+                low.set(node, Math.min(low.get(node) as number, index.get(next) as number));
+            }
+        }
+        if (low.get(node) !== index.get(node)) return;
+        const part: string[] = [];
+        let member: string | undefined;
+        do {
+            member = stack.pop() as string;
+            part.push(member);
+        } while (member !== node);
+        if (part.length > 1) found.push(part.sort());
+    };
+    for (const node of graph.keys()) if (!index.has(node)) visit(node);
+    return found;
 }
 
 function layerOf(path: string): number {
@@ -77,5 +143,25 @@ describe("import layering", () => {
                 .map((to) => `${relative(ROOT, file)} -> ${to}`),
         );
         expect(offending).toEqual([]);
+    });
+
+    test("circles are found however long, and only the modules on them are named", () => {
+        const graph = new Map([
+            ["a", ["b"]],
+            ["b", ["c", "d"]],
+            ["c", ["a"]],
+            ["d", ["e"]],
+            ["e", ["d"]],
+            ["f", ["a"]],
+        ]);
+        expect(circles(graph)).toEqual([
+            ["d", "e"],
+            ["a", "b", "c"],
+        ]);
+    });
+
+    test("no modules of the core, the page or the server import each other round a circle", () => {
+        const modules = ["core/src", "app/src", "server"].flatMap(sources).filter((f) => !f.endsWith(".test.ts"));
+        expect(circles(importGraph(modules))).toEqual([]);
     });
 });

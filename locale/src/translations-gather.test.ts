@@ -2,8 +2,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { gather, syncCatalogue } from "@quentaro/scripts/gather-texts";
 import { expect, test } from "vitest";
-import { gather, syncCatalogue } from "../../scripts/gather-texts";
 
 function sources(files: Record<string, string>): string[] {
     const dir = mkdtempSync(join(tmpdir(), "texts-"));
@@ -15,7 +15,7 @@ function sources(files: Record<string, string>): string[] {
     });
 }
 
-const IMPORT = 'import { $l, translate, uiText, type UiText } from "../../core/src/base/translate";\n';
+const IMPORT = 'import { $l, translate, uiText, type UiText } from "@quentaro/core/base/translate";\n';
 
 test("reads literals, conditionals and marked constants, tables and parameters, in order of appearance", () => {
     const files = sources({

@@ -2,8 +2,8 @@
 // text fails here by name until every catalogue translates it.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gather, type Pair, TEMPLATE, TRANSLATIONS } from "@quentaro/scripts/gather-texts";
 import { beforeAll, describe, expect, test } from "vitest";
-import { gather, type Pair, TEMPLATE, TRANSLATIONS } from "../../scripts/gather-texts";
 import { BUNDLED_LANGUAGES } from "./catalogues";
 
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/;

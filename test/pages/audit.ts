@@ -1,10 +1,10 @@
 // Test-only page of the password audit: the page's platform and `app`, with the audit and a way
 // to store login items. Browser tests drive it through `window.audit`.
-import "../../src/install-platform";
-import "../../app/src/globals";
-import { auditVaults, hasPasswordBeenCompromised, sha1 } from "../../app/src/lib/audit";
-import { Field, FieldType } from "../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../core/src/model/item";
+import "@quentaro/phone/install-platform";
+import "@quentaro/app/globals";
+import { auditVaults, hasPasswordBeenCompromised, sha1 } from "@quentaro/app/lib/audit";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 
 /** Stores a login item in the main vault: a user name, then one password field per password. */
 async function addLogin(name: string, passwords: string[]): Promise<VaultItem> {

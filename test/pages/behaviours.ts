@@ -2,32 +2,32 @@
 // the six behaviours in the root element's order, carries "singleton-container" and loads the app
 // on connection, as `ot-app` will. The generator dialog and the clipboard toast are the app's own.
 // Browser tests drive it through `window.behaviours`.
-import "../../src/install-platform";
+import "@quentaro/phone/install-platform";
+import { BaseElement } from "@quentaro/app/elements/controls/base-element";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/controls/base-element";
-import { Err, ErrorCode } from "../../core/src/base/error";
-import "../../app/src/elements/controls/input";
-import "../../app/src/elements/items/generator-dialog";
-import { AlertDialog } from "../../app/src/elements/overlays/alert-dialog";
-import "../../app/src/elements/overlays/clipboard";
-import type { Clipboard } from "../../app/src/elements/overlays/clipboard";
-import { Dialog } from "../../app/src/elements/overlays/dialog";
-import { PromptDialog } from "../../app/src/elements/overlays/prompt-dialog";
-import { app, router } from "../../app/src/globals";
-import { clearClipboard, setClipboard } from "../../app/src/lib/clipboard";
-import * as dialogs from "../../app/src/lib/dialogs";
-import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "../../app/src/lib/phone-events";
-import type { RouteParams } from "../../app/src/lib/router";
-import { dialog, getDialog, getSingleton, singleton } from "../../app/src/lib/singleton";
-import { AutoLock } from "../../app/src/mixins/auto-lock";
-import { AutoSync } from "../../app/src/mixins/auto-sync";
-import { ErrorHandling } from "../../app/src/mixins/error-handling";
-import { type RouteCaptures, Routing } from "../../app/src/mixins/routing";
-import { ServiceWorker } from "../../app/src/mixins/service-worker";
-import { StateMixin } from "../../app/src/mixins/state";
-import "../../app/src/styles/config";
-import { shared } from "../../app/src/styles";
+import "@quentaro/app/elements/controls/input";
+import "@quentaro/app/elements/items/generator-dialog";
+import { AlertDialog } from "@quentaro/app/elements/overlays/alert-dialog";
+import "@quentaro/app/elements/overlays/clipboard";
+import type { Clipboard } from "@quentaro/app/elements/overlays/clipboard";
+import { Dialog } from "@quentaro/app/elements/overlays/dialog";
+import { PromptDialog } from "@quentaro/app/elements/overlays/prompt-dialog";
+import { app, router } from "@quentaro/app/globals";
+import { clearClipboard, setClipboard } from "@quentaro/app/lib/clipboard";
+import * as dialogs from "@quentaro/app/lib/dialogs";
+import { BACK_BUTTON_EVENT, PAUSE_EVENT, RESUME_EVENT } from "@quentaro/app/lib/phone-events";
+import type { RouteParams } from "@quentaro/app/lib/router";
+import { dialog, getDialog, getSingleton, singleton } from "@quentaro/app/lib/singleton";
+import { AutoLock } from "@quentaro/app/mixins/auto-lock";
+import { AutoSync } from "@quentaro/app/mixins/auto-sync";
+import { ErrorHandling } from "@quentaro/app/mixins/error-handling";
+import { type RouteCaptures, Routing } from "@quentaro/app/mixins/routing";
+import { ServiceWorker } from "@quentaro/app/mixins/service-worker";
+import { StateMixin } from "@quentaro/app/mixins/state";
+import "@quentaro/app/styles/config";
+import { shared } from "@quentaro/app/styles";
 
 /** One call of `handleRoute`. */
 interface HandledRoute {

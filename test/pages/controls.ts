@@ -1,27 +1,28 @@
 // Test-only gallery of the basic controls (buttons, spinner, text inputs, choice controls) and the
 // UI utilities, under the page's content-security policy. Browser tests drive it through
 // `window.controls`; `controls-sandbox` is an empty screen that adopts the shared styles.
+
+import { BaseInput } from "@quentaro/app/elements/controls/base-input";
 import { css, html, LitElement, render } from "lit";
 import { customElement } from "lit/decorators.js";
-import { BaseInput } from "../../app/src/elements/controls/base-input";
-import "../../app/src/elements/controls/button";
-import "../../app/src/elements/controls/input";
-import "../../app/src/elements/controls/password-input";
-import { Select } from "../../app/src/elements/controls/select";
-import "../../app/src/elements/controls/slider";
-import "../../app/src/elements/controls/spinner";
-import "../../app/src/elements/controls/textarea";
-import "../../app/src/elements/controls/toggle";
-import "../../app/src/elements/controls/toggle-button";
-import { animateCascade, animateElement } from "../../app/src/lib/animation";
-import { formatDate, formatDateFromNow, formatDateTime } from "../../app/src/lib/dates";
-import { isTouch, loadScript, openPopup } from "../../app/src/lib/dom";
-import { fileIcon, fileSize, selectFile } from "../../app/src/lib/files";
-import { highlightJson } from "../../app/src/lib/highlight-json";
-import { mask } from "../../app/src/lib/mask";
-import { passwordStrength } from "../../app/src/lib/strength";
-import "../../app/src/styles/config";
-import { shared } from "../../app/src/styles";
+import "@quentaro/app/elements/controls/button";
+import "@quentaro/app/elements/controls/input";
+import "@quentaro/app/elements/controls/password-input";
+import { Select } from "@quentaro/app/elements/controls/select";
+import "@quentaro/app/elements/controls/slider";
+import "@quentaro/app/elements/controls/spinner";
+import "@quentaro/app/elements/controls/textarea";
+import "@quentaro/app/elements/controls/toggle";
+import "@quentaro/app/elements/controls/toggle-button";
+import { animateCascade, animateElement } from "@quentaro/app/lib/animation";
+import { formatDate, formatDateFromNow, formatDateTime } from "@quentaro/app/lib/dates";
+import { isTouch, loadScript, openPopup } from "@quentaro/app/lib/dom";
+import { fileIcon, fileSize, selectFile } from "@quentaro/app/lib/files";
+import { highlightJson } from "@quentaro/app/lib/highlight-json";
+import { mask } from "@quentaro/app/lib/mask";
+import { passwordStrength } from "@quentaro/app/lib/strength";
+import "@quentaro/app/styles/config";
+import { shared } from "@quentaro/app/styles";
 import { pageStyles } from "./page-styles";
 
 const SAMPLE_JSON = JSON.stringify({ name: "Quentaro", items: 42, ratio: -1.5e3, shared: false, org: null }, null, 2);

@@ -1,8 +1,8 @@
 // The benchmark functions the core benchmark page offers, over the web platform's WebCrypto.
-import { WebPlatform } from "../../app/src/lib/platform";
-import { type Base64Timings, type NativeBase64, timeBase64 } from "../../bench/base64-timings";
-import { timeVault, type VaultTimings } from "../../bench/vault-timings";
-import { setPlatform } from "../../core/src/client/platform-slot";
+import { WebPlatform } from "@quentaro/app/lib/platform";
+import { type Base64Timings, type NativeBase64, timeBase64 } from "@quentaro/bench/base64-timings";
+import { timeVault, type VaultTimings } from "@quentaro/bench/vault-timings";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
 
 declare global {
     interface Window {

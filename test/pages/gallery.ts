@@ -1,11 +1,14 @@
 // Test-only gallery: both icon tables, the shared classes and the rich-text sheet, in the theme
 // that the body class selects. Browser tests and benchmarks drive it through `window.gallery`.
+
+import { OtIcon } from "@quentaro/app/elements/controls/icon";
+import { ICON_GLYPHS } from "@quentaro/app/elements/controls/icon-glyphs";
+import { OtIconSvg } from "@quentaro/app/elements/controls/icon-svg";
+import { config, content, shared } from "@quentaro/app/styles";
+import logoDark from "@quentaro/assets/logo-dark.svg";
+import logoLight from "@quentaro/assets/logo-light.svg";
 import { css, html, LitElement } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { OtIcon } from "../../app/src/elements/controls/icon";
-import { ICON_GLYPHS } from "../../app/src/elements/controls/icon-glyphs";
-import { OtIconSvg } from "../../app/src/elements/controls/icon-svg";
-import { config, content, shared } from "../../app/src/styles";
 import { pageStyles } from "./page-styles";
 
 /** An empty shadow tree that adopts the shared bundle, for tests to fill. */
@@ -15,8 +18,8 @@ export class GallerySandbox extends LitElement {
 }
 
 const LOGOS = [
-    ["light", new URL("../../assets/logo-light.svg", import.meta.url).href, "#ffffff"],
-    ["dark", new URL("../../assets/logo-dark.svg", import.meta.url).href, "#0c0e12"],
+    ["light", logoLight, "#ffffff"],
+    ["dark", logoDark, "#0c0e12"],
 ];
 const SHADES = [1, 2, 3, 4, 5, 6];
 const SWATCHES = [

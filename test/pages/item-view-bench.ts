@@ -2,14 +2,14 @@
 // the vaults' items and one item of many fields in place; `window.countUsernames` is the count
 // every field row reads.
 
-import { countUsernames } from "../../app/src/elements/items/field-usernames";
-import { app } from "../../app/src/globals";
-import { Account } from "../../core/src/model/account";
-import { Field, FieldType } from "../../core/src/model/field";
-import { VaultItem } from "../../core/src/model/item";
-import { Vault } from "../../core/src/model/vault";
-import "../../app/src/elements/items/item-view";
-import "../../app/src/styles/config";
+import { countUsernames } from "@quentaro/app/elements/items/field-usernames";
+import { app } from "@quentaro/app/globals";
+import { Account } from "@quentaro/core/model/account";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
+import { Vault } from "@quentaro/core/model/vault";
+import "@quentaro/app/elements/items/item-view";
+import "@quentaro/app/styles/config";
 
 declare global {
     interface Window {

@@ -2,18 +2,18 @@
 // bench/report.bench.ts and bench/generator.bench.ts. `window.itemsBench.fill` puts an account,
 // its organisations and their vaults of audited items in place; the core's generators are there
 // to time the bare work against the element's.
-import "../../app/src/globals";
-import { app } from "../../app/src/globals";
-import { generatePassphrase } from "../../core/src/crypto/passphrase";
-import { chars, randomString } from "../../core/src/crypto/random";
-import { Account } from "../../core/src/model/account";
-import { Field, FieldType } from "../../core/src/model/field";
-import { AuditType, VaultItem } from "../../core/src/model/item";
-import { Org } from "../../core/src/model/org";
-import { Vault } from "../../core/src/model/vault";
-import "../../app/src/elements/items/generator";
-import "../../app/src/elements/items/report";
-import "../../app/src/styles/config";
+import "@quentaro/app/globals";
+import { app } from "@quentaro/app/globals";
+import { generatePassphrase } from "@quentaro/core/crypto/passphrase";
+import { chars, randomString } from "@quentaro/core/crypto/random";
+import { Account } from "@quentaro/core/model/account";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { AuditType, VaultItem } from "@quentaro/core/model/item";
+import { Org } from "@quentaro/core/model/org";
+import { Vault } from "@quentaro/core/model/vault";
+import "@quentaro/app/elements/items/generator";
+import "@quentaro/app/elements/items/report";
+import "@quentaro/app/styles/config";
 
 const KINDS = Object.values(AuditType);
 

@@ -1,16 +1,16 @@
 // Test-only page for the one-time-code display and the item icon, with the real platform and the
 // page's globals installed, under the page's content-security policy. `items-sandbox` is an empty
 // screen that adopts the shared styles; tests mount their markup into it and set properties.
-import "../../src/install-platform";
-import "../../app/src/globals";
+import "@quentaro/phone/install-platform";
+import "@quentaro/app/globals";
+import { Field } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
 import { LitElement } from "lit";
 import { customElement } from "lit/decorators.js";
-import { Field } from "../../core/src/model/field";
-import { VaultItem } from "../../core/src/model/item";
-import "../../app/src/elements/items/item-icon";
-import "../../app/src/elements/items/totp";
-import { shared } from "../../app/src/styles";
-import "../../app/src/styles/config";
+import "@quentaro/app/elements/items/item-icon";
+import "@quentaro/app/elements/items/totp";
+import { shared } from "@quentaro/app/styles";
+import "@quentaro/app/styles/config";
 
 declare global {
     interface Window {

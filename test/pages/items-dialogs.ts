@@ -2,18 +2,18 @@
 // root carries "singleton-container", loads the app on connection and handles failures with the
 // root element's error handling, as `ot-app` will. Tests open the dialogs through
 // `window.getSingleton` and list the vaults behind them.
-import "../../src/install-platform";
+import "@quentaro/phone/install-platform";
+import { BaseElement } from "@quentaro/app/elements/controls/base-element";
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/controls/base-element";
-import "../../app/src/elements/items/export-dialog";
-import "../../app/src/elements/items/import-dialog";
-import "../../app/src/elements/overlays/alert-dialog";
-import "../../app/src/elements/overlays/prompt-dialog";
-import { app } from "../../app/src/globals";
-import { ErrorHandling } from "../../app/src/mixins/error-handling";
-import { StateMixin } from "../../app/src/mixins/state";
-import "../../app/src/styles/config";
+import "@quentaro/app/elements/items/export-dialog";
+import "@quentaro/app/elements/items/import-dialog";
+import "@quentaro/app/elements/overlays/alert-dialog";
+import "@quentaro/app/elements/overlays/prompt-dialog";
+import { app } from "@quentaro/app/globals";
+import { ErrorHandling } from "@quentaro/app/mixins/error-handling";
+import { StateMixin } from "@quentaro/app/mixins/state";
+import "@quentaro/app/styles/config";
 import { pageStyles } from "./page-styles";
 
 @customElement("items-dialogs-root")

@@ -1,14 +1,14 @@
 // The items list over a large unlocked state, phone-sized, for bench/items-list.bench.ts:
 // `window.fillItemsList` puts the vaults and items in place; `window.plainItemRows` is the same
 // search and sort in plain script, without the element.
-import "../../app/src/globals";
-import { filterFromParams, searchItems, sortByName } from "../../app/src/elements/items/items-filter";
-import { app } from "../../app/src/globals";
-import "../../app/src/elements/items/items-list";
-import { Field, FieldType } from "../../core/src/model/field";
-import { VaultItem } from "../../core/src/model/item";
-import { Vault } from "../../core/src/model/vault";
-import "../../app/src/styles/config";
+import "@quentaro/app/globals";
+import { filterFromParams, searchItems, sortByName } from "@quentaro/app/elements/items/items-filter";
+import { app } from "@quentaro/app/globals";
+import "@quentaro/app/elements/items/items-list";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
+import { Vault } from "@quentaro/core/model/vault";
+import "@quentaro/app/styles/config";
 
 declare global {
     interface Window {

@@ -1,7 +1,7 @@
 // Runs the LocalStorage benchmark over Chromium's own IndexedDB (bench/local-storage.bench.ts).
-import { WebPlatform } from "../../app/src/lib/platform";
-import { type LocalStorageTimings, timeLocalStorage } from "../../bench/local-storage-timings";
-import { setPlatform } from "../../core/src/client/platform-slot";
+import { WebPlatform } from "@quentaro/app/lib/platform";
+import { type LocalStorageTimings, timeLocalStorage } from "@quentaro/bench/local-storage-timings";
+import { setPlatform } from "@quentaro/core/client/platform-slot";
 
 declare global {
     interface Window {

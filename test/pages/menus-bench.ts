@@ -1,14 +1,14 @@
 // The side menu and the bottom bar, each with its account menu, over a large unlocked state, for
 // bench/menus.bench.ts: `window.fillMenus` puts the organisations, vaults and items in place.
-import "../../app/src/globals";
-import { app } from "../../app/src/globals";
-import { Field, FieldType } from "../../core/src/model/field";
-import { VaultItem } from "../../core/src/model/item";
-import { Org } from "../../core/src/model/org";
-import { Vault } from "../../core/src/model/vault";
-import "../../app/src/elements/shell/bottom-nav";
-import "../../app/src/elements/shell/menu";
-import "../../app/src/styles/config";
+import "@quentaro/app/globals";
+import { app } from "@quentaro/app/globals";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
+import { Org } from "@quentaro/core/model/org";
+import { Vault } from "@quentaro/core/model/vault";
+import "@quentaro/app/elements/shell/bottom-nav";
+import "@quentaro/app/elements/shell/menu";
+import "@quentaro/app/styles/config";
 
 declare global {
     interface Window {

@@ -3,27 +3,28 @@
 // (its platform installed by the HTML page) handles unhandled failures as the root element does,
 // and its "#stage" over the window is the shared elements' container. Browser tests drive it
 // through `window.overlays`; `overlays-sandbox` is an empty screen that adopts the shared styles.
+
+import { BaseElement } from "@quentaro/app/elements/controls/base-element";
 import { css, html, LitElement, render } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { BaseElement } from "../../app/src/elements/controls/base-element";
-import "../../app/src/elements/controls/button";
-import "../../app/src/elements/overlays/carousel";
-import "../../app/src/elements/overlays/carousel-slide";
-import "../../app/src/elements/overlays/clipboard";
-import type { Confetti } from "../../app/src/elements/overlays/confetti";
-import "../../app/src/elements/overlays/confetti";
-import "../../app/src/elements/overlays/scroll-area";
-import "../../app/src/elements/overlays/scroller";
-import "../../app/src/elements/overlays/sortable-list";
-import "../../app/src/elements/overlays/sortable-table";
-import "../../app/src/elements/overlays/tabs";
-import { View } from "../../app/src/elements/overlays/view";
-import "../../app/src/elements/overlays/virtual-list";
-import { clearClipboard, setClipboard } from "../../app/src/lib/clipboard";
-import { getSingleton, singleton } from "../../app/src/lib/singleton";
-import { ErrorHandling } from "../../app/src/mixins/error-handling";
-import "../../app/src/styles/config";
-import { shared } from "../../app/src/styles";
+import "@quentaro/app/elements/controls/button";
+import "@quentaro/app/elements/overlays/carousel";
+import "@quentaro/app/elements/overlays/carousel-slide";
+import "@quentaro/app/elements/overlays/clipboard";
+import type { Confetti } from "@quentaro/app/elements/overlays/confetti";
+import "@quentaro/app/elements/overlays/confetti";
+import "@quentaro/app/elements/overlays/scroll-area";
+import "@quentaro/app/elements/overlays/scroller";
+import "@quentaro/app/elements/overlays/sortable-list";
+import "@quentaro/app/elements/overlays/sortable-table";
+import "@quentaro/app/elements/overlays/tabs";
+import { View } from "@quentaro/app/elements/overlays/view";
+import "@quentaro/app/elements/overlays/virtual-list";
+import { clearClipboard, setClipboard } from "@quentaro/app/lib/clipboard";
+import { getSingleton, singleton } from "@quentaro/app/lib/singleton";
+import { ErrorHandling } from "@quentaro/app/mixins/error-handling";
+import "@quentaro/app/styles/config";
+import { shared } from "@quentaro/app/styles";
 import { pageStyles } from "./page-styles";
 
 /** An empty screen that adopts the shared styles, for tests to fill. */

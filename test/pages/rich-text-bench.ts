@@ -1,5 +1,5 @@
 // Runs the rich-text benchmark (bench/rich-text.bench.ts) in Chromium on the page's own build.
-import { timeRichText } from "../../bench/rich-text-timings";
+import { timeRichText } from "@quentaro/bench/rich-text-timings";
 
 declare global {
     interface Window {

@@ -1,11 +1,11 @@
 // Test-only page of the markdown conversion and the rich-text elements, with the page's platform,
 // under the page's content-security policy. Browser tests drive it through `window.richText`.
-import "../../src/install-platform";
+import "@quentaro/phone/install-platform";
 import { html, render } from "lit";
-import "../../app/src/elements/controls/rich-content";
-import "../../app/src/elements/controls/rich-input";
-import { htmlToMarkdown, markdownToHtml, markdownToTemplate } from "../../app/src/lib/markdown";
-import "../../app/src/styles/config";
+import "@quentaro/app/elements/controls/rich-content";
+import "@quentaro/app/elements/controls/rich-input";
+import { htmlToMarkdown, markdownToHtml, markdownToTemplate } from "@quentaro/app/lib/markdown";
+import "@quentaro/app/styles/config";
 
 declare global {
     interface Window {

@@ -4,14 +4,14 @@
 // through `window.startDialogs`. The platform is installed by the HTML page.
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import "../../app/src/elements/access/start";
-import "../../app/src/elements/overlays/alert-dialog";
-import "../../app/src/elements/overlays/prompt-dialog";
-import { BaseElement } from "../../app/src/elements/controls/base-element";
-import { app } from "../../app/src/globals";
-import * as dialogs from "../../app/src/lib/dialogs";
-import "../../app/src/styles/config";
-import { shared } from "../../app/src/styles";
+import "@quentaro/app/elements/access/start";
+import "@quentaro/app/elements/overlays/alert-dialog";
+import "@quentaro/app/elements/overlays/prompt-dialog";
+import { BaseElement } from "@quentaro/app/elements/controls/base-element";
+import { app } from "@quentaro/app/globals";
+import * as dialogs from "@quentaro/app/lib/dialogs";
+import "@quentaro/app/styles/config";
+import { shared } from "@quentaro/app/styles";
 
 declare global {
     interface Window {

@@ -3,29 +3,29 @@
 // and the page's globals installed,
 // under the page's content-security policy. Browser tests drive it through `window.widgets`;
 // `widgets-sandbox` is an empty screen that adopts the shared styles.
-import "../../src/install-platform";
-import "../../app/src/globals";
+import "@quentaro/phone/install-platform";
+import "@quentaro/app/globals";
+import { bytesToHex } from "@quentaro/core/base/encoding";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { randomArt } from "@quentaro/core/crypto/randomart";
 import { css, html, LitElement } from "lit";
 import { customElement } from "lit/decorators.js";
-import { bytesToHex } from "../../core/src/base/encoding";
-import { getCryptoProvider } from "../../core/src/crypto/device";
-import { randomArt } from "../../core/src/crypto/randomart";
-import "../../app/src/elements/controls/avatar";
-import "../../app/src/elements/controls/badge";
-import "../../app/src/elements/controls/button";
-import "../../app/src/elements/controls/color-input";
-import "../../app/src/elements/controls/drawer";
-import "../../app/src/elements/controls/fingerprint";
-import "../../app/src/elements/controls/link";
-import "../../app/src/elements/controls/list";
-import "../../app/src/elements/controls/logo";
-import "../../app/src/elements/controls/popover";
-import "../../app/src/elements/controls/progress-bar";
-import "../../app/src/elements/controls/qr-code";
-import "../../app/src/elements/controls/tags-input";
-import { shared } from "../../app/src/styles";
+import "@quentaro/app/elements/controls/avatar";
+import "@quentaro/app/elements/controls/badge";
+import "@quentaro/app/elements/controls/button";
+import "@quentaro/app/elements/controls/color-input";
+import "@quentaro/app/elements/controls/drawer";
+import "@quentaro/app/elements/controls/fingerprint";
+import "@quentaro/app/elements/controls/link";
+import "@quentaro/app/elements/controls/list";
+import "@quentaro/app/elements/controls/logo";
+import "@quentaro/app/elements/controls/popover";
+import "@quentaro/app/elements/controls/progress-bar";
+import "@quentaro/app/elements/controls/qr-code";
+import "@quentaro/app/elements/controls/tags-input";
+import { shared } from "@quentaro/app/styles";
 import { pageStyles } from "./page-styles";
-import "../../app/src/styles/config";
+import "@quentaro/app/styles/config";
 
 const COLORS = [
     "gray",

@@ -1,8 +1,8 @@
+import { ErrorCode } from "@quentaro/core/base/error";
+import { type ProgressCounts, RequestProgress } from "@quentaro/core/base/progress";
+import { Request } from "@quentaro/core/client/transport";
+import { failureOf } from "@quentaro/core/fixtures/outcome";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ErrorCode } from "../../../core/src/base/error";
-import { type ProgressCounts, RequestProgress } from "../../../core/src/base/progress";
-import { Request } from "../../../core/src/client/transport";
-import { failureOf } from "../../../core/src/fixtures/outcome";
 import { AjaxSender, request, STALL_TIMEOUT } from "./ajax";
 
 type Listener = ((event: { loaded: number; total: number }) => void) | null;

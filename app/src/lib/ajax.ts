@@ -1,9 +1,9 @@
 // HTTP transport of the RPC calls. XMLHttpRequest rather than fetch: only it reports upload progress.
-import { unmarshal } from "../../../core/src/base/encoding";
-import { Err, ErrorCode } from "../../../core/src/base/error";
-import type { RequestProgress } from "../../../core/src/base/progress";
-import { $l } from "../../../core/src/base/translate";
-import { type Request, Response, type Sender } from "../../../core/src/client/transport";
+import { unmarshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { RequestProgress } from "@quentaro/core/base/progress";
+import { $l } from "@quentaro/core/base/translate";
+import { type Request, Response, type Sender } from "@quentaro/core/client/transport";
 
 /**
  * How long an exchange may go without a single byte moving before it is given up. A request

@@ -1,8 +1,8 @@
 // The audit's rules against real apps of the local server in this process, with the breach query
 // handed in: findings and their order, the switches, reuse, skipped vaults and items, failures,
 // and how stored findings travel between two devices of one account.
-import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { Err, ErrorCode } from "../../../core/src/base/error";
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     createOrg,
     createSharedVault,
@@ -12,10 +12,11 @@ import {
     PASSWORD,
     secondDevice,
     startServer,
-} from "../../../core/src/fixtures/app-server";
-import { Field, FieldType } from "../../../core/src/model/field";
-import { type AuditResult, AuditType, VaultItem, type VaultItemValues } from "../../../core/src/model/item";
-import type { Vault } from "../../../core/src/model/vault";
+} from "@quentaro/core/fixtures/app-server";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { type AuditResult, AuditType, VaultItem, type VaultItemValues } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { type AuditEnv, type AuditSummary, auditVaults, breachRangeIncludes, isPasswordWeak, sha1 } from "./audit-run";
 
 const server = startServer();

@@ -1,15 +1,16 @@
 // The password audit's rules: weak, reused and compromised passwords and expired items in the
 // vaults passed in, with the findings stored on the items. The app and the breach query are handed
 // in, so the rules run anywhere; `audit.ts` binds them to the page.
+
+import type { App } from "@quentaro/core/app/app";
+import type { ItemPair } from "@quentaro/core/app/app-items";
+import { bytesToHex, stringToBytes } from "@quentaro/core/base/encoding";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { HashParams } from "@quentaro/core/crypto/provider";
+import { FieldType } from "@quentaro/core/model/field";
+import { type AuditResult, AuditType, type VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { subDays } from "date-fns";
-import type { App } from "../../../core/src/app/app";
-import type { ItemPair } from "../../../core/src/app/app-items";
-import { bytesToHex, stringToBytes } from "../../../core/src/base/encoding";
-import { getCryptoProvider } from "../../../core/src/crypto/device";
-import { HashParams } from "../../../core/src/crypto/provider";
-import { FieldType } from "../../../core/src/model/field";
-import { type AuditResult, AuditType, type VaultItem } from "../../../core/src/model/item";
-import type { Vault } from "../../../core/src/model/vault";
 import { passwordStrength } from "./strength";
 
 /** Longer passwords count as strong unseen: the estimator's cost grows with the length. */

@@ -1,7 +1,7 @@
 // What the screens show for each kind of audit finding: titles, icons, empty-list texts and the
 // explanation in the pop-overs. Any other value stands for insecure items in general.
-import { $l, uiText } from "../../../core/src/base/translate";
-import { AuditType } from "../../../core/src/model/item";
+import { $l, uiText } from "@quentaro/core/base/translate";
+import { AuditType } from "@quentaro/core/model/item";
 
 interface AuditTexts {
     title: string;

@@ -1,6 +1,6 @@
 // The password audit as the screens call it: over the page's `app`, with each breach query sent
 // to the range service of this build.
-import type { Vault } from "../../../core/src/model/vault";
+import type { Vault } from "@quentaro/core/model/vault";
 import { app } from "../globals";
 import { request } from "./ajax";
 import { type AuditOptions, type AuditSummary, breachRangeIncludes, auditVaults as runAudit } from "./audit-run";

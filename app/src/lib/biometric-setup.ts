@@ -1,9 +1,9 @@
 // Setting up biometric unlock: a platform authenticator registered for the key store, and the
 // master key remembered under it. Asked from the unlock form (locked: the master password is
 // asked too) and from the security settings (unlocked). It never navigates.
-import { $l } from "../../../core/src/base/translate";
-import { registerPlatformAuthenticator, supportsPlatformAuthenticator } from "../../../core/src/client/platform-auth";
-import { AuthPurpose } from "../../../core/src/model/auth";
+import { $l } from "@quentaro/core/base/translate";
+import { registerPlatformAuthenticator, supportsPlatformAuthenticator } from "@quentaro/core/client/platform-auth";
+import { AuthPurpose } from "@quentaro/core/model/auth";
 import { app } from "../globals";
 import { alert, confirm, prompt } from "./dialogs";
 

@@ -1,5 +1,5 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { describe, expect, test } from "vitest";
-import { Err, ErrorCode } from "../../../core/src/base/error";
 import { formatDate, formatDateFromNow, formatDateTime } from "./dates";
 
 const MINUTE = 60_000;

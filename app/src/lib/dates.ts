@@ -1,6 +1,6 @@
 // Date texts for the screens: relative dates always in Simplified Chinese, absolute ones in the
 // device locale. The date library is fetched on first use only, not with the start-up code.
-import { Err, ErrorCode } from "../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { lazyLibrary } from "./lazy-library";
 
 /** A date, or what converts to one: a date text or milliseconds since the epoch. */

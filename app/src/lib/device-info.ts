@@ -1,6 +1,6 @@
 // The device description of the web build, made from the web view's user-agent text.
-import { DeviceInfo } from "../../../core/src/base/device-info";
-import { $l } from "../../../core/src/base/translate";
+import { DeviceInfo } from "@quentaro/core/base/device-info";
+import { $l } from "@quentaro/core/base/translate";
 
 /** The app and vendor versions this build reports to the server. */
 export const APP_VERSION = "4.3.0";

@@ -4,8 +4,9 @@
 //
 //     if (await confirm($l("Delete this item?"), $l("Delete"), undefined, { type: "destructive" })) ...
 //     const name = await prompt($l("Name of the new vault"), { label: $l("Name") });
+
+import { translate } from "@quentaro/core/base/translate";
 import type { TemplateResult } from "lit";
-import { translate } from "../../../core/src/base/translate";
 import { getSingleton } from "./singleton";
 
 export type DialogContent = string | TemplateResult;

@@ -1,5 +1,5 @@
 // Page helpers: touch detection, the centred popup window, attribute toggling, script loading.
-import { Err, ErrorCode } from "../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { requireOpenable } from "./urls";
 
 /** Whether the primary input cannot hover (a touch screen). */

@@ -1,6 +1,6 @@
 // What a warning tells the user of a failure.
-import { Err } from "../../../core/src/base/error";
-import { translate, uiText } from "../../../core/src/base/translate";
+import { Err } from "@quentaro/core/base/error";
+import { translate, uiText } from "@quentaro/core/base/translate";
 
 /** Shown for a failure that carries no message, such as a refusal raised as a plain text. */
 export const FAILURE_FALLBACK = uiText("Something went wrong. Please try again later!");

@@ -1,5 +1,5 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { expect, test, vi } from "vitest";
-import { Err, ErrorCode } from "../../../core/src/base/error";
 import { lazyLibrary } from "./lazy-library";
 
 test("loads once and shares the library with every call, also with calls made while loading", async () => {

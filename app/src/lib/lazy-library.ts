@@ -1,5 +1,5 @@
 // Libraries fetched on first use, apart from the start-up code, and kept for the page's life.
-import { Err, ErrorCode } from "../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 /**
  * `load` run once and its result shared by every call. A failed fetch (offline, say) is not

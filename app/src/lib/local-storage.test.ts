@@ -1,13 +1,13 @@
 import "fake-indexeddb/auto";
+import { AppState } from "@quentaro/core/app/app-state";
+import { bytesToBase64 } from "@quentaro/core/base/encoding";
+import { ErrorCode } from "@quentaro/core/base/error";
+import { Storable } from "@quentaro/core/base/storage";
+import { Session } from "@quentaro/core/client/session";
+import { failureOf } from "@quentaro/core/fixtures/outcome";
+import { Vault } from "@quentaro/core/model/vault";
 import { del as rawDel, get as rawGet, set as rawSet } from "idb-keyval";
 import { beforeEach, describe, expect, test } from "vitest";
-import { AppState } from "../../../core/src/app/app-state";
-import { bytesToBase64 } from "../../../core/src/base/encoding";
-import { ErrorCode } from "../../../core/src/base/error";
-import { Storable } from "../../../core/src/base/storage";
-import { Session } from "../../../core/src/client/session";
-import { failureOf } from "../../../core/src/fixtures/outcome";
-import { Vault } from "../../../core/src/model/vault";
 import { LocalStorage } from "./local-storage";
 import { WRAPPING_KEY_ENTRY } from "./sealed-session";
 

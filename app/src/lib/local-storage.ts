@@ -1,7 +1,7 @@
 // Records kept on the device between runs, in IndexedDB's default idb-keyval store. Values are
 // raw forms stored as structured objects, not JSON text.
-import { clear, del, get, set } from "idb-keyval";
-import { Err, ErrorCode } from "../../../core/src/base/error";
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import {
     type Storable,
     type StorableConstructor,
@@ -9,7 +9,8 @@ import {
     type StorageListOptions,
     type StorageQuery,
     storageKey,
-} from "../../../core/src/base/storage";
+} from "@quentaro/core/base/storage";
+import { clear, del, get, set } from "idb-keyval";
 import { openDirectorySecrets, sealDirectorySecrets } from "./sealed-directory";
 import { openSessionKey, sealSessionKey } from "./sealed-session";
 

@@ -1,9 +1,9 @@
 // The platform adapter of a plain web view: only the browser's own facilities, and the
 // authentication flows that put an authenticator client between two server calls.
 
-import type { DeviceInfo } from "../../../core/src/base/device-info";
-import { Err, ErrorCode } from "../../../core/src/base/error";
-import { $l } from "../../../core/src/base/translate";
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
 import {
     type AuthData,
     CompleteAuthRequestParams,
@@ -11,15 +11,15 @@ import {
     StartAuthRequestParams,
     type StartAuthRequestResponse,
     StartRegisterAuthenticatorParams,
-} from "../../../core/src/client/api-records";
-import { StubPlatform } from "../../../core/src/client/platform";
+} from "@quentaro/core/client/api-records";
+import { StubPlatform } from "@quentaro/core/client/platform";
 import type {
     AuthRequestOptions,
     AuthRequestResult,
     RegisterAuthenticatorOptions,
-} from "../../../core/src/client/platform-auth";
-import { WebCryptoProvider } from "../../../core/src/crypto/web-crypto";
-import { AccountStatus, type AuthPurpose, AuthRequestStatus, AuthType } from "../../../core/src/model/auth";
+} from "@quentaro/core/client/platform-auth";
+import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
+import { AccountStatus, type AuthPurpose, AuthRequestStatus, AuthType } from "@quentaro/core/model/auth";
 import { app } from "../globals";
 import type { AuthClient } from "./auth/auth-client";
 import { EmailAuthClient } from "./auth/email";

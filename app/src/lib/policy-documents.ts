@@ -1,7 +1,7 @@
 // The operator's two documents, the privacy policy and the terms of service, with the operator's
 // details filled in from the build settings.
-import privacyPolicy from "../../../assets/privacy-policy.md?raw";
-import termsOfService from "../../../assets/terms-of-service.md?raw";
+import privacyPolicy from "@quentaro/assets/privacy-policy.md?raw";
+import termsOfService from "@quentaro/assets/terms-of-service.md?raw";
 import { OPERATOR, type OperatorSettings } from "./build-settings";
 
 export type PolicyType = "privacy" | "terms";

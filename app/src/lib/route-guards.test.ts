@@ -1,5 +1,5 @@
+import { base64ToString } from "@quentaro/core/base/encoding";
 import { describe, expect, test } from "vitest";
-import { base64ToString } from "../../../core/src/base/encoding";
 import { type AccessState, guardRoute, isInAppPath, type RouteDecision } from "./route-guards";
 import type { RouteParams } from "./router";
 

@@ -1,7 +1,7 @@
 // Which page a route may show: the root element's guards, as one decision over the access state
 // and the route. A move is always made in place of the current history entry; the route it
 // leads to is decided again.
-import { stringToBase64 } from "../../../core/src/base/encoding";
+import { stringToBase64 } from "@quentaro/core/base/encoding";
 import type { RouteParams, RouteParamsInput } from "./router";
 
 /** Every page of the app, by the first segment of its path. */

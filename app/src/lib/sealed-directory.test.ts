@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
+import { AppState } from "@quentaro/core/app/app-state";
+import { Org } from "@quentaro/core/model/org";
+import { OrgDirectorySettings, ScimSettings } from "@quentaro/core/model/org-member";
 import { clear, del, get, set } from "idb-keyval";
 import { beforeEach, describe, expect, test } from "vitest";
-import { AppState } from "../../../core/src/app/app-state";
-import { Org } from "../../../core/src/model/org";
-import { OrgDirectorySettings, ScimSettings } from "../../../core/src/model/org-member";
 import { LocalStorage } from "./local-storage";
 import { WRAPPING_KEY_ENTRY } from "./sealed-session";
 

@@ -1,8 +1,9 @@
 // Keeps the organisations' directory-sync credentials encrypted at rest, under the same
 // device-bound key as the session key. If that key is gone or fails, the credentials are dropped
 // and the organisation's revision cleared, so the next synchronisation fetches it again.
+
+import { stringToBytes } from "@quentaro/core/base/encoding";
 import { get } from "idb-keyval";
-import { stringToBytes } from "../../../core/src/base/encoding";
 import { loadOrCreateWrappingKey, WRAPPING_KEY_ENTRY } from "./sealed-session";
 
 interface Sealed {

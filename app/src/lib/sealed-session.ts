@@ -2,8 +2,9 @@
 // only as AES-GCM ciphertext under a non-extractable key that never leaves this device's
 // IndexedDB. If that key is gone or fails, the session is dropped: the user logs in again and
 // everything else of the state is kept.
+
+import { base64ToBytes, bytesToBase64, stringToBytes } from "@quentaro/core/base/encoding";
 import { get, update } from "idb-keyval";
-import { base64ToBytes, bytesToBase64, stringToBytes } from "../../../core/src/base/encoding";
 
 /** Where the wrapping key lives in the store; no record kind is named "cryptokey". */
 export const WRAPPING_KEY_ENTRY = "cryptokey_session-key";

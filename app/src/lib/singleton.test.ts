@@ -1,5 +1,5 @@
+import { ErrorCode } from "@quentaro/core/base/error";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ErrorCode } from "../../../core/src/base/error";
 
 /** A page stand-in: `container` is the element carrying "singleton-container", once there is one. */
 function fakePage() {

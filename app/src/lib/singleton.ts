@@ -1,6 +1,6 @@
 // One shared element per tag (each dialog, the clipboard toast, the confetti), created on first
 // use as the last child of the page's singleton container, the root element.
-import { Err, ErrorCode } from "../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 const CONTAINER = "singleton-container";
 

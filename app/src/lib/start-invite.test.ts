@@ -1,5 +1,5 @@
+import { stringToBase64 } from "@quentaro/core/base/encoding";
 import { describe, expect, test } from "vitest";
-import { stringToBase64 } from "../../../core/src/base/encoding";
 import { decodeInvite } from "./start-invite";
 
 const INVITE = { invitor: "Ann", orgName: "Team", email: "bo@example.com", orgId: "org1", id: "inv1" };

@@ -1,7 +1,7 @@
 // The invite that an invite link carries in the start route's `invite` parameter: base64 (either
 // alphabet, padded or not) of the UTF-8 JSON text of one object. No screen writes it, so anything
 // a link holds must be checked before it reaches a banner or the invite page's path.
-import { base64ToString } from "../../../core/src/base/encoding";
+import { base64ToString } from "@quentaro/core/base/encoding";
 
 export interface StartInvite {
     /** Who sent it, as the banners show it. */

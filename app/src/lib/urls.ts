@@ -1,7 +1,7 @@
 // Which addresses the app hands to a browser. They come from servers, imports and other members,
 // so only web and e-mail addresses are ever opened, and only web addresses are navigated to.
-import { Err, ErrorCode } from "../../../core/src/base/error";
-import { $l } from "../../../core/src/base/translate";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
 
 const WEB_PROTOCOLS = ["http:", "https:"];
 const OPENABLE_PROTOCOLS = [...WEB_PROTOCOLS, "mailto:"];

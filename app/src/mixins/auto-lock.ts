@@ -1,8 +1,9 @@
 // `AutoLock`: locks the app after `autoLockDelay` minutes without a click or key press, and when
 // the phone brings the app back after a longer pause. Used by the root element alone; its
 // listeners live as long as the page.
+
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement } from "lit";
-import type { Constructor } from "../../../core/src/base/util";
 import { app, router } from "../globals";
 import { closeAll } from "../lib/open-dialogs";
 import { PAUSE_EVENT, RESUME_EVENT } from "../lib/phone-events";

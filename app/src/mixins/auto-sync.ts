@@ -2,8 +2,9 @@
 // ended (the first one after the app loaded), while logged in and unlocked, and at once whenever
 // the page becomes visible while unlocked. Lies above `ErrorHandling`, whose `handleError` takes
 // the failures. Used by the root element alone.
+
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement } from "lit";
-import type { Constructor } from "../../../core/src/base/util";
 import { app } from "../globals";
 
 export interface HandlesErrors {

@@ -1,11 +1,12 @@
 // `ErrorHandling`: the last stop of every failure that no screen handled (uncaught errors,
 // unhandled rejections, failed periodic synchronisations). Each becomes an `Err` and goes through
 // one policy by code; failures are handled strictly one after another. Used by the root element.
+
+import { SessionEndedErr } from "@quentaro/core/app/app-core";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { translate } from "@quentaro/core/base/translate";
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement } from "lit";
-import { SessionEndedErr } from "../../../core/src/app/app-core";
-import { Err, ErrorCode } from "../../../core/src/base/error";
-import { translate } from "../../../core/src/base/translate";
-import type { Constructor } from "../../../core/src/base/util";
 import { app, router } from "../globals";
 import { alert } from "../lib/dialogs";
 

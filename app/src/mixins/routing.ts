@@ -4,10 +4,11 @@
 //
 // Properties: `active` (reflected), `routePattern`, `router`. Overridable: `hasChanges`,
 // `clearChanges()`, `handleRoute(captures, params, path)`.
+
+import { translate } from "@quentaro/core/base/translate";
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement, PropertyValues } from "lit";
 import { property } from "lit/decorators.js";
-import { translate } from "../../../core/src/base/translate";
-import type { Constructor } from "../../../core/src/base/util";
 import { app, router } from "../globals";
 import { presentParams, type RouteParams, type RouteParamsInput, type Router } from "../lib/router";
 

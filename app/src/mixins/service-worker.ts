@@ -1,7 +1,8 @@
 // `ServiceWorker`: installs updates of a background worker script. This build starts nothing: no
 // worker script is shipped, so the constructor does not call `initSW` and none of it ever runs.
+
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement } from "lit";
-import type { Constructor } from "../../../core/src/base/util";
 
 /** Where the build would place the worker script, in the root of the site. */
 const WORKER_SCRIPT = "/sw.js";

@@ -1,10 +1,11 @@
 // `StateMixin`: gives an element the running app and its state, resolves the colour theme, and
 // calls `stateChanged` (by default a re-render) on every published state, on every change of the
 // device's colour-scheme preference and once on connection.
+
+import type { App } from "@quentaro/core/app/app";
+import type { AppState } from "@quentaro/core/app/app-state";
+import type { Constructor } from "@quentaro/core/base/util";
 import type { LitElement } from "lit";
-import type { App } from "../../../core/src/app/app";
-import type { AppState } from "../../../core/src/app/app-state";
-import type { Constructor } from "../../../core/src/base/util";
 import { app } from "../globals";
 
 export type Theme = "dark" | "light";

@@ -1,5 +1,5 @@
 // Layout breakpoints, and the theme sheet: loading this module puts the sheet into the page once.
-import themeSheet from "../../../assets/theme.css?inline";
+import themeSheet from "@quentaro/assets/theme.css?inline";
 
 /** Viewport widths in px: up to `narrowWidth` the narrow layout, from `wideWidth` the widest shell. */
 export const narrowWidth = 700;

@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
 import { newDevice, newUser, PASSWORD, secondDevice, startServer } from "../fixtures/app-server";
 import { AppState } from "./app-state";

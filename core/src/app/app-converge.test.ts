@@ -1,7 +1,8 @@
 // Several clients editing the same vaults at the same time, in process and over HTTP: whatever the
 // interleaving, every edit reaches every client.
+
+import type { LocalServer } from "@quentaro/server";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { LocalServer } from "../../../server";
 import { ErrorCode } from "../base/error";
 import {
     addItems,

@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test } from "vitest";
-import type { LocalServer } from "../../../server";
 import { ErrorCode } from "../base/error";
 import { createOrg, join, newUser, startServer } from "../fixtures/app-server";
 import type { Invite } from "../model/invite";

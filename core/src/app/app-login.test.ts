@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test } from "vitest";
-import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
 import { StartCreateSessionParams } from "../client/api-records";
 import { Session } from "../client/session";

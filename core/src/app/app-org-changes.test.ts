@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test } from "vitest";
-import type { LocalServer } from "../../../server";
 import { createSharedVault, type DeviceApp, join, newUser, secondDevice, startServer } from "../fixtures/app-server";
 import type { MemberRef, Org } from "../model/org";
 import { OrgMemberStatus, OrgRole } from "../model/org";

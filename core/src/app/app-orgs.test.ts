@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
 import { createOrg, failing, join, newUser, secondDevice, startServer, tampering } from "../fixtures/app-server";
 import { type Org, OrgMemberStatus, OrgRole } from "../model/org";

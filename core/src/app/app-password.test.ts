@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
 import { CompleteAuthRequestParams, StartAuthRequestParams } from "../client/api-records";
 import { getPlatform } from "../client/platform-slot";

@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { bytesToBase64 } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import type { Storage } from "../base/storage";

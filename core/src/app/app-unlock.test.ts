@@ -1,5 +1,5 @@
+import type { LocalServer } from "@quentaro/server";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { Err, ErrorCode } from "../base/error";
 import { MemoryStorage } from "../base/storage";
 import {

@@ -1,8 +1,9 @@
 // The core under a faulty connection: several devices and accounts make seeded random edits, syncs,
 // locks and unlocks while requests are dropped, fail, are delayed, or are applied with the answer
 // lost or garbled; after a final synchronisation every accepted edit is on the server and every device.
+
+import type { LocalServer } from "@quentaro/server";
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { runDeviceModel } from "../../test/device-model";
 import { ErrorCode } from "../base/error";
 import { addItems, itemNames, newUser, secondDevice, startServer } from "../fixtures/app-server";

@@ -1,8 +1,9 @@
 // After `lock` no key and no decrypted item can be reached from the `App` object, whatever path one
 // follows (private members, maps and sets included); after `logout` the storage holds nothing of
 // the account. Checked on an app with a private vault, an organisation and a shared vault.
+
+import type { LocalServer } from "@quentaro/server";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { equalBytes, marshal } from "../base/encoding";
 import {
     createOrg,

@@ -2,8 +2,9 @@
 // signature or of its time is refused with `invalid_response`; a container whose ciphertext, tag,
 // IV, additional data or wrapped key was changed (and then signed anew, as a compromised server
 // would) fails to open with `decryption_failed`. Either way the local state stays as it was.
+
+import type { LocalServer } from "@quentaro/server";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import type { LocalServer } from "../../../server";
 import { copyJson, flipBit, Rng } from "../../test/random-input";
 import { base64ToBytes, bytesToBase64, marshal, stringToBytes, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";

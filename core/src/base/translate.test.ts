@@ -1,11 +1,11 @@
+import de from "@quentaro/locale/src/fixtures/de.json";
+import zhCn from "@quentaro/locale/src/fixtures/zh-cn.json";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import de from "../../../locale/src/fixtures/de.json";
-import zhCn from "../../../locale/src/fixtures/zh-cn.json";
 import { Err, ErrorCode } from "./error";
 
 const FIXTURES: Record<string, unknown> = { de, "zh-cn": zhCn };
 
-vi.mock("../../../locale/src/catalogues", () => ({
+vi.mock("@quentaro/locale/src/catalogues", () => ({
     loadCatalogue: vi.fn(async (tag: string) => {
         if (tag in FIXTURES) return FIXTURES[tag];
         throw new Err(ErrorCode.NOT_FOUND, `no ${tag}`);
@@ -15,7 +15,7 @@ vi.mock("../../../locale/src/catalogues", () => ({
 // The lookup keeps process-wide state: every test starts from a freshly loaded module.
 async function fresh() {
     vi.resetModules();
-    const catalogues = await import("../../../locale/src/catalogues");
+    const catalogues = await import("@quentaro/locale/src/catalogues");
     const loader = vi.mocked(catalogues.loadCatalogue);
     loader.mockClear();
     return { ...(await import("./translate")), loader };

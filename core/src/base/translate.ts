@@ -6,7 +6,7 @@
  * Never fails: a missing catalogue or entry gives the English source text. Catalogues are loaded
  * once per tag and kept for the life of the process.
  */
-import { loadCatalogue } from "../../../locale/src/catalogues";
+import { loadCatalogue } from "@quentaro/locale/src/catalogues";
 import { Err, ErrorCode } from "./error";
 
 export { resolveLanguage } from "./util";

@@ -1,38 +1,12 @@
-// Argument and result records of the platform's second-factor members (declared with `Platform`),
-// and the forwarders through which the core and the screens reach the installed platform.
+// The forwarders through which the core and the screens reach the installed platform's
+// second-factor members.
 
-import type { DeviceInfo } from "../base/device-info";
-import type { PBES2Container } from "../crypto/container";
-import type { AccountStatus, AuthPurpose, AuthType } from "../model/auth";
+import type { AuthPurpose, AuthType } from "../model/auth";
 import type { AuthData, StartAuthRequestResponse } from "./api-records";
+import type { AuthRequestOptions, AuthRequestResult, RegisterAuthenticatorOptions } from "./platform-auth-options";
 import { getPlatform } from "./platform-slot";
 
-export interface AuthRequestOptions {
-    purpose: AuthPurpose;
-    type?: AuthType;
-    /** Defaults to the e-mail address of the logged-in account. */
-    email?: string;
-    authenticatorId?: string;
-    authenticatorIndex?: number;
-}
-
-export interface RegisterAuthenticatorOptions {
-    purposes: AuthPurpose[];
-    type: AuthType;
-    /** Type-specific setup data. */
-    data?: AuthData;
-    device?: DeviceInfo;
-}
-
-export interface AuthRequestResult {
-    email: string;
-    /** Proof of the authentication, taken by later calls as their auth token or `verify` value. */
-    token: string;
-    deviceTrusted: boolean;
-    accountStatus: AccountStatus;
-    /** Present only when the server returns legacy-generation data. */
-    legacyData?: PBES2Container;
-}
+export type { AuthRequestOptions, AuthRequestResult, RegisterAuthenticatorOptions } from "./platform-auth-options";
 
 export function registerAuthenticator(options: RegisterAuthenticatorOptions): Promise<string> {
     return getPlatform().registerAuthenticator(options);

@@ -6,7 +6,7 @@ import { type BiometricKeyStore, type DeviceServices, StubBiometricKeyStore } fr
 import { type CryptoProvider, StubCryptoProvider } from "../crypto/provider";
 import type { AuthPurpose, AuthType } from "../model/auth";
 import type { AuthData, StartAuthRequestResponse } from "./api-records";
-import type { AuthRequestOptions, AuthRequestResult, RegisterAuthenticatorOptions } from "./platform-auth";
+import type { AuthRequestOptions, AuthRequestResult, RegisterAuthenticatorOptions } from "./platform-auth-options";
 
 /** Everything the core needs of the device. Members keep this order; authenticator members join it. */
 export interface Platform extends DeviceServices {

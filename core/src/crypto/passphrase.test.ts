@@ -1,5 +1,5 @@
+import { getWordList } from "@quentaro/locale/src/wordlists";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { getWordList } from "../../../locale/src/wordlists";
 import { AVAILABLE_LANGUAGES, generatePassphrase } from "./passphrase";
 import * as random from "./random";
 

@@ -1,5 +1,5 @@
 // Passphrases: words drawn uniformly and independently from the word lists of chosen languages.
-import { AVAILABLE_LANGUAGES, getWordList } from "../../../locale/src/wordlists";
+import { AVAILABLE_LANGUAGES, getWordList } from "@quentaro/locale/src/wordlists";
 import { randomNumber } from "./random";
 
 export { AVAILABLE_LANGUAGES };

@@ -1,7 +1,8 @@
 // What the shared alert dialog shows for consent: a document, the consent prompt and the
 // first-open notice. Each link calls `open` with its document's kind.
+
+import { $l } from "@quentaro/core/base/translate";
 import { html, type TemplateResult } from "lit";
-import { $l } from "../../../../core/src/base/translate";
 import type { PolicyType } from "../../lib/policy-documents";
 import "./policy-view";
 

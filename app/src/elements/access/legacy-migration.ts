@@ -1,11 +1,11 @@
 // Moving a legacy Cleevan account into a new account: offered by the login wizard's e-mail step
 // when the address has no account yet but the server keeps a legacy one. The new account gets the
 // legacy master password and the legacy items in its main vault; the legacy account may then go.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import type { AuthRequestResult } from "../../../../core/src/client/platform-auth";
-import { getPlatform } from "../../../../core/src/client/platform-slot";
-import type { PBES2Container } from "../../../../core/src/crypto/container";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import type { AuthRequestResult } from "@quentaro/core/client/platform-auth";
+import { getPlatform } from "@quentaro/core/client/platform-slot";
+import type { PBES2Container } from "@quentaro/core/crypto/container";
 import { app } from "../../globals";
 import { alert, confirm, prompt } from "../../lib/dialogs";
 import { DOWNLOADS_URL, MIGRATION_HELP_URL } from "../../lib/endpoints";

@@ -6,20 +6,17 @@
 // and the consent to the documents; the wizard adds the drawers of the later steps.
 //
 // Properties: `active` (reflected, from `Routing`), `asAdmin` (the administrator login).
+
+import { base64ToString } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import { type AuthData, StartAuthRequestResponse } from "@quentaro/core/client/api-records";
+import { type AuthRequestResult, completeAuthRequest, startAuthRequest } from "@quentaro/core/client/platform-auth";
+import { getPlatform } from "@quentaro/core/client/platform-slot";
+import { ACCOUNT_EMAIL_MAX_LENGTH } from "@quentaro/core/model/account";
+import { AccountStatus, AuthPurpose } from "@quentaro/core/model/auth";
 import { html, nothing, type TemplateResult } from "lit";
 import { property, query, state } from "lit/decorators.js";
-import { base64ToString } from "../../../../core/src/base/encoding";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import { type AuthData, StartAuthRequestResponse } from "../../../../core/src/client/api-records";
-import {
-    type AuthRequestResult,
-    completeAuthRequest,
-    startAuthRequest,
-} from "../../../../core/src/client/platform-auth";
-import { getPlatform } from "../../../../core/src/client/platform-slot";
-import { ACCOUNT_EMAIL_MAX_LENGTH } from "../../../../core/src/model/account";
-import { AccountStatus, AuthPurpose } from "../../../../core/src/model/auth";
 import { type AlertOptions, alert, choose, confirm, holdDialogs } from "../../lib/dialogs";
 import { FirstOpenApp } from "../../lib/first-open-app";
 import { WebPlatform } from "../../lib/platform";

@@ -5,13 +5,14 @@
 //
 // Properties: `active` (reflected, from `Routing`), `asAdmin` (the administrator login).
 // Events, slots, parts: none.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l, uiText } from "@quentaro/core/base/translate";
+import type { AuthRequestResult } from "@quentaro/core/client/platform-auth";
+import { generatePassphrase } from "@quentaro/core/crypto/passphrase";
+import { ACCOUNT_NAME_MAX_LENGTH } from "@quentaro/core/model/account";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l, uiText } from "../../../../core/src/base/translate";
-import type { AuthRequestResult } from "../../../../core/src/client/platform-auth";
-import { generatePassphrase } from "../../../../core/src/crypto/passphrase";
-import { ACCOUNT_NAME_MAX_LENGTH } from "../../../../core/src/model/account";
 import { alert, choose, confirm, generate, prompt } from "../../lib/dialogs";
 import { isTouch } from "../../lib/dom";
 import { getSingleton } from "../../lib/singleton";

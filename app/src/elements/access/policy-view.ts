@@ -4,9 +4,10 @@
 // Properties: `heading`; `document` (a document kind: its text is the content; absent: the
 // default slot is); `back` (shows the back arrow in the top left corner).
 // Events: "back" when the back arrow is pressed. Slot: the default one, the content. Parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { markdownToTemplate } from "../../lib/markdown";
 import { type PolicyType, policyMarkdown } from "../../lib/policy-documents";
 import { shared } from "../../styles";

@@ -3,11 +3,12 @@
 // data is lost, proves control of the address and has the app give the account new keys.
 //
 // Properties: `active` (reflected, from `Routing`). Events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import { authenticate } from "@quentaro/core/client/platform-auth";
+import { AuthPurpose } from "@quentaro/core/model/auth";
 import { css, html, nothing } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { authenticate } from "../../../../core/src/client/platform-auth";
-import { AuthPurpose } from "../../../../core/src/model/auth";
 import { alert, confirm } from "../../lib/dialogs";
 import { passwordStrength } from "../../lib/strength";
 import { shared } from "../../styles";

@@ -6,17 +6,14 @@
 // Properties: `active` (reflected, from `Routing`).
 // Events: "enable-biometric-auth" (bubbles, composed), without detail or with {message}.
 // Slots, parts: none.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import { wait } from "@quentaro/core/base/util";
+import { authenticate, getPlatformAuthType, supportsPlatformAuthenticator } from "@quentaro/core/client/platform-auth";
+import { AuthPurpose } from "@quentaro/core/model/auth";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import { wait } from "../../../../core/src/base/util";
-import {
-    authenticate,
-    getPlatformAuthType,
-    supportsPlatformAuthenticator,
-} from "../../../../core/src/client/platform-auth";
-import { AuthPurpose } from "../../../../core/src/model/auth";
 import { alert, confirm } from "../../lib/dialogs";
 import { isTouch } from "../../lib/dom";
 import { shared } from "../../styles";

@@ -1,5 +1,5 @@
 // The question that a weak new master password brings, asked by the signup and the recovery.
-import { $l } from "../../../../core/src/base/translate";
+import { $l } from "@quentaro/core/base/translate";
 import { choose } from "../../lib/dialogs";
 
 /** True when the user keeps the weak password ("Use Anyway"); it cannot be dismissed. */

@@ -5,11 +5,12 @@
 // `showOnlineStatus`, `showCompanyIcon` with `companyIconSrc`, and `verified` (accepted, changes
 // nothing).
 // Events: none. Slots: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { classMap } from "lit/directives/class-map.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { $l } from "../../../../core/src/base/translate";
 import { BaseElement } from "./base-element";
 import "./icon-svg";
 

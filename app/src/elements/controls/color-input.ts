@@ -6,9 +6,10 @@
 // itself to the colour ("initial" without one).
 // Events: none of its own. The picker's "change" {value} passes out of it after `value` holds the
 // new colour and the popover is closed. No slots.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { shared } from "../../styles";
 import { BaseElement } from "./base-element";
 import "./button";

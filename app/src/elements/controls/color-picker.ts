@@ -4,9 +4,10 @@
 // Events: "change" {value} when the user chooses a cell ("" for the no-colour cell) or a colour
 // in the system chooser ("#" and six lower-case hex digits); choosing the current value reports
 // it again. No slots.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { shared } from "../../styles";
 import { BaseElement } from "./base-element";
 

@@ -5,12 +5,13 @@
 // Properties: `key` (bytes, property only): while unset the element keeps what it showed; an
 // empty array draws the picture of no bytes. A newer key drops the build of an older one.
 // Events: none. Slots: none.
+
+import { bytesToHex } from "@quentaro/core/base/encoding";
+import { $l } from "@quentaro/core/base/translate";
+import { getCryptoProvider } from "@quentaro/core/crypto/device";
+import { randomArt } from "@quentaro/core/crypto/randomart";
 import { css, html, nothing, type PropertyValues, svg } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { bytesToHex } from "../../../../core/src/base/encoding";
-import { $l } from "../../../../core/src/base/translate";
-import { getCryptoProvider } from "../../../../core/src/crypto/device";
-import { randomArt } from "../../../../core/src/crypto/randomart";
 import { shared } from "../../styles";
 import { BaseElement } from "./base-element";
 import "./popover";

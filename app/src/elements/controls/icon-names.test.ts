@@ -1,7 +1,8 @@
 // Icon names that records and services carry as data must resolve in the icon tables.
+
+import { FIELD_DEFS } from "@quentaro/core/model/field";
+import { ITEM_TEMPLATES } from "@quentaro/core/model/item";
 import { describe, expect, test } from "vitest";
-import { FIELD_DEFS } from "../../../../core/src/model/field";
-import { ITEM_TEMPLATES } from "../../../../core/src/model/item";
 import { fileIcon } from "../../lib/files";
 import { ICON_GLYPHS, OVERRIDABLE_ICONS } from "./icon-glyphs";
 import { ICON_SVG_FILES } from "./icon-svg-assets";

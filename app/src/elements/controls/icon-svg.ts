@@ -10,7 +10,7 @@ import { ICON_SVG_FILES, type IconSvgName } from "./icon-svg-assets";
 
 // The files stay files (not inlined into the script); the web view loads and caches each one the
 // first time it is drawn.
-const FILE_URLS = import.meta.glob<string>("../../../../assets/icons/*.svg", {
+const FILE_URLS = import.meta.glob<string>("@quentaro/assets/icons/*.svg", {
     query: "?no-inline",
     import: "default",
     eager: true,

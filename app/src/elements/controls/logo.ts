@@ -5,15 +5,15 @@
 // Properties: `reveal` (reflected; a marker for the surrounding screen, no look of its own). The
 // screen sets the size; the picture fills it, scaled to fit.
 // Events: none. Slots: none.
+
+import logoDark from "@quentaro/assets/logo-dark.svg";
+import logoLight from "@quentaro/assets/logo-light.svg";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { StateMixin } from "../../mixins/state";
 import { BaseElement } from "./base-element";
 
-const PICTURES = {
-    dark: new URL("../../../../assets/logo-dark.svg", import.meta.url).href,
-    light: new URL("../../../../assets/logo-light.svg", import.meta.url).href,
-};
+const PICTURES = { dark: logoDark, light: logoLight };
 
 @customElement("ot-logo")
 export class Logo extends StateMixin(BaseElement) {

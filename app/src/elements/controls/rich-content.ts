@@ -7,10 +7,11 @@
 // Events: none. A link to "#id" scrolls to that element of the content; any other link opens its
 // absolute address outside the app.
 // Slots, parts: none.
+
+import { openExternalUrl } from "@quentaro/core/crypto/device";
 import { css, html, nothing, type PropertyValues } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
-import { openExternalUrl } from "../../../../core/src/crypto/device";
 import { markdownToTemplate } from "../../lib/markdown";
 import { sanitizer } from "../../lib/sanitize";
 import { content, shared } from "../../styles";

@@ -9,6 +9,8 @@
 // `value` up to date; in markdown mode the markdown area's own input events; "toggle-fullscreen"
 // from the full-screen button. Host class "focused" while the editor has the focus.
 // Slots, parts: none. The block-type menu is an `ot-popover` holding an `ot-list`.
+
+import { $l, uiText } from "@quentaro/core/base/translate";
 import { Editor } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
 import { TableKit } from "@tiptap/extension-table";
@@ -16,7 +18,6 @@ import type { Transaction } from "@tiptap/pm/state";
 import StarterKit from "@tiptap/starter-kit";
 import { html, type TemplateResult } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { $l, uiText } from "../../../../core/src/base/translate";
 import { htmlToMarkdown, markdownToHtml } from "../../lib/markdown";
 import { content, shared } from "../../styles";
 import { BaseElement } from "./base-element";

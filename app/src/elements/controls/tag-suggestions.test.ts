@@ -1,5 +1,5 @@
+import type { TagInfo } from "@quentaro/core/model/item";
 import { describe, expect, test } from "vitest";
-import type { TagInfo } from "../../../../core/src/model/item";
 import { tagSuggestions } from "./tag-suggestions";
 
 const ACCOUNT: TagInfo[] = [

@@ -1,5 +1,5 @@
 // What the tags input offers while the user types: pure, so it can be checked and timed alone.
-import type { TagInfo } from "../../../../core/src/model/item";
+import type { TagInfo } from "@quentaro/core/model/item";
 
 /**
  * The account's tags that may follow `typed` in a list holding `present`, in the order given,

@@ -8,10 +8,11 @@
 // Events: none of its own; the text field's focus and blur are seen on the element.
 // Host classes it sets: "focused" while the focus is inside and it is not read-only.
 // Enter is the only key that adds: commas and spaces are part of a name. Names compare exactly.
+
+import { $l } from "@quentaro/core/base/translate";
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { $l } from "../../../../core/src/base/translate";
 import { app, router } from "../../globals";
 import { shared } from "../../styles";
 import { BaseElement } from "./base-element";

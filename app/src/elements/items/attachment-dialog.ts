@@ -9,13 +9,14 @@
 //
 // The decrypted file lives in memory and in at most one object URL per opening, released at every
 // closing. A download that ends after its opening is over (closed, or opened again) is dropped.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { ProgressCounts } from "@quentaro/core/base/progress";
+import { $l } from "@quentaro/core/base/translate";
+import { saveFile } from "@quentaro/core/client/platform-slot";
+import type { Attachment, AttachmentInfo } from "@quentaro/core/model/attachment";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import type { ProgressCounts } from "../../../../core/src/base/progress";
-import { $l } from "../../../../core/src/base/translate";
-import { saveFile } from "../../../../core/src/client/platform-slot";
-import type { Attachment, AttachmentInfo } from "../../../../core/src/model/attachment";
 import { app } from "../../globals";
 import { confirm, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";

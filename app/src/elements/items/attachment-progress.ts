@@ -1,5 +1,5 @@
 // Following an attachment's transfer: its byte counts as they change, then its outcome.
-import type { ProgressCounts, RequestProgress } from "../../../../core/src/base/progress";
+import type { ProgressCounts, RequestProgress } from "@quentaro/core/base/progress";
 
 /**
  * Hands every change of the transfer's counts to `onProgress` until the transfer is over; resolves

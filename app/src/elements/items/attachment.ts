@@ -5,10 +5,11 @@
 // Properties: `info` (an `AttachmentInfo`, property only), `editing`.
 // Events: "delete" (not bubbling, no detail) from the remove button; a tap on the row is an
 // ordinary click for the host. Slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { AttachmentInfo } from "@quentaro/core/model/attachment";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { AttachmentInfo } from "../../../../core/src/model/attachment";
 import { fileIcon, fileSize } from "../../lib/files";
 import { shared } from "../../styles";
 import { ellipsis } from "../../styles/mixins";

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { CORE_CHOICES, nameForHost, newItemFields, suggestedChoice } from "./create-item-dialog-templates";
 
-vi.mock("../../../../locale/src/catalogues", () => ({
+vi.mock("@quentaro/locale/src/catalogues", () => ({
     loadCatalogue: async (tag: string) =>
         tag === "de"
             ? [
@@ -99,7 +99,7 @@ test("core choices keep the order, icons and fields of the item templates, with 
 test("field names are those of the language in use when the item is made, and stay so", async () => {
     // The test set-up has loaded the lookup already: take fresh modules that see the catalogue above.
     vi.resetModules();
-    const { loadLanguage } = await import("../../../../core/src/base/translate");
+    const { loadLanguage } = await import("@quentaro/core/base/translate");
     const templates = await import("./create-item-dialog-templates");
     const card = templates.CORE_CHOICES[2];
     const tab = templates.suggestedChoice({ browser: { url: "about:blank" } })!;

@@ -2,10 +2,10 @@
 // browser shows. Texts are read when used, so the grid follows the language and a new item's
 // field names are those of the language at the moment it is made.
 
-import type { AppContext } from "../../../../core/src/app/app-state";
-import { $l } from "../../../../core/src/base/translate";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { ITEM_TEMPLATES } from "../../../../core/src/model/item";
+import type { AppContext } from "@quentaro/core/app/app-state";
+import { $l } from "@quentaro/core/base/translate";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { ITEM_TEMPLATES } from "@quentaro/core/model/item";
 
 export interface TemplateField {
     /** Translated on each read. */

@@ -6,12 +6,13 @@
 //
 // Properties: those of `ot-dialog` (`preventDismiss` set). Operation: `show(vault = mainVault)`:
 // the new item, or nothing. Events, slots and parts: those of `ot-dialog`.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app, router } from "../../globals";
 import type { Button } from "../controls/button";
 import "../controls/button";

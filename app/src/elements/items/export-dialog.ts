@@ -5,14 +5,15 @@
 //
 // Properties: those of `ot-dialog`. Operation: `show()`, which resolves when the dialog closes.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { stringToBytes } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { translate as $l } from "@quentaro/core/base/translate";
+import { saveFile } from "@quentaro/core/client/platform-slot";
+import type { Vault } from "@quentaro/core/model/vault";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import { stringToBytes } from "../../../../core/src/base/encoding";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { translate as $l } from "../../../../core/src/base/translate";
-import { saveFile } from "../../../../core/src/client/platform-slot";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app } from "../../globals";
 import { alert, prompt } from "../../lib/dialogs";
 import type { ExportFile } from "../../lib/export/archive";

@@ -2,8 +2,8 @@
 // and whether it selects its text on focus. Text, note and one-time-password fields have editors
 // of their own in the field element.
 
-import { uiText } from "../../../../core/src/base/translate";
-import { FieldType } from "../../../../core/src/model/field";
+import { uiText } from "@quentaro/core/base/translate";
+import { FieldType } from "@quentaro/core/model/field";
 import type { InputType } from "../controls/input";
 
 export interface LineEditor {

@@ -1,8 +1,8 @@
 // What the suggestion drawer of a field editor offers, by field type. Absent: the type has no drawer.
 
-import { generatePassphrase } from "../../../../core/src/crypto/passphrase";
-import { charSets, randomString } from "../../../../core/src/crypto/random";
-import { FieldType } from "../../../../core/src/model/field";
+import { generatePassphrase } from "@quentaro/core/crypto/passphrase";
+import { charSets, randomString } from "@quentaro/core/crypto/random";
+import { FieldType } from "@quentaro/core/model/field";
 
 export interface SuggestionSource {
     /** The username list, most used first. */

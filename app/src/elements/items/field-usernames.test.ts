@@ -1,6 +1,6 @@
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
 import { expect, test } from "vitest";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { VaultItem } from "../../../../core/src/model/item";
 import { countUsernames } from "./field-usernames";
 
 const item = (...usernames: string[]) =>

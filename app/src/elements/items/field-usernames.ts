@@ -1,6 +1,6 @@
 // The usernames a username field proposes: every username of every vault, most used first.
-import { FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
+import { FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
 
 interface ItemSource {
     items: Iterable<VaultItem>;

@@ -8,13 +8,14 @@
 // the host to act on: "copy-clipboard", "edit", "remove", "moveup", "movedown", "generate",
 // "get-totp-qr". Outside edit mode the element is draggable; the host handles the drag.
 // Slots, parts: none. With the class "dragging" its drawers are hidden.
+
+import { $l } from "@quentaro/core/base/translate";
+import { wait } from "@quentaro/core/base/util";
+import { FIELD_DEFS, type Field, type FieldDef, FieldType } from "@quentaro/core/model/field";
+import { type AuditResult, AuditType } from "@quentaro/core/model/item";
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import { $l } from "../../../../core/src/base/translate";
-import { wait } from "../../../../core/src/base/util";
-import { FIELD_DEFS, type Field, type FieldDef, FieldType } from "../../../../core/src/model/field";
-import { type AuditResult, AuditType } from "../../../../core/src/model/item";
 import { app } from "../../globals";
 import { descriptionForAudit, iconForAudit, titleTextForAudit } from "../../lib/audit-texts";
 import { singleton } from "../../lib/singleton";

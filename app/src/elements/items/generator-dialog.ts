@@ -4,9 +4,10 @@
 // Properties: those of `ot-dialog`. Operation: `show()`: the generated value on "Use" (empty text
 // when the options make none), nothing on "Discard", the back button or a tap outside.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import "../controls/button";
 import { Dialog } from "../overlays/dialog";
 import "../overlays/scroller";

@@ -4,9 +4,10 @@
 //
 // Properties: `active` (from `View`). Events: "toggle-menu" from the title button.
 // Slots and parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, nothing, type PropertyValues } from "lit";
 import { customElement, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

@@ -5,11 +5,12 @@
 // Properties: `value` (the last generated value), `mode` ("words" or "chars").
 // Operations: `generate()`; every option change, mode button and Regenerate generates too.
 // Events: the "change" events of its controls pass on outward. Slots and parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import { AVAILABLE_LANGUAGES, generatePassphrase } from "@quentaro/core/crypto/passphrase";
+import { chars, randomString } from "@quentaro/core/crypto/random";
 import { css, html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { AVAILABLE_LANGUAGES, generatePassphrase } from "../../../../core/src/crypto/passphrase";
-import { chars, randomString } from "../../../../core/src/crypto/random";
 import { app } from "../../globals";
 import { animateElement } from "../../lib/animation";
 import { setClipboard } from "../../lib/clipboard";

@@ -5,13 +5,14 @@
 //
 // Operations: `show({ item, vault, historyIndex })`: true after a confirmed restore, else nothing.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { $l } from "@quentaro/core/base/translate";
+import { FIELD_DEFS, type Field, FieldType } from "@quentaro/core/model/field";
+import type { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
-import { $l } from "../../../../core/src/base/translate";
-import { FIELD_DEFS, type Field, FieldType } from "../../../../core/src/model/field";
-import type { ItemHistoryEntry, VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app } from "../../globals";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
 import { confirm } from "../../lib/dialogs";

@@ -6,16 +6,17 @@
 // Properties: those of `ot-dialog`. Operation: `show(file?)`, which lets the user pick a file when
 // none is given (and returns at once when none is picked); it resolves when the dialog closes.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { translate as $l } from "@quentaro/core/base/translate";
+import { uuid } from "@quentaro/core/crypto/random";
+import { FIELD_DEFS, FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { repeat } from "lit/directives/repeat.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { translate as $l } from "../../../../core/src/base/translate";
-import { uuid } from "../../../../core/src/crypto/random";
-import { FIELD_DEFS, FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app } from "../../globals";
 import { alert, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";

@@ -1,6 +1,6 @@
 // Which picture an item gets: the favicon request for its first address, and the built-in icon.
-import { FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
+import { FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
 
 /** A host name alone, with an optional port: nothing else goes into the favicon request. */
 const HOST_NAME = /^[a-z0-9.-]+(:\d{1,5})?$/i;

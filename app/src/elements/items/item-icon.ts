@@ -5,9 +5,10 @@
 //
 // Properties: `item` (the `VaultItem`; unset changes nothing). Events, slots: none.
 // Parts: "favicon" (the site icon's image).
+
+import type { VaultItem } from "@quentaro/core/model/item";
 import { css, html, nothing, type PropertyValues } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import type { VaultItem } from "../../../../core/src/model/item";
 import { app } from "../../globals";
 import { FAVICON_URL } from "../../lib/endpoints";
 import { BaseElement } from "../controls/base-element";

@@ -1,6 +1,6 @@
 // Adding files to an item from the item view: the size check, the upload dialog and its success
 // alert, and the files a drop carries.
-import { $l } from "../../../../core/src/base/translate";
+import { $l } from "@quentaro/core/base/translate";
 import { alert } from "../../lib/dialogs";
 import type { UploadDialog } from "./upload-dialog";
 

@@ -1,10 +1,11 @@
 // The item view's Attachments, Expiration and History sections, drawn from the stored item at every
 // render; what they do is the view's (item-view.ts), handed in as callbacks.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { AttachmentInfo } from "@quentaro/core/model/attachment";
+import { AuditType, type VaultItem } from "@quentaro/core/model/item";
 import { html, nothing, type TemplateResult } from "lit";
 import { until } from "lit/directives/until.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { AttachmentInfo } from "../../../../core/src/model/attachment";
-import { AuditType, type VaultItem } from "../../../../core/src/model/item";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
 import "../controls/icon-svg";
 import "../controls/input";

@@ -12,15 +12,16 @@
 // Events (bubbling, composed): "editing-started" and "editing-stopped" at every route handled,
 // "field-dragged" {item, index, event} when a field row is dragged.
 // Slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import { wait } from "@quentaro/core/base/util";
+import { parseURL } from "@quentaro/core/crypto/otp";
+import type { AttachmentInfo } from "@quentaro/core/model/attachment";
+import { FIELD_DEFS, Field, type FieldDef } from "@quentaro/core/model/field";
+import type { AuditResult, VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query, queryAll, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { wait } from "../../../../core/src/base/util";
-import { parseURL } from "../../../../core/src/crypto/otp";
-import type { AttachmentInfo } from "../../../../core/src/model/attachment";
-import { FIELD_DEFS, Field, type FieldDef } from "../../../../core/src/model/field";
-import type { AuditResult, VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { auditVaults } from "../../lib/audit";
 import { setClipboard } from "../../lib/clipboard";
 import { formatDateTime } from "../../lib/dates";

@@ -1,8 +1,8 @@
+import { AttachmentInfo } from "@quentaro/core/model/attachment";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { AuditType, VaultItem } from "@quentaro/core/model/item";
+import { Vault } from "@quentaro/core/model/vault";
 import { describe, expect, test } from "vitest";
-import { AttachmentInfo } from "../../../../core/src/model/attachment";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { AuditType, VaultItem } from "../../../../core/src/model/item";
-import { Vault } from "../../../../core/src/model/vault";
 import {
     type FilterContext,
     filterByString,

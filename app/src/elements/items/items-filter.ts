@@ -1,7 +1,7 @@
 // The rows of the items list: the filter a route asks for, free-text matching, gathering over the
 // vaults and the order by name. No page objects here, so every rule runs in Node as well.
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 
 /** What the route's query asks the list to show. */
 export interface ItemsFilter {

@@ -7,12 +7,13 @@
 // `cleanSearch()`, `selectItem(entry)`, `selectAll()`, `clearSelection()`, `cancelMultiSelect()`.
 // Events (bubbling, composed, no detail): "toggle-menu" (the heading), "create-item" (the add
 // buttons). The cards' "field-dragged" and "field-clicked" pass through. Slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import { debounce, wait } from "@quentaro/core/base/util";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { debounce, wait } from "../../../../core/src/base/util";
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app, router } from "../../globals";
 import { iconForAudit, noItemsTextForAudit, titleTextForAudit } from "../../lib/audit-texts";
 import { confirm } from "../../lib/dialogs";

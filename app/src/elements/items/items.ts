@@ -4,9 +4,10 @@
 //
 // Properties: `active` (from `View`). Operations: `search()` (the list's search field, focused),
 // `cancelSearch()`. Events: none of its own (the list's and cards' pass through). Slots, parts: none.
+
+import { wait } from "@quentaro/core/base/util";
 import { css, html } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { wait } from "../../../../core/src/base/util";
 import type { RouteParams } from "../../lib/router";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

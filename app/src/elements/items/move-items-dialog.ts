@@ -4,11 +4,12 @@
 // Properties (set by `show`): `items` (the entries), `vaults` (the targets).
 // Operations: `show(entries)`: the moved copies after a move, nothing when cancelled or dismissed.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { css, html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app } from "../../globals";
 import { alert } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";

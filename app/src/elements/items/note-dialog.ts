@@ -5,9 +5,10 @@
 // button, a tap outside, the closing of all dialogs). `done(result)`: closes with `result`, or with
 // the editor's text when `result` is empty or absent.
 // Events: those of `ot-dialog`. Slots, parts: none.
+
+import { wait } from "@quentaro/core/base/util";
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
-import { wait } from "../../../../core/src/base/util";
 import "../controls/rich-input";
 import type { RichInput } from "../controls/rich-input";
 import { Dialog } from "../overlays/dialog";

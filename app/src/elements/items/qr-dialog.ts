@@ -6,10 +6,11 @@
 // Properties: those of `ot-dialog` (`hideApp` is set). Operation: `show()`: the code's text, or
 // nothing when the dialog closes without one (close button, back button, Escape, a failed scan,
 // which is also reported in a warning alert). Events, slots and parts: those of `ot-dialog`.
+
+import { $l } from "@quentaro/core/base/translate";
+import { scanQR, stopScanQR } from "@quentaro/core/client/platform-slot";
 import { css, html, type TemplateResult } from "lit";
 import { customElement } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { scanQR, stopScanQR } from "../../../../core/src/client/platform-slot";
 import { alert } from "../../lib/dialogs";
 import "../controls/button";
 import "../controls/icon";

@@ -5,13 +5,14 @@
 //
 // Properties: `active` (from `View`). Events: "toggle-menu" from the title button.
 // Slots and parts: none.
+
+import type { ItemPair } from "@quentaro/core/app/app-items";
+import { $l } from "@quentaro/core/base/translate";
+import { AuditType } from "@quentaro/core/model/item";
+import { Org } from "@quentaro/core/model/org";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import type { ItemPair } from "../../../../core/src/app/app-items";
-import { $l } from "../../../../core/src/base/translate";
-import { AuditType } from "../../../../core/src/model/item";
-import { Org } from "../../../../core/src/model/org";
-import type { Vault } from "../../../../core/src/model/vault";
 import { descriptionForAudit, iconForAudit, titleTextForAudit } from "../../lib/audit";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

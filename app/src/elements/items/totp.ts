@@ -4,11 +4,12 @@
 // Properties: `secret` (base32 text; empty shows nothing), `interval` (seconds per period, default
 // 30), `token` (read only: the code shown, empty when there is none). Events, slots: none.
 // Parts: "code" (the text), "disc" (the countdown).
+
+import { base32ToBytes } from "@quentaro/core/base/encoding";
+import { $l } from "@quentaro/core/base/translate";
+import { hotp } from "@quentaro/core/crypto/otp";
 import { css, html, nothing, svg } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { base32ToBytes } from "../../../../core/src/base/encoding";
-import { $l } from "../../../../core/src/base/translate";
-import { hotp } from "../../../../core/src/crypto/otp";
 import { BaseElement } from "../controls/base-element";
 
 /** How often the countdown moves on; a new period's code shows at most this late. */

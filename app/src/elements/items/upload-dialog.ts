@@ -7,11 +7,12 @@
 // Operations: `show({ item, file })`: the uploaded `Attachment`, already listed by the item, or
 // nothing when cancelled. `upload()`: the Upload / Retry Upload button.
 // Events, slots and parts: those of `ot-dialog`.
+
+import type { ProgressCounts } from "@quentaro/core/base/progress";
+import { $l } from "@quentaro/core/base/translate";
+import type { Attachment } from "@quentaro/core/model/attachment";
 import { css, html } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import type { ProgressCounts } from "../../../../core/src/base/progress";
-import { $l } from "../../../../core/src/base/translate";
-import type { Attachment } from "../../../../core/src/model/attachment";
 import { app } from "../../globals";
 import { fileIcon, fileSize } from "../../lib/files";
 import type { Button } from "../controls/button";

@@ -8,14 +8,15 @@
 // Events (bubbling, composed): "field-dragged" {item, index, event} when a field starts being
 // dragged; "field-clicked" {item, index} once a field's value has been copied. Taps on field and
 // attachment slides reach no ancestor. Slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { AttachmentInfo } from "@quentaro/core/model/attachment";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { AttachmentInfo } from "../../../../core/src/model/attachment";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
-import type { Vault } from "../../../../core/src/model/vault";
 import { app } from "../../globals";
 import { setClipboard } from "../../lib/clipboard";
 import { alert } from "../../lib/dialogs";
@@ -23,7 +24,7 @@ import { fileIcon, fileSize } from "../../lib/files";
 import { dialog, singleton } from "../../lib/singleton";
 import { shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
-import type { FieldDraggedDetail } from "../shell/app";
+import type { FieldDraggedDetail } from "./events";
 import "../controls/badge";
 import "../controls/icon";
 import type { IconGlyphName } from "../controls/icon-glyphs";

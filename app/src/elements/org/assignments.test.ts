@@ -1,5 +1,5 @@
+import { Group, Org } from "@quentaro/core/model/org";
 import { describe, expect, test } from "vitest";
-import { Group, Org } from "../../../../core/src/model/org";
 import { assignmentsDiffer, indirectVaults, textsDiffer } from "./assignments";
 
 const a = (id: string, readonly = true) => ({ id, readonly });

@@ -1,6 +1,6 @@
 // The edit state of the member and group panes compared with what is stored, and the vaults a
 // member reaches through groups. Order never counts.
-import type { MemberRef, Org, VaultAssignment } from "../../../../core/src/model/org";
+import type { MemberRef, Org, VaultAssignment } from "@quentaro/core/model/org";
 
 /** A vault that a member reaches through groups: writable as soon as one of them grants it. */
 export interface IndirectVault extends VaultAssignment {

@@ -4,11 +4,12 @@
 //
 // Properties: those of `ot-dialog`. Operation: `show(org)`: the new invites in chip order, or
 // nothing when dismissed. Events, slots and parts: those of `ot-dialog`.
+
+import { translate as $l, type UiText, uiText } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
+import type { Org } from "@quentaro/core/model/org";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { translate as $l, type UiText, uiText } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
-import type { Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import type { Button } from "../controls/button";
 import "../controls/button";

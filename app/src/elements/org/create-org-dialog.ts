@@ -3,10 +3,11 @@
 //
 // Properties: those of `ot-dialog`. Operation: `show()`: the new organisation as the app state
 // holds it, or nothing when dismissed. Events, slots and parts: those of `ot-dialog`.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import { ORG_NAME_MAX_LENGTH, type Org } from "@quentaro/core/model/org";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import { ORG_NAME_MAX_LENGTH, type Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import type { Button } from "../controls/button";
 import "../controls/button";

@@ -2,9 +2,10 @@
 // vault entries. Display only.
 //
 // Properties: `group`. Events, slots, parts: none.
+
+import type { Group } from "@quentaro/core/model/org";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import type { Group } from "../../../../core/src/model/org";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";

@@ -4,10 +4,11 @@
 //
 // Properties: `orgId`, `groupName` (both from the route; "new" for the new-group form).
 // Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import { Group, type MemberRef, type Org } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import { Group, type MemberRef, type Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import { alert, confirm } from "../../lib/dialogs";
 import type { RouteCaptures } from "../../mixins/routing";

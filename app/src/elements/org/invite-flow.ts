@@ -1,7 +1,7 @@
 // The invite flow after the create-invites dialog, shared by the dashboard and the list pages:
 // one new invite opens its page, several are counted in an alert and the route stays.
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Org } from "../../../../core/src/model/org";
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Org } from "@quentaro/core/model/org";
 import { type AlertType, alert } from "../../lib/dialogs";
 import type { CreateInvitesDialog } from "./create-invites-dialog";
 

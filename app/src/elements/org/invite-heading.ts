@@ -1,9 +1,10 @@
 // The state tag in the header of the owner's and the invitee's invite page: expired, accepted, or
 // the time left.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
 import { html, nothing, type TemplateResult } from "lit";
 import { until } from "lit/directives/until.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
 import "../controls/badge";
 import "../controls/icon";
 import { inviteState, timeLeft } from "./invite-state";

@@ -2,11 +2,12 @@
 // time left while it is pending. Display only.
 //
 // Properties: `invite` (nothing is shown without one). Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";

@@ -3,10 +3,11 @@
 // An invite addressed to somebody else leads on to the owner's pane of it.
 //
 // Properties: none set from outside. Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
 import { app } from "../../globals";
 import { alert, confirm } from "../../lib/dialogs";
 import { type RouteCaptures, Routing } from "../../mixins/routing";

@@ -1,5 +1,5 @@
 // The state of an invite as every invite screen shows it, and the words for its time left.
-import type { Invite } from "../../../../core/src/model/invite";
+import type { Invite } from "@quentaro/core/model/invite";
 import { formatDateFromNow } from "../../lib/dates";
 
 /** First match wins: an accepted invite that has expired counts as expired. */

@@ -3,12 +3,13 @@
 // Anybody but the organisation's owner is sent to the empty route.
 //
 // Properties: `orgId`, `inviteId` (both from the route). Events, slots, parts: none.
+
+import { translate as $l, uiText } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
+import type { Org } from "@quentaro/core/model/org";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
-import { translate as $l, uiText } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
-import type { Org } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import { alert, confirm } from "../../lib/dialogs";
 import { type RouteCaptures, Routing } from "../../mixins/routing";

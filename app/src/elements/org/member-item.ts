@@ -3,10 +3,11 @@
 //
 // Properties: `member` (required), `org` (needed for the group and the "Suspended" badge),
 // `hideInfo` (attribute `hide-info`: no badges). Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "../../../../core/src/model/org";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";

@@ -4,10 +4,11 @@
 // suspends, reinstates, promotes, demotes the member and hands over the ownership.
 //
 // Properties: `orgId`, `email` (both from the route). Events, slots, parts: none.
+
+import { translate as $l, uiText } from "@quentaro/core/base/translate";
+import { type MemberRef, type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { translate as $l, uiText } from "../../../../core/src/base/translate";
-import { type MemberRef, type Org, type OrgMember, OrgMemberStatus, OrgRole } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import { type AlertType, alert, confirm } from "../../lib/dialogs";
 import type { RouteCaptures } from "../../mixins/routing";

@@ -3,10 +3,11 @@
 // and the settings button in the header.
 //
 // Properties: `orgId` (from the route). Events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { Org } from "@quentaro/core/model/org";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { Org } from "../../../../core/src/model/org";
 import { dialog } from "../../lib/singleton";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

@@ -3,10 +3,11 @@
 // the form for a new group, which admins start from here.
 //
 // Properties: `orgId`, `groupName` (both from the route). Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Group } from "@quentaro/core/model/org";
 import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Group } from "../../../../core/src/model/org";
 import type { RouteCaptures } from "../../mixins/routing";
 import "./group-item";
 import "./group-view";

@@ -3,10 +3,11 @@
 // route's invite id. Anybody but the owner is sent to the empty route on every route handled.
 //
 // Properties: `orgId`, `inviteId` (both from the route). Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Invite } from "@quentaro/core/model/invite";
 import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Invite } from "../../../../core/src/model/invite";
 import type { RouteCaptures } from "../../mixins/routing";
 import "./invite-item";
 import "./invite-view";

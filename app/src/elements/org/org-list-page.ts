@@ -3,11 +3,12 @@
 // members and invites pages also share the filter bar and the invite flow.
 //
 // No tags of their own. Properties: `orgId` (from the route).
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Org } from "@quentaro/core/model/org";
 import { html, nothing, type TemplateResult } from "lit";
 import { property, query, state } from "lit/decorators.js";
 import { repeat } from "lit/directives/repeat.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Org } from "../../../../core/src/model/org";
 import { dialog } from "../../lib/singleton";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

@@ -3,10 +3,11 @@
 // key; the owner invites new members from here.
 //
 // Properties: `orgId`, `selectedEmail` (both from the route). Events, slots, parts: none.
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { OrgMember } from "@quentaro/core/model/org";
 import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { OrgMember } from "../../../../core/src/model/org";
 import type { RouteCaptures } from "../../mixins/routing";
 import "./member-item";
 import "./member-view";

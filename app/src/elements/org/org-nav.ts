@@ -4,9 +4,10 @@
 // and renders into its own children, so the hosting page's styles (with `orgNavStyles`) apply.
 //
 // Properties: `orgId` (from the route). Events: "toggle-menu" (no detail). Slots, parts: none.
+
+import { translate, uiText } from "@quentaro/core/base/translate";
 import { html, nothing } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { translate, uiText } from "../../../../core/src/base/translate";
 import { app } from "../../globals";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { BaseElement } from "../controls/base-element";

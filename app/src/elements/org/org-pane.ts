@@ -5,10 +5,11 @@
 //
 // Properties: `orgId`. Overridable: `clearChanges()`, `_subjectShown` (whether the route's
 // subject is on screen, so that edits are loaded for it).
+
+import { translate as $l } from "@quentaro/core/base/translate";
+import type { Org, OrgVaultInfo, VaultAssignment } from "@quentaro/core/model/org";
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import { property, query, state } from "lit/decorators.js";
-import { translate as $l } from "../../../../core/src/base/translate";
-import type { Org, OrgVaultInfo, VaultAssignment } from "../../../../core/src/model/org";
 import { app } from "../../globals";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

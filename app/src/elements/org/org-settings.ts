@@ -2,12 +2,13 @@
 // its copyable credentials, key rotation, rename and delete. Anyone else is sent to the empty route.
 //
 // Properties: `orgId` (from the route). Events, slots, parts: none.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l, uiText } from "@quentaro/core/base/translate";
+import type { Org } from "@quentaro/core/model/org";
 import { html, nothing } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l, uiText } from "../../../../core/src/base/translate";
-import type { Org } from "../../../../core/src/model/org";
 import { setClipboard } from "../../lib/clipboard";
 import { alert, confirm, prompt } from "../../lib/dialogs";
 import { FAILURE_FALLBACK } from "../../lib/failure-text";

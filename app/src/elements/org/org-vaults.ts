@@ -3,10 +3,11 @@
 // created); selecting, closing and starting a vault are route changes, which the editor guards.
 //
 // Properties: `orgId`, `vaultId` (both from the route). Events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { Org, OrgVaultInfo } from "@quentaro/core/model/org";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { Org, OrgVaultInfo } from "../../../../core/src/model/org";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { BaseElement } from "../controls/base-element";

@@ -1,6 +1,6 @@
 // The route keys of the organisation panes: a member by its e-mail as URL-safe base64 of its
 // UTF-8 bytes, a group by its name as a URI component, and "new" for the new-group form.
-import { base64ToString, stringToBase64 } from "../../../../core/src/base/encoding";
+import { base64ToString, stringToBase64 } from "@quentaro/core/base/encoding";
 
 /** The group key of the new-group form. */
 export const NEW_GROUP = "new";

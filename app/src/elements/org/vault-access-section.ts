@@ -1,8 +1,9 @@
 // The templates of the vault editor's two access sections: a boxed list of entries under a title
 // with an add popover, and one entry with its remove button and editing switch. The editor's
 // styles apply; the handlers are the editor's.
+
+import { $l } from "@quentaro/core/base/translate";
 import { html, nothing, type TemplateResult } from "lit";
-import { $l } from "../../../../core/src/base/translate";
 import type { Alignment } from "../controls/popover";
 import "../controls/button";
 import "../controls/icon-svg";

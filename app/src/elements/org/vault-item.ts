@@ -4,9 +4,10 @@
 //
 // Properties (set as properties): `vault` (the organisation's entry of the vault: `id`, `name`),
 // `org` (the organisation owning it). Events, slots, parts: none.
+
+import type { Org, OrgVaultInfo } from "@quentaro/core/model/org";
 import { css, html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import type { Org, OrgVaultInfo } from "../../../../core/src/model/org";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";

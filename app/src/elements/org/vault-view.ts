@@ -5,12 +5,13 @@
 //
 // Properties: `orgId`, `vaultId` (both from the route; "new" while creating, unset with none).
 // Overrides of `Routing`: `hasChanges`, `clearChanges()`. Events, slots, parts: none.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l, uiText } from "@quentaro/core/base/translate";
+import type { Group, Org, OrgMember } from "@quentaro/core/model/org";
+import { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l, uiText } from "../../../../core/src/base/translate";
-import type { Group, Org, OrgMember } from "../../../../core/src/model/org";
-import { Vault } from "../../../../core/src/model/vault";
 import { alert, prompt } from "../../lib/dialogs";
 import { FAILURE_FALLBACK } from "../../lib/failure-text";
 import type { RouteParams } from "../../lib/router";

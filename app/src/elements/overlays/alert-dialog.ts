@@ -6,9 +6,10 @@
 // icon and the button colours), `icon`, `options`, `vertical` (reflected), `maxWidth`, `width`,
 // `doneHandler`; `show(options)` sets them all.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { translate } from "@quentaro/core/base/translate";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate } from "../../../../core/src/base/translate";
 import type { AlertOptions, AlertType, DialogContent } from "../../lib/dialogs";
 import "../controls/button";
 import "../controls/icon";

@@ -9,10 +9,11 @@
 // Operations: `scrollPrev(event)`, `scrollNext(event)`: the arrows' click handlers; the click
 // goes no further up the page.
 // Events: none of its own. Slot: the default one, the slides. Parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from "embla-carousel";
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { BaseElement } from "../controls/base-element";
 import "../controls/icon-svg";
 import { carouselStyles } from "./carousel.styles";

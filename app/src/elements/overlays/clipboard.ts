@@ -10,10 +10,11 @@
 // (a countdown that was running still clears the earlier copy at its time);
 // `clear()`: writes the space at once and hides the toast.
 // Events, slots, parts: none. Host class "showing" while the bar is in view.
+
+import { $l } from "@quentaro/core/base/translate";
+import { setClipboard } from "@quentaro/core/client/platform-slot";
 import { html, nothing } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { setClipboard } from "../../../../core/src/client/platform-slot";
 import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon";

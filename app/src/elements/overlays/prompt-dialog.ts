@@ -7,9 +7,10 @@
 // is plain text with a danger-coloured confirm button), `pattern`, `confirmLabel`, `cancelLabel`
 // (empty hides the button), `validate`; `show(options)` sets them all.
 // Events, slots and parts: those of `ot-dialog`.
+
+import { translate, type UiText, uiText } from "@quentaro/core/base/translate";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { translate, type UiText, uiText } from "../../../../core/src/base/translate";
 import type { DialogContent, PromptOptions, PromptResult, PromptType } from "../../lib/dialogs";
 import type { Button } from "../controls/button";
 import "../controls/button";

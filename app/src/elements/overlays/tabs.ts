@@ -7,9 +7,10 @@
 // Events: none. Slots: "tab-0", "tab-1", ... given to the children after the first render.
 // Parts: "tabs" (the strip), "tab" (each tab).
 // Without children it fails, unhandled, with "ot-tabs 至少需要一个子元素" and stays empty.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { css, html, type PropertyValues } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
 

@@ -11,11 +11,12 @@
 // passive)`. Events, slots, parts: none. No shadow tree: the containing element's styles reach the
 // items. Each cell (`data-index`) holds one item, whose element gets "aria-posinset" (its index,
 // from 0), "aria-setsize" and its tab index.
+
+import { wait } from "@quentaro/core/base/util";
 import { css, html, nothing, type PropertyValues, render } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { guard as guardDirective } from "lit/directives/guard.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { wait } from "../../../../core/src/base/util";
 import { BaseElement } from "../controls/base-element";
 import { List } from "../controls/list";
 import "./scroll-area";

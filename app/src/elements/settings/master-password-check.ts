@@ -1,7 +1,7 @@
 // The master-password check of the settings pages: the typed text must open a copy of the logged-in
 // account, so the account the app holds is never unlocked with what was typed.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l, uiText } from "../../../../core/src/base/translate";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l, uiText } from "@quentaro/core/base/translate";
 import { app } from "../../globals";
 
 export const WRONG_PASSWORD = uiText("Wrong password! Please try again!");

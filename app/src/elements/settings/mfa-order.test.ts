@@ -1,6 +1,6 @@
+import { AuthInfo } from "@quentaro/core/client/api-records";
+import { AuthenticatorInfo, AuthPurpose } from "@quentaro/core/model/auth";
 import { describe, expect, test } from "vitest";
-import { AuthInfo } from "../../../../core/src/client/api-records";
-import { AuthenticatorInfo, AuthPurpose } from "../../../../core/src/model/auth";
 import { loginAuthenticators, type MoveDirection, movedOrder } from "./mfa-order";
 
 const login = (id: string) => new AuthenticatorInfo({ id, purposes: [AuthPurpose.Login] });

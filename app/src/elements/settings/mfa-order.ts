@@ -1,6 +1,6 @@
 // The account's order of second factors as the security page shows and changes it.
-import type { AuthInfo } from "../../../../core/src/client/api-records";
-import { type AuthenticatorInfo, AuthPurpose } from "../../../../core/src/model/auth";
+import type { AuthInfo } from "@quentaro/core/client/api-records";
+import { type AuthenticatorInfo, AuthPurpose } from "@quentaro/core/model/auth";
 
 export type MoveDirection = "up" | "down";
 

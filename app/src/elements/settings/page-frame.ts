@@ -1,7 +1,8 @@
 // What the settings pages share: the header with its back button to the menu, and the frame's
 // styles (header, scrolling body, rows, footer).
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, nothing, type TemplateResult } from "lit";
-import { $l } from "../../../../core/src/base/translate";
 import "../controls/button";
 import "../controls/icon-svg";
 

@@ -1,7 +1,8 @@
 // The head of a security page section: heading, supporting text on one line (the whole text as its
 // tooltip) and an info button whose popover shows the text again. A divider line follows.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html, type TemplateResult } from "lit";
-import { $l } from "../../../../core/src/base/translate";
 import type { Alignment } from "../controls/popover";
 import "../controls/button";
 import "../controls/icon-svg";

@@ -1,8 +1,8 @@
 // The account's six security flags as the security page shows them: the switch of each, where the
 // flag is stored in the account's settings, and its icon and label.
 
-import { uiText } from "../../../../core/src/base/translate";
-import type { Account } from "../../../../core/src/model/account";
+import { uiText } from "@quentaro/core/base/translate";
+import type { Account } from "@quentaro/core/model/account";
 
 type ReportKey = "weakPasswords" | "reusedPasswords" | "compromisedPaswords" | "expiredItems";
 type NotificationKey = "failedLoginAttempts" | "newLogins";

@@ -1,10 +1,11 @@
 // What the device, authenticator and session rows of the security page share: the device's icon
 // and name, the badge of a last use, the location text, the delete button and their styles.
+
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { $l } from "@quentaro/core/base/translate";
+import type { SessionLocation } from "@quentaro/core/model/session-info";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { until } from "lit/directives/until.js";
-import type { DeviceInfo } from "../../../../core/src/base/device-info";
-import { $l } from "../../../../core/src/base/translate";
-import type { SessionLocation } from "../../../../core/src/model/session-info";
 import { formatDate, formatDateFromNow } from "../../lib/dates";
 import "../controls/badge";
 import "../controls/button";

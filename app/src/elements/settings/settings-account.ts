@@ -5,10 +5,11 @@
 // Properties: `active` (reflected, from `Routing`); the view sets nothing else. Overrides
 // `hasChanges` and `clearChanges` for the leave question of `Routing`.
 // Events: none of its own. Slots, parts: none.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, query } from "lit/decorators.js";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
 import { alert, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
 import { Routing } from "../../mixins/routing";

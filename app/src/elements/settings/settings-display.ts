@@ -2,11 +2,12 @@
 // cards), site icons on items and unmasking masked fields on hover, and a reset to the defaults.
 //
 // Properties, events, slots, parts: none.
+
+import type { Settings } from "@quentaro/core/app/app-state";
+import { $l, uiText } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import type { Settings } from "../../../../core/src/app/app-state";
-import { $l, uiText } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";

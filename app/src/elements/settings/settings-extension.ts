@@ -2,10 +2,11 @@
 // shows a badge with the number of items matching the active tab. Works the same on every device.
 //
 // Properties, events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
-import { $l } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";

@@ -2,9 +2,10 @@
 // Chinese document, the same in every language; only the page title is translated.
 //
 // Properties, events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { markdownToTemplate } from "../../lib/markdown";
 import { policyMarkdown } from "../../lib/policy-documents";

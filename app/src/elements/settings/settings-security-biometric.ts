@@ -3,14 +3,15 @@
 // revocable. The platform is asked for its support when the page becomes active and again once
 // the root element's setup has remembered the key; the last answer shows in between, so state
 // publications never make the row blink.
+
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import type { AuthInfo } from "@quentaro/core/client/api-records";
+import { supportsPlatformAuthenticator } from "@quentaro/core/client/platform-auth";
+import type { KeyStoreEntryInfo } from "@quentaro/core/crypto/keystore";
+import { type AuthenticatorInfo, AuthPurpose } from "@quentaro/core/model/auth";
 import { html, nothing, type ReactiveController, type TemplateResult } from "lit";
-import type { DeviceInfo } from "../../../../core/src/base/device-info";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import type { AuthInfo } from "../../../../core/src/client/api-records";
-import { supportsPlatformAuthenticator } from "../../../../core/src/client/platform-auth";
-import type { KeyStoreEntryInfo } from "../../../../core/src/crypto/keystore";
-import { type AuthenticatorInfo, AuthPurpose } from "../../../../core/src/model/auth";
 import { app } from "../../globals";
 import { confirm } from "../../lib/dialogs";
 import type { BaseElement } from "../controls/base-element";

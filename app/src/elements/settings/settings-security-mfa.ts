@@ -1,12 +1,13 @@
 // The security page's Multi-Factor Authentication section: the account's login authenticators in
 // its order of second factors, each with a test, a removal and arrows that move it, and the button
 // that adds a hardware key or a one-time-password app.
+
+import { $l } from "@quentaro/core/base/translate";
+import { UpdateAuthParams } from "@quentaro/core/client/api-records";
+import { authenticate, registerAuthenticator } from "@quentaro/core/client/platform-auth";
+import { getPlatform } from "@quentaro/core/client/platform-slot";
+import { type AuthenticatorInfo, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
 import { html, nothing, type TemplateResult } from "lit";
-import { $l } from "../../../../core/src/base/translate";
-import { UpdateAuthParams } from "../../../../core/src/client/api-records";
-import { authenticate, registerAuthenticator } from "../../../../core/src/client/platform-auth";
-import { getPlatform } from "../../../../core/src/client/platform-slot";
-import { type AuthenticatorInfo, AuthenticatorStatus, AuthPurpose, AuthType } from "../../../../core/src/model/auth";
 import { app } from "../../globals";
 import { alert, choose, confirm } from "../../lib/dialogs";
 import type { Button } from "../controls/button";

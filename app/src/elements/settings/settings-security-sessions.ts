@@ -1,10 +1,11 @@
 // The security page's Active Sessions and Trusted Devices sections: every session of the account,
 // last used first, each revocable but this app's own; and the devices that log in without a
 // second factor, each with its latest session's login, each removable.
+
+import type { DeviceInfo } from "@quentaro/core/base/device-info";
+import { $l } from "@quentaro/core/base/translate";
+import type { SessionInfo } from "@quentaro/core/model/session-info";
 import { html, nothing, type TemplateResult } from "lit";
-import type { DeviceInfo } from "../../../../core/src/base/device-info";
-import { $l } from "../../../../core/src/base/translate";
-import type { SessionInfo } from "../../../../core/src/model/session-info";
 import { app } from "../../globals";
 import { confirm } from "../../lib/dialogs";
 import { sectionHead } from "./section-head";

@@ -6,10 +6,11 @@
 //
 // Properties: `active` (reflected, from `Routing`); the view sets nothing else.
 // Events: "enable-biometric-auth" (no detail), which the root element answers. Slots, parts: none.
+
+import { $l, type UiText, uiText } from "@quentaro/core/base/translate";
+import type { Account } from "@quentaro/core/model/account";
 import { html, nothing } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
-import { $l, type UiText, uiText } from "../../../../core/src/base/translate";
-import type { Account } from "../../../../core/src/model/account";
 import { auditVaults } from "../../lib/audit";
 import { alert, choose } from "../../lib/dialogs";
 import { passwordStrength } from "../../lib/strength";

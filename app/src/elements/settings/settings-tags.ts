@@ -3,10 +3,11 @@
 // colours are the account's tag list; renaming and deleting also change the items.
 //
 // Properties: `active` (reflected, from `Routing`). Events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
+import type { TagInfo } from "@quentaro/core/model/item";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import type { TagInfo } from "../../../../core/src/model/item";
 import { router } from "../../globals";
 import { confirm, prompt } from "../../lib/dialogs";
 import { Routing } from "../../mixins/routing";

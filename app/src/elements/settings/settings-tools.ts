@@ -2,9 +2,10 @@
 // of vaults to a file, through the app's one import and export dialog.
 //
 // Properties, events, slots, parts: none.
+
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
 import { router } from "../../globals";
 import { dialog } from "../../lib/singleton";
 import { StateMixin } from "../../mixins/state";

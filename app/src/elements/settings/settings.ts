@@ -5,10 +5,11 @@
 // Properties: `active` (from `Routing`); the host sets nothing else.
 // Events: "toggle-menu" (no detail, bubbling and composed) from the header button.
 // Slots, parts: none.
+
+import { $l, uiText } from "@quentaro/core/base/translate";
+import { openExternalUrl } from "@quentaro/core/crypto/device";
 import { html, type PropertyValues } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { $l, uiText } from "../../../../core/src/base/translate";
-import { openExternalUrl } from "../../../../core/src/crypto/device";
 import { REGISTRATION } from "../../lib/build-settings";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";

@@ -3,10 +3,11 @@
 //
 // Properties: `active` (from `View`). Events: "toggle-menu" from the header button.
 // Slots, parts: none.
+
+import supportDocument from "@quentaro/assets/support.md?raw";
+import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement } from "lit/decorators.js";
-import supportDocument from "../../../../assets/support.md?raw";
-import { $l } from "../../../../core/src/base/translate";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import "../controls/button";

@@ -1,5 +1,5 @@
 // How the tags page splits the listing into its two tables, and what it stores back.
-import type { TagInfo } from "../../../../core/src/model/item";
+import type { TagInfo } from "@quentaro/core/model/item";
 
 export interface TagTables {
     listed: TagInfo[];

@@ -6,9 +6,10 @@
 // `preferAlignment`); `selected` (the current page, set from the route).
 // Events: "hide-menu" (an entry was tapped), "toggle-menu" (before locking).
 // Slots, parts: none.
+
+import { translate, uiText } from "@quentaro/core/base/translate";
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { translate, uiText } from "../../../../core/src/base/translate";
 import { formatDateFromNow } from "../../lib/dates";
 import { rippleOnClick, rippleRemove } from "../../lib/ripple";
 import type { RouteParamsInput } from "../../lib/router";

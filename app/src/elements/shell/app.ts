@@ -14,13 +14,13 @@
 // Slots: the default one, for the shared elements. Parts: none.
 // Classes it sets on itself: "menu-open", "dialog-open", "hide-app"; on the body: "theme-dark" or
 // "theme-light".
+
+import { $l } from "@quentaro/core/base/translate";
+import { throttle, wait } from "@quentaro/core/base/util";
+import { getPlatform } from "@quentaro/core/client/platform-slot";
+import { FieldType } from "@quentaro/core/model/field";
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { $l } from "../../../../core/src/base/translate";
-import { throttle, wait } from "../../../../core/src/base/util";
-import { getPlatform } from "../../../../core/src/client/platform-slot";
-import { FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
 import { auditVaults } from "../../lib/audit";
 import { enableBiometricUnlock } from "../../lib/biometric-setup";
 import { alert } from "../../lib/dialogs";
@@ -36,6 +36,8 @@ import { ErrorHandling } from "../../mixins/error-handling";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
+import type { EnableBiometricAuthDetail } from "../access/events";
+import type { FieldDraggedDetail } from "../items/events";
 import "../access/start";
 import { BaseElement } from "../controls/base-element";
 import "../controls/button";
@@ -75,16 +77,6 @@ const AUDIT_INTERVAL = 30_000;
 const SEARCH_DELAY = 100;
 
 const APP_NAME = "Quentaro";
-
-export interface FieldDraggedDetail {
-    item: VaultItem;
-    index: number;
-    event: DragEvent;
-}
-
-export interface EnableBiometricAuthDetail {
-    message?: string;
-}
 
 /** The one-time-code display of a "totp" field, as far as a drag reads it. */
 interface OneTimeCodeDisplay extends HTMLElement {

@@ -4,9 +4,10 @@
 // Properties: `activeTab` (reflected; the page shown, as the path's first segment).
 // Events: "toggle-menu" (tab 1), "hide-menu" (before tabs 2 and 4 navigate), "create-item" (tab 3).
 // Slots, parts: none.
+
+import { translate } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
-import { translate } from "../../../../core/src/base/translate";
 import type { RouteParamsInput } from "../../lib/router";
 import type { RouteCaptures } from "../../mixins/routing";
 import { Routing } from "../../mixins/routing";

@@ -7,12 +7,13 @@
 // Properties: `selected` (the key of the highlighted entry, set from the route).
 // Events: "toggle-menu" (every navigation from the menu), "create-org" ("New Organization").
 // Slots, parts: none.
+
+import { translate, uiText } from "@quentaro/core/base/translate";
+import type { Org } from "@quentaro/core/model/org";
+import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
-import { translate, uiText } from "../../../../core/src/base/translate";
-import type { Org } from "../../../../core/src/model/org";
-import type { Vault } from "../../../../core/src/model/vault";
 import { alert } from "../../lib/dialogs";
 import type { RouteParams, RouteParamsInput } from "../../lib/router";
 import type { RouteCaptures } from "../../mixins/routing";

@@ -1,8 +1,8 @@
 // What the side menu says about a vault whose last synchronisation failed: a title chosen by the
 // error's code, and the error's own message or, when it has none, the code's default text.
-import type { Err } from "../../../../core/src/base/error";
-import { ErrorCode } from "../../../../core/src/base/error";
-import { translate } from "../../../../core/src/base/translate";
+import type { Err } from "@quentaro/core/base/error";
+import { ErrorCode } from "@quentaro/core/base/error";
+import { translate } from "@quentaro/core/base/translate";
 
 export interface VaultErrorAlert {
     /** Shown untranslated, as every catalogue leaves it. */

@@ -1,7 +1,7 @@
 // What every authenticator client offers the platform's authentication flows: the device's middle
 // step between the server's start and completion calls.
-import type { AuthData } from "../../../../core/src/client/api-records";
-import type { AuthType } from "../../../../core/src/model/auth";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import type { AuthType } from "@quentaro/core/model/auth";
 
 export interface AuthClient {
     supportsType(type: AuthType): boolean;

@@ -1,10 +1,11 @@
 // The e-mail code client: asks for the six-digit code that the server mailed, on the shared prompt
 // at once (not behind queued dialogs), with a "Sent:" line that keeps moving while the user waits.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { AuthType } from "@quentaro/core/model/auth";
 import { html, type TemplateResult } from "lit";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import type { AuthData } from "../../../../core/src/client/api-records";
-import { AuthType } from "../../../../core/src/model/auth";
 import { formatDateFromNow } from "../dates";
 import { PROMPT_DIALOG, type PromptOptions, type PromptResult } from "../dialogs";
 import { getDialog } from "../singleton";

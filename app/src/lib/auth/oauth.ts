@@ -1,12 +1,13 @@
 // The identity-provider client. Registration runs the provider's login in a popup and waits for
 // the redirect page there to post the provider's answer back; authentication sends the whole app
 // to the provider, which later returns the browser to the app's "oauth" page.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import { wait } from "@quentaro/core/base/util";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { AuthType } from "@quentaro/core/model/auth";
 import { html } from "lit";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import { wait } from "../../../../core/src/base/util";
-import type { AuthData } from "../../../../core/src/client/api-records";
-import { AuthType } from "../../../../core/src/model/auth";
 import "../../elements/controls/icon";
 import { alert } from "../dialogs";
 import { openPopup } from "../dom";

@@ -1,12 +1,13 @@
 // The one-time password client: the set-up prompt shows the new secret as a QR code (and as text,
 // to type by hand) and takes the first code; the login prompt takes a code. Both wait their turn
 // in the dialog queue.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { generateURL } from "@quentaro/core/crypto/otp";
+import { AuthType } from "@quentaro/core/model/auth";
 import { html } from "lit";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import type { AuthData } from "../../../../core/src/client/api-records";
-import { generateURL } from "../../../../core/src/crypto/otp";
-import { AuthType } from "../../../../core/src/model/auth";
 import "../../elements/controls/qr-code";
 import { app } from "../../globals";
 import { type PromptOptions, prompt } from "../dialogs";

@@ -1,5 +1,5 @@
+import { AuthType } from "@quentaro/core/model/auth";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { AuthType } from "../../../../core/src/model/auth";
 
 const ceremonies = vi.hoisted(() => ({
     browserSupportsWebAuthn: vi.fn(() => true),

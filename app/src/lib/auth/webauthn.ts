@@ -1,6 +1,11 @@
 // The WebAuthn client: runs the browser's registration and authentication ceremonies with the
 // options the server sent, unchanged; whether a platform or a roaming authenticator is asked for
 // is the server's choice, made in those options.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { $l } from "@quentaro/core/base/translate";
+import type { AuthData } from "@quentaro/core/client/api-records";
+import { AuthType } from "@quentaro/core/model/auth";
 import {
     browserSupportsWebAuthn,
     type PublicKeyCredentialCreationOptionsJSON,
@@ -9,10 +14,6 @@ import {
     startAuthentication,
     startRegistration,
 } from "@simplewebauthn/browser";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { $l } from "../../../../core/src/base/translate";
-import type { AuthData } from "../../../../core/src/client/api-records";
-import { AuthType } from "../../../../core/src/model/auth";
 import type { AuthClient } from "./auth-client";
 
 /** Whether the web view offers the WebAuthn ceremonies at all. */

@@ -1,6 +1,6 @@
+import { bytesToString } from "@quentaro/core/base/encoding";
 import { unzipSync } from "fflate";
 import { describe, expect, test } from "vitest";
-import { bytesToString } from "../../../../core/src/base/encoding";
 import { zipFiles } from "./archive";
 
 describe("zipFiles", () => {

@@ -1,5 +1,5 @@
 // The all-vaults export: one archive holding each vault's file.
-import { stringToBytes } from "../../../../core/src/base/encoding";
+import { stringToBytes } from "@quentaro/core/base/encoding";
 import { numberRepeats } from "../file-names";
 import { loadZipLibrary } from "../import/zip";
 

@@ -1,6 +1,6 @@
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { VaultItem } from "@quentaro/core/model/item";
 import { describe, expect, test } from "vitest";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { VaultItem } from "../../../../core/src/model/item";
 import { asCSV as importCSV } from "../import/csv";
 import { asCSV } from "./csv";
 

@@ -1,5 +1,5 @@
 // The CSV export: the items' table as CSV text (RFC 4180) by the app's one CSV writer.
-import type { VaultItem } from "../../../../core/src/model/item";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { loadCsvParser } from "../import/csv-parser";
 import { itemsToTable } from "./table";
 

@@ -1,10 +1,10 @@
+import { unmarshal } from "@quentaro/core/base/encoding";
+import { ErrorCode } from "@quentaro/core/base/error";
+import { PBES2Container } from "@quentaro/core/crypto/container";
+import { AttachmentInfo } from "@quentaro/core/model/attachment";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
 import { describe, expect, test } from "vitest";
-import { unmarshal } from "../../../../core/src/base/encoding";
-import { ErrorCode } from "../../../../core/src/base/error";
-import { PBES2Container } from "../../../../core/src/crypto/container";
-import { AttachmentInfo } from "../../../../core/src/model/attachment";
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { ItemHistoryEntry, VaultItem } from "../../../../core/src/model/item";
 import { asPBES2Container as importContainer } from "../import/pbes2";
 import { asPBES2Container } from "./pbes2";
 

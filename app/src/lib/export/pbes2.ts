@@ -1,7 +1,7 @@
 // The encrypted export: the app's own container file, which the import opens with the password.
-import { marshal, stringToBytes } from "../../../../core/src/base/encoding";
-import { PBES2Container } from "../../../../core/src/crypto/container";
-import type { VaultItem } from "../../../../core/src/model/item";
+import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
+import { PBES2Container } from "@quentaro/core/crypto/container";
+import type { VaultItem } from "@quentaro/core/model/item";
 
 /**
  * The JSON text of a new container holding the items' records, each without attachments (their

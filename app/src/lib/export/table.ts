@@ -1,5 +1,5 @@
 // An export's table: one row per item under a header of "name", "tags" and every field name.
-import type { VaultItem } from "../../../../core/src/model/item";
+import type { VaultItem } from "@quentaro/core/model/item";
 
 /**
  * The header row and one row per item, every row as long as the header. A field name gets one

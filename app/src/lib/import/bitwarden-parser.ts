@@ -1,6 +1,6 @@
 // Bitwarden's unencrypted JSON export: items of four types, with folders by id.
-import { $l, type UiText } from "../../../../core/src/base/translate";
-import { FieldType } from "../../../../core/src/model/field";
+import { $l, type UiText } from "@quentaro/core/base/translate";
+import { FieldType } from "@quentaro/core/model/field";
 import { type JsonObject, objectAt, optionalList, optionalObject, textMember } from "./json-members";
 import { otpUriSecret } from "./otp-uri";
 import type { ExtraField, RowData } from "./row-data";

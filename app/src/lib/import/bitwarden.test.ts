@@ -1,5 +1,5 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { asBitwarden, isBitwarden } from "./bitwarden";
 import { bytesFile, expectFreshIds, fixtureFile, type ItemShape, latin1, shapes, textFile } from "./fixtures/files";
 

@@ -1,7 +1,7 @@
 // The import of Bitwarden's unencrypted JSON exports.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { FieldType } from "../../../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { FieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { type BitwardenFolder, parseBitwardenFile, parseFolders, parseToRowData } from "./bitwarden-parser";
 import { field } from "./import-fields";
 import { readImportText, tryReadImportText } from "./import-text";

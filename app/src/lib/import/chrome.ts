@@ -1,5 +1,5 @@
 // Chrome's CSV export of saved passwords.
-import type { VaultItem } from "../../../../core/src/model/item";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
 
 const HEADER = "name,url,username,password";

@@ -1,6 +1,6 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { describe, expect, test } from "vitest";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import type { VaultItem } from "../../../../core/src/model/item";
 import { asChrome, chromeParseRow, isChrome } from "./chrome";
 import { asCSV } from "./csv";
 import { asDashlane, dashlaneParseRow, isDashlane } from "./dashlane";

@@ -1,9 +1,9 @@
 // What the importers of other products' CSV exports share: each knows its file by the header line
 // and reads every row by a fixed layout of cells.
 
-import { uiText } from "../../../../core/src/base/translate";
-import { type Field, FieldType } from "../../../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { uiText } from "@quentaro/core/base/translate";
+import { type Field, FieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { readCsvFile } from "./csv-table";
 import { field } from "./import-fields";
 import { tryReadImportText } from "./import-text";

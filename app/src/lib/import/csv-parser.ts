@@ -1,7 +1,8 @@
 // The one way to the CSV reader and writer. The reader is a chunk of the app's own bundle, loaded on
 // first use so that it stays out of the start-up script, and shared by every caller after that.
+
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import type { ParseError } from "papaparse";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { lazyLibrary } from "../lazy-library";
 
 /** One failure of the reader: the row it was found in, counted from 1, and why. */

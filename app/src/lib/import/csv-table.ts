@@ -1,5 +1,5 @@
 // A CSV file read into its table, for the generic import and the importers of other products.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { loadCsvParser } from "./csv-parser";
 import { readImportText } from "./import-text";
 

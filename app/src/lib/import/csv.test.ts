@@ -1,6 +1,6 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { FieldType } from "@quentaro/core/model/field";
 import { describe, expect, test } from "vitest";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { FieldType } from "../../../../core/src/model/field";
 import { asCSV, fromTable, type ItemColumn } from "./csv";
 import {
     bytesFile,

@@ -1,9 +1,9 @@
 // The generic CSV import: any table into items, through a mapping of its columns that the import
 // dialog shows and lets the user edit.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { capitalize } from "../../../../core/src/base/util";
-import { Field, type FieldType, guessFieldType } from "../../../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { capitalize } from "@quentaro/core/base/util";
+import { Field, type FieldType, guessFieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { readCsvFile } from "./csv-table";
 
 export const CSV_NO_ROWS = "No rows found in .csv file.";

@@ -1,7 +1,7 @@
 import { expect, test, vi } from "vitest";
 import { fixtureFile } from "./fixtures/files";
 
-vi.mock("../../../../locale/src/catalogues", () => ({
+vi.mock("@quentaro/locale/src/catalogues", () => ({
     loadCatalogue: async (tag: string) =>
         tag === "de"
             ? [
@@ -18,7 +18,7 @@ vi.mock("../../../../locale/src/catalogues", () => ({
 test("field names are those of the language in use when the file is imported", async () => {
     // The test set-up has loaded the lookup already: take fresh modules that see the catalogue above.
     vi.resetModules();
-    const { loadLanguage } = await import("../../../../core/src/base/translate");
+    const { loadLanguage } = await import("@quentaro/core/base/translate");
     const { asDashlane } = await import("./dashlane");
     const { lpParseRow } = await import("./lastpass");
     const { asBitwarden } = await import("./bitwarden");

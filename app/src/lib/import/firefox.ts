@@ -1,5 +1,5 @@
 // Firefox's CSV export of saved logins, every header name in quotes.
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutFields, loginCells, type Row } from "./csv-layout";
 
 const HEADER =

@@ -1,6 +1,6 @@
+import { marshal } from "@quentaro/core/base/encoding";
+import { makeLegacy } from "@quentaro/core/fixtures/legacy";
 import { expect, test } from "vitest";
-import { marshal } from "../../../../core/src/base/encoding";
-import { makeLegacy } from "../../../../core/src/fixtures/legacy";
 import { ownContainer } from "./fixtures/containers";
 import { bytesFile, fixtureFile, textFile, unreadableFile, utf16 } from "./fixtures/files";
 import { onePuxData, onePuxFile } from "./fixtures/onepux";

@@ -1,8 +1,8 @@
 // iCloud Keychain's CSV export of passwords, with one-time passwords as URIs.
 
-import { uiText } from "../../../../core/src/base/translate";
-import { FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
+import { uiText } from "@quentaro/core/base/translate";
+import { FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { type CsvLayout, cell, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
 import { field } from "./import-fields";
 import { otpUriSecret } from "./otp-uri";

@@ -1,8 +1,8 @@
 // The text of an imported file. Exports are UTF-8; a file in another encoding (a Latin-1 or UTF-16
 // export) is refused rather than decoded with replacement characters, which would silently change
 // the passwords in it.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { readFileAsArrayBuffer } from "../../../../core/src/model/attachment";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { readFileAsArrayBuffer } from "@quentaro/core/model/attachment";
 
 /** Strict, and drops one leading byte-order mark. */
 const decoder = new TextDecoder("utf-8", { fatal: true });

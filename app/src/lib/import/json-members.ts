@@ -1,6 +1,6 @@
 // Reading the members of a foreign JSON export. A member that is missing where the format needs it,
 // or is of the wrong kind, fails with a message that names it, so that a refused file says why.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // KeePass's CSV export, every header name in quotes.
 
-import { uiText } from "../../../../core/src/base/translate";
-import { FieldType } from "../../../../core/src/model/field";
-import type { VaultItem } from "../../../../core/src/model/item";
+import { uiText } from "@quentaro/core/base/translate";
+import { FieldType } from "@quentaro/core/model/field";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
 
 const HEADER = '"Account","Login Name","Password","Web Site","Comments"';

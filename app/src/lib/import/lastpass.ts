@@ -1,7 +1,7 @@
 // LastPass's CSV export, in the legacy layout or in the newer one with the one-time password fourth.
 // Secure notes come as rows with the marker address "http://sn" and their fields inside the note.
-import { Field, FieldType } from "../../../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { Field, FieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { cell, hasHeaderLine, importCsvRows, type Row } from "./csv-layout";
 import { field } from "./import-fields";
 

@@ -1,17 +1,13 @@
 // Containers of the legacy Cleevan generation: a password-protected file of that product, or the
 // data container that the server keeps for a legacy account.
-import { unmarshal } from "../../../../core/src/base/encoding";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import type { Raw } from "../../../../core/src/base/migrations";
-import type { PBES2Container } from "../../../../core/src/crypto/container";
-import {
-    type LegacyContainer,
-    parseLegacyContainer,
-    validateLegacyContainer,
-} from "../../../../core/src/crypto/legacy";
-import { PBKDF2_ITER_MAX } from "../../../../core/src/crypto/provider";
-import { uuid } from "../../../../core/src/crypto/random";
-import { VaultItem } from "../../../../core/src/model/item";
+import { unmarshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/migrations";
+import type { PBES2Container } from "@quentaro/core/crypto/container";
+import { type LegacyContainer, parseLegacyContainer, validateLegacyContainer } from "@quentaro/core/crypto/legacy";
+import { PBKDF2_ITER_MAX } from "@quentaro/core/crypto/provider";
+import { uuid } from "@quentaro/core/crypto/random";
+import { VaultItem } from "@quentaro/core/model/item";
 import { decodeImportText, readImportText, tryReadImportText } from "./import-text";
 import { isObject } from "./json-members";
 

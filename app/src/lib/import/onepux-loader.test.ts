@@ -1,5 +1,5 @@
+import { ErrorCode } from "@quentaro/core/base/error";
 import { expect, test, vi } from "vitest";
-import { ErrorCode } from "../../../../core/src/base/error";
 import { as1Pux } from "./onepux";
 
 // The archive reader's chunk cannot be fetched, as when the device is offline.

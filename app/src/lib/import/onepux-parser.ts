@@ -1,6 +1,6 @@
 // 1Password's export archive (.1pux): "export.data" holds accounts, their vaults and their items.
 // Files such as attachments lie beside it in the archive and are never inflated.
-import { FieldType } from "../../../../core/src/model/field";
+import { FieldType } from "@quentaro/core/model/field";
 import { decodeImportText } from "./import-text";
 import {
     isObject,

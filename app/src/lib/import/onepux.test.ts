@@ -1,6 +1,6 @@
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
 import { expectFreshIds, type ItemShape, shapes, unreadableFile } from "./fixtures/files";
 import { ATTRIBUTES, breakEntry, fixtureJson, onePuxData, onePuxFile, onePuxItem, zipEntries } from "./fixtures/onepux";
 import { as1Pux, parse1PuxItem } from "./onepux";

@@ -1,8 +1,8 @@
 // The import of 1Password's .1pux archives.
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import { readFileAsArrayBuffer } from "../../../../core/src/model/attachment";
-import { type Field, FieldType } from "../../../../core/src/model/field";
-import { createVaultItem, type VaultItem } from "../../../../core/src/model/item";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import { readFileAsArrayBuffer } from "@quentaro/core/model/attachment";
+import { type Field, FieldType } from "@quentaro/core/model/field";
+import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { field } from "./import-fields";
 import {
     at,

@@ -1,9 +1,9 @@
 // The app's own encrypted container files, as its export writes them.
-import { unmarshal } from "../../../../core/src/base/encoding";
-import { Err, ErrorCode } from "../../../../core/src/base/error";
-import type { Raw } from "../../../../core/src/base/migrations";
-import { PBES2Container } from "../../../../core/src/crypto/container";
-import { VaultItem } from "../../../../core/src/model/item";
+import { unmarshal } from "@quentaro/core/base/encoding";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
+import type { Raw } from "@quentaro/core/base/migrations";
+import { PBES2Container } from "@quentaro/core/crypto/container";
+import { VaultItem } from "@quentaro/core/model/item";
 import { decodeImportText, readImportText, tryReadImportText } from "./import-text";
 import { isObject } from "./json-members";
 

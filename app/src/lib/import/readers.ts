@@ -1,6 +1,6 @@
 // The import, loaded by the import dialog on first use so that the readers and their libraries
 // stay out of the start-up script: the format guess and one reader per format.
-import type { VaultItem } from "../../../../core/src/model/item";
+import type { VaultItem } from "@quentaro/core/model/item";
 import { asBitwarden } from "./bitwarden";
 import { asChrome } from "./chrome";
 import { asDashlane } from "./dashlane";

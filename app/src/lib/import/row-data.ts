@@ -1,5 +1,5 @@
 // The format-neutral record that the 1pux and Bitwarden parsers make of one foreign item.
-import { Field, type FieldType } from "../../../../core/src/model/field";
+import { Field, type FieldType } from "@quentaro/core/model/field";
 
 export interface ExtraField {
     name: string;
