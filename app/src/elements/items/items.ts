@@ -21,7 +21,7 @@ import "./items-list";
 const WORKAROUND_DELAY = 100;
 
 @customElement("ot-items")
-export class Items extends StateMixin(Routing(View)) {
+export class ItemsView extends StateMixin(Routing(View)) {
     static override styles = [
         ...View.styles,
         css`
@@ -113,6 +113,6 @@ export class Items extends StateMixin(Routing(View)) {
 
 declare global {
     interface HTMLElementTagNameMap {
-        "ot-items": Items;
+        "ot-items": ItemsView;
     }
 }

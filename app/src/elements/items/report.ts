@@ -43,7 +43,7 @@ const SECTIONS = [
 ] as const;
 
 @customElement("ot-report")
-export class Report extends StateMixin(Routing(View)) {
+export class Audit extends StateMixin(Routing(View)) {
     static override styles = [...View.styles, pageHeaderStyles, reportStyles];
 
     override routePattern = /^report/;
@@ -201,6 +201,6 @@ export class Report extends StateMixin(Routing(View)) {
 
 declare global {
     interface HTMLElementTagNameMap {
-        "ot-report": Report;
+        "ot-report": Audit;
     }
 }

@@ -49,7 +49,7 @@ import "../items/export-dialog";
 import "../items/import-dialog";
 import "../items/generator-dialog";
 import "../items/generator-view";
-import type { Items } from "../items/items";
+import type { ItemsView } from "../items/items";
 import "../items/items";
 import "../items/qr-dialog";
 import "../items/report";
@@ -126,7 +126,7 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     private accessor _startFailed = false;
 
     @query("ot-items")
-    private accessor _items!: Items;
+    private accessor _items!: ItemsView;
 
     @dialog("ot-create-item-dialog")
     private accessor _createItemDialog!: CreateItemDialog;
