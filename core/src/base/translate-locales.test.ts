@@ -31,6 +31,11 @@ test.each([
     ["ru-RU", "ru"],
     ["tw-x", "tw"],
     ["tw", "tw"],
+    ["zh-TW", "tw"],
+    ["zh-HK", "tw"],
+    ["zh-MO", "tw"],
+    ["zh-Hant", "tw"],
+    ["zh-Hant-TW", "tw"],
 ])("%s reaches the catalogue %s", async (locale, key) => {
     const { loadLanguage, translate, getDefaultLanguage } = await freshLookup();
     await loadLanguage(locale);
@@ -40,7 +45,7 @@ test.each([
     expect(translate(SETTINGS)).toBe(translation);
 });
 
-test.each([["zh-TW"], ["zh-Hant-TW"], ["zh"], ["zh_CN"], ["en"], ["en-US"], ["pt-BR"], ["../de"], [""], ["_template"]])(
+test.each([["zh"], ["zh-SG"], ["zh-Hans-TW"], ["zh-hantx"], ["zh_TW"], ["zh_CN"], ["en"], ["en-US"], ["pt-BR"], ["../de"], [""], ["_template"]])(
     "%j reaches no catalogue: every text shows as written",
     async (locale) => {
         const { loadLanguage, translate } = await freshLookup();

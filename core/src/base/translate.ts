@@ -74,12 +74,20 @@ async function fetchLanguage(tag: string, setDefault: boolean): Promise<void> {
     }
 }
 
+// Chinese written in traditional characters: the script subtag, or a region that writes it.
+const TRADITIONAL_CHINESE = /^zh-(hant|tw|hk|mo)(-|$)/;
+
+/** The catalogue key a lower-cased tag starts from; Traditional Chinese ships under "tw". */
+function catalogueTag(tag: string): string {
+    return TRADITIONAL_CHINESE.test(tag) ? "tw" : tag;
+}
+
 /**
  * Loads the catalogue of `lang`, or of a shorter form of it ("de-at" falls back to "de"). One
  * operation per tag, remembered whatever its outcome: a failed load is not tried again.
  */
 export function loadLanguage(lang: string, setDefault = true): Promise<void> {
-    const tag = lang.toLowerCase();
+    const tag = catalogueTag(lang.toLowerCase());
     let load = loads.get(tag);
     if (!load) {
         load = fetchLanguage(tag, setDefault);

@@ -105,9 +105,10 @@ const LANGUAGES: [locale: string, key: string | null][] = [
     ["tr-TR", "tr"],
     ["tw", "tw"],
     ["zh-CN", "zh-cn"],
+    ["zh-TW", "tw"],
+    ["zh-HK", "tw"],
     // Reaching no catalogue: English.
     ["pt-BR", null],
-    ["zh-TW", null],
 ];
 
 for (const [locale, key] of LANGUAGES) {
