@@ -151,8 +151,10 @@ describe("the page", () => {
         ["/items/abc", 200, "page"],
         ["/assets/app.js", 200, "export"],
         ["/assets/missing.js", 404, "Not found"],
-    ])("%s gives %s", async (path, status, text) => {
-        const reply = await fetch(`${url.replace(/\/$/, "")}${path}`);
+        ["/orgs/o1/groups/team.eu", 200, "page", "text/html,application/xhtml+xml,*/*;q=0.8"],
+    ])("%s gives %s", async (path, status, text, accept?: string) => {
+        const headers: Record<string, string> = accept ? { Accept: accept } : {};
+        const reply = await fetch(`${url.replace(/\/$/, "")}${path}`, { headers });
         expect(reply.status).toBe(status);
         expect(await reply.text()).toContain(text);
     });

@@ -166,11 +166,16 @@ function inside(root: string, file: string): boolean {
     return file === root || file.startsWith(root + sep);
 }
 
+/** Whether the browser navigates here: it asks for a page, not for a script, a style or an image. */
+function wantsPage(req: IncomingMessage): boolean {
+    return /\btext\/html\b/.test(req.headers.accept ?? "");
+}
+
 /**
  * A file of the page, found only inside its folder, symbolic links included; paths without a
  * file fall back to the page.
  */
-async function serveFile(root: string, path: string, res: ServerResponse): Promise<void> {
+async function serveFile(root: string, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const notFound = () => send(res, 404, "Not found", "text/plain; charset=utf-8");
     const folder = await realpath(root).catch(() => undefined);
     let file = folder && resolve(join(folder, path));
@@ -179,8 +184,9 @@ async function serveFile(root: string, path: string, res: ServerResponse): Promi
     if (info?.isDirectory()) {
         file = join(file, "index.html");
     } else if (!info) {
-        // The app routes by path ("/items", "/settings"): those are the page itself.
-        if (extname(path)) return notFound();
+        // The app routes by path ("/items", "/settings"): those are the page itself, also when a
+        // name in the path holds a dot. A missing script or image stays missing.
+        if (extname(path) && !wantsPage(req)) return notFound();
         file = join(folder, "index.html");
     }
     const real = await realpath(file).catch(() => undefined);
@@ -242,7 +248,7 @@ export function createHttpHandler(options: HttpFrontOptions): (req: IncomingMess
         }
         if (path.startsWith(RANGE_PATH)) return serveRange(options, path, res);
         if (!root) return send(res, 404, "Not found", "text/plain; charset=utf-8");
-        return serveFile(root, path, res);
+        return serveFile(root, path, req, res);
     };
     return (req, res) => {
         serve(req, res).catch((e) => {

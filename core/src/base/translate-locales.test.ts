@@ -45,15 +45,25 @@ test.each([
     expect(translate(SETTINGS)).toBe(translation);
 });
 
-test.each([["zh"], ["zh-SG"], ["zh-Hans-TW"], ["zh-hantx"], ["zh_TW"], ["zh_CN"], ["en"], ["en-US"], ["pt-BR"], ["../de"], [""], ["_template"]])(
-    "%j reaches no catalogue: every text shows as written",
-    async (locale) => {
-        const { loadLanguage, translate } = await freshLookup();
-        await expect(loadLanguage(locale)).rejects.toThrow();
-        expect(translate(SETTINGS)).toBe(SETTINGS);
-        expect(translate("{0} of {1}", "1", "2")).toBe("1 of 2");
-    },
-);
+test.each([
+    ["zh"],
+    ["zh-SG"],
+    ["zh-Hans-TW"],
+    ["zh-hantx"],
+    ["zh_TW"],
+    ["zh_CN"],
+    ["en"],
+    ["en-US"],
+    ["pt-BR"],
+    ["../de"],
+    [""],
+    ["_template"],
+])("%j reaches no catalogue: every text shows as written", async (locale) => {
+    const { loadLanguage, translate } = await freshLookup();
+    await expect(loadLanguage(locale)).rejects.toThrow();
+    expect(translate(SETTINGS)).toBe(SETTINGS);
+    expect(translate("{0} of {1}", "1", "2")).toBe("1 of 2");
+});
 
 test('" min" and "min" are two texts: looking one up never finds the other', async () => {
     const german = catalogue("de");

@@ -87,3 +87,22 @@ test("served by the local server's own HTTP front, as npm start does, the page l
         await server.close();
     }
 });
+
+test("served by the local server's HTTP front, a link to a route whose name holds a dot opens the app, and the favicon is there", async ({
+    page,
+}) => {
+    const server = createServer({ storage: "memory", staticDir: BUILD_DIR, maxRequestSize: 64 * 1024 });
+    try {
+        const url = await server.listen(0);
+        const reply = await page.goto(new URL("/orgs/o1/groups/team.eu", url).href);
+        expect(reply?.status()).toBe(200);
+        // Signed out, the guard sends the link to the start screen.
+        await expect(page.getByRole("textbox", { name: "Email Address" })).toBeVisible();
+        const icon = await page.request.get(new URL("/favicon.ico", url).href);
+        expect(icon.status()).toBe(200);
+        expect(icon.headers()["content-type"]).toBe("image/x-icon");
+        expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+    } finally {
+        await server.close();
+    }
+});
