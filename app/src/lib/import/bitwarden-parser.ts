@@ -10,6 +10,7 @@ export enum BitwardenItemType {
     SecureNote = 2,
     Card = 3,
     Identity = 4,
+    SshKey = 5,
 }
 
 export enum BitwardenItemFieldType {
@@ -72,6 +73,16 @@ function cardFields(card: JsonObject): ExtraField[] {
     return fields;
 }
 
+/** A key pair as its fields: the private key masked, the public key and fingerprint beside it. */
+function sshKeyFields(key: JsonObject): ExtraField[] {
+    const fields: ExtraField[] = [
+        { name: $l("Private Key"), value: textMember(key, "privateKey"), type: FieldType.Password },
+        { name: $l("Public Key"), value: textMember(key, "publicKey"), type: FieldType.Text },
+        { name: $l("Fingerprint"), value: textMember(key, "keyFingerprint"), type: FieldType.Text },
+    ];
+    return fields.filter((field) => field.value !== "");
+}
+
 /** Every member, empty ones included, under its own key. */
 function identityFields(identity: JsonObject): ExtraField[] {
     return Object.keys(identity).map((key) => ({ name: key, value: textMember(identity, key), type: FieldType.Text }));
@@ -130,6 +141,7 @@ export function parseToRowData(
     const uris = login ? optionalList(login, "uris") : [];
     const card = optionalObject(item, "card");
     const identity = optionalObject(item, "identity");
+    const sshKey = optionalObject(item, "sshKey");
     return {
         name: item.name == null ? undefined : textMember(item, "name"),
         tags: [...defaultTags, ...(folder ? [folder] : [])].join(","),
@@ -141,6 +153,7 @@ export function parseToRowData(
         extraFields: [
             ...(item.type === BitwardenItemType.Card && card ? cardFields(card) : []),
             ...(item.type === BitwardenItemType.Identity && identity ? identityFields(identity) : []),
+            ...(item.type === BitwardenItemType.SshKey && sshKey ? sshKeyFields(sshKey) : []),
             ...customFields(optionalList(item, "fields")),
         ],
     };

@@ -108,9 +108,41 @@ describe("Bitwarden exports", () => {
             { fields: [{ name: "n", value: "v", type: 9 }] },
             [["n", "text", "v"]],
         ],
+        [
+            "an SSH key as its fields, the private key masked",
+            {
+                type: 5,
+                sshKey: {
+                    privateKey: "-----BEGIN OPENSSH PRIVATE KEY-----\nb3Bl\n-----END OPENSSH PRIVATE KEY-----\n",
+                    publicKey: "ssh-ed25519 AAAAC3Nz",
+                    keyFingerprint: "SHA256:Zm9v",
+                },
+            },
+            [
+                [
+                    "Private Key",
+                    "password",
+                    "-----BEGIN OPENSSH PRIVATE KEY-----\nb3Bl\n-----END OPENSSH PRIVATE KEY-----\n",
+                ],
+                ["Public Key", "text", "ssh-ed25519 AAAAC3Nz"],
+                ["Fingerprint", "text", "SHA256:Zm9v"],
+            ],
+        ],
     ])("read %s", async (_, item, fields) => {
         const items = await asBitwarden(jsonFile({ items: [{ name: "I", ...item }] }));
         expect(shapes(items)).toEqual([{ name: "I", tags: ["vault"], fields }]);
+    });
+
+    test("tag items in the trash as trashed", async () => {
+        const items = await asBitwarden(
+            jsonFile({
+                items: [
+                    { name: "Gone", deletedDate: "2024-05-01T10:00:00.000Z" },
+                    { name: "Live", deletedDate: null },
+                ],
+            }),
+        );
+        expect(items.map((item) => item.tags)).toEqual([["vault", "trashed"], ["vault"]]);
     });
 
     test("tag items with the file name less .json, and with no folder when the file lists none", async () => {

@@ -6,7 +6,9 @@ import { type BitwardenFolder, parseBitwardenFile, parseFolders, parseToRowData 
 import { field } from "./import-fields";
 import { readImportText, tryReadImportText } from "./import-text";
 import { at, isObject, type JsonObject, listMember, malformed } from "./json-members";
-import { extraToField, rowTags } from "./row-data";
+import { pauseIfLong } from "./page-turns";
+import { extraToField, rowTags, TRASH_TAG } from "./row-data";
+import { TooLarge } from "./size-limits";
 
 export const BITWARDEN_PARSE_FAILED = "Failed to parse Bitwarden .json file.";
 
@@ -55,7 +57,10 @@ export async function parseBitwardenItem(
         ...(row.notes ? [field("Notes", FieldType.Note, row.notes)] : []),
         ...row.extraFields.map(extraToField),
     ];
-    return createVaultItem({ name: row.name, fields, tags: rowTags(row) });
+    const tags = rowTags(row);
+    // Items in the trash carry the date they were put there.
+    if (item?.deletedDate != null) tags.push(TRASH_TAG);
+    return createVaultItem({ name: row.name, fields, tags });
 }
 
 async function fileItems(file: File, parsed: unknown): Promise<VaultItem[]> {
@@ -67,6 +72,7 @@ async function fileItems(file: File, parsed: unknown): Promise<VaultItem[]> {
     const items: VaultItem[] = [];
     for (const [i, entry] of entries.entries()) {
         if (entry == null) continue;
+        await pauseIfLong();
         try {
             if (!isObject(entry)) throw malformed("it is no object");
             const item = await parseBitwardenItem(vaultName, entry, folders);
@@ -85,6 +91,7 @@ export async function asBitwarden(file: File): Promise<VaultItem[]> {
         parsed = parseBitwardenFile(await readImportText(file));
     } catch (e) {
         console.error("Failed to parse Bitwarden .json file", e);
+        if (e instanceof TooLarge) throw e;
         throw failure(e);
     }
     try {

@@ -55,7 +55,7 @@ describe("the exports of other products", () => {
                         ["Password", "password", ""],
                         ["Hostname", "text", "alpha.example.net"],
                         ["Username", "text", "root"],
-                        ["Password", "text", "s3cr:et"],
+                        ["Password", "password", "s3cr:et"],
                         ["", "text", "rack 7"],
                     ],
                 },
@@ -468,7 +468,7 @@ describe("row rules", () => {
                 ["c", "3"],
             ],
         ],
-        ["a value keeping a second colon", "Password:s3:cr:et", [["Password", "s3:cr:et"]]],
+        ["a value keeping a second colon", "Hostname:a:b:c", [["Hostname", "a:b:c"]]],
         ["a line without a colon as a value without a name", "just text", [["", "just text"]]],
         [
             "an empty name and an empty value",
@@ -562,5 +562,106 @@ describe("failures", () => {
 
     test.each(importers)("the %s import passes on the failure to read the file", async (_, importer) => {
         await expect(importer(unreadableFile())).rejects.toBe(READ_ERROR);
+    });
+});
+
+describe("values as their source shows them", () => {
+    test("LastPass notes of a kind give their secrets masked, a key and the notes whole; free notes stay whole", async () => {
+        expect(shapes(await asLastPass(fixtureFile("lastpass-notes.csv")))).toEqual<ItemShape[]>([
+            {
+                name: "Visa",
+                tags: ["Finance"],
+                fields: [
+                    ["Username", "username", ""],
+                    ["Password", "password", ""],
+                    ["Language", "text", "en-US"],
+                    ["Name on Card", "text", "Ana Lima"],
+                    ["Type", "text", "Visa"],
+                    ["Number", "credit", "4111111111111111"],
+                    ["Security Code", "pin", "123"],
+                    ["Start Date", "text", "January,2023"],
+                    ["Expiration Date", "text", "January,2027"],
+                    ["Notes", "note", "Backup card\nkept at home: drawer 2"],
+                ],
+            },
+            {
+                name: "Checking",
+                tags: ["Finance"],
+                fields: [
+                    ["Username", "username", ""],
+                    ["Password", "password", ""],
+                    ["Language", "text", "en-US"],
+                    ["Bank Name", "text", "Example Bank"],
+                    ["Account Type", "text", "Checking"],
+                    ["Routing Number", "text", "021000021"],
+                    ["Account Number", "text", "123456789"],
+                    ["SWIFT Code", "text", "EXAMUS33"],
+                    ["IBAN Number", "text", "DE89370400440532013000"],
+                    ["Pin", "pin", "4321"],
+                    ["Branch Address", "text", "Main St 1"],
+                    ["Branch Phone", "text", "+1 555 0100"],
+                ],
+            },
+            {
+                name: "Deploy key",
+                tags: [],
+                fields: [
+                    ["Username", "username", ""],
+                    ["Password", "password", ""],
+                    ["Language", "text", "en-US"],
+                    ["Bit Strength", "text", "256"],
+                    ["Format", "text", "OpenSSH"],
+                    ["Passphrase", "password", "horse battery"],
+                    [
+                        "Private Key",
+                        "password",
+                        "-----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjEAAAAABG5vbmU=\n-----END OPENSSH PRIVATE KEY-----",
+                    ],
+                    ["Public Key", "text", "ssh-ed25519 AAAAC3NzaC1lZDI1NTE5 ana@example"],
+                    ["Hostname", "text", "git.example.org"],
+                    ["Date", "text", ""],
+                ],
+            },
+            {
+                name: "Reminder",
+                tags: [],
+                fields: [
+                    ["Username", "username", ""],
+                    ["Password", "password", ""],
+                    ["Notes", "note", "Meeting at 10:30\nbring: the key"],
+                ],
+            },
+        ]);
+    });
+
+    test("KeePass cells lose their backslash escapes, and doubled quotes read too", async () => {
+        expect(shapes(await asKeePass(fixtureFile("keepass-escapes.csv")))).toEqual<ItemShape[]>([
+            {
+                name: "Share",
+                tags: [],
+                fields: [
+                    ["Username", "username", "ana"],
+                    ["Password", "password", 'pa"ss\\word\\'],
+                    ["URL", "url", "\\\\nas\\share"],
+                    ["Notes", "note", 'say "hi", then C:\\temp\r\nsecond line'],
+                ],
+            },
+            {
+                name: "Quoted",
+                tags: [],
+                fields: [
+                    ["Username", "username", "u"],
+                    ["Password", "password", '"x"'],
+                    ["URL", "url", ""],
+                ],
+            },
+        ]);
+    });
+
+    test("a KeePass cell left open fails, naming its row", async () => {
+        const file = textFile(`${HEADERS[4][1]}\n"A","u","p","",""\n"B","u","p\\",""\n`);
+        const error = await asKeePass(file).catch((e: unknown) => e);
+        expect(error).toMatchObject({ code: ErrorCode.INVALID_CSV, message: "Failed to parse .csv file." });
+        expect((error as Err).originalError).toMatchObject({ row: 3 });
     });
 });

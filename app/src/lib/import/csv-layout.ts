@@ -4,9 +4,10 @@
 import { uiText } from "@quentaro/core/base/translate";
 import { type Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
-import { readCsvFile } from "./csv-table";
+import { type CsvRead, readCsvFile } from "./csv-table";
 import { field } from "./import-fields";
 import { tryReadImportText } from "./import-text";
+import { mapWithTurns } from "./page-turns";
 
 export type Row = readonly string[];
 
@@ -30,14 +31,13 @@ export async function importCsvRows(
     file: Blob,
     parseRow: (row: Row, header: string) => Promise<VaultItem>,
     keep: (row: Row) => boolean = () => true,
+    read?: CsvRead,
 ): Promise<VaultItem[]> {
-    const { text, rows } = await readCsvFile(file);
+    const { text, rows } = await readCsvFile(file, read);
     const header = headerLine(text);
-    return Promise.all(
-        rows
-            .slice(1)
-            .filter((row) => row.length >= 2 && keep(row))
-            .map((row) => parseRow(row, header)),
+    return mapWithTurns(
+        rows.slice(1).filter((row) => row.length >= 2 && keep(row)),
+        (row) => parseRow(row, header),
     );
 }
 

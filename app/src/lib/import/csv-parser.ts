@@ -22,17 +22,19 @@ export interface CsvReadResult {
 }
 
 export interface CsvParser {
-    read(text: string): CsvReadResult;
+    /** Splits at commas, or at `delimiter`. */
+    read(text: string, delimiter?: string): CsvReadResult;
     write(rows: readonly (readonly string[])[]): string;
 }
 
 export const loadCsvParser: () => Promise<CsvParser> = lazyLibrary(async () => {
     const { default: papa } = await import("papaparse");
     return {
-        read(text) {
-            // Always the comma: the reader's own guess splits a comma table at the semicolons or tabs
-            // inside its cells, and a table the writer wrote must read back into the same rows.
-            const { data, errors } = papa.parse<string[]>(text, { delimiter: "," });
+        read(text, delimiter = ",") {
+            // The comma unless told otherwise: the reader's own guess splits a comma table at the
+            // semicolons or tabs inside its cells, and a table the writer wrote must read back into
+            // the same rows.
+            const { data, errors } = papa.parse<string[]>(text, { delimiter });
             return { rows: data, errors: errors.map(rowError) };
         },
         write(rows) {

@@ -13,6 +13,7 @@ import {
     unreadableFile,
     utf16,
 } from "./fixtures/files";
+import { onePuxData, onePuxFile } from "./fixtures/onepux";
 import { csvSupportedFormats, supportedFormats } from "./formats";
 
 type ColumnShape = [name: string, displayName: string, type: string];
@@ -263,6 +264,24 @@ describe("the generic CSV import", () => {
             "Failed to parse .csv file.",
             "not UTF-8 text",
         ],
+        [
+            "a Bitwarden export cut short",
+            textFile('{"encrypted":false,"folders":[],"items":[{"id":"1","name":"Bank","login":{"password":"p'),
+            "This file holds JSON data, not a CSV table: it may be an export that is cut short or damaged.",
+            undefined,
+        ],
+        [
+            "a JSON list after blank lines",
+            textFile('\n\n  [{"name":"a"}]'),
+            "This file holds JSON data, not a CSV table: it may be an export that is cut short or damaged.",
+            undefined,
+        ],
+        [
+            "a zip archive",
+            onePuxFile(onePuxData([]), {}, "export.csv"),
+            "This file is a zip archive, not a CSV table.",
+            undefined,
+        ],
     ])("fails on %s with INVALID_CSV", async (_, file, message, cause) => {
         const error = await asCSV(file, [], true).catch((e: unknown) => e);
         expect(error).toBeInstanceOf(Err);
@@ -272,6 +291,31 @@ describe("the generic CSV import", () => {
 
     test("passes on the failure to read a file", async () => {
         await expect(asCSV(unreadableFile(), [], true)).rejects.toBe(READ_ERROR);
+    });
+
+    test.each([
+        ["semicolons", 'name;username;password\nBank;me;pw\nMail;ana;"p;w"\n'],
+        ["tabs", "name\tusername\tpassword\nBank\tme\tpw\nMail\tana\tp;w\n"],
+    ])("reads a table of %s at its separator, never a line as a name", async (_, text) => {
+        const { items } = await asCSV(textFile(text), [], true);
+        expect(shapes(items)).toEqual([
+            {
+                name: "Bank",
+                tags: [],
+                fields: [
+                    ["Username", "username", "me"],
+                    ["Password", "password", "pw"],
+                ],
+            },
+            {
+                name: "Mail",
+                tags: [],
+                fields: [
+                    ["Username", "username", "ana"],
+                    ["Password", "password", "p;w"],
+                ],
+            },
+        ]);
     });
 });
 

@@ -5,6 +5,7 @@ import { capitalize } from "@quentaro/core/base/util";
 import { Field, type FieldType, guessFieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { readCsvFile } from "./csv-table";
+import { mapWithTurns } from "./page-turns";
 
 export const CSV_NO_ROWS = "No rows found in .csv file.";
 
@@ -85,17 +86,15 @@ export async function fromTable(
     );
     const tagsColumn = columnTypes.findIndex((c) => c.type === "tags");
     const rows = dataRows(data, columnsOnFirstRow).filter((row) => !(row.length === 1 && row[0] === ""));
-    return Promise.all(
-        rows.map((row) => {
-            const tags = row[tagsColumn] ? row[tagsColumn].split(",") : [];
-            // A row too short for the name cell gets the default name.
-            return createVaultItem({
-                name: row[nameColumn],
-                fields: rowFields(row, columnTypes, nameColumn, tagsColumn),
-                tags,
-            });
-        }),
-    );
+    return mapWithTurns(rows, (row) => {
+        const tags = row[tagsColumn] ? row[tagsColumn].split(",") : [];
+        // A row too short for the name cell gets the default name.
+        return createVaultItem({
+            name: row[nameColumn],
+            fields: rowFields(row, columnTypes, nameColumn, tagsColumn),
+            tags,
+        });
+    });
 }
 
 /**

@@ -44,7 +44,7 @@ test("field names are those of the language in use when the file is imported", a
         "One-Time Password",
     ]);
     // A secure note's own names come from the note, untranslated.
-    const note = await lpParseRow(["http://sn", "", "", "Password:x", "N", "", "0"], true);
+    const note = await lpParseRow(["http://sn", "", "", "NoteType:Server\nPassword:x", "N", "", "0"], true);
     expect(note.fields.map((f) => f.name)).toEqual(["Benutzername", "Passwort", "Password"]);
     // So do a Bitwarden identity's member keys.
     const card = { type: 3, name: "C", card: { number: "4111" }, login: { username: "u" } };

@@ -9,7 +9,10 @@ import { guessFormat, is1Pux } from "./guess-format";
 test.each<[string, () => File | Promise<File>, string]>([
     ["a .1pux archive", () => onePuxFile(onePuxData([])), "1pux"],
     ["any file named .1pux", () => textFile("name,url\n", "notes.1pux"), "1pux"],
-    ["an upper-case .1PUX name", () => onePuxFile(onePuxData([]), {}, "X.1PUX"), "csv"],
+    ["an upper-case .1PUX name", () => onePuxFile(onePuxData([]), {}, "X.1PUX"), "1pux"],
+    ["an export saved as .ZIP", () => onePuxFile(onePuxData([]), {}, "1Password.ZIP"), "1pux"],
+    ["an archive under another name", () => onePuxFile(onePuxData([]), {}, "export.csv"), "1pux"],
+    ["a JSON export cut short", () => textFile('{"encrypted":false,"folders":[],"items":[{"id":"a","na'), "csv"],
     ["a Bitwarden export", () => fixtureFile("bitwarden_export.json"), "bitwarden"],
     ["an encrypted Bitwarden export", () => fixtureFile("bitwarden-encrypted.json"), "bitwarden"],
     ["a password-protected Bitwarden export", () => fixtureFile("bitwarden-password-protected.json"), "bitwarden"],
@@ -46,10 +49,8 @@ test.each<[string, () => File | Promise<File>, string]>([
     expect((await guessFormat(await file())).value).toBe(format);
 });
 
-test("a 1pux archive is known by its exact name alone", () => {
-    expect([
-        is1Pux(new File([], "a.1pux")),
-        is1Pux(new File([], "a.1PUX")),
-        is1Pux(new File([], "a.1pux.zip")),
-    ]).toEqual([true, false, false]);
+test("a 1pux archive is known by its name in any case, also saved as .zip", () => {
+    expect(
+        ["a.1pux", "a.1PUX", "a.1pux.zip", "a.Zip", "a.1pux.csv", "1pux"].map((name) => is1Pux(new File([], name))),
+    ).toEqual([true, true, true, true, false, false]);
 });

@@ -1,8 +1,9 @@
-// KeePass's CSV export, every header name in quotes.
+// KeePass's CSV export, every cell in quotes, escaped with backslashes.
 
 import { uiText } from "@quentaro/core/base/translate";
 import { FieldType } from "@quentaro/core/model/field";
 import type { VaultItem } from "@quentaro/core/model/item";
+import { readBackslashCsv } from "./backslash-csv";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
 
 const HEADER = '"Account","Login Name","Password","Web Site","Comments"';
@@ -18,7 +19,7 @@ export function isKeePass(file: Blob): Promise<boolean> {
 }
 
 export function asKeePass(file: Blob): Promise<VaultItem[]> {
-    return importCsvRows(file, keePassParseRow);
+    return importCsvRows(file, keePassParseRow, undefined, async (text) => readBackslashCsv(text));
 }
 
 export function keePassParseRow(row: Row): Promise<VaultItem> {

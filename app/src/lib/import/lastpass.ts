@@ -12,6 +12,21 @@ const HEADER = "url,username,password,totp,extra,name,grouping,fav";
 const SECURE_NOTE_URL = "http://sn";
 /** Note lines that describe the note itself rather than hold a value. */
 const NOTE_META = new Set(["url", "NoteType"]);
+const NOTE_TYPE = "NoteType:";
+/** The last line of a typed note: its value is the rest of the note, line breaks and colons included. */
+const NOTES_LINE = "Notes";
+const KEY_END = "-----END ";
+
+/** The secrets of typed notes by the names of their lines (any case); LastPass shows them masked. */
+const SECRET_LINES: Readonly<Record<string, FieldType>> = {
+    password: FieldType.Password,
+    passphrase: FieldType.Password,
+    "private key": FieldType.Password,
+    pin: FieldType.Pin,
+    "security code": FieldType.Pin,
+};
+/** The card number is a secret only in a card note; elsewhere "Number" is a passport's or licence's. */
+const CARD_NOTE = "Credit Card";
 
 interface Cells {
     url: number;
@@ -35,17 +50,55 @@ export function asLastPass(file: Blob): Promise<VaultItem[]> {
     return importCsvRows(file, (row, header) => lpParseRow(row, header !== HEADER));
 }
 
-/** A secure note's "name:value" lines as text fields; a line without a colon is a value without a name. */
+function lineType(name: string, noteType: string): FieldType {
+    if (noteType === CARD_NOTE && name === "Number") return FieldType.Credit;
+    return SECRET_LINES[name.toLowerCase()] ?? FieldType.Text;
+}
+
+/**
+ * A secure note's "name:value" lines as fields; a line without a colon is a value without a name.
+ * Secrets become fields of their masked types. A private key runs over the lines up to its end
+ * marker, and the "Notes" line takes the rest of the note.
+ */
 export function lpParseNotes(note: string): Field[] {
-    return note
-        .split(/\r?\n/)
-        .filter((line) => line !== "")
-        .map((line) => {
-            const colon = line.indexOf(":");
-            return colon < 0
-                ? new Field({ name: "", value: line, type: FieldType.Text })
-                : new Field({ name: line.slice(0, colon), value: line.slice(colon + 1), type: FieldType.Text });
-        });
+    const lines = note.split(/\r?\n/);
+    const noteType = lines.find((line) => line.startsWith(NOTE_TYPE))?.slice(NOTE_TYPE.length) ?? "";
+    const fields: Field[] = [];
+    for (let i = 0; i < lines.length; i++) {
+        const line = lines[i];
+        if (line === "") continue;
+        const colon = line.indexOf(":");
+        if (colon < 0) {
+            fields.push(new Field({ name: "", value: line, type: FieldType.Text }));
+            continue;
+        }
+        const name = line.slice(0, colon);
+        let value = line.slice(colon + 1);
+        if (name === NOTES_LINE && noteType) {
+            value = [value, ...lines.slice(i + 1)].join("\n").replace(/\n+$/, "");
+            if (value) fields.push(new Field({ name, value, type: FieldType.Note }));
+            break;
+        }
+        if (value.startsWith("-----BEGIN ") && !value.includes(KEY_END)) {
+            const end = lines.findIndex((next, j) => j > i && next.includes(KEY_END));
+            const last = end < 0 ? lines.length - 1 : end;
+            value = [value, ...lines.slice(i + 1, last + 1)].join("\n");
+            i = last;
+        }
+        fields.push(new Field({ name, value, type: lineType(name, noteType) }));
+    }
+    return fields;
+}
+
+/**
+ * A note of a kind (its first line "NoteType:...") holds its values line by line; any other note is
+ * free text, kept whole as the user wrote it.
+ */
+function noteFields(extra: string): Field[] {
+    if (!extra.startsWith(NOTE_TYPE)) {
+        return extra ? [field("Notes", FieldType.Note, extra)] : [];
+    }
+    return lpParseNotes(extra).filter((f) => !NOTE_META.has(f.name));
 }
 
 export function lpParseRow(row: Row, legacyFormat: boolean): Promise<VaultItem> {
@@ -58,7 +111,7 @@ export function lpParseRow(row: Row, legacyFormat: boolean): Promise<VaultItem> 
         field("Username", FieldType.Username, cell(row, cells.username)),
         field("Password", FieldType.Password, cell(row, cells.password)),
         ...(secureNote
-            ? lpParseNotes(extra).filter((f) => !NOTE_META.has(f.name))
+            ? noteFields(extra)
             : [field("URL", FieldType.Url, cell(row, cells.url)), field("Notes", FieldType.Note, extra)]),
         ...(totp ? [field("One-Time Password", FieldType.Totp, totp)] : []),
     ];

@@ -1,5 +1,6 @@
 // 1Password's export archive (.1pux): "export.data" holds accounts, their vaults and their items.
 // Files such as attachments lie beside it in the archive and are never inflated.
+import { $l } from "@quentaro/core/base/translate";
 import { FieldType } from "@quentaro/core/model/field";
 import { decodeImportText } from "./import-text";
 import {
@@ -13,7 +14,8 @@ import {
     textMember,
 } from "./json-members";
 import type { ExtraField, RowData } from "./row-data";
-import { loadZipLibrary } from "./zip";
+import { MAX_ARCHIVE_ENTRY_SIZE } from "./size-limits";
+import { readZipEntry, zipEntries } from "./zip-archive";
 
 export const ATTRIBUTES_ENTRY = "export.attributes";
 export const DATA_ENTRY = "export.data";
@@ -23,9 +25,7 @@ export interface OnePuxFile {
     data: unknown;
 }
 
-function parseEntry(entries: Record<string, Uint8Array>, name: string): unknown {
-    const bytes = entries[name];
-    if (!bytes) throw malformed(`entry "${name}" is missing`);
+function parseEntry(bytes: Uint8Array, name: string): unknown {
     let text: string;
     try {
         text = decodeImportText(bytes);
@@ -39,12 +39,18 @@ function parseEntry(entries: Record<string, Uint8Array>, name: string): unknown 
     }
 }
 
-/** The two parsed entries of the archive. */
+/**
+ * The two parsed entries of the archive. Each is checked against its size limit before it is
+ * inflated; the files beside them are not inflated at all.
+ */
 export async function parse1PuxFile(bytes: Uint8Array): Promise<OnePuxFile> {
-    const { unzipSync } = await loadZipLibrary();
-    const names = [ATTRIBUTES_ENTRY, DATA_ENTRY];
-    const entries = unzipSync(bytes, { filter: ({ name }) => names.includes(name) });
-    return { attributes: parseEntry(entries, ATTRIBUTES_ENTRY), data: parseEntry(entries, DATA_ENTRY) };
+    const entries = zipEntries(bytes);
+    const parsed = async (name: string) => {
+        const entry = entries.find((e) => e.name === name);
+        if (!entry) throw malformed(`entry "${name}" is missing`);
+        return parseEntry(await readZipEntry(bytes, entry, MAX_ARCHIVE_ENTRY_SIZE), name);
+    };
+    return { attributes: await parsed(ATTRIBUTES_ENTRY), data: await parsed(DATA_ENTRY) };
 }
 
 /** Any value as the text a field holds: numbers as digits, objects as their JSON text. */
@@ -81,9 +87,21 @@ function dateText(value: unknown): string {
     return valueText(value);
 }
 
+/** An address as one line of its parts, as the export's own view shows it. */
+function addressText(value: unknown): string {
+    if (!isObject(value)) return valueText(value);
+    return ["street", "city", "state", "zip", "country"]
+        .map((part) => valueText(value[part]).trim())
+        .filter((part) => part !== "")
+        .join(", ");
+}
+
+/** Concealed values of cards and banks that are codes rather than passwords. */
+const CODE_FIELD = /pin|cvv|cvc|verification/i;
+
 /** The members of a section field's value that are read, in the order they are tried. */
 const SECTION_VALUES: readonly [member: string, type: FieldType, text: (value: unknown) => string][] = [
-    // A concealed value is a secret: shown masked like a password.
+    // A concealed value is a secret: shown masked like a password (or a PIN, see `concealedType`).
     ["concealed", FieldType.Password, valueText],
     ["reference", FieldType.Text, valueText],
     ["string", FieldType.Text, valueText],
@@ -96,6 +114,8 @@ const SECTION_VALUES: readonly [member: string, type: FieldType, text: (value: u
     ["creditCardNumber", FieldType.Credit, valueText],
     ["monthYear", FieldType.Month, monthText],
     ["date", FieldType.Date, dateText],
+    ["menu", FieldType.Text, valueText],
+    ["address", FieldType.Text, addressText],
 ];
 
 function parseFieldTypeToExtraFieldType(field: JsonObject): FieldType {
@@ -104,22 +124,54 @@ function parseFieldTypeToExtraFieldType(field: JsonObject): FieldType {
             return FieldType.Email;
         case "U":
             return FieldType.Url;
+        case "P":
+            return FieldType.Password;
         default:
             return FieldType.Text;
     }
 }
 
-function sectionField(field: JsonObject): ExtraField {
+/** A key pair as its fields: the private key masked, the public key and fingerprint beside it. */
+function sshKeyFields(name: string, key: JsonObject): ExtraField[] {
+    const metadata = isObject(key.metadata) ? key.metadata : {};
+    const fields: ExtraField[] = [
+        { name, value: valueText(key.privateKey ?? metadata.privateKey), type: FieldType.Password },
+        { name: $l("Public Key"), value: valueText(metadata.publicKey), type: FieldType.Text },
+        { name: $l("Fingerprint"), value: valueText(metadata.fingerprint), type: FieldType.Text },
+    ];
+    return fields.filter((field) => field.value !== "");
+}
+
+function sectionFields(field: JsonObject): ExtraField[] {
     const value = objectMember(field, "value");
     const name = textMember(field, "title") || textMember(field, "id");
+    if (isObject(value.sshKey)) return sshKeyFields(name, value.sshKey);
     for (const [member, type, text] of SECTION_VALUES) {
         const raw = value[member];
         const read = raw === 0 || raw == null ? "" : text(raw);
         if (read !== "") {
-            return { name, value: read, type };
+            const code = member === "concealed" && CODE_FIELD.test(`${textMember(field, "id")} ${name}`);
+            return [{ name, value: read, type: code ? FieldType.Pin : type }];
         }
     }
-    return { name, value: JSON.stringify(value), type: FieldType.Text };
+    return [{ name, value: JSON.stringify(value), type: FieldType.Text }];
+}
+
+/** The item's addresses after the first, which is its URL field; labelled ones by their label. */
+function moreUrls(overview: JsonObject, first: string): ExtraField[] {
+    const urls = optionalList(overview, "urls");
+    const extras: ExtraField[] = [];
+    let firstSeen = false;
+    for (let i = 0; i < urls.length; i++) {
+        const entry = objectAt(urls, i, "URL");
+        const url = textMember(entry, "url");
+        if (url === "" || (url === first && !firstSeen)) {
+            firstSeen ||= url === first;
+            continue;
+        }
+        extras.push({ name: textMember(entry, "label") || $l("URL"), value: url, type: FieldType.Url });
+    }
+    return extras;
 }
 
 /**
@@ -150,7 +202,7 @@ export function parseToRowData(item: JsonObject | undefined, defaultTags: string
         username: "",
         password: "",
         notes: textMember(details, "notesPlain"),
-        loginExtras: [],
+        loginExtras: moreUrls(overview, textMember(overview, "url")),
         extraFields: [],
     };
     if (details.documentAttributes != null && !loginFields.length) {
@@ -171,7 +223,7 @@ export function parseToRowData(item: JsonObject | undefined, defaultTags: string
     for (let i = 0; i < sections.length; i++) {
         const fields = listMember(objectAt(sections, i, "section"), "fields");
         for (let j = 0; j < fields.length; j++) {
-            row.extraFields.push(sectionField(objectAt(fields, j, "section field")));
+            row.extraFields.push(...sectionFields(objectAt(fields, j, "section field")));
         }
     }
     return row;

@@ -37,7 +37,7 @@ const EXPECTED: ItemShape[] = [
             ["Site", "url", "https://ana.example"],
             ["Pronouns", "text", "she"],
             ["Empty", "text", '{"string":""}'],
-            ["Address", "text", '{"address":{"street":"Rua 1","city":"Lisboa","country":"pt"}}'],
+            ["Address", "text", "Rua 1, Lisboa, pt"],
         ],
     },
     {
@@ -48,11 +48,11 @@ const EXPECTED: ItemShape[] = [
             ["cardholder name", "text", "Ana Lima"],
             ["type", "text", "visa"],
             ["number", "credit", "4111111111111111"],
-            ["verification number", "password", "123"],
+            ["verification number", "pin", "123"],
             ["expiry date", "month", "2025-12"],
             ["valid from", "date", "2024-01-01"],
             ["issued on", "date", "2025-01-01"],
-            ["PIN", "password", "4321"],
+            ["PIN", "pin", "4321"],
         ],
     },
     {
@@ -147,11 +147,65 @@ describe("1pux archives", () => {
                 ["bare", "totp", "abcdefgh2345"],
             ],
         ],
+        [
+            "key pairs as their fields, menu choices and addresses as their text",
+            {},
+            [
+                {
+                    title: "private key",
+                    id: "private_key",
+                    value: {
+                        sshKey: {
+                            privateKey: "-----BEGIN PRIVATE KEY-----\nMC4CAQ\n-----END PRIVATE KEY-----",
+                            metadata: {
+                                privateKey: "-----BEGIN OPENSSH PRIVATE KEY-----",
+                                publicKey: "ssh-ed25519 AAAAC3Nz",
+                                fingerprint: "SHA256:Zm9v",
+                                keyType: "ed25519",
+                            },
+                        },
+                    },
+                },
+                { title: "sex", id: "sex", value: { menu: "female" } },
+                { title: "address", id: "address", value: { address: { street: "Rua 1", city: "", zip: "1000" } } },
+            ],
+            {},
+            [
+                ["private key", "password", "-----BEGIN PRIVATE KEY-----\nMC4CAQ\n-----END PRIVATE KEY-----"],
+                ["Public Key", "text", "ssh-ed25519 AAAAC3Nz"],
+                ["Fingerprint", "text", "SHA256:Zm9v"],
+                ["sex", "text", "female"],
+                ["address", "text", "Rua 1, 1000"],
+            ],
+        ],
     ])("take %s", async (_, details, sectionFields, overview, extras) => {
         const item = onePuxItem({ ...details, sections: [{ fields: sectionFields }] }, overview);
         const parsed = await parse1PuxItem("A", "V", item);
         expect(shapes(parsed ? [parsed] : [])).toEqual([
             { name: "Item", tags: ["A", "V"], fields: [...LOGIN, ...extras] },
+        ]);
+    });
+
+    test("take every address of an item and mask a concealed login field", async () => {
+        const item = onePuxItem(
+            { loginFields: [{ value: "4711", id: "pin", name: "pin", fieldType: "P" }] },
+            {
+                url: "https://a.example",
+                urls: [
+                    { label: "", url: "https://a.example" },
+                    { label: "shop", url: "https://shop.a.example" },
+                    { url: "https://b.example" },
+                ],
+            },
+        );
+        const parsed = await parse1PuxItem("A", "V", item);
+        expect(shapes(parsed ? [parsed] : [])[0].fields).toEqual([
+            ["Username", "username", ""],
+            ["Password", "password", ""],
+            ["URL", "url", "https://a.example"],
+            ["shop", "url", "https://shop.a.example"],
+            ["URL", "url", "https://b.example"],
+            ["pin", "password", "4711"],
         ]);
     });
 

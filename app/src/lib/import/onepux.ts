@@ -16,12 +16,12 @@ import {
 } from "./json-members";
 import { parse1PuxFile, parseToRowData } from "./onepux-parser";
 import { bareOtpSecret, otpUriSecret } from "./otp-uri";
-import { type ExtraField, extraToField, rowTags } from "./row-data";
+import { pauseIfLong } from "./page-turns";
+import { type ExtraField, extraToField, rowTags, TRASH_TAG } from "./row-data";
+import { checkFileSize, MAX_ARCHIVE_SIZE, TooLarge } from "./size-limits";
 import { loadZipLibrary } from "./zip";
 
 export const ONEPUX_PARSE_FAILED = "Failed to parse .1pux file.";
-
-const TRASH_TAG = "trashed";
 
 function failure(cause: unknown): Err {
     return new Err(ErrorCode.INVALID_1PUX, ONEPUX_PARSE_FAILED, cause instanceof Error ? cause : undefined);
@@ -48,6 +48,7 @@ export async function parse1PuxItem(
         field("Username", FieldType.Username, row.username),
         field("Password", FieldType.Password, row.password),
         field("URL", FieldType.Url, row.url),
+        ...row.loginExtras.map(extraToField),
         ...(row.notes ? [field("Notes", FieldType.Note, row.notes)] : []),
         ...row.extraFields.flatMap((extra) =>
             extra.type === FieldType.Totp ? totpFields(extra) : [extraToField(extra)],
@@ -73,6 +74,7 @@ async function vaultItems(accountName: string, vaultName: string, entries: unkno
     for (const [i, entry] of entries.entries()) {
         const item = entryItem(entry);
         if (!item) continue;
+        await pauseIfLong();
         try {
             const parsed = await parse1PuxItem(accountName, vaultName, item);
             if (parsed) items.push(parsed);
@@ -112,6 +114,7 @@ async function dataItems(data: unknown): Promise<VaultItem[]> {
  * carrying what was wrong and where.
  */
 export async function as1Pux(file: Blob): Promise<VaultItem[]> {
+    checkFileSize(file, MAX_ARCHIVE_SIZE);
     // A failed fetch of the archive reader stays a connection failure, which the caller can tell apart.
     await loadZipLibrary();
     let data: unknown;
@@ -119,6 +122,7 @@ export async function as1Pux(file: Blob): Promise<VaultItem[]> {
         ({ data } = await parse1PuxFile(new Uint8Array(await readFileAsArrayBuffer(file))));
     } catch (e) {
         console.error("Failed to parse .1pux file", e);
+        if (e instanceof TooLarge) throw e;
         throw failure(e);
     }
     try {

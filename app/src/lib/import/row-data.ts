@@ -1,6 +1,9 @@
 // The format-neutral record that the 1pux and Bitwarden parsers make of one foreign item.
 import { Field, type FieldType } from "@quentaro/core/model/field";
 
+/** The tag of items that were in the source's trash, so that they can be told apart and deleted. */
+export const TRASH_TAG = "trashed";
+
 export interface ExtraField {
     name: string;
     value: string;
