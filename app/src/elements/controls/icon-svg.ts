@@ -17,9 +17,13 @@ const FILE_URLS = import.meta.glob<string>("@quentaro/assets/icons/*.svg", {
 });
 
 function pictureUrls(): Record<string, string> {
+    // The glob's keys are its matches' paths; the file name alone picks one.
+    const byFile = new Map(
+        Object.entries(FILE_URLS).map(([path, url]) => [path.slice(path.lastIndexOf("/") + 1), url]),
+    );
     const urls: Record<string, string> = {};
     for (const [name, file] of Object.entries(ICON_SVG_FILES)) {
-        urls[name] = FILE_URLS[`../../../../assets/icons/${file}.svg`];
+        urls[name] = byFile.get(`${file}.svg`) as string;
     }
     return urls;
 }
