@@ -4,9 +4,8 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { marshal, unmarshal } from "@quentaro/core/base/encoding";
+import { marshal } from "@quentaro/core/base/encoding";
 import { ErrorCode } from "@quentaro/core/base/error";
-import type { Raw } from "@quentaro/core/base/serializable";
 import { Request, type Response } from "@quentaro/core/client/transport";
 import { BreachRange } from "./breach";
 
@@ -139,9 +138,8 @@ async function serveRpc(
         }
         let request: Request;
         try {
-            const raw = unmarshal<unknown>(body.toString("utf8"));
-            if (!raw || typeof raw !== "object" || Array.isArray(raw)) throw new Error("not an object");
-            request = new Request().fromRaw(raw as Raw);
+            // Read from its text, so that its signature is checked over exactly what came.
+            request = new Request().fromJSON(body.toString("utf8"));
         } catch {
             return sendError(res, 400, ErrorCode.BAD_REQUEST, "The request is not a valid JSON request.");
         }

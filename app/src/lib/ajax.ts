@@ -1,5 +1,4 @@
 // HTTP transport of the RPC calls. XMLHttpRequest rather than fetch: only it reports upload progress.
-import { unmarshal } from "@quentaro/core/base/encoding";
 import { Err, ErrorCode } from "@quentaro/core/base/error";
 import type { RequestProgress } from "@quentaro/core/base/progress";
 import { $l } from "@quentaro/core/base/translate";
@@ -96,7 +95,7 @@ export class AjaxSender implements Sender {
             this._options,
         );
         try {
-            return new Response().fromRaw(unmarshal(xhr.responseText) as Record<string, unknown>);
+            return new Response().fromJSON(xhr.responseText);
         } catch {
             throw new Err(ErrorCode.SERVER_ERROR, "");
         }

@@ -50,6 +50,34 @@ export function stringToBytes(text: string): Uint8Array<ArrayBuffer> {
     });
 }
 
+/**
+ * `stringToBytes` of `head` followed by `tail`, without joining the texts first: a signed message
+ * puts a short head before a body of megabytes, which a join would copy once more.
+ */
+export function joinedBytes(head: string, tail: string): Uint8Array<ArrayBuffer> {
+    return convert(() => {
+        expectString(head, "a");
+        expectString(tail, "a");
+        const last = head.charCodeAt(head.length - 1);
+        if (last >= 0xd800 && last <= 0xdbff) {
+            // A surrogate pair across the join encodes as one character.
+            return encoder.encode(head + tail);
+        }
+        const first = encoder.encode(head);
+        // One byte per character is exact for ASCII, the usual body; otherwise the tail is encoded alone.
+        const out = new Uint8Array(first.length + tail.length);
+        out.set(first);
+        if (encoder.encodeInto(tail, out.subarray(first.length)).read === tail.length) {
+            return out;
+        }
+        const rest = encoder.encode(tail);
+        const whole = new Uint8Array(first.length + rest.length);
+        whole.set(first);
+        whole.set(rest, first.length);
+        return whole;
+    });
+}
+
 /** Decodes without failing on bad bytes (each becomes U+FFFD); drops one leading byte-order mark. */
 export function bytesToString(bytes: Uint8Array, encoding = "utf-8"): string {
     return convert(() => {

@@ -1,7 +1,6 @@
-import { stringToBytes, unmarshal } from "../base/encoding";
+import { stringToBytes } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import type { RequestProgress } from "../base/progress";
-import type { Raw } from "../base/serializable";
 import { wait } from "../base/util";
 import { Request, Response, type Sender } from "./transport";
 
@@ -26,7 +25,7 @@ export class DirectSender implements Sender {
         }
         let reply: string;
         try {
-            const received = new Request().fromRaw(unmarshal<Raw>(body));
+            const received = new Request().fromJSON(body);
             reply = (await this.server.handle(received)).toJSON();
         } catch (e) {
             throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
@@ -36,7 +35,7 @@ export class DirectSender implements Sender {
             progress.downloadProgress = { loaded: replySize, total: replySize };
         }
         try {
-            return new Response().fromRaw(unmarshal<Raw>(reply));
+            return new Response().fromJSON(reply);
         } catch (e) {
             throw new Err(ErrorCode.SERVER_ERROR, undefined, e instanceof Error ? e : undefined);
         }

@@ -146,6 +146,35 @@ describe("the body of a signed call or answer", () => {
         expect(await new Session({ id: "alpha", key: KEY }).verify(received)).toBe(true);
     });
 
+    test.each(["call", "answer"])(
+        "of a %s read from its text verifies without its payload written again",
+        async (side) => {
+            const payload = { data: "x".repeat(4096), list: [1, "é", { "1": true, a: null }] };
+            const r =
+                side === "call"
+                    ? new Request({ method: "updateVault", params: [payload] })
+                    : new Response({ result: payload });
+            await session.authenticate(r);
+            const received = (side === "call" ? new Request() : new Response()).fromJSON(r.toJSON());
+            const stringify = vi.spyOn(JSON, "stringify");
+            expect(await new Session({ id: "alpha", key: KEY }).verify(received)).toBe(true);
+            expect(stringify).not.toHaveBeenCalled();
+            stringify.mockRestore();
+        },
+    );
+
+    test.each([
+        ["white space", '{"result":[ 1],"kind":"response","version":"4.0.0"}'],
+        ["a repeated member", '{"result":{"a":1,"a":2},"kind":"response","version":"4.0.0"}'],
+    ])("read from a text that spells its payload with %s, checks the payload as marshal writes it", async (_, body) => {
+        const reply = new Response().fromJSON(body);
+        await session.authenticate(reply);
+        const signed = reply.auth;
+        const again = new Response().fromJSON(body);
+        again.auth = signed;
+        expect(await session.verify(again)).toBe(true);
+    });
+
     test("carries new parameters that replaced the signed ones, which then do not verify", async () => {
         const request = new Request({ method: "getVault", params: ["vault-1"] });
         await session.authenticate(request);

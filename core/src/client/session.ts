@@ -1,5 +1,5 @@
 import { DeviceInfo } from "../base/device-info";
-import { marshal, stringToBytes } from "../base/encoding";
+import { joinedBytes } from "../base/encoding";
 import { assignFields } from "../base/record-values";
 import { AsBytes, AsDate, AsSerializable, Serializable } from "../base/serializable";
 import { getCryptoProvider } from "../crypto/device";
@@ -60,13 +60,17 @@ export class Session extends Serializable {
         r.auth = new RequestAuthentication({ session: this.id, time, signature });
     }
 
-    /** Whether `r` carries a valid signature of this session over its payload as written now. */
+    /**
+     * Whether `r` carries a valid signature of this session over its payload as written now. A
+     * payload read from its text is checked over that text, which is what it writes as: it must
+     * not be changed in place before the check.
+     */
     async verify(r: Request | Response): Promise<boolean> {
         const auth = r.auth;
         if (!auth?.time || !auth.signature || Number.isNaN(auth.time.getTime())) {
             return false;
         }
-        const payload = marshal(r instanceof Request ? (r.params ?? []) : r.result);
+        const payload = r instanceof Request ? r.paramsText() : r.resultText();
         return getCryptoProvider().verify(
             this._requireKey(),
             auth.signature,
@@ -82,6 +86,6 @@ export class Session extends Serializable {
 
     /** What a signature covers: the session, the time and the JSON text of the payload. */
     private _message(time: Date, payload: string): Uint8Array {
-        return stringToBytes(`${this.id}_${time.toISOString()}_${payload}`);
+        return joinedBytes(`${this.id}_${time.toISOString()}_`, payload);
     }
 }

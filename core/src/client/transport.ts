@@ -1,5 +1,6 @@
 import { DeviceInfo } from "../base/device-info";
 import { marshal } from "../base/encoding";
+import { isMarshalled, memberText } from "../base/json-member";
 import type { RequestProgress } from "../base/progress";
 import { AsBytes, AsDate, AsSerializable, type Raw, Serializable, Serialize } from "../base/serializable";
 
@@ -29,6 +30,8 @@ export class Request extends Serializable {
     @AsSerializable(RequestAuthentication) auth?: RequestAuthentication;
     /** The JSON text of `params` as written for the signature, with the list it was written from. */
     private _signed?: { params: unknown[]; text: string };
+    /** The JSON text of `params` as it came in, with the list it was read as; a signature is checked over it. */
+    private _received?: { params: unknown[]; text: string };
 
     constructor({ method = "", params, device }: { method?: string; params?: unknown[]; device?: DeviceInfo } = {}) {
         super();
@@ -48,7 +51,17 @@ export class Request extends Serializable {
     writeParams(): string {
         const params = this.params ?? [];
         this._signed = { params, text: marshal(params) };
+        this._received = undefined;
         return this._signed.text;
+    }
+
+    /**
+     * The parameters' JSON text that a signature is checked over: as it came in, unless they were
+     * replaced or signed anew since, else as they are written now.
+     */
+    paramsText(): string {
+        const params = this.params ?? [];
+        return this._received?.params === params ? this._received.text : marshal(params);
     }
 
     /** The body as `marshal` writes the raw form; parameters written for a signature are not written again. */
@@ -58,6 +71,26 @@ export class Request extends Serializable {
             ? writeWith(raw, "params", this._signed.text)
             : marshal(raw);
     }
+
+    /** Reads a body and keeps the parameters' text as it came, so a signature is checked over exactly that. */
+    override fromJSON(json: string): this {
+        super.fromJSON(json);
+        const { params } = this;
+        const text = params && receivedText(params, json, "params");
+        this._received = params && text !== undefined ? { params, text } : undefined;
+        return this;
+    }
+}
+
+/**
+ * The text of member `name` of a body where it is exactly what `marshal` writes of the value, so a
+ * signature checked over it is the one checked over the value written again. Other spellings are
+ * written again, and so fail; values other than lists and objects are cheap to write.
+ */
+function receivedText(value: unknown, json: string, name: string): string | undefined {
+    if (typeof value !== "object" || value === null) return undefined;
+    const text = memberText(json, name);
+    return text !== undefined && isMarshalled(text) ? text : undefined;
 }
 
 /** The JSON text of `raw` as `marshal` writes it, with the value of its member `name` given as text. */
@@ -98,6 +131,8 @@ export class Response extends Serializable {
 
     /** The JSON text of `result` as written for the signature, with the value it was written from. */
     private _signed?: { result: unknown; text: string };
+    /** The JSON text of `result` as it came in, with the value it was read as; a signature is checked over it. */
+    private _received?: { result: unknown; text: string };
 
     constructor({ result = null, error }: { result?: unknown; error?: ResponseError } = {}) {
         super();
@@ -112,7 +147,16 @@ export class Response extends Serializable {
     /** Writes the result's JSON text to be signed; the body then carries this very text. */
     writeResult(): string {
         this._signed = { result: this.result, text: marshal(this.result) };
+        this._received = undefined;
         return this._signed.text;
+    }
+
+    /**
+     * The result's JSON text that a signature is checked over: as it came in, unless it was
+     * replaced or signed anew since, else as it is written now.
+     */
+    resultText(): string {
+        return this._received && this._received.result === this.result ? this._received.text : marshal(this.result);
     }
 
     /** The body as `marshal` writes the raw form; a result written for a signature is not written again. */
@@ -121,6 +165,14 @@ export class Response extends Serializable {
         return this._signed && raw.result !== undefined && this._signed.result === raw.result
             ? writeWith(raw, "result", this._signed.text)
             : marshal(raw);
+    }
+
+    /** Reads a body and keeps the result's text as it came, so a signature is checked over exactly that. */
+    override fromJSON(json: string): this {
+        super.fromJSON(json);
+        const text = receivedText(this.result, json, "result");
+        this._received = text === undefined ? undefined : { result: this.result, text };
+        return this;
     }
 }
 
