@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { asPBES2Container } from "@quentaro/app/lib/export/pbes2";
 import { asCSV } from "@quentaro/app/lib/import/csv";
-import { fixtureJson, zipEntries } from "@quentaro/app/lib/import/fixtures/onepux";
+import { declareSize, fixtureJson, zipEntries } from "@quentaro/app/lib/import/fixtures/onepux";
 import { READERS } from "@quentaro/app/lib/import/readers";
 import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
 import { PBES2Container } from "@quentaro/core/crypto/container";
@@ -168,7 +168,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["work"],
                     fields: [
                         ["Username", "username", "ana"],
-                        ["Secret", "text", "pwa"],
+                        ["Secret", "password", "pwa"],
                         ["Notes", "note", "first note"],
                     ],
                 },
@@ -177,7 +177,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["home", "money"],
                     fields: [
                         ["Username", "username", "jo"],
-                        ["Secret", "text", "pwb"],
+                        ["Secret", "password", "pwb"],
                     ],
                 },
             ],
@@ -196,7 +196,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     fields: [
                         ["Name", "text", "Mail"],
                         ["Username", "username", "ana"],
-                        ["Secret", "text", "pwa"],
+                        ["Secret", "password", "pwa"],
                         ["Notes", "note", "first note"],
                     ],
                 },
@@ -206,7 +206,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     fields: [
                         ["Name", "text", "Bank"],
                         ["Username", "username", "jo"],
-                        ["Secret", "text", "pwb"],
+                        ["Secret", "password", "pwb"],
                     ],
                 },
             ],
@@ -223,7 +223,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: [],
                     fields: [
                         ["Username", "username", "ana"],
-                        ["Secret", "text", "pwa"],
+                        ["Secret", "password", "pwa"],
                         ["Tags", "text", "work"],
                         ["Notes", "note", "first note"],
                     ],
@@ -233,7 +233,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: [],
                     fields: [
                         ["Username", "username", "jo"],
-                        ["Secret", "text", "pwb"],
+                        ["Secret", "password", "pwb"],
                         ["Tags", "text", "home,money"],
                     ],
                 },
@@ -276,7 +276,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                 await login.fill("");
                 await login.press("Enter");
                 await expect(login).toHaveValue("User");
-                await card(page, 3).getByRole("combobox", { name: "Field Type" }).selectOption("Password");
+                await card(page, 3).getByRole("combobox", { name: "Field Type" }).selectOption("Plain Text");
             },
             [
                 {
@@ -284,7 +284,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["work"],
                     fields: [
                         ["User", "username", "ana"],
-                        ["Secret", "password", "pwa"],
+                        ["Secret", "text", "pwa"],
                         ["Notes", "note", "first note"],
                     ],
                 },
@@ -293,7 +293,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["home", "money"],
                     fields: [
                         ["User", "username", "jo"],
-                        ["Secret", "password", "pwb"],
+                        ["Secret", "text", "pwb"],
                     ],
                 },
             ],
@@ -336,7 +336,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["work"],
                     fields: [
                         ["Username", "username", "ana"],
-                        ["Secret", "text", "pwa"],
+                        ["Secret", "password", "pwa"],
                         ["Notes", "note", "first note"],
                     ],
                 },
@@ -345,7 +345,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["home", "money"],
                     fields: [
                         ["Username", "username", "jo"],
-                        ["Secret", "text", "pwb"],
+                        ["Secret", "password", "pwb"],
                     ],
                 },
             ],
@@ -365,7 +365,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["work"],
                     fields: [
                         ["Username", "username", "ana"],
-                        ["Secret", "text", "pwa"],
+                        ["Secret", "password", "pwa"],
                         ["Notes", "note", "first note"],
                     ],
                 },
@@ -374,7 +374,7 @@ test.describe("the column mapping of a generic CSV table", () => {
                     tags: ["home", "money"],
                     fields: [
                         ["Username", "username", "jo"],
-                        ["Secret", "text", "pwb"],
+                        ["Secret", "password", "pwb"],
                     ],
                 },
             ],
@@ -640,6 +640,26 @@ test.describe("bad input", () => {
             /^Failed to parse Bitwarden \.json file\. \(.+\)$/,
         ],
         ["a .1pux archive that is no zip", textPayload("broken.1pux", "not a zip"), /^Failed to parse \.1pux file\./],
+        [
+            "a Bitwarden export cut short",
+            textPayload("bitwarden.json", '{"encrypted":false,"items":[{"type":1,"name":"Bank","login":{"password":"p'),
+            /^This file holds JSON data, not a CSV table/,
+        ],
+        [
+            "a .1pux archive whose entry declares more than can be read",
+            {
+                name: "export.1pux",
+                mimeType: "application/octet-stream",
+                buffer: Buffer.from(
+                    declareSize(
+                        zipEntries({ "export.attributes": {}, "export.data": { accounts: [] } }),
+                        "export.data",
+                        2 ** 31,
+                    ),
+                ),
+            },
+            /^The entry export\.data of this archive is too large to import: it may hold 32 MB at most\.$/,
+        ],
     ];
 
     for (const [kind, file, shown] of BAD) {

@@ -7,12 +7,17 @@ import { asCSV } from "./csv";
 const items = () => [
     new VaultItem({
         name: "Mail, private",
-        tags: ["work", "home"],
+        tags: ["work", "home, garden"],
         fields: [
             new Field({ name: "Username", type: FieldType.Username, value: "ana" }),
             new Field({ name: "Password", type: FieldType.Password, value: 'p,"w"\nline 2' }),
             new Field({ name: "URL", type: FieldType.Url, value: "https://a.example" }),
             new Field({ name: "URL", type: FieldType.Url, value: "https://b.example" }),
+            new Field({ name: "2FA", type: FieldType.Totp, value: "JBSWY3DPEHPK3PXP" }),
+            new Field({ name: "PIN", type: FieldType.Pin, value: "1234" }),
+            new Field({ name: "cvc", type: FieldType.Pin, value: "123" }),
+            new Field({ name: "Code [x]", type: FieldType.Text, value: "4111111111111111" }),
+            new Field({ name: "Notes", type: FieldType.Note, value: "# Title\n\nsee https://a.example" }),
         ],
     }),
     new VaultItem({
@@ -26,29 +31,18 @@ describe("CSV export", () => {
     test("quotes the cells that need it and writes every value exactly", async () => {
         expect(await asCSV(items())).toBe(
             [
-                "name,tags,Username,Password,URL,URL",
-                '"Mail, private","work,home",ana,"p,""w""\nline 2",https://a.example,https://b.example',
-                "Formula,,,=HYPERLINK(1),,",
+                "name,tags,Username [username],Password [password],URL [url],URL [url],2FA [totp],PIN [pin],cvc [pin],Code [x] [text],Notes [note]",
+                '"Mail, private","work,""home, garden""",ana,"p,""w""\nline 2",https://a.example,https://b.example,JBSWY3DPEHPK3PXP,1234,123,4111111111111111,"# Title\n\nsee https://a.example"',
+                "Formula,,,=HYPERLINK(1),,,,,,,",
             ].join("\r\n"),
         );
     });
 
-    test("reads back through the generic import: names, tags and values, repeated field names included", async () => {
+    test("reads back through the generic import: names, types, tags and values, repeated names included", async () => {
         const { items: read } = await importCSV(new File([await asCSV(items())], "export.csv"), [], true);
-        expect(
-            read.map(({ name, tags, fields }) => ({ name, tags, values: fields.map((f) => [f.name, f.value]) })),
-        ).toEqual([
-            {
-                name: "Mail, private",
-                tags: ["work", "home"],
-                values: [
-                    ["Username", "ana"],
-                    ["Password", 'p,"w"\nline 2'],
-                    ["URL", "https://a.example"],
-                    ["URL", "https://b.example"],
-                ],
-            },
-            { name: "Formula", tags: [], values: [["Password", "=HYPERLINK(1)"]] },
-        ]);
+        const written = items();
+        expect(read.map(({ name, tags, fields }) => ({ name, tags, fields: fields.map((f) => f.toRaw()) }))).toEqual(
+            written.map(({ name, tags, fields }) => ({ name, tags, fields: fields.map((f) => f.toRaw()) })),
+        );
     });
 });

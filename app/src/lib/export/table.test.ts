@@ -28,7 +28,7 @@ describe("itemsToTable", () => {
             item("Empty", [], []),
         ]);
         expect(table).toEqual([
-            ["name", "tags", "Username", "Password", "IBAN"],
+            ["name", "tags", "Username [text]", "Password [text]", "IBAN [text]"],
             ["Mail", "work,home", "ana", "pw", ""],
             ["Bank", "", "jo", "", "DE02"],
             ["Empty", "", "", "", ""],
@@ -58,7 +58,7 @@ describe("itemsToTable", () => {
             ),
         ]);
         expect(table).toEqual([
-            ["name", "tags", "URL", "Note", "URL", "URL"],
+            ["name", "tags", "URL [text]", "Note [text]", "URL [text]", "URL [text]"],
             ["One", "", "a.example", "", "", ""],
             ["Two", "", "b.example", "n", "c.example", "d.example"],
             ["Three", "", "e.example", "", "f.example", ""],
@@ -76,8 +76,23 @@ describe("itemsToTable", () => {
             ],
         });
         expect(itemsToTable([totp])).toEqual([
-            ["name", "tags", "name", "tags", "2FA", "Notes"],
+            ["name", "tags", "name [text]", "tags [text]", "2FA [totp]", "Notes [note]"],
             ["X", "", "field name", "field tags", "JBSWY3DPEHPK3PXP", "# Title\n\n=1+2"],
+        ]);
+    });
+
+    test("a name in two types gets a column for each, and a tag holding a comma or quote is quoted", () => {
+        const one = new VaultItem({
+            name: "Card",
+            tags: ["a,b", 'say "x"', "plain"],
+            fields: [
+                new Field({ name: "Code", type: FieldType.Pin, value: "1234" }),
+                new Field({ name: "Code", type: FieldType.Text, value: "AB-1" }),
+            ],
+        });
+        expect(itemsToTable([one])).toEqual([
+            ["name", "tags", "Code [pin]", "Code [text]"],
+            ["Card", '"a,b","say ""x""",plain', "1234", "AB-1"],
         ]);
     });
 });

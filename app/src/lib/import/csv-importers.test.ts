@@ -272,6 +272,88 @@ describe("the exports of other products", () => {
                 },
             ],
         ],
+        [
+            "chrome-notes.csv",
+            asChrome,
+            [
+                {
+                    name: "shop.example.org",
+                    tags: [],
+                    fields: [
+                        ["Username", "username", "bo@example.org"],
+                        ["Password", "password", "Sh0p;pw"],
+                        ["URL", "url", "https://shop.example.org/login"],
+                        ["Notes", "note", "Recovery: call 555 0100\nask for Bo"],
+                    ],
+                },
+                {
+                    name: "nas.local",
+                    tags: [],
+                    fields: [
+                        ["Username", "username", "root"],
+                        ["Password", "password", ""],
+                        ["URL", "url", "http://nas.local:5000/"],
+                    ],
+                },
+            ],
+        ],
+        [
+            "dashlane-otpurl.csv",
+            asDashlane,
+            [
+                {
+                    name: "Example Bank",
+                    tags: ["Finance"],
+                    fields: [
+                        ["Username", "username", "dana@example.com"],
+                        ["Password", "password", "Pw-1"],
+                        ["URL", "url", "https://bank.example.com"],
+                        ["One-Time Password", "totp", "JBSWY3DPEHPK3PXP"],
+                    ],
+                },
+                {
+                    name: "Forum",
+                    tags: [],
+                    fields: [
+                        ["Username", "username", "erik"],
+                        ["Password", "password", "p2"],
+                        ["URL", "url", "forum.example.net"],
+                    ],
+                },
+            ],
+        ],
+        [
+            "nordpass-current.csv",
+            asNordPass,
+            [
+                {
+                    name: "Mail",
+                    tags: ["Work"],
+                    fields: [
+                        ["Username", "username", "nora"],
+                        ["Password", "password", "n0ra-pw"],
+                        ["URL", "url", "https://mail.example.com"],
+                        ["URL", "url", "https://webmail.example.com"],
+                        ["URL", "url", "https://m.example.com"],
+                        ["Recovery PIN", "password", "4711"],
+                        ["Question", "text", "blue"],
+                    ],
+                },
+                {
+                    name: "Visa",
+                    tags: [],
+                    fields: [
+                        ...LOGIN_EMPTY,
+                        ["Notes", "note", "Card note"],
+                        ["Cardholder Name", "text", "Nora Nord"],
+                        ["Card Number", "credit", "4111111111111111"],
+                        ["CVC", "pin", "123"],
+                        ["Expiry Date", "date", "12/27"],
+                        ["Zip Code", "text", "10115"],
+                    ],
+                },
+            ],
+        ],
     ])("%s imports every accepted row in order", async (name, importer, expected) => {
         const items = await importer(fixtureFile(name));
         expect(shapes(items)).toEqual(expected);
@@ -302,6 +384,12 @@ const HEADERS: [Format, string][] = [
     ],
     ["icloud", "Title,URL,Username,Password,Notes,OTPAuth"],
     ["chrome", "name,url,username,password"],
+    ["chrome", "name,url,username,password,note"],
+    ["dashlane", "username,username2,username3,title,password,note,url,category,otpUrl"],
+    [
+        "nordpass",
+        "name,url,additional_urls,username,password,note,cardholdername,cardnumber,cvc,expirydate,zipcode,folder,full_name,phone_number,email,address1,address2,city,country,state,type,custom_fields",
+    ],
     [
         "firefox",
         '"url","username","password","httpRealm","formActionOrigin","guid","timeCreated","timeLastUsed","timePasswordChanged"',
@@ -506,7 +594,7 @@ describe("row rules", () => {
         [
             "Firefox drops the sync account row",
             asFirefox,
-            `${HEADERS[8][1]}\n"chrome://FirefoxAccounts","x","y"\n"https://a.example","u","p"`,
+            `${HEADERS.find(([format]) => format === "firefox")?.[1]}\n"chrome://FirefoxAccounts","x","y"\n"https://a.example","u","p"`,
             ["a.example:"],
         ],
         [
@@ -656,6 +744,16 @@ describe("values as their source shows them", () => {
                 ],
             },
         ]);
+    });
+
+    test("a NordPass row whose custom fields are no JSON fails the whole file, naming the row", async () => {
+        const header = HEADERS.filter(([format]) => format === "nordpass")[1][1];
+        const file = textFile(
+            `${header}\nA,,,u,p,,,,,,,,,,,,,,,,password,\nB,,,u,p,,,,,,,,,,,,,,,,password,[{"label"\n`,
+        );
+        const error = await asNordPass(file).catch((e: unknown) => e);
+        expect(error).toMatchObject({ code: ErrorCode.INVALID_CSV, message: "Failed to parse .csv file." });
+        expect((error as Err).originalError?.message).toBe("row 3: the custom_fields cell is no JSON");
     });
 
     test("a KeePass cell left open fails, naming its row", async () => {

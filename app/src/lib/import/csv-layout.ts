@@ -1,12 +1,14 @@
 // What the importers of other products' CSV exports share: each knows its file by the header line
 // and reads every row by a fixed layout of cells.
 
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { uiText } from "@quentaro/core/base/translate";
 import { type Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
-import { type CsvRead, readCsvFile } from "./csv-table";
+import { CSV_PARSE_FAILED, type CsvRead, readCsvFile } from "./csv-table";
 import { field } from "./import-fields";
 import { tryReadImportText } from "./import-text";
+import { at } from "./json-members";
 import { mapWithTurns } from "./page-turns";
 
 export type Row = readonly string[];
@@ -25,19 +27,27 @@ export async function hasHeaderLine(file: Blob, headers: readonly string[]): Pro
 
 /**
  * The items of every row but the first, in row order. Rows of fewer than two cells (empty lines
- * among them) and the rows `keep` refuses are left out.
+ * among them) and the rows `keep` refuses are left out. A row that cannot be read fails the whole
+ * file, naming the row.
  */
 export async function importCsvRows(
     file: Blob,
     parseRow: (row: Row, header: string) => Promise<VaultItem>,
-    keep: (row: Row) => boolean = () => true,
+    keep: (row: Row, header: string) => boolean = () => true,
     read?: CsvRead,
 ): Promise<VaultItem[]> {
     const { text, rows } = await readCsvFile(file, read);
     const header = headerLine(text);
+    const numbered = rows.map((row, i) => ({ row, number: i + 1 }));
     return mapWithTurns(
-        rows.slice(1).filter((row) => row.length >= 2 && keep(row)),
-        (row) => parseRow(row, header),
+        numbered.slice(1).filter(({ row }) => row.length >= 2 && keep(row, header)),
+        async ({ row, number }) => {
+            try {
+                return await parseRow(row, header);
+            } catch (e) {
+                throw new Err(ErrorCode.INVALID_CSV, CSV_PARSE_FAILED, at(`row ${number}`, e));
+            }
+        },
     );
 }
 

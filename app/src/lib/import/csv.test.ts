@@ -31,7 +31,7 @@ describe("the generic CSV import", () => {
             ["category", "Category", "tags"],
             ["notes", "Notes", "note"],
             // A re-import changes the case of a name that the guess lower-cases.
-            ["iban", "Iban", "phone"],
+            ["iban", "Iban", "password"],
         ]);
         // The final line break's row counts, although it gives no item.
         expect(itemColumns[4].values).toEqual(["Finance, Home", "", "", "", ""]);
@@ -45,7 +45,7 @@ describe("the generic CSV import", () => {
                     ["Password", "password", "p,w"],
                     ["URL", "url", "https://bank.example"],
                     ["Notes", "note", "Line 1\r\nLine 2"],
-                    ["Iban", "phone", "DE02120300000000202051"],
+                    ["Iban", "password", "DE02120300000000202051"],
                 ],
             },
             {
@@ -124,7 +124,7 @@ describe("the generic CSV import", () => {
         ],
         [
             "a type from the first non-empty value",
-            "title,mail,site,day,month,card,tel\nA,,,,,,\nB,a@b.example,www.example.com,2024-02-29,2024-02,4111111111111111x,+1 555",
+            "title,mail,site,day,month,card,tel\nA,,,,,,\nB,a@b.example,www.example.com,2024-02-29,2024-02,4111 1111 1111 1111,+1 555 0100",
             true,
             [
                 ["title", "Title", "name"],
@@ -149,6 +149,32 @@ describe("the generic CSV import", () => {
     ])("guesses %s", async (_, text, columnsOnFirstRow, expected) => {
         const { itemColumns } = await asCSV(textFile(text), [], columnsOnFirstRow);
         expect(columnShapes(itemColumns)).toEqual(expected);
+    });
+
+    test.each<[string, string, string[], string]>([
+        ["passwords with digits", "Xk9#mP2!q", ["7Hk-pq2z", "hunter2"], "password"],
+        ["PINs", "pin code", ["1234", "9876"], "pin"],
+        ["security codes", "cvc", ["123", "042"], "pin"],
+        ["short codes under a plain header", "code", ["0421", "77123"], "pin"],
+        ["card numbers", "card", ["4111 1111 1111 1111", "5500-0000-0000-0004"], "credit"],
+        ["phone numbers", "tel", ["+49 30 1234567", "(030) 123 4567"], "phone"],
+        ["a markdown note with a link", "notiz", ["# Title\n\nsee [x](https://a.example)", "plain"], "text"],
+        ["codes and phone numbers mixed", "number", ["1234", "+49 30 1234567"], "password"],
+        ["one-time passwords", "2fa", ["otpauth://totp/x?secret=JBSWY3DPEHPK3PXP", "JBSWY3DPEHPK3PXP"], "totp"],
+        ["secrets by their header", "api key", ["abc", "def"], "password"],
+    ])("types a column of %s by whole values, the masked type in doubt", async (_, header, values, type) => {
+        const text = [`name,${header}`, ...values.map((v, i) => `I${i},"${v}"`)].join("\n");
+        const { itemColumns } = await asCSV(textFile(text), [], true);
+        expect(itemColumns[1].type).toBe(type);
+    });
+
+    test("keeps the secret of a one-time-password URI, and the value of a bare secret", async () => {
+        const text = "name,otp\nA,otpauth://totp/A:ana?secret=JBSWY3DPEHPK3PXP&issuer=A\nB,KRSXG5CTMVRXEZLU\n";
+        const { items } = await asCSV(textFile(text), [], true);
+        expect(items.map((item) => item.fields.map((f) => [f.type, f.value]))).toEqual([
+            [["totp", "JBSWY3DPEHPK3PXP"]],
+            [["totp", "KRSXG5CTMVRXEZLU"]],
+        ]);
     });
 
     test("takes every row as data without a header row, values included", async () => {

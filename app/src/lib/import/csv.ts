@@ -2,9 +2,12 @@
 // dialog shows and lets the user edit.
 import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { capitalize } from "@quentaro/core/base/util";
-import { Field, type FieldType, guessFieldType } from "@quentaro/core/model/field";
+import { Field, type FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
+import { guessColumnType, guessValueType } from "./column-types";
 import { readCsvFile } from "./csv-table";
+import { fieldValue } from "./import-fields";
+import { isOwnHeader, readTagsCell, readTypedHeader } from "./own-csv";
 import { mapWithTurns } from "./page-turns";
 
 export const CSV_NO_ROWS = "No rows found in .csv file.";
@@ -35,12 +38,15 @@ function dataRows(data: readonly string[][], columnsOnFirstRow: boolean): readon
 
 function guessColumns(data: readonly string[][], columnsOnFirstRow: boolean): ItemColumn[] {
     const rows = dataRows(data, columnsOnFirstRow);
+    const own = columnsOnFirstRow && isOwnHeader(data[0]);
     let hasName = false;
     let hasTags = false;
     const columns = data[0].map((headerCell, i): ItemColumn => {
         const values = rows.map((row) => row[i] ?? "");
         const header = columnsOnFirstRow ? headerCell.toLowerCase() : "";
-        let type: ItemColumn["type"] = guessFieldType({ name: header, value: values.find((v) => v !== "") ?? "" });
+        const typed = own ? readTypedHeader(headerCell) : undefined;
+        if (typed) return { name: header, displayName: typed.name, type: typed.type, values };
+        let type: ItemColumn["type"] = guessColumnType(header, values);
         const name = columnsOnFirstRow ? header : type;
         if (!hasName && name === "name") {
             type = "name";
@@ -64,12 +70,9 @@ function rowFields(row: readonly string[], columns: readonly ItemColumn[], nameC
         if (value === "" || i === nameColumn || i === tagsColumn || column?.type === "skip") {
             return;
         }
-        fields.push(
-            column
-                ? new Field({ name: column.displayName, value, type: column.type as FieldType })
-                : // Beyond the mapped columns: no name, and a type guessed from the value.
-                  new Field({ value, type: guessFieldType({ value }) }),
-        );
+        // Beyond the mapped columns: no name, and a type guessed from the value.
+        const type = column ? (column.type as FieldType) : guessValueType(value);
+        fields.push(new Field({ name: column?.displayName ?? "", value: fieldValue(type, value), type }));
     });
     return fields;
 }
@@ -87,7 +90,7 @@ export async function fromTable(
     const tagsColumn = columnTypes.findIndex((c) => c.type === "tags");
     const rows = dataRows(data, columnsOnFirstRow).filter((row) => !(row.length === 1 && row[0] === ""));
     return mapWithTurns(rows, (row) => {
-        const tags = row[tagsColumn] ? row[tagsColumn].split(",") : [];
+        const tags = row[tagsColumn] ? readTagsCell(row[tagsColumn]) : [];
         // A row too short for the name cell gets the default name.
         return createVaultItem({
             name: row[nameColumn],

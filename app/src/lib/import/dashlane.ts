@@ -1,4 +1,4 @@
-// Dashlane's CSV export of credentials.
+// Dashlane's CSV export of credentials, with the one-time password as its secret or, newer, its URI.
 
 import { uiText } from "@quentaro/core/base/translate";
 import { FieldType } from "@quentaro/core/model/field";
@@ -6,6 +6,8 @@ import type { VaultItem } from "@quentaro/core/model/item";
 import { type CsvLayout, hasHeaderLine, importCsvRows, layoutItem, loginCells, type Row } from "./csv-layout";
 
 const HEADER = "username,username2,username3,title,password,note,url,category,otpSecret";
+/** Current exports give the one-time password as its URI, whose secret is kept. */
+const OTP_URL_HEADER = "username,username2,username3,title,password,note,url,category,otpUrl";
 
 const LAYOUT: CsvLayout = {
     always: loginCells(0, 4, 6),
@@ -20,7 +22,7 @@ const LAYOUT: CsvLayout = {
 };
 
 export function isDashlane(file: Blob): Promise<boolean> {
-    return hasHeaderLine(file, [HEADER]);
+    return hasHeaderLine(file, [HEADER, OTP_URL_HEADER]);
 }
 
 export function asDashlane(file: Blob): Promise<VaultItem[]> {

@@ -1,0 +1,51 @@
+// What the app's own CSV export adds to a plain table, so that importing it gives back what was
+// exported: each field column's header carries the field type after the name, as "Name [type]",
+// and a tag holding a comma or a quote is quoted inside the tags cell.
+import { FIELD_DEFS, type FieldType } from "@quentaro/core/model/field";
+
+const TYPED_HEADER = /^(.*) \[([a-z]+)\]$/s;
+
+/** The header of a column of fields of this name and type. */
+export function typedHeader(name: string, type: FieldType): string {
+    return `${name} [${type}]`;
+}
+
+/** The field name and type a header of the export stands for; nothing for any other header. */
+export function readTypedHeader(header: string): { name: string; type: FieldType } | undefined {
+    const match = TYPED_HEADER.exec(header);
+    return match && match[2] in FIELD_DEFS ? { name: match[1], type: match[2] as FieldType } : undefined;
+}
+
+/** Whether the header row is the export's: "name", "tags", then typed field columns. */
+export function isOwnHeader(header: readonly string[]): boolean {
+    return header[0] === "name" && header[1] === "tags" && header.slice(2).every((cell) => readTypedHeader(cell));
+}
+
+/** The tags joined by commas, a tag that holds a comma or a quote in quotes. */
+export function tagsCell(tags: readonly string[]): string {
+    return tags.map((tag) => (/[",]/.test(tag) ? `"${tag.replaceAll('"', '""')}"` : tag)).join(",");
+}
+
+/** The tags of a tags cell: split at its commas, except those inside quotes. */
+export function readTagsCell(cell: string): string[] {
+    if (!cell.includes('"')) return cell.split(",");
+    const tags: string[] = [];
+    let tag = "";
+    let quoted = false;
+    for (let i = 0; i < cell.length; i++) {
+        const c = cell[i];
+        if (quoted && c === '"' && cell[i + 1] === '"') {
+            tag += '"';
+            i++;
+        } else if (c === '"' && (quoted || tag === "")) {
+            quoted = !quoted;
+        } else if (c === "," && !quoted) {
+            tags.push(tag);
+            tag = "";
+        } else {
+            tag += c;
+        }
+    }
+    tags.push(tag);
+    return tags;
+}
