@@ -44,6 +44,20 @@ describe("MemoryStorage", () => {
         expect((await storage.get(Note, "1")).tags).toEqual({ a: 1 });
     });
 
+    test("copies lists, maps and members named __proto__ as the platform's copy does", async () => {
+        const storage = new MemoryStorage();
+        const tags = JSON.parse('{"__proto__":{"x":1},"list":[[1],{"a":"b"}]}') as Record<string, unknown>;
+        tags.map = new Map([["k", [1]]]);
+        await storage.save(new Note({ id: "1", tags }));
+        ((tags.list as unknown[])[0] as number[]).push(2);
+        (tags.map as Map<string, number[]>).get("k")?.push(2);
+        const read = (await storage.get(Note, "1")).tags;
+        expect(Object.hasOwn(read, "__proto__")).toBe(true);
+        expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+        expect(read.list).toEqual([[1], { a: "b" }]);
+        expect(read.map).toEqual(new Map([["k", [1]]]));
+    });
+
     test("get with an instance fills that instance; with a class it builds a new one", async () => {
         const storage = new MemoryStorage();
         await storage.save(new Note({ id: "1", title: "t" }));

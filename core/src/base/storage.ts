@@ -142,13 +142,31 @@ export class VoidStorage implements Storage {
 
 type Raw = Record<string, unknown>;
 
+/**
+ * A deep copy of a raw form that shares its texts, which cannot change: a vault's payload text runs
+ * to megabytes. What is not a plain object or list (a map in a plain field) the platform copies.
+ */
+function copyRaw(value: unknown): unknown {
+    if (typeof value !== "object" || value === null) {
+        return value;
+    }
+    if (Array.isArray(value)) {
+        return value.map(copyRaw);
+    }
+    if (Object.getPrototypeOf(value) !== Object.prototype) {
+        return structuredClone(value);
+    }
+    // As own members, whatever their names ("__proto__" included), as the platform's copy makes them.
+    return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, copyRaw(member)]));
+}
+
 /** Raw forms in a map, in insertion order. */
 export class MemoryStorage implements Storage {
     private _entries = new Map<string, Raw>();
 
     async save(record: Storable): Promise<void> {
         // A deep copy, so later changes to the record (or to plain maps it shares) are not stored.
-        this._entries.set(storageKey(record.kind, record.id), structuredClone(record.toRaw() as Raw));
+        this._entries.set(storageKey(record.kind, record.id), copyRaw(record.toRaw()) as Raw);
     }
 
     async get<T extends Storable>(cls: StorableConstructor<T> | T, id: string): Promise<T> {
@@ -157,7 +175,7 @@ export class MemoryStorage implements Storage {
         if (!raw) {
             throw new Err(ErrorCode.NOT_FOUND);
         }
-        return record.fromRaw(structuredClone(raw)) as T;
+        return record.fromRaw(copyRaw(raw) as Raw) as T;
     }
 
     async delete(record: Storable): Promise<void> {
@@ -181,7 +199,7 @@ export class MemoryStorage implements Storage {
         const records: T[] = [];
         for (const [key, raw] of this._entries) {
             if (key.startsWith(prefix)) {
-                records.push(new cls().fromRaw(structuredClone(raw)) as T);
+                records.push(new cls().fromRaw(copyRaw(raw) as Raw) as T);
             }
         }
         return records;

@@ -2,11 +2,26 @@
 // handed in (`SimpleContainer`), derived from a password (`PBES2Container`), or random and wrapped
 // with RSA-OAEP for each party (`SharedContainer`). The key lives in memory only.
 
-import { stringToBytes } from "../base/encoding";
+import { base64ToBytes, bytesToBase64, stringToBytes } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
-import { AsBytes, AsSerializable, Serializable } from "../base/serializable";
+import { AsBytes, AsSerializable, Serializable, Serialize } from "../base/serializable";
 import { getCryptoProvider } from "./device";
 import { AESEncryptionParams, AESKeyParams, PBKDF2Params, RSAEncryptionParams } from "./provider";
+
+/**
+ * The base64 text of each payload once written. Payloads are replaced, never changed in place, so
+ * a container stored after every change and sent with each push writes its megabytes once.
+ */
+const payloadTexts = new WeakMap<Uint8Array, string>();
+
+function payloadText(bytes: Uint8Array): string {
+    let text = payloadTexts.get(bytes);
+    if (text === undefined) {
+        text = bytesToBase64(bytes);
+        payloadTexts.set(bytes, text);
+    }
+    return text;
+}
 
 /** A payload encrypted under a key, with the parameters that encrypted it. */
 interface Sealed {
@@ -17,8 +32,11 @@ interface Sealed {
 export abstract class BaseContainer extends Serializable {
     @AsSerializable(AESEncryptionParams)
     encryptionParams = new AESEncryptionParams();
-    /** Ciphertext followed by the tag; absent while the container is empty. */
-    @AsBytes()
+    /** Ciphertext followed by the tag, as base64 like every bytes field; absent while the container is empty. */
+    @Serialize({
+        toRaw: (bytes) => payloadText(bytes as Uint8Array),
+        fromRaw: (text) => base64ToBytes(text as string),
+    })
     encryptedData?: Uint8Array;
 
     protected _key?: Uint8Array;

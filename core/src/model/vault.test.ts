@@ -207,6 +207,8 @@ describe("Vault", () => {
         const echo = new Vault().fromRaw(copy.toRaw());
         expect(echo.openAsEcho(copy)).toBe(true);
         expect(echo.items).toBe(copy.items);
+        // The pushed bytes themselves, whose text is written already.
+        expect(echo.encryptedData).toBe(copy.encryptedData);
         await expect(echo.getData()).resolves.toEqual(await copy.getData());
 
         const reordered = new Vault().fromRaw({

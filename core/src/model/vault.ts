@@ -172,6 +172,8 @@ export class Vault extends SharedContainer {
         }
         this._key = pushed._key;
         this.items = pushed.items;
+        // The same bytes; the pushed ones have their text written already.
+        this.encryptedData = pushed.encryptedData;
         return true;
     }
 
