@@ -196,6 +196,29 @@ test.describe("ot-button", () => {
         expect((await clicks(page)).own).toBe(0);
     });
 
+    test("a disabled button takes no Tab, Enter or Space and is announced as disabled; enabled again it works", async ({
+        page,
+    }) => {
+        await mount(page, `<ot-button id="a">Before</ot-button><ot-button id="b" disabled>Delete</ot-button>`);
+        await countClicks(page);
+        const sandbox = page.locator("#sandbox");
+        await expect(sandbox.getByRole("button", { name: "Delete" })).toBeDisabled();
+        const disabled = sandbox.locator("#b");
+        await inner(disabled).evaluate((button: HTMLButtonElement) => button.focus());
+        await page.keyboard.press("Enter");
+        await page.keyboard.press("Space");
+        await inner(sandbox.locator("#a")).focus();
+        await page.keyboard.press("Tab");
+        await expect(inner(disabled)).not.toBeFocused();
+        expect((await clicks(page)).own).toBe(0);
+
+        await disabled.evaluate((b: Button) => b.removeAttribute("disabled"));
+        await expect(sandbox.getByRole("button", { name: "Delete" })).toBeEnabled();
+        await inner(disabled).focus();
+        await page.keyboard.press("Enter");
+        await expect.poll(async () => (await clicks(page)).own).toBe(1);
+    });
+
     test("the colour variant follows the attribute only", async ({ page }) => {
         await mount(
             page,

@@ -4,7 +4,8 @@
 // `noTab` (out of the tab order), `state` (reflected: "idle", "loading", "success", "fail"),
 // `toggled` (reflected: the pressed state, also driving the first `ot-toggle` in the content) and
 // `color`, whose look follows the `color` attribute only ("primary", "secondary", "ghost",
-// "danger"; absent: the tertiary look). Disable it with the `disabled` attribute.
+// "danger"; absent: the tertiary look) and `disabled` (reflected: the inner button is disabled too,
+// so neither a key nor a tap reaches it and screen readers announce it so).
 // Operations: `start()`, `stop()`, `success()`, `fail()` (both return to idle after 1 s), `focus()`.
 // Events: the inner button's "click" on the element; while "loading" it reaches no ancestor.
 // Slot: the default one, the label row. Parts: none.
@@ -68,6 +69,10 @@ export class Button extends BaseElement {
     /** Accessible label; empty leaves the name to the content. */
     @property()
     accessor label = "";
+
+    /** Disables the inner button as well: the host's styles alone would still let Enter through. */
+    @property({ type: Boolean, reflect: true })
+    accessor disabled = false;
 
     /** Pressed state of a toggle button. */
     @property({ type: Boolean, reflect: true })
@@ -151,6 +156,7 @@ export class Button extends BaseElement {
             aria-label=${this.label || nothing}
             aria-pressed=${this.toggled ? "true" : "false"}
             tabindex=${this.noTab ? "-1" : nothing}
+            ?disabled=${this.disabled}
         >
             <div class="content ${idle ? "" : "hidden"}"><slot></slot></div>
             <ot-spinner class="overlay ${shown("loading")}" .active=${state === "loading"}></ot-spinner>
