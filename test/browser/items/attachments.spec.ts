@@ -171,6 +171,12 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
     await close();
     await open("<i>note</i>.txt");
     await expect(viewer(page).locator("div.text")).toHaveText("line one\nline <script>two</script>");
+    // Shown on two lines, as the file holds them, not run together.
+    expect(
+        await viewer(page)
+            .locator("div.text")
+            .evaluate((el: HTMLElement) => el.innerText),
+    ).toBe("line one\nline <script>two</script>");
     await expect(viewer(page).locator("div.text script")).toHaveCount(0);
     await close();
     await open("bundle.zip");

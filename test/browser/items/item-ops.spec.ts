@@ -216,7 +216,11 @@ test("a read-only vault: no delete, no adding files, a drop says why once; the v
     await syncPage(page);
     await openItem(page, item.id);
     await expect(topBarButton(page, "Delete")).toHaveAttribute("disabled");
+    await expect(view(page).getByRole("button", { name: "Delete", exact: true })).toBeDisabled();
     await expect(section(page, "attachments").locator(".add-row")).toBeHidden();
+    // Nothing to add an expiry with, and no empty section for it either.
+    await expect(view(page).getByText("Add Expiration")).toHaveCount(0);
+    await expect(section(page, "expiration")).toHaveCount(0);
     await dropFiles(view(page), [
         { name: "a.txt", type: "text/plain", body: "a" },
         { name: "b.txt", type: "text/plain", body: "b" },

@@ -77,6 +77,8 @@ export const attachmentDialogStyles = css`
         width: 100%;
         max-width: 600px;
         max-height: 100%;
+        /* A text file's lines are its own: kept, and long ones wrapped. */
+        white-space: pre-wrap;
     }
 
     .code {

@@ -62,6 +62,8 @@ export function renderAttachments({ item, editing, canAdd, dragging, open, remov
 export interface ExpirationSection {
     item: VaultItem;
     editing: boolean;
+    /** Whether the item's vault takes changes: a read-only item offers no expiry of its own. */
+    canEdit: boolean;
     expiresAfter: number | undefined;
     input: (event: Event) => void;
     add: () => void;
@@ -78,7 +80,8 @@ function renderExpiry(item: VaultItem): TemplateResult | typeof nothing {
     return html`<div class="expiry ${expired ? "negative" : ""}">${ahead ? $l("Expires") : $l("Expired")} <strong>${distance}</strong>.</div>`;
 }
 
-export function renderExpiration({ item, editing, expiresAfter, input, add, remove }: ExpirationSection) {
+export function renderExpiration({ item, editing, canEdit, expiresAfter, input, add, remove }: ExpirationSection) {
+    if (!expiresAfter && !canEdit) return nothing;
     let body: TemplateResult | typeof nothing;
     if (expiresAfter && editing) {
         body = html`<div class="expiry-edit">

@@ -570,6 +570,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                     ${renderExpiration({
                         item,
                         editing: this._editing,
+                        canEdit: this._isEditable,
                         expiresAfter: this._expiresAfter,
                         input: (event) => this._expiresAfterInput(event),
                         add: () => void this._addExpiresAfter(),
