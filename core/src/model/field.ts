@@ -68,7 +68,8 @@ function maskedFormat(value: string, masked: boolean): string {
 }
 
 function creditFormat(value: string, masked: boolean): string {
-    const groups = value.match(/.{1,4}/gs) ?? [];
+    // Grouped anew from the digits alone: blanks and dashes typed in the number are no digits.
+    const groups = value.replace(/[\s-]/g, "").match(/.{1,4}/gs) ?? [];
     return groups.map((group, i) => (masked && i < groups.length - 1 ? BULLET.repeat(group.length) : group)).join(" ");
 }
 

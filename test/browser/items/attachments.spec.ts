@@ -175,6 +175,7 @@ test("viewer: previews by type, none for a zip; names and texts shown as text", 
     expect(
         await viewer(page)
             .locator("div.text")
+            // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is looked at
             .evaluate((el: HTMLElement) => el.innerText),
     ).toBe("line one\nline <script>two</script>");
     await expect(viewer(page).locator("div.text script")).toHaveCount(0);

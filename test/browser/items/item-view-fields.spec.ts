@@ -202,3 +202,12 @@ test("a dragged row hands its value to the drag; a drop on a row goes no further
     await openItem(page, items[0].id, "edit");
     await expect(rows(page).nth(0)).not.toHaveAttribute("draggable");
 });
+
+test("a card number typed with blanks is masked by its digits: the last four show", async ({ page, local, server }) => {
+    const { items } = await itemViewWith(page, local, server, [
+        { name: "Card", fields: [["Card Number", "credit", "4111 1111 1111 1234"]] },
+    ]);
+    await openItem(page, items[0].id);
+    await expect(rows(page).first()).toContainText("•••• •••• •••• 1234");
+    await expect(rows(page).first()).not.toContainText("•••• •••• •••• •••• ");
+});
