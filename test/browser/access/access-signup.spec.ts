@@ -187,8 +187,14 @@ test("choosing one's own: a weak one is questioned, an empty one changes nothing
     await expect(shownAlert(page)).toContainText("WARNING: Weak Password");
     await answer(page, "Choose Different Password");
     await expect(shownAlert(page)).toContainText("Want A Different Master Password?");
+    await expect(page.getByText("This random passphrase was generated just for you")).toBeVisible();
     await chooseOwn(STRONG);
     await expect(passwordBox(page)).toHaveText(STRONG);
+    // One's own is not called generated.
+    await expect(
+        page.getByText("You chose this master password yourself. Make sure you can remember it."),
+    ).toBeVisible();
+    await expect(page.getByText("This random passphrase was generated just for you")).toHaveCount(0);
 
     await button(page, "Choose Your Own").click();
     await chooseOwn("abc123");
@@ -210,6 +216,7 @@ test("choosing one's own: a weak one is questioned, an empty one changes nothing
         await generator.getByRole("button", { name: choice }).click();
         await expect(passwordBox(page)).toHaveText(taken ? value : "abc123");
     }
+    await expect(page.getByText("This random passphrase was generated just for you")).toBeVisible();
 });
 
 for (const [choice, path] of [

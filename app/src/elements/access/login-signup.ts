@@ -66,6 +66,10 @@ export class LoginOrSignup extends EmailStep {
     @state()
     private accessor _revealed = false;
 
+    /** Whether the master password is the user's own choice rather than one generated for them. */
+    @state()
+    private accessor _ownPassword = false;
+
     private _revealTimer?: ReturnType<typeof setTimeout>;
     /** Set by the choose-password step: its drawer closes, the repeat field's opens, then it takes the focus. */
     private _focusRepeat = false;
@@ -249,6 +253,7 @@ export class LoginOrSignup extends EmailStep {
 
     protected async _generatePassphrase(): Promise<void> {
         this._password = await generatePassphrase(PASSPHRASE_WORDS, " ", [this.state.device.locale]);
+        this._ownPassword = false;
         this._masterPasswordDrawer.updateInnerSize();
         this._revealPassphrase();
     }
@@ -281,6 +286,7 @@ export class LoginOrSignup extends EmailStep {
             if (!candidate) return;
             if ((await passwordStrength(candidate)).score < WEAK_BELOW && !(await askAboutWeakPassword())) continue;
             this._password = candidate;
+            this._ownPassword = choice === 2;
             this._masterPasswordDrawer.updateInnerSize();
             this._revealPassphrase();
             return;
@@ -436,7 +442,13 @@ export class LoginOrSignup extends EmailStep {
         return html`<ot-drawer class="springy" ?collapsed=${!this._open("signup/choose-password")}>
             <div class="form-content">
                 <div class="hint">
-                    ${$l("This random passphrase was generated just for you and is designed to be both secure and easy to remember.")}
+                    ${
+                        this._ownPassword
+                            ? $l("You chose this master password yourself. Make sure you can remember it.")
+                            : $l(
+                                  "This random passphrase was generated just for you and is designed to be both secure and easy to remember.",
+                              )
+                    }
                 </div>
                 <div class="small centered-text">${$l("Don't like it?")}</div>
                 <div class="button-row centered">
