@@ -44,6 +44,16 @@ async function loadWordList(tag: string): Promise<string[]> {
     return cut === -1 ? [] : getWordList(tag.slice(0, cut));
 }
 
+/** The tag whose list `getWordList` gives for `lang`: its longest form that has one, else "en". */
+export function wordListTag(lang: string): string {
+    const parts = lang.toLowerCase().split("-");
+    for (let n = parts.length; n > 0; n--) {
+        const tag = parts.slice(0, n).join("-");
+        if (WORD_LIST_TAGS.includes(tag)) return tag;
+    }
+    return "en";
+}
+
 /**
  * The word list of a language tag, or of the tag without its last subtag when there is none;
  * an empty list when no form of the tag has one. Never fails.

@@ -73,6 +73,9 @@ test("the dialog's first value is four English words by a dash; Space, a languag
     const generator = await openDialog(page);
     let value = (await result(generator).textContent()) ?? "";
     expect(isPassphrase(value, 4, "-", WORDS.en)).toBe(true);
+    // What is in use shows as chosen.
+    await expect(generator.getByRole("combobox", { name: "Word Separator" })).toHaveValue("Dash ( - )");
+    await expect(generator.getByRole("combobox", { name: "Language" })).toHaveValue("English");
     await generator.getByRole("button", { name: "Regenerate" }).click();
     value = await nextValue(generator, value);
     expect(isPassphrase(value, 4, "-", WORDS.en)).toBe(true);
@@ -84,6 +87,8 @@ test("the dialog's first value is four English words by a dash; Space, a languag
     await generator.getByRole("combobox", { name: "Language" }).selectOption("Deutsch");
     value = await nextValue(generator, value);
     expect(value.split(" ").every((word) => WORDS.de.has(word))).toBe(true);
+    await expect(generator.getByRole("combobox", { name: "Language" })).toHaveValue("Deutsch");
+    await expect(generator.getByRole("combobox", { name: "Word Separator" })).toHaveValue("Space ( )");
 
     // Down to 3 and up to 12, one value per step; the slider stops at its ends.
     const counts: number[] = [];
@@ -159,6 +164,30 @@ test("the dialog keeps its options between openings, apart from the page's widge
     await go(page, "generator");
     const view = page.locator("ot-generator-view");
     await expect(result(view)).toHaveText(/^\S+(-\S+){3}$/);
+});
+
+test("at a phone's width a long passphrase wraps between its words, never inside one", async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await loggedIn(page, server, "generator");
+    const view = page.locator("ot-generator-view");
+    await view.getByRole("combobox", { name: "Word Separator" }).selectOption({ index: 1 });
+    await slideToEnd(view, "wordCount", "End");
+    await expect.poll(async () => (await result(view).textContent())?.split("_").length).toBe(12);
+    const box = result(view);
+    // Each word on one line, and the value over several.
+    const lines = await box.evaluate((el) => {
+        const words = [...el.querySelectorAll(".word")];
+        return {
+            words: words.length,
+            split: words.filter(
+                (word) => word.getClientRects().length !== 1 || word.getBoundingClientRect().height > 40,
+            ).length,
+            height: el.getBoundingClientRect().height,
+        };
+    });
+    expect(lines.words).toBe(12);
+    expect(lines.split).toBe(0);
+    expect(lines.height).toBeGreaterThan(60);
 });
 
 test("the page makes a new value at every entry and draws nothing without an account", async ({ page, server }) => {

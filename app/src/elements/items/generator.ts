@@ -9,8 +9,9 @@
 import { $l } from "@quentaro/core/base/translate";
 import { AVAILABLE_LANGUAGES, generatePassphrase } from "@quentaro/core/crypto/passphrase";
 import { chars, randomString } from "@quentaro/core/crypto/random";
-import { css, html } from "lit";
-import { customElement, property, query } from "lit/decorators.js";
+import { wordListTag } from "@quentaro/locale/src/wordlists";
+import { css, html, nothing } from "lit";
+import { customElement, property, query, state } from "lit/decorators.js";
 import { app } from "../../globals";
 import { animateElement } from "../../lib/animation";
 import { setClipboard } from "../../lib/clipboard";
@@ -102,6 +103,16 @@ export class Generator extends BaseElement {
                 padding: 0.5em;
             }
 
+            /* A passphrase breaks after a separator; a word is cut only when wider than the line. */
+            .result.words {
+                word-break: normal;
+            }
+
+            .word {
+                display: inline-block;
+                max-width: 100%;
+            }
+
             .actions {
                 margin-top: 0.5em;
             }
@@ -132,14 +143,23 @@ export class Generator extends BaseElement {
     /** Counts the generations started, so that only the last one started sets the value. */
     private _generation = 0;
 
+    /** The separator that joins the words of `value`; absent when it is a random string. */
+    @state()
+    private accessor _joinedBy: string | undefined;
+
+    /** Whether the user picked a language; until then the device's shows as chosen. */
+    private _languagePicked = false;
+
     /** Makes a new `value` by the current mode and options. */
     async generate(): Promise<void> {
         // The options are read from the controls, which exist after the first render.
         await this.updateComplete;
         const generation = ++this._generation;
+        const joinedBy = this.mode === "words" ? this._chosenSeparator() : undefined;
         const value = await this._make();
         if (generation !== this._generation) return;
         this.value = value;
+        this._joinedBy = joinedBy;
         await this.updateComplete;
         void animateElement(this._result, { animation: "bounce", duration: 500 });
     }
@@ -153,11 +173,21 @@ export class Generator extends BaseElement {
         for (const name of INITIALLY_ON) this._charSet(name).active = true;
     }
 
+    /** The chosen separator; the default shows as chosen while none is. */
+    private _chosenSeparator(): string {
+        if (this._separator.value === null) this._separator.value = DEFAULT_SEPARATOR;
+        return this._separator.value ?? DEFAULT_SEPARATOR;
+    }
+
+    /** The chosen language; the device's (the list its locale reaches) shows as chosen until one is picked. */
+    private _chosenLanguage(): string {
+        if (!this._languagePicked) this._language.value = wordListTag(app.state.device.locale);
+        return this._language.value ?? app.state.device.locale;
+    }
+
     private _make(): Promise<string> {
         if (this.mode === "words") {
-            const separator = this._separator.value ?? DEFAULT_SEPARATOR;
-            const language = this._language.value ?? app.state.device.locale;
-            return generatePassphrase(this._wordCount.value, separator, [language]);
+            return generatePassphrase(this._wordCount.value, this._chosenSeparator(), [this._chosenLanguage()]);
         }
         const set = CHAR_SETS.filter((name) => this._charSet(name).active)
             .map((name) => chars[name])
@@ -172,6 +202,17 @@ export class Generator extends BaseElement {
     private _copy(): void {
         // No label: the toast must not show the generated password.
         setClipboard(this.value).catch((failure) => console.error("The copy failed:", failure));
+    }
+
+    /** A passphrase word by word, each separator followed by a break opportunity. */
+    private _renderValue() {
+        const separator = this._joinedBy;
+        if (!separator || !this.value) return this.value;
+        const words = this.value.split(separator);
+        return words.map(
+            (word, i) =>
+                html`<span class="word">${word}</span>${i < words.length - 1 ? html`${separator}<wbr />` : nothing}`,
+        );
     }
 
     override render() {
@@ -190,7 +231,15 @@ export class Generator extends BaseElement {
                     .options=${SEPARATORS}
                     ?hidden=${!words}
                 ></ot-select>
-                <ot-select id="language" label=${$l("Language")} .options=${LANGUAGES} ?hidden=${!words}></ot-select>
+                <ot-select
+                    id="language"
+                    label=${$l("Language")}
+                    .options=${LANGUAGES}
+                    ?hidden=${!words}
+                    @change=${() => {
+                        this._languagePicked = true;
+                    }}
+                ></ot-select>
                 <ot-slider
                     id="wordCount"
                     min="3"
@@ -212,7 +261,7 @@ export class Generator extends BaseElement {
                 </ot-slider>
             </div>
             <ot-icon class="arrow" icon="arrow-down"></ot-icon>
-            <div class="result" aria-live="polite">${this.value}</div>
+            <div class="result ${this._joinedBy === undefined ? "" : "words"}" aria-live="polite">${this._renderValue()}</div>
             <div class="actions">
                 <ot-button @click=${() => void this.generate()}>
                     <ot-icon-svg icon="refresh"></ot-icon-svg>
