@@ -1,5 +1,8 @@
 // Attachment helpers: the media kind and icon of a MIME type, file sizes, and the file picker.
 
+/** The largest attachment, decimal: a file of exactly this many bytes is accepted. */
+export const MAX_ATTACHMENT_SIZE = 5_000_000;
+
 /** Kind of a file by its MIME type; the empty text for anything without its own icon. */
 export type MediaType = "video" | "audio" | "image" | "text" | "code" | "pdf" | "certificate" | "archive" | "";
 

@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { asPBES2Container } from "@quentaro/app/lib/export/pbes2";
 import { asCSV } from "@quentaro/app/lib/import/csv";
-import { declareSize, fixtureJson, zipEntries } from "@quentaro/app/lib/import/fixtures/onepux";
+import { declareSize, fixtureJson, onePuxData, onePuxItem, zipEntries } from "@quentaro/app/lib/import/fixtures/onepux";
 import { READERS } from "@quentaro/app/lib/import/readers";
 import { marshal, stringToBytes } from "@quentaro/core/base/encoding";
 import { PBES2Container } from "@quentaro/core/crypto/container";
@@ -123,6 +123,49 @@ test.describe("every importers fixture, picked in the file chooser", () => {
         expect(await isOpen(page)).toBe(false);
         await expect(panel(importDialog(page))).toBeHidden();
     });
+});
+
+test("a 1pux archive's favourite and file come along, and what cannot is named before the import", async ({
+    page,
+    server,
+}) => {
+    await logIn(page, server);
+    const file = (fileName: string, documentId: string) => ({
+        title: fileName,
+        id: documentId,
+        value: { file: { fileName, documentId } },
+    });
+    const item = {
+        ...onePuxItem({
+            sections: [{ fields: [file("scan.png", "d3"), file("video.mp4", "d4")] }],
+            passwordHistory: [{ value: "old" }],
+        }),
+        favIndex: 1,
+    };
+    const zip = zipEntries({
+        "export.attributes": {},
+        "export.data": onePuxData([item]),
+        "files/d3__scan.png": new Uint8Array([1, 2, 3]),
+        "files/d4__video.mp4": new Uint8Array(5_000_001),
+    });
+    await showImport(page, { name: "export.1pux", mimeType: "application/octet-stream", buffer: Buffer.from(zip) });
+    const summary = importDialog(page).getByRole("status");
+    await expect(summary).toContainText(
+        "Not imported, as items here have no place for them: password history of 1 items.",
+    );
+    await expect(summary).toContainText("Too large to attach, at most 5 MB each: video.mp4.");
+
+    await importButton(page, 1).click();
+    await expect(alertDialog(page)).toContainText("Successfully imported 1 items.");
+    const stored = () =>
+        page.evaluate(() => {
+            const [imported] = [...window.app.mainVault!.items];
+            return {
+                favorite: window.app.account!.favorites.has(imported.id),
+                files: imported.attachments.map((attachment) => attachment.name),
+            };
+        });
+    await expect.poll(stored).toEqual({ favorite: true, files: ["scan.png"] });
 });
 
 test("every showing starts afresh: format, first-row toggle, mapping and vault", async ({ page, server }) => {

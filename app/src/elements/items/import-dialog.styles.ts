@@ -6,9 +6,15 @@ import { transferDialogStyles } from "./transfer-dialog.styles";
 export const importDialogStyles = [
     transferDialogStyles,
     css`
-        .hint {
+        .hint,
+        .summary {
             font-size: var(--font-size-small);
             color: var(--color-text-secondary-700);
+        }
+
+        .summary p {
+            margin: 0 0 0.25em;
+            overflow-wrap: anywhere;
         }
 
         .mapping {

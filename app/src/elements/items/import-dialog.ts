@@ -80,6 +80,8 @@ export class ImportDialog extends Dialog<File, void> {
 
     @state() private accessor _file: File | undefined;
     @state() private accessor _items: VaultItem[] = [];
+    /** What of the file cannot come along, one line per kind. */
+    @state() private accessor _summary: string[] = [];
     @state() private accessor _itemColumns: ItemColumn[] = [];
     @state() private accessor _format: ImportFormat = CSV;
     @state() private accessor _columnsOnFirstRow = true;
@@ -106,7 +108,7 @@ export class ImportDialog extends Dialog<File, void> {
         }
         if (showing !== this._showing) return;
         this._file = picked;
-        this._items = [];
+        this._take([], []);
         this._itemColumns = [];
         this._columnsOnFirstRow = true;
         this._format = format;
@@ -139,7 +141,7 @@ export class ImportDialog extends Dialog<File, void> {
                 const mapping = resetCSVColumns ? [] : this._itemColumns;
                 const { items, itemColumns } = await readers.asCSV(file, mapping, this._columnsOnFirstRow);
                 if (reading !== this._reading) return;
-                this._items = items;
+                this._take(items, readers.importSummary(items));
                 this._itemColumns = itemColumns;
                 // The mapping may be the same list, changed in place.
                 this.requestUpdate();
@@ -150,7 +152,7 @@ export class ImportDialog extends Dialog<File, void> {
                 const read = readers.READERS[format.value];
                 const items = read ? await read(file) : [];
                 if (reading !== this._reading) return;
-                this._items = items;
+                this._take(items, readers.importSummary(items));
                 this._itemColumns = [];
             }
         } catch (failure) {
@@ -200,9 +202,32 @@ export class ImportDialog extends Dialog<File, void> {
             this.done();
             return;
         }
-        this._items = items;
+        this._take(items, []);
         this._itemColumns = [];
         this.open = true;
+    }
+
+    private _take(items: VaultItem[], summary: string[]): void {
+        this._items = items;
+        this._summary = summary;
+    }
+
+    /**
+     * The favourites the source marked, and the files it held as attachments, once the items are
+     * stored. Uploads go on after the dialog has closed, each shown on its item.
+     */
+    private async _addExtras(items: VaultItem[]): Promise<void> {
+        const { extrasOf } = await loadReaders();
+        const favorites = items.filter((item) => extrasOf(item).favorite);
+        if (favorites.length) {
+            await app.updateAccount(async (account) => {
+                for (const item of favorites) account.favorites.add(item.id);
+                await account.commitSecrets();
+            });
+        }
+        for (const item of items) {
+            for (const file of extrasOf(item).files) await app.createAttachment(item.id, file);
+        }
     }
 
     /**
@@ -281,6 +306,7 @@ export class ImportDialog extends Dialog<File, void> {
                 if (holder && holder.vault.id !== vault.id) item.id = await uuid();
             }
             await app.addItems(items, vault);
+            await this._addExtras(items);
         } catch (failure) {
             button.fail();
             this._warn(failure, showing);
@@ -407,6 +433,13 @@ export class ImportDialog extends Dialog<File, void> {
                     @change=${this._handleFormatChange}
                 ></ot-select>
                 ${this._format.value === CSV.value ? this._renderMapping() : nothing}
+                ${
+                    this._summary.length
+                        ? html`<div class="summary" role="status">
+                              ${this._summary.map((line) => html`<p>${line}</p>`)}
+                          </div>`
+                        : nothing
+                }
                 <ot-select
                     class="vault"
                     label=${$l("Target Vault")}

@@ -2,10 +2,8 @@
 // alert, and the files a drop carries.
 import { $l } from "@quentaro/core/base/translate";
 import { alert } from "../../lib/dialogs";
+import { MAX_ATTACHMENT_SIZE } from "../../lib/files";
 import type { UploadDialog } from "./upload-dialog";
-
-/** Decimal: a file of exactly this many bytes is accepted. */
-export const MAX_ATTACHMENT_SIZE = 5_000_000;
 
 /** The files of a drop: its transfer items of kind "file" when it lists any, else its files. */
 export function droppedFiles(transfer: DataTransfer | null): File[] {

@@ -3,6 +3,7 @@ import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { type BitwardenFolder, parseBitwardenFile, parseFolders, parseToRowData } from "./bitwarden-parser";
+import { extrasOf } from "./import-extras";
 import { field } from "./import-fields";
 import { readImportText, tryReadImportText } from "./import-text";
 import { at, isObject, type JsonObject, listMember, malformed } from "./json-members";
@@ -60,7 +61,20 @@ export async function parseBitwardenItem(
     const tags = rowTags(row);
     // Items in the trash carry the date they were put there.
     if (item?.deletedDate != null) tags.push(TRASH_TAG);
-    return createVaultItem({ name: row.name, fields, tags });
+    const made = await createVaultItem({ name: row.name, fields, tags });
+    if (item) noteExtras(made, item);
+    return made;
+}
+
+const nonEmpty = (value: unknown) => Array.isArray(value) && value.length > 0;
+
+/** The favourite mark, and what the item holds that items here have no place for. */
+function noteExtras(made: VaultItem, item: JsonObject): void {
+    const extras = extrasOf(made);
+    extras.favorite = item.favorite === true;
+    if (nonEmpty(item.passwordHistory)) extras.leftOut.add("history");
+    if (isObject(item.login) && nonEmpty(item.login.fido2Credentials)) extras.leftOut.add("passkeys");
+    if (nonEmpty(item.collectionIds)) extras.leftOut.add("collections");
 }
 
 async function fileItems(file: File, parsed: unknown): Promise<VaultItem[]> {

@@ -3,6 +3,7 @@
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { cell, hasHeaderLine, importCsvRows, type Row } from "./csv-layout";
+import { extrasOf } from "./import-extras";
 import { field } from "./import-fields";
 
 const LEGACY_HEADER = "url,username,password,extra,name,grouping,fav";
@@ -35,11 +36,12 @@ interface Cells {
     extra: number;
     name: number;
     grouping: number;
+    fav: number;
     totp: number;
 }
 
-const LEGACY_CELLS: Cells = { url: 0, username: 1, password: 2, extra: 3, name: 4, grouping: 5, totp: 7 };
-const CELLS: Cells = { url: 0, username: 1, password: 2, totp: 3, extra: 4, name: 5, grouping: 6 };
+const LEGACY_CELLS: Cells = { url: 0, username: 1, password: 2, extra: 3, name: 4, grouping: 5, fav: 6, totp: 7 };
+const CELLS: Cells = { url: 0, username: 1, password: 2, totp: 3, extra: 4, name: 5, grouping: 6, fav: 7 };
 
 export function isLastPass(file: Blob): Promise<boolean> {
     return hasHeaderLine(file, [LEGACY_HEADER, LEGACY_TOTP_HEADER, HEADER]);
@@ -101,7 +103,7 @@ function noteFields(extra: string): Field[] {
     return lpParseNotes(extra).filter((f) => !NOTE_META.has(f.name));
 }
 
-export function lpParseRow(row: Row, legacyFormat: boolean): Promise<VaultItem> {
+export async function lpParseRow(row: Row, legacyFormat: boolean): Promise<VaultItem> {
     const cells = legacyFormat ? LEGACY_CELLS : CELLS;
     const extra = cell(row, cells.extra);
     const totp = cell(row, cells.totp);
@@ -115,5 +117,7 @@ export function lpParseRow(row: Row, legacyFormat: boolean): Promise<VaultItem> 
             : [field("URL", FieldType.Url, cell(row, cells.url)), field("Notes", FieldType.Note, extra)]),
         ...(totp ? [field("One-Time Password", FieldType.Totp, totp)] : []),
     ];
-    return createVaultItem({ name: row[cells.name], fields, tags: grouping ? [grouping] : [] });
+    const item = await createVaultItem({ name: row[cells.name], fields, tags: grouping ? [grouping] : [] });
+    if (cell(row, cells.fav) === "1") extrasOf(item).favorite = true;
+    return item;
 }

@@ -15,7 +15,7 @@ import {
 } from "./json-members";
 import type { ExtraField, RowData } from "./row-data";
 import { MAX_ARCHIVE_ENTRY_SIZE } from "./size-limits";
-import { readZipEntry, zipEntries } from "./zip-archive";
+import { readZipEntry, type ZipEntry, zipEntries } from "./zip-archive";
 
 export const ATTRIBUTES_ENTRY = "export.attributes";
 export const DATA_ENTRY = "export.data";
@@ -23,6 +23,14 @@ export const DATA_ENTRY = "export.data";
 export interface OnePuxFile {
     attributes: unknown;
     data: unknown;
+    /** The whole archive and its entries, for the files of document items and attachments. */
+    archive: { bytes: Uint8Array; entries: ZipEntry[] };
+}
+
+/** A file of the archive that an item refers to. */
+export interface OnePuxDocument {
+    fileName: string;
+    documentId: string;
 }
 
 function parseEntry(bytes: Uint8Array, name: string): unknown {
@@ -50,7 +58,11 @@ export async function parse1PuxFile(bytes: Uint8Array): Promise<OnePuxFile> {
         if (!entry) throw malformed(`entry "${name}" is missing`);
         return parseEntry(await readZipEntry(bytes, entry, MAX_ARCHIVE_ENTRY_SIZE), name);
     };
-    return { attributes: await parsed(ATTRIBUTES_ENTRY), data: await parsed(DATA_ENTRY) };
+    return {
+        attributes: await parsed(ATTRIBUTES_ENTRY),
+        data: await parsed(DATA_ENTRY),
+        archive: { bytes, entries },
+    };
 }
 
 /** Any value as the text a field holds: numbers as digits, objects as their JSON text. */
@@ -184,7 +196,7 @@ function isKeptLoginField(field: JsonObject, value: string): boolean {
     return !field.id.includes(";opid=__") && value !== "";
 }
 
-/** The item as a `RowData`; nothing for a document item without login fields. */
+/** The item as a `RowData`; a document item too, its file coming as an attachment. */
 export function parseToRowData(item: JsonObject | undefined, defaultTags: string[]): RowData | undefined {
     if (!item) return undefined;
     const overview = objectMember(item, "overview");
@@ -205,9 +217,6 @@ export function parseToRowData(item: JsonObject | undefined, defaultTags: string
         loginExtras: moreUrls(overview, textMember(overview, "url")),
         extraFields: [],
     };
-    if (details.documentAttributes != null && !loginFields.length) {
-        return undefined;
-    }
     for (let i = 0; i < loginFields.length; i++) {
         const field = objectAt(loginFields, i, "login field");
         const value = valueText(field.value);
@@ -223,8 +232,30 @@ export function parseToRowData(item: JsonObject | undefined, defaultTags: string
     for (let i = 0; i < sections.length; i++) {
         const fields = listMember(objectAt(sections, i, "section"), "fields");
         for (let j = 0; j < fields.length; j++) {
-            row.extraFields.push(...sectionFields(objectAt(fields, j, "section field")));
+            const field = objectAt(fields, j, "section field");
+            // An attached file comes as an attachment of its own.
+            if (!isObject(field.value) || !isObject(field.value.file)) row.extraFields.push(...sectionFields(field));
         }
     }
     return row;
+}
+
+function documentOf(value: unknown, name: string): OnePuxDocument {
+    if (!isObject(value)) throw malformed(`"${name}" is no object`);
+    return { fileName: textMember(value, "fileName"), documentId: textMember(value, "documentId") };
+}
+
+/** The files an item refers to: a document item's own, then those attached in its sections. */
+export function itemDocuments(item: JsonObject): OnePuxDocument[] {
+    const details = objectMember(item, "details");
+    const documents =
+        details.documentAttributes == null ? [] : [documentOf(details.documentAttributes, "documentAttributes")];
+    for (const section of optionalList(details, "sections")) {
+        for (const field of isObject(section) ? optionalList(section, "fields") : []) {
+            if (isObject(field) && isObject(field.value) && isObject(field.value.file)) {
+                documents.push(documentOf(field.value.file, "file"));
+            }
+        }
+    }
+    return documents;
 }

@@ -55,6 +55,7 @@ const EXPECTED: ItemShape[] = [
             ["PIN", "pin", "4321"],
         ],
     },
+    { name: "Lease", tags: ["Ana Lima", "Personal"], fields: [...LOGIN, ["Notes", "note", "Scan of the lease."]] },
     {
         name: "Tenant portal",
         tags: ["Ana Lima", "Personal"],

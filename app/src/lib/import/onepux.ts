@@ -3,6 +3,8 @@ import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { readFileAsArrayBuffer } from "@quentaro/core/model/attachment";
 import { type Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
+import { MAX_ATTACHMENT_SIZE } from "../files";
+import { extrasOf } from "./import-extras";
 import { field } from "./import-fields";
 import {
     at,
@@ -14,12 +16,13 @@ import {
     objectMember,
     textMember,
 } from "./json-members";
-import { parse1PuxFile, parseToRowData } from "./onepux-parser";
+import { itemDocuments, type OnePuxDocument, type OnePuxFile, parse1PuxFile, parseToRowData } from "./onepux-parser";
 import { bareOtpSecret, otpUriSecret } from "./otp-uri";
 import { pauseIfLong } from "./page-turns";
 import { type ExtraField, extraToField, rowTags, TRASH_TAG } from "./row-data";
 import { checkFileSize, MAX_ARCHIVE_SIZE, TooLarge } from "./size-limits";
 import { loadZipLibrary } from "./zip";
+import { readZipEntry, type ZipEntry } from "./zip-archive";
 
 export const ONEPUX_PARSE_FAILED = "Failed to parse .1pux file.";
 
@@ -69,7 +72,41 @@ function itemPlace(item: JsonObject, index: number): string {
     return title === undefined ? `item ${index + 1}` : `item "${title}"`;
 }
 
-async function vaultItems(accountName: string, vaultName: string, entries: unknown[]): Promise<VaultItem[]> {
+type Archive = OnePuxFile["archive"];
+
+/** A document's file in the archive: "files/<documentId>__<fileName>". */
+function documentEntry({ entries }: Archive, { documentId }: OnePuxDocument): ZipEntry | undefined {
+    return entries.find((e) => e.name.startsWith(`files/${documentId}__`));
+}
+
+/**
+ * The favourite mark, what has no place in an item, and the files to attach: those within the
+ * attachment limit, the others named.
+ */
+async function noteExtras(made: VaultItem, item: JsonObject, archive: Archive): Promise<void> {
+    const extras = extrasOf(made);
+    extras.favorite = typeof item.favIndex === "number" && item.favIndex > 0;
+    const history = isObject(item.details) ? item.details.passwordHistory : undefined;
+    if (Array.isArray(history) && history.length) extras.leftOut.add("history");
+    for (const document of itemDocuments(item)) {
+        const entry = documentEntry(archive, document);
+        if (!entry) {
+            extras.missing.push(document.fileName);
+        } else if (entry.size > MAX_ATTACHMENT_SIZE) {
+            extras.tooLarge.push(document.fileName);
+        } else {
+            const bytes = await readZipEntry(archive.bytes, entry, MAX_ATTACHMENT_SIZE);
+            extras.files.push(new File([bytes as Uint8Array<ArrayBuffer>], document.fileName));
+        }
+    }
+}
+
+async function vaultItems(
+    accountName: string,
+    vaultName: string,
+    entries: unknown[],
+    archive: Archive,
+): Promise<VaultItem[]> {
     const items: VaultItem[] = [];
     for (const [i, entry] of entries.entries()) {
         const item = entryItem(entry);
@@ -77,7 +114,10 @@ async function vaultItems(accountName: string, vaultName: string, entries: unkno
         await pauseIfLong();
         try {
             const parsed = await parse1PuxItem(accountName, vaultName, item);
-            if (parsed) items.push(parsed);
+            if (parsed) {
+                await noteExtras(parsed, item, archive);
+                items.push(parsed);
+            }
         } catch (e) {
             throw at(`${itemPlace(item, i)} of vault "${vaultName}" in account "${accountName}"`, e);
         }
@@ -95,7 +135,7 @@ function container(list: unknown[], index: number, kind: string, member: string,
     }
 }
 
-async function dataItems(data: unknown): Promise<VaultItem[]> {
+async function dataItems({ data, archive }: OnePuxFile): Promise<VaultItem[]> {
     if (!isObject(data)) throw malformed(`entry "export.data" holds no object`);
     const accounts = listMember(data, "accounts");
     const items: VaultItem[] = [];
@@ -103,7 +143,7 @@ async function dataItems(data: unknown): Promise<VaultItem[]> {
         const [accountName, vaults] = container(accounts, i, "account", "vaults");
         for (let j = 0; j < vaults.length; j++) {
             const [vaultName, entries] = container(vaults, j, "vault", "items", ` of account "${accountName}"`);
-            items.push(...(await vaultItems(accountName, vaultName, entries)));
+            items.push(...(await vaultItems(accountName, vaultName, entries, archive)));
         }
     }
     return items;
@@ -117,16 +157,16 @@ export async function as1Pux(file: Blob): Promise<VaultItem[]> {
     checkFileSize(file, MAX_ARCHIVE_SIZE);
     // A failed fetch of the archive reader stays a connection failure, which the caller can tell apart.
     await loadZipLibrary();
-    let data: unknown;
+    let archive: OnePuxFile;
     try {
-        ({ data } = await parse1PuxFile(new Uint8Array(await readFileAsArrayBuffer(file))));
+        archive = await parse1PuxFile(new Uint8Array(await readFileAsArrayBuffer(file)));
     } catch (e) {
         console.error("Failed to parse .1pux file", e);
         if (e instanceof TooLarge) throw e;
         throw failure(e);
     }
     try {
-        return await dataItems(data);
+        return await dataItems(archive);
     } catch (e) {
         throw failure(e);
     }

@@ -28,6 +28,8 @@ import { asPBES2Container } from "./pbes2";
 
 export { asCSV } from "./csv";
 export { guessFormat } from "./guess-format";
+export { extrasOf } from "./import-extras";
+export { importSummary } from "./import-summary";
 
 export type Reader = (file: File) => Promise<VaultItem[]>;
 export type PasswordReader = (file: File, password: string) => Promise<VaultItem[]>;

@@ -1,0 +1,30 @@
+// What an import knows of an item beyond the item itself: whether the source had it as a
+// favourite, the files to attach to it, and what of it has no place in an item and is left out.
+// The import dialog acts on them once the items are in the vault.
+import type { VaultItem } from "@quentaro/core/model/item";
+
+/** What a source holds that the item model has no place for. */
+export type LeftOut = "history" | "passkeys" | "collections";
+
+export interface ItemExtras {
+    favorite: boolean;
+    /** Files to attach, within the attachment size limit. */
+    files: File[];
+    /** Names of files that cannot be attached: larger than the limit. */
+    tooLarge: string[];
+    /** Names of files the source refers to but does not hold. */
+    missing: string[];
+    leftOut: Set<LeftOut>;
+}
+
+const extras = new WeakMap<VaultItem, ItemExtras>();
+
+/** The item's extras, none at first. */
+export function extrasOf(item: VaultItem): ItemExtras {
+    let found = extras.get(item);
+    if (!found) {
+        found = { favorite: false, files: [], tooLarge: [], missing: [], leftOut: new Set() };
+        extras.set(item, found);
+    }
+    return found;
+}
