@@ -1,5 +1,6 @@
-// First load of the production page: gzip size of the scripts it loads before anything is asked
-// for, and the time from navigation to `app.loaded` in headless Chromium.
+// First load of the production page: gzip size of the scripts it fetches until `app.loaded` (the
+// entry, its preloads and the chunks it imports at start, never the phone build's), and the time
+// from navigation to `app.loaded` in headless Chromium.
 import { execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -12,26 +13,19 @@ import { report } from "./util";
 
 const OUT = resolve(import.meta.dirname, "../dist/web");
 
-/** The entry script and the modules the page preloads with it. */
-async function firstLoadScripts(): Promise<string[]> {
-    const html = await readFile(join(OUT, "index.html"), "utf8");
-    const refs = [
-        ...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g),
-    ];
-    return refs.map(([, ref]) => join(OUT, ref));
+/** Sizes of the scripts a load fetched, each once. */
+async function scriptSizes(paths: string[]): Promise<{ raw: number; gzipped: number }> {
+    let raw = 0;
+    let gzipped = 0;
+    for (const path of new Set(paths.filter((p) => p.endsWith(".js")))) {
+        const bytes = await readFile(join(OUT, path));
+        raw += bytes.length;
+        gzipped += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { raw, gzipped };
 }
 
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
-
-let raw = 0;
-let gzipped = 0;
-for (const file of await firstLoadScripts()) {
-    const bytes = await readFile(file);
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
-}
-console.log(`${"first-load script, minified".padEnd(48)} ${(raw / 1024).toFixed(1).padStart(10)} KiB`);
-console.log(`${"first-load script, gzip".padEnd(48)} ${(gzipped / 1024).toFixed(1).padStart(10)} KiB`);
 
 const server = new LocalServer(rpcThrough(createServer({ storage: "memory" })), OUT);
 await server.start();
@@ -52,6 +46,9 @@ try {
         return ms;
     };
     await loadOnce();
+    const { raw, gzipped } = await scriptSizes(server.requests.map((r) => r.path));
+    console.log(`${"first-load script, minified".padEnd(48)} ${(raw / 1024).toFixed(1).padStart(10)} KiB`);
+    console.log(`${"first-load script, gzip".padEnd(48)} ${(gzipped / 1024).toFixed(1).padStart(10)} KiB`);
     const times: number[] = [];
     for (let i = 0; i < 7; i++) times.push(await loadOnce());
     times.sort((a, b) => a - b);

@@ -12,13 +12,34 @@ import { AuthType } from "@quentaro/core/model/auth";
 import { PublicKeyAuthClient, type PublicKeyChallengeData } from "@quentaro/core/model/public-key/public-key-client";
 import { describeModel } from "./apple-device-names";
 import { NativeBiometricKeyStore } from "./native-biometric-key-store";
-import { getNativeBridge, hasNativeBridge } from "./native-bridge";
+import { getNativeBridge, hasNativeBridge, type NativeDeviceInfo } from "./native-bridge";
 import { nativeReady } from "./native-ready";
+
+/** The phone's bridge is ready within moments of the page's start; past this, it is not coming. */
+export const NATIVE_DEVICE_WAIT_MS = 3000;
 
 const MOBILE_AUTH_TYPES: readonly AuthType[] = [AuthType.Email, AuthType.Totp, AuthType.PublicKey];
 
 function challengeOf({ data }: AuthStart): PublicKeyChallengeData {
     return { challenge: data?.challenge };
+}
+
+/**
+ * The phone's own description, or none when the bridge is not ready in time or its device service
+ * fails: a login waits for the description, and a missing label must not keep it waiting.
+ */
+async function nativeDevice(): Promise<NativeDeviceInfo | undefined> {
+    let timer: number | undefined;
+    const late = new Promise<undefined>((resolve) => {
+        timer = window.setTimeout(resolve, NATIVE_DEVICE_WAIT_MS);
+    });
+    try {
+        return await Promise.race([nativeReady.then(() => getNativeBridge().device()), late]);
+    } catch {
+        return undefined;
+    } finally {
+        clearTimeout(timer);
+    }
 }
 
 /** While the phone draws the camera picture behind the web view, the page lets it show through. */
@@ -52,16 +73,13 @@ export class MobilePlatform extends WebPlatform {
     }
 
     override async getDeviceInfo(): Promise<DeviceInfo> {
-        await nativeReady;
-        const { manufacturer, model, platform, osVersion } = getNativeBridge().device();
-        return Object.assign(await super.getDeviceInfo(), {
-            manufacturer,
-            model,
-            platform,
-            osVersion,
-            description: describeModel(model),
-            runtime: "mobile",
-        });
+        // Queued behind the ready event now, so native calls keep the order they were made in.
+        const asked = nativeDevice();
+        const info = Object.assign(await super.getDeviceInfo(), { runtime: "mobile" });
+        const native = await asked;
+        if (!native) return info;
+        const { manufacturer, model, platform, osVersion } = native;
+        return Object.assign(info, { manufacturer, model, platform, osVersion, description: describeModel(model) });
     }
 
     override async scanQR(): Promise<string> {

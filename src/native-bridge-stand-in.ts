@@ -107,7 +107,7 @@ export class NativeStandIn implements NativeBridge {
         return this.#secret !== undefined && !this.#invalidated;
     }
 
-    device(): NativeDeviceInfo {
+    async device(): Promise<NativeDeviceInfo> {
         this.calls.push("device");
         const { manufacturer, model, platform, osVersion } = { ...DEFAULT_DEVICE, ...this.switches };
         return { manufacturer, model, platform, osVersion };

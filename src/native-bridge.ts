@@ -70,7 +70,7 @@ export interface NativeBridge {
     biometrics: NativeBiometrics;
     qrScanner: NativeQrScanner;
     clipboard: NativeClipboard;
-    device(): NativeDeviceInfo;
+    device(): Promise<NativeDeviceInfo>;
     /** Opens the share sheet and returns at once. */
     share(options: ShareOptions): void;
     /** Opens the address in the system browser, outside the app, and returns at once. */

@@ -214,6 +214,25 @@ for (const { model, description } of [
     });
 }
 
+test("a bridge that never becomes ready leaves storage, crypto and login working; the device is described by the web view", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openPhone(page, local, { ready: "manual" });
+    await logIn(page, server);
+    // A login waits for the device description, which gives up on the bridge after a few seconds.
+    const device = await page.evaluate(async (password) => {
+        await window.app.initDeviceInfo();
+        await window.app.lock();
+        await window.app.unlock(password);
+        return { ...window.app.state.device, locked: window.app.state.locked };
+    }, PASSWORD);
+    expect(device).toMatchObject({ runtime: "mobile", model: "", locked: false });
+    expect(device.description).toContain("Chrome");
+    expect(await page.evaluate(() => window.nativeStandIn!.calls)).toEqual([]);
+});
+
 test("the phone offers e-mail, one-time codes and the device key, never OAuth or WebAuthn", async ({ page, local }) => {
     await openPhone(page, local);
     const types = await page.evaluate(async () => {

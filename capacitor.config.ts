@@ -1,0 +1,9 @@
+// Capacitor's settings for the phone app: its name and the built page it ships. Read by
+// Capacitor's command-line tool (`npx cap ...`) on a machine with the phone SDKs; see the README.
+const config = {
+    appId: "com.quentaro.app",
+    appName: "Quentaro",
+    webDir: "dist/web",
+};
+
+export default config;
