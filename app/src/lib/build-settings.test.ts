@@ -24,29 +24,39 @@ describe("build settings", () => {
     });
 
     test.each([
-        [{}, "default-src 'self' blob:"],
+        [{}, "default-src 'self' blob:", "img-src 'self' blob: data: https://icons.duckduckgo.com"],
         [
             {
                 QUENTARO_SERVER_URL: "https://api.example.com/server/",
                 QUENTARO_BREACH_RANGE_URL: "https://range.example.org",
+                QUENTARO_FAVICON_URL: "https://icons.example.net/base/",
             },
             "default-src 'self' https://api.example.com https://range.example.org blob:",
+            "img-src 'self' blob: data: https://icons.example.net",
         ],
         [
             {
                 QUENTARO_SERVER_URL: "https://example.com/server/",
                 QUENTARO_BREACH_RANGE_URL: "https://example.com/breach",
+                QUENTARO_FAVICON_URL: "/icons/",
             },
             "default-src 'self' https://example.com blob:",
+            "img-src 'self' blob: data:",
         ],
-    ])("the policy lists exactly the endpoint and breach origins beside the page (%j)", (env, defaults) => {
-        const policy = contentSecurityPolicy(endpointSettings(env)).split("; ");
-        expect(policy).toEqual([
-            defaults,
-            "style-src 'self' 'unsafe-inline'",
-            "object-src 'self' blob:",
-            "frame-src 'self' blob:",
-            "img-src 'self' blob: data: https:",
-        ]);
-    });
+    ])(
+        "the policy lists exactly the endpoint and breach origins beside the page, images from the favicon service alone (%j)",
+        (env, defaults, images) => {
+            const policy = contentSecurityPolicy(endpointSettings(env)).split("; ");
+            expect(policy).toEqual([
+                defaults,
+                "script-src 'self'",
+                "style-src 'self' 'unsafe-inline'",
+                "object-src 'self' blob:",
+                "frame-src 'self' blob:",
+                images,
+                "form-action 'none'",
+                "base-uri 'none'",
+            ]);
+        },
+    );
 });

@@ -43,17 +43,23 @@ function originOf(url: string): string | undefined {
 /**
  * The policy of the host page: only the page's origin, the endpoint and the breach service are
  * reachable. The attachment viewer's PDF preview is an object URL of the decrypted file, which the
- * web view draws in a frame of its own, so frames may show the page's own object URLs.
+ * web view draws in a frame of its own, so frames may show the page's own object URLs. Scripts come
+ * from the page alone, never from an object URL; images from the page, its object and data URLs and
+ * the favicon service; no form is ever posted and no base address may be set.
  */
-export function contentSecurityPolicy({ serverUrl, breachRangeUrl }: EndpointSettings): string {
+export function contentSecurityPolicy({ serverUrl, breachRangeUrl, faviconUrl }: EndpointSettings): string {
     const hosts = [serverUrl, breachRangeUrl].map(originOf).filter((origin): origin is string => !!origin);
     const defaults = ["'self'", ...new Set(hosts), "blob:"];
+    const favicons = originOf(faviconUrl);
     return [
         `default-src ${defaults.join(" ")}`,
+        "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'self' blob:",
         "frame-src 'self' blob:",
-        "img-src 'self' blob: data: https:",
+        ["img-src 'self' blob: data:", ...(favicons ? [favicons] : [])].join(" "),
+        "form-action 'none'",
+        "base-uri 'none'",
     ].join("; ");
 }
 

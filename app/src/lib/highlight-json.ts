@@ -1,7 +1,7 @@
 // Syntax highlighting of JSON text as markup: every token in a `span` whose class names its kind
 // ("key", "string", "number", "boolean", "null"), the rest of the text escaped.
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
-import { sanitizer } from "./sanitize";
+import { sanitizeHtml } from "./sanitize";
 
 const TOKEN = /("(\\u[a-zA-Z0-9]{4}|\\[^u]|[^\\"])*"(\s*:)?|\b(true|false|null)\b|-?\d+(?:\.\d*)?(?:[eE][+-]?\d+)?)/g;
 
@@ -20,7 +20,7 @@ function escapeMarkup(text: string): string {
 export function highlightJson(json: string) {
     const markup = escapeMarkup(json).replace(
         TOKEN,
-        (token) => `<span class="${tokenClass(token)}">${sanitizer.sanitize(token)}</span>`,
+        (token) => `<span class="${tokenClass(token)}">${sanitizeHtml(token)}</span>`,
     );
     return unsafeHTML(markup);
 }

@@ -6,7 +6,7 @@ import { html } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { Marked, type Tokens } from "marked";
 import TurndownService from "turndown";
-import { sanitizer } from "./sanitize";
+import { sanitizeHtml, sanitizer } from "./sanitize";
 
 const HTML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
@@ -42,7 +42,7 @@ sanitizer.addHook("afterSanitizeAttributes", (node) => {
 /** The markdown as HTML, sanitised unless `sanitize` is false. */
 export function markdownToHtml(markdown: string, sanitize = true): string {
     const rendered = renderer.parse(markdown, { async: false });
-    return sanitize ? sanitizer.sanitize(rendered) : rendered;
+    return sanitize ? sanitizeHtml(rendered) : rendered;
 }
 
 /**

@@ -48,16 +48,32 @@ test("the viewport fills the device width without zoom, under the cut-outs", asy
     await expect(page).toHaveTitle("Quentaro");
 });
 
-test("the policy names the page's origin, blob: URLs and nothing else for requests", async ({ page }) => {
+test("the policy names the page's origin, blob: URLs and nothing else for requests; scripts from the page alone", async ({
+    page,
+}) => {
     await openApp(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(policy?.split("; ")).toEqual([
         "default-src 'self' blob:",
+        "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'self' blob:",
         "frame-src 'self' blob:",
-        "img-src 'self' blob: data: https:",
+        "img-src 'self' blob: data: https://icons.duckduckgo.com",
+        "form-action 'none'",
+        "base-uri 'none'",
     ]);
+    // A script made in the page as an object URL does not run.
+    const ran = await page.evaluate(async () => {
+        const violation = new Promise<string>((resolve) =>
+            document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective)),
+        );
+        const script = document.createElement("script");
+        script.src = URL.createObjectURL(new Blob(["window.blobRan = true;"], { type: "text/javascript" }));
+        document.head.append(script);
+        return [await violation, (window as { blobRan?: boolean }).blobRan ?? false];
+    });
+    expect(ran).toEqual(["script-src-elem", false]);
 });
 
 test("a request to another origin is refused by the policy; calls to the endpoint go through", async ({

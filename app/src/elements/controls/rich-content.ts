@@ -13,7 +13,7 @@ import { css, html, nothing, type PropertyValues } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { markdownToTemplate } from "../../lib/markdown";
-import { sanitizer } from "../../lib/sanitize";
+import { sanitizeHtml } from "../../lib/sanitize";
 import { content, shared } from "../../styles";
 import { BaseElement } from "./base-element";
 import { icons } from "./icon-classes";
@@ -59,7 +59,7 @@ export class RichContent extends BaseElement {
             case "markdown":
                 return markdownToTemplate(this.content, this.sanitize);
             case "html":
-                return unsafeHTML(sanitizer.sanitize(this.content, { ADD_TAGS: ["ot-icon"], ADD_ATTR: ["icon"] }));
+                return unsafeHTML(sanitizeHtml(this.content, { tags: ["ot-icon"], attributes: ["icon"] }));
             default:
                 return this.content ? html`${this.content}` : nothing;
         }

@@ -29,4 +29,15 @@ export const richTextExtras = css`
     img {
         max-width: 100%;
     }
+
+    /* A remote image, shown as a link to it: opening it is the reader's choice. */
+    a.remote-image {
+        border: dashed 1px currentColor;
+        border-radius: 0.3em;
+        padding: 0 0.3em;
+    }
+
+    a.remote-image::before {
+        content: "🖼 ";
+    }
 `;
