@@ -23,6 +23,14 @@ const EXPECTED = new Set<string>([
 
 const SESSION_ENDED = new Set<string>([ErrorCode.INVALID_SESSION, ErrorCode.SESSION_EXPIRED]);
 
+/**
+ * Failures the policy answers in full without collecting them: the web view is told they were
+ * handled, so an ended session or a lost connection is no uncaught error in the page's log.
+ */
+function answeredInFull(err: Err): boolean {
+    return err.code === ErrorCode.FAILED_CONNECTION || SESSION_ENDED.has(err.code) || EXPECTED.has(err.code);
+}
+
 /** An error of the web view or of a library, also one made in another realm. */
 function isErrorObject(value: unknown): value is Error {
     return (
@@ -90,8 +98,14 @@ export function ErrorHandling<B extends Constructor<LitElement>>(base: B) {
         // biome-ignore lint/suspicious/noExplicitAny: a mixin passes on whatever its base takes
         constructor(...args: any[]) {
             super(...args);
-            window.addEventListener("error", (event) => void this.handleError(event.error));
-            window.addEventListener("unhandledrejection", (event) => void this.handleError(event.reason));
+            window.addEventListener("error", (event) => this._take(event, event.error));
+            window.addEventListener("unhandledrejection", (event) => this._take(event, event.reason));
+        }
+
+        private _take(event: Event, failure: unknown): void {
+            const err = toErr(failure);
+            if (answeredInFull(err)) event.preventDefault();
+            void this.handleError(err);
         }
 
         /**

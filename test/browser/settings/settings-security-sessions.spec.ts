@@ -108,7 +108,7 @@ test("sessions last used first with device and location texts; the current one m
     await expect(sessionRows(page).locator("b")).toHaveCount(0);
 });
 
-test("revoking a second browser's session logs it out at its next call, and the row goes", async ({
+test("revoking a second browser's session logs it out at its next call without an uncaught error, and the row goes", async ({
     page,
     browser,
     local,
@@ -126,11 +126,17 @@ test("revoking a second browser's session logs it out at its next call, and the 
     await expect(sessionRows(page)).toHaveCount(1);
     expect((await authAt(server, email)).sessions.map((s) => s.id)).not.toContain(other.session);
 
+    const uncaught: string[] = [];
+    other.page.on("pageerror", (error) => uncaught.push(error.message));
     // Its next call, whose failure no screen catches.
     await other.page.evaluate(() => {
         void window.app.fetchAuthInfo();
     });
     await expect(shownAlert(other.page)).toContainText("Your session has expired. Please log in again!");
+    await shownAlert(other.page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => other.page.evaluate(() => window.router.path)).toBe("start");
+    expect(await other.page.evaluate(() => window.app.state.loggedIn)).toBe(false);
+    expect(uncaught).toEqual([]);
     await other.context.close();
 });
 
