@@ -88,6 +88,21 @@ describe("login", () => {
         expect(app.sender.count("startCreateSession")).toBe(1);
     });
 
+    test("the first login of a fresh device opens its session under the device's id and can trust it", async () => {
+        const email = nextEmail();
+        await newUser(server, email);
+        const app = await newDevice(server);
+        expect(app.state.device.id).toBe("");
+
+        await app.login({ email, password: PASSWORD, addTrustedDevice: true });
+
+        const id = app.state.device.id;
+        expect(id).toMatch(/^[0-9a-f-]{36}$/);
+        const { sessions, trustedDevices } = app.authInfo!;
+        expect(sessions.find((session) => session.id === app.session?.id)?.device?.id).toBe(id);
+        expect(trustedDevices.map((device) => device.id)).toEqual([id]);
+    });
+
     test("runs the full synchronisation in order before it completes", async () => {
         const email = nextEmail();
         const first = await newUser(server, email);

@@ -58,6 +58,9 @@ export function withLogin<B extends Concern<SyncConcern>>(Base: B) {
          * step is kept per address, so a retried password costs one call.
          */
         async login({ email, password, authToken, addTrustedDevice = false, asAdmin }: LoginParams): Promise<void> {
+            // The session and a trusted-device entry are recorded under the device the calls name,
+            // so a fresh device gets its id and description before the first of them.
+            await this.initDeviceInfo();
             let started = this.#started.get(email);
             if (!started) {
                 started = await this.api.startCreateSession(

@@ -42,20 +42,12 @@ async function logInThroughForms(page: Page, server: AppServer, email: string, t
     await expect.poll(() => page.evaluate(() => window.router.path)).toBe("items");
 }
 
-/**
- * A second browser logged in through the forms. A browser gets its device id at its first login,
- * after the server has seen the login, so trusting it takes a second one.
- */
+/** A second browser logged in through the forms for the first time, trusted at once when `trust`. */
 async function secondBrowser(browser: Browser, local: LocalServer, server: AppServer, email: string, trust: boolean) {
     const context = await browser.newContext({ baseURL: local.url });
     const page = await context.newPage();
     await openShell(page, "/");
-    await logInThroughForms(page, server, email, false);
-    if (trust) {
-        await page.evaluate(() => window.app.logout());
-        await go(page, "login");
-        await logInThroughForms(page, server, email, true);
-    }
+    await logInThroughForms(page, server, email, trust);
     const ids = await page.evaluate(() => ({ session: window.app.session!.id, device: window.app.state.device.id }));
     return { page, context, ...ids };
 }
@@ -77,8 +69,11 @@ test("sessions last used first with device and location texts; the current one m
     await seedSession(server, email, { device: device("tab", "Tab", "iOS"), lastUsed: 30 });
     await refetch(page);
 
+    // The session opened at the first login already names this browser.
+    const described = await page.evaluate(() => window.app.state.device.description);
+    expect(described).not.toBe("Unknown Device");
     await expect(sessionRows(page).locator(".device-name")).toHaveText([
-        "Unknown Device",
+        described,
         "Unknown Device",
         "Work <b>PC</b>",
         "Tab",
@@ -174,8 +169,8 @@ test("trusted devices with their latest login, this one marked and removable; a 
     await expect(deviceRows(page)).toHaveCount(4);
     await expect(deviceRows(page).nth(0).locator(".location-badge")).toHaveText("Porto, Portugal");
     await expect(deviceRows(page).nth(1)).toContainText("Current Device");
-    // Its session began before it had its id: no session of this device is known.
-    await expect(deviceRows(page).nth(1).locator("zu-badge")).toHaveCount(1);
+    // Its session, opened at its first login, is known by its id: where and when it was last used show.
+    await expect(deviceRows(page).nth(1).locator("zu-badge")).toHaveCount(3);
     await expect(deviceRows(page).nth(2).locator(".location-badge")).toHaveText("Bern, Unknown Country");
     const created = new Date(Date.now() - 3 * 24 * 60 * 60_000);
     await expect(deviceRows(page).nth(2).locator(".time-badge")).toHaveAttribute(

@@ -175,7 +175,6 @@ export class LoginOrSignup extends EmailStep {
                 addTrustedDevice,
                 asAdmin: this.asAdmin,
             });
-            await this.app.initDeviceInfo();
         } catch (failure) {
             await this._loginFailed(failure, email);
             return;
