@@ -51,7 +51,18 @@ export class WebPlatform extends StubPlatform {
     private _clipboardArea?: HTMLTextAreaElement;
     private _qrScanner = new QRScanner();
 
+    /**
+     * Through the Clipboard API, which writes without a user's gesture while the page has the
+     * focus, so a countdown can clear what was copied; the cut command serves web views without it
+     * and a refusal of it, where a gesture may still let the command through.
+     */
     override async setClipboard(text: string): Promise<void> {
+        try {
+            await navigator.clipboard.writeText(text);
+            return;
+        } catch {
+            // Missing or refused: the command below decides.
+        }
         const area = this._clipboardTextArea();
         area.value = text;
         document.body.append(area);

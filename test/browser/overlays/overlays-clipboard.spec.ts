@@ -47,6 +47,20 @@ function copy(page: Page, name: string, value: string, label?: string, duration?
 
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** From now on the web view refuses every write to the clipboard, by the Clipboard API and by command. */
+function refuseClipboardWrites(page: Page): Promise<void> {
+    return page.evaluate(() => {
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException("Write refused", "NotAllowedError"));
+        document.execCommand = () => false;
+    });
+}
+
+/** Lets the toast's slide in or out end, so a picture shows where it comes to rest. */
+const settled = (page: Page) =>
+    page
+        .locator("ot-clipboard")
+        .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+
 test.describe("on the web platform", () => {
     test.beforeEach(async ({ page, context, local }) => {
         await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
@@ -147,9 +161,7 @@ test.describe("on the web platform", () => {
     });
 
     test("a copy the web view refuses shows that copying failed and rejects with not_supported", async ({ page }) => {
-        await page.evaluate(() => {
-            document.execCommand = () => false;
-        });
+        await refuseClipboardWrites(page);
         await copy(page, "copy", "s3cret", "Bank / Password");
         await page.clock.runFor(20);
         expect(await toast(page)).toMatchObject({
@@ -167,8 +179,12 @@ test.describe("on the web platform", () => {
         await page.clock.runFor(10_000);
         await page.evaluate(() => {
             // Refuses this one copy only; the clearing later is let through.
+            const { clipboard } = navigator;
+            const writeText = clipboard.writeText.bind(clipboard);
             const execCommand = document.execCommand.bind(document);
+            clipboard.writeText = () => Promise.reject(new DOMException("Write refused", "NotAllowedError"));
             document.execCommand = (command) => {
+                clipboard.writeText = writeText;
                 document.execCommand = execCommand;
                 return command === "cut" ? false : execCommand(command);
             };
@@ -188,6 +204,70 @@ test.describe("on the web platform", () => {
         await page.evaluate(() => window.overlays.clearClipboard());
         expect((await toast(page)).shown).toBe(false);
         expect(await readClipboard(page)).toBe(" ");
+    });
+});
+
+test.describe("on the web platform, with the cut command only in a gesture", () => {
+    // As in a browser: the Clipboard API writes while the page has the focus, the cut command only
+    // within a user's gesture. The test browser lets the command through from any script that the
+    // test runs, so here it goes through only while a click is being dispatched.
+    test.beforeEach(async ({ page, context, local }) => {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
+        await page.clock.install();
+        await openOverlays(page);
+        await pauseClock(page);
+        await page.evaluate(() => {
+            let clicking = false;
+            window.addEventListener("click", () => (clicking = true), true);
+            window.addEventListener("click", () => (clicking = false));
+            const execCommand = document.execCommand.bind(document);
+            document.execCommand = (command, ...rest) => clicking && execCommand(command, ...rest);
+        });
+    });
+
+    test("a copied secret is gone from the clipboard once the countdown has passed", async ({ page }) => {
+        await page.getByRole("button", { name: "Copy Username" }).click();
+        await page.clock.runFor(20);
+        expect(await readClipboard(page)).not.toBe(" ");
+        await page.clock.runFor(60_000);
+        expect(await toast(page)).toMatchObject({ shown: false });
+        expect(await readClipboard(page)).toBe(" ");
+    });
+
+    test("a countdown ending while the page has no focus clears once the page has it again", async ({ page }) => {
+        await copy(page, "copy", "s3cret", "Bank / Password");
+        await page.clock.runFor(20);
+        await page.evaluate(() => {
+            document.hasFocus = () => false;
+        });
+        await page.clock.runFor(61_000);
+        expect(await readClipboard(page)).toBe("s3cret");
+        expect(await toast(page)).toMatchObject({ shown: true, copies: { copy: "pending" } });
+
+        await page.evaluate(() => {
+            document.hasFocus = () => true;
+            window.dispatchEvent(new FocusEvent("focus"));
+        });
+        await expect.poll(() => readClipboard(page)).toBe(" ");
+        expect(await toast(page)).toMatchObject({ shown: false, copies: { copy: "resolved" } });
+    });
+
+    test("a clearing the web view refuses says so in the toast, with no error left uncaught", async ({ page }) => {
+        const uncaught: string[] = [];
+        page.on("pageerror", (error) => uncaught.push(error.message));
+        await copy(page, "copy", "s3cret", "Bank / Password");
+        await page.clock.runFor(20);
+        await refuseClipboardWrites(page);
+        await page.clock.runFor(60_000);
+        await page.clock.runFor(20);
+        expect(await toast(page)).toMatchObject({
+            shown: true,
+            heading: "Clipboard Not Cleared",
+            label: "Bank / Password",
+            seconds: null,
+        });
+        expect(await readClipboard(page)).toBe("s3cret");
+        expect(uncaught).toEqual([]);
     });
 });
 
@@ -259,16 +339,19 @@ test.describe("screenshots", () => {
 
                 await page.getByRole("button", { name: "Copy Username" }).click();
                 await expect(page.locator("ot-clipboard.showing")).toBeVisible();
-                await page.waitForTimeout(2600);
+                await settled(page);
                 await shot("toast");
 
-                await page.evaluate(() => {
-                    document.execCommand = () => false;
-                    void window.overlays.setClipboard("s3cret", "Bank / Password");
-                });
+                await refuseClipboardWrites(page);
+                await page.evaluate(() => void window.overlays.setClipboard("s3cret", "Bank / Password"));
                 await expect(page.getByText("Copying Failed")).toBeVisible();
-                await page.waitForTimeout(600);
+                await settled(page);
                 await shot("toast-failed");
+
+                await page.evaluate(() => void window.overlays.clearClipboard());
+                await expect(page.getByText("Clipboard Not Cleared")).toBeVisible();
+                await settled(page);
+                await shot("toast-not-cleared");
             });
         }
     }

@@ -9,6 +9,9 @@
 // `set` also settles it), rejects with the platform's failure when the text could not be copied
 // (a countdown that was running still clears the earlier copy at its time);
 // `clear()`: writes the space at once and hides the toast.
+// A web view lets the page write the clipboard only while it has the focus: a countdown that ends
+// while the page has none clears once the page has it again. A clearing the platform refuses
+// leaves the bar up, saying the clipboard was not cleared, until the user dismisses it.
 // Events, slots, parts: none. Host class "showing" while the bar is in view.
 
 import { $l } from "@quentaro/core/base/translate";
@@ -42,8 +45,8 @@ export class Clipboard extends BaseElement {
     /** Seconds left, as displayed. */
     @state() private accessor _tMinusClear = 0;
 
-    /** The write of the latest `set` was refused: the bar says so and nothing counts down. */
-    @state() private accessor _failed = false;
+    /** What the platform refused last, "copy" or "clear": the bar says so and nothing counts down. */
+    @state() private accessor _refused: "" | "copy" | "clear" = "";
 
     private _interval?: ReturnType<typeof setInterval>;
     private _showTimer?: ReturnType<typeof setTimeout>;
@@ -53,10 +56,12 @@ export class Clipboard extends BaseElement {
     private _deadline = 0;
     /** Counts every `set` and `clear`: a write that completes after a newer one acts on nothing. */
     private _sequence = 0;
+    /** Set while a countdown that ended waits for the page's focus to clear. */
+    private _awaitingFocus?: () => void;
 
     async set(value: string, label = "", duration = DEFAULT_DURATION): Promise<void> {
         // Whatever the running countdown was to clear stays on the clipboard if this copy fails.
-        const pending = this._interval === undefined ? undefined : this._deadline;
+        const pending = this._interval !== undefined || this._awaitingFocus ? this._deadline : undefined;
         this._stop();
         const sequence = ++this._sequence;
         // Nobody waits on a replaced copy any more: it settles now instead of never.
@@ -70,7 +75,7 @@ export class Clipboard extends BaseElement {
             if (sequence === this._sequence) {
                 this._resolve = undefined;
                 this.label = label;
-                this._failed = true;
+                this._refused = "copy";
                 if (pending !== undefined) this._countDown(pending);
                 this._show();
             }
@@ -79,7 +84,7 @@ export class Clipboard extends BaseElement {
         }
         if (sequence !== this._sequence) return cleared;
         this.label = label;
-        this._failed = false;
+        this._refused = "";
         this._duration = duration;
         this._tMinusClear = duration;
         this._countDown(Date.now() + duration * 1000);
@@ -87,12 +92,21 @@ export class Clipboard extends BaseElement {
         return cleared;
     }
 
-    clear(): void {
+    async clear(): Promise<void> {
         this._stop();
-        this._sequence++;
-        // Over whatever the clipboard holds by now, even a text copied elsewhere meanwhile.
-        void setClipboard(BLANK);
+        const sequence = ++this._sequence;
         this.classList.remove("showing");
+        try {
+            // Over whatever the clipboard holds by now, even a text copied elsewhere meanwhile.
+            await setClipboard(BLANK);
+        } catch {
+            // Refused (outside the page's focus, or by the platform): the user must know the copied
+            // text is still there. No newer copy or clearing has said anything since.
+            if (sequence === this._sequence) {
+                this._refused = "clear";
+                this._show();
+            }
+        }
         this._settle();
     }
 
@@ -106,9 +120,25 @@ export class Clipboard extends BaseElement {
         // Recomputed from the deadline each time, so late firings (the app paused) do not drift.
         this._interval = setInterval(() => {
             const remaining = deadline - Date.now();
-            if (remaining <= 0) this.clear();
+            if (remaining <= 0) this._deadlineReached();
             else this._tMinusClear = Math.floor(remaining / 1000);
         }, 1000);
+    }
+
+    private _deadlineReached(): void {
+        clearInterval(this._interval);
+        this._interval = undefined;
+        this._tMinusClear = 0;
+        if (document.hasFocus()) {
+            void this.clear();
+            return;
+        }
+        const cleared = () => {
+            this._awaitingFocus = undefined;
+            void this.clear();
+        };
+        this._awaitingFocus = cleared;
+        window.addEventListener("focus", cleared, { once: true });
     }
 
     private _show(): void {
@@ -119,6 +149,8 @@ export class Clipboard extends BaseElement {
         clearInterval(this._interval);
         clearTimeout(this._showTimer);
         this._interval = undefined;
+        if (this._awaitingFocus) window.removeEventListener("focus", this._awaitingFocus);
+        this._awaitingFocus = undefined;
     }
 
     private _settle(): void {
@@ -136,18 +168,29 @@ export class Clipboard extends BaseElement {
         </div>`;
     }
 
+    private _heading(): string {
+        switch (this._refused) {
+            case "copy":
+                return $l("Copying Failed");
+            case "clear":
+                return $l("Clipboard Not Cleared");
+            default:
+                return $l("Copied To Clipboard");
+        }
+    }
+
     override render() {
-        const failed = this._failed;
+        const refused = !!this._refused;
         return html`<div class="toast" role="status">
-            ${failed ? nothing : this._renderCountdown()}
+            ${refused ? nothing : this._renderCountdown()}
             <div class="text">
-                <div class="heading ${failed ? "failed" : "highlighted"}">
-                    <ot-icon icon=${failed ? "cancel" : "clipboard"} class="inline"></ot-icon>
-                    ${failed ? $l("Copying Failed") : $l("Copied To Clipboard")}
+                <div class="heading ${refused ? "failed" : "highlighted"}">
+                    <ot-icon icon=${refused ? "cancel" : "clipboard"} class="inline"></ot-icon>
+                    ${this._heading()}
                 </div>
                 <div class="label">${this.label}</div>
             </div>
-            <ot-button class="transparent slim round icon-only" label=${$l("Dismiss")} @click=${() => this.clear()}>
+            <ot-button class="transparent slim round icon-only" label=${$l("Dismiss")} @click=${() => void this.clear()}>
                 <ot-icon icon="cancel"></ot-icon>
             </ot-button>
         </div>`;
