@@ -16,9 +16,12 @@ test("a copy after a real click is on the clipboard", async ({ page, context, lo
     expect(await page.locator("textarea").count()).toBe(0);
 });
 
-test("a copy the web view refuses fails with not_supported and leaves no text area behind", async ({ page }) => {
+test("a copy the web view refuses by both ways fails with not_supported and leaves no text area behind", async ({
+    page,
+}) => {
     await openApp(page);
     const outcome = await page.evaluate(async () => {
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException("Write refused", "NotAllowedError"));
         document.execCommand = () => false;
         try {
             await window.getPlatform().setClipboard("s3cret");
