@@ -37,7 +37,7 @@ function setup(iv: Uint8Array, payloadLength: number, tagSize: number | undefine
 }
 
 /** Counter block A_0: flags (L - 1), the nonce, then 0 over L bytes. */
-function firstCounterBlock({ lengthSize, nonce }: CcmSetup): Uint8Array {
+function firstCounterBlock({ lengthSize, nonce }: CcmSetup): Uint8Array<ArrayBuffer> {
     const block = new Uint8Array(BLOCK);
     block[0] = lengthSize - 1;
     block.set(nonce, 1);
@@ -56,42 +56,52 @@ function padded(length: number): number {
     return Math.ceil(length / BLOCK) * BLOCK;
 }
 
-/** Lays out B_0, the prefixed additional data and the payload, each zero-padded to whole blocks. */
-function macInput(s: CcmSetup, adata: Uint8Array, payload: Uint8Array): Uint8Array {
+/**
+ * The blocks in front of the payload in the MAC's input: B_0 and the prefixed additional data,
+ * zero-padded to whole blocks. Its length is the payload's offset in every buffer below.
+ */
+function header(s: CcmSetup, adata: Uint8Array, payloadLength: number): Uint8Array {
     const prefix = adata.length ? adataPrefix(adata.length) : new Uint8Array(0);
-    const adataLength = adata.length ? padded(prefix.length + adata.length) : 0;
-    const out = new Uint8Array(BLOCK + adataLength + padded(payload.length));
+    const out = new Uint8Array(BLOCK + (adata.length ? padded(prefix.length + adata.length) : 0));
     out[0] = (adata.length ? 0x40 : 0) | (((s.tagLength - 2) / 2) << 3) | (s.lengthSize - 1);
     out.set(s.nonce, 1);
-    for (let i = 0, len = payload.length; i < s.lengthSize && len > 0; i++, len = Math.floor(len / 256)) {
+    for (let i = 0, len = payloadLength; i < s.lengthSize && len > 0; i++, len = Math.floor(len / 256)) {
         out[BLOCK - 1 - i] = len % 256;
     }
     out.set(prefix, BLOCK);
     out.set(adata, BLOCK + prefix.length);
-    out.set(payload, BLOCK + adataLength);
     return out;
 }
 
-/** CBC-MAC: the last cipher block of AES-CBC under a zero IV (WebCrypto's padding block follows it). */
-async function cbcMac(key: CryptoKey, input: Uint8Array): Promise<Uint8Array> {
-    const out = await subtle().encrypt({ name: "AES-CBC", iv: new Uint8Array(BLOCK) }, key, buf(input));
-    return new Uint8Array(out, input.length - BLOCK, BLOCK);
+/** The header, then `payload`, zero-padded to whole blocks and to at least `room` bytes past the payload. */
+function layout(head: Uint8Array, payload: Uint8Array, room = 0): Uint8Array<ArrayBuffer> {
+    const end = head.length + payload.length;
+    const out = new Uint8Array(Math.max(padded(end), padded(end + room)));
+    out.set(head);
+    out.set(payload, head.length);
+    return out;
+}
+
+/** CBC-MAC of the first `length` bytes: the last block of AES-CBC under a zero IV. */
+async function cbcMac(key: CryptoKey, input: Uint8Array<ArrayBuffer>, length: number): Promise<Uint8Array> {
+    const params = { name: "AES-CBC", iv: new Uint8Array(BLOCK) };
+    const out = await subtle().encrypt(params, key, input.subarray(0, length));
+    return new Uint8Array(out, length - BLOCK, BLOCK);
 }
 
 /**
- * The keystream from A_0 on over one block of zeros and `data`, in one call: S_0 (which masks the
- * tag) comes first, then `data` XORed with S_1 onwards.
+ * AES-CTR from A_0 over a layout from the block in front of the payload on: that block comes out
+ * XORed with S_0, which masks the tag, and the payload with S_1 onwards. One buffer thus serves MAC
+ * and keystream without a copy of the payload for each.
  */
-async function ctr(key: CryptoKey, s: CcmSetup, data: Uint8Array): Promise<Uint8Array> {
-    const input = new Uint8Array(BLOCK + data.length);
-    input.set(data, BLOCK);
+async function ctr(key: CryptoKey, s: CcmSetup, input: Uint8Array<ArrayBuffer>, offset: number): Promise<Uint8Array> {
     const params = { name: "AES-CTR", counter: firstCounterBlock(s), length: s.lengthSize * 8 };
-    return new Uint8Array(await subtle().encrypt(params, key, input));
+    return new Uint8Array(await subtle().encrypt(params, key, input.subarray(offset - BLOCK)));
 }
 
-/** The first `tagLength` bytes of the CBC-MAC, masked with S_0. */
-function maskedTag(mac: Uint8Array, s0: Uint8Array, tagLength: number): Uint8Array {
-    return mac.subarray(0, tagLength).map((b, i) => b ^ s0[i]);
+/** S_0, from the keystream's output and the block of the layout it was XORed with. */
+function firstKeyBlock(input: Uint8Array, output: Uint8Array, offset: number): Uint8Array {
+    return output.subarray(0, BLOCK).map((b, i) => b ^ input[offset - BLOCK + i]);
 }
 
 function importKey(raw: Uint8Array, algorithm: "AES-CBC" | "AES-CTR"): Promise<CryptoKey> {
@@ -107,15 +117,22 @@ async function ccmEncrypt(
     tagSize?: number,
 ): Promise<Uint8Array> {
     const s = setup(iv, data.length, tagSize, ErrorCode.ENCRYPTION_FAILED);
+    const head = header(s, adata, data.length);
+    const offset = head.length;
+    // Room for the tag behind the payload, where the keystream's output is written over.
+    const input = layout(head, data, s.tagLength);
+    const macLength = padded(offset + data.length);
     // The MAC and the keystream do not depend on each other, so each key is imported and used side by side.
-    const [mac, stream] = await Promise.all([
-        importKey(key, "AES-CBC").then((cbcKey) => cbcMac(cbcKey, macInput(s, adata, data))),
-        importKey(key, "AES-CTR").then((ctrKey) => ctr(ctrKey, s, data)),
+    const [mac, output] = await Promise.all([
+        importKey(key, "AES-CBC").then((cbcKey) => cbcMac(cbcKey, input, macLength)),
+        importKey(key, "AES-CTR").then((ctrKey) => ctr(ctrKey, s, input, offset)),
     ]);
-    const out = new Uint8Array(data.length + s.tagLength);
-    out.set(stream.subarray(BLOCK));
-    out.set(maskedTag(mac, stream, s.tagLength), data.length);
-    return out;
+    const s0 = firstKeyBlock(input, output, offset);
+    const end = BLOCK + data.length;
+    for (let i = 0; i < s.tagLength; i++) {
+        output[end + i] = mac[i] ^ s0[i];
+    }
+    return output.subarray(BLOCK, end + s.tagLength);
 }
 
 /** Decrypts ciphertext-and-tag; fails unless the tag verifies. */
@@ -132,15 +149,20 @@ async function ccmDecrypt(
     }
     const payloadLength = data.length - tagLength;
     const s = setup(iv, payloadLength, tagSize, ErrorCode.DECRYPTION_FAILED);
+    const head = header(s, adata, payloadLength);
+    const offset = head.length;
     const [cbcKey, ctrKey] = await Promise.all([importKey(key, "AES-CBC"), importKey(key, "AES-CTR")]);
-    // The MAC needs the plaintext, so it follows the keystream.
-    const stream = await ctr(ctrKey, s, data.subarray(0, payloadLength));
-    const plaintext = stream.subarray(BLOCK);
-    const expected = maskedTag(await cbcMac(cbcKey, macInput(s, adata, plaintext)), stream, s.tagLength);
-    const tag = data.subarray(payloadLength);
+    const input = layout(head, data.subarray(0, payloadLength));
+    // The MAC needs the plaintext, so it follows the keystream, over the layout with the plaintext
+    // in place of the ciphertext.
+    const output = await ctr(ctrKey, s, input, offset);
+    const s0 = firstKeyBlock(input, output, offset);
+    const plaintext = output.subarray(BLOCK, BLOCK + payloadLength);
+    input.set(plaintext, offset);
+    const mac = await cbcMac(cbcKey, input, input.length);
     let diff = 0;
     for (let i = 0; i < s.tagLength; i++) {
-        diff |= expected[i] ^ tag[i];
+        diff |= mac[i] ^ s0[i] ^ data[payloadLength + i];
     }
     if (diff !== 0) {
         throw new Err(ErrorCode.DECRYPTION_FAILED);
