@@ -1,6 +1,6 @@
 // Exports of a vault of 10,000 items: as CSV against a plain write of the same table by the CSV
 // writer, and as an own encrypted container at the default iterations against one PBKDF2
-// derivation and one AES-GCM encryption of the same bytes.
+// derivation and one AES-GCM encryption of the same bytes; floor and export in alternation.
 
 import { asCSV } from "@quentaro/app/lib/export/csv";
 import { asPBES2Container } from "@quentaro/app/lib/export/pbes2";
@@ -14,7 +14,7 @@ import { Field, FieldType } from "@quentaro/core/model/field";
 import { ItemHistoryEntry, type VaultItem } from "@quentaro/core/model/item";
 import Papa from "papaparse";
 import { loginItem } from "./login-item";
-import { median, report } from "./util";
+import { paired, reportPaired } from "./util";
 
 const ITEMS = 10_000;
 const PASSWORD = "bench password";
@@ -38,15 +38,20 @@ function item(i: number): VaultItem {
 const items = Array.from({ length: ITEMS }, (_, i) => item(i));
 
 const table = itemsToTable(items);
-const csvFloor = await median(() => Papa.unparse(table));
-report(`CSV: plain write of the table (${table[0].length} columns)`, csvFloor);
-report("CSV export", await median(() => asCSV(items)), csvFloor);
+reportPaired(
+    "CSV export",
+    `Papa.unparse of the table (${table[0].length} columns)`,
+    await paired(
+        () => Papa.unparse(table),
+        () => asCSV(items),
+    ),
+);
 
 const bytes = stringToBytes(marshal({ items: items.map((i) => ({ ...i.toRaw(), attachments: [] })) }));
 const iterations = new PBKDF2Params().iterations;
 const encoder = new TextEncoder();
 const subtle = globalThis.crypto.subtle;
-const cryptoFloor = await median(async () => {
+const cryptoFloor = async () => {
     const salt = crypto.getRandomValues(new Uint8Array(16));
     const base = await subtle.importKey("raw", encoder.encode(PASSWORD), "PBKDF2", false, ["deriveBits"]);
     const bits = await subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, base, 256);
@@ -54,9 +59,9 @@ const cryptoFloor = await median(async () => {
     const iv = crypto.getRandomValues(new Uint8Array(16));
     const additionalData = crypto.getRandomValues(new Uint8Array(16));
     await subtle.encrypt({ name: "AES-GCM", iv, additionalData, tagLength: 128 }, key, bytes);
-}, 3);
-report(
-    `container: PBKDF2 (${iterations} iterations) and AES-GCM of ${(bytes.length / 1e6).toFixed(2)} MB`,
-    cryptoFloor,
+};
+reportPaired(
+    "container export",
+    `PBKDF2 (${iterations} iterations) + AES-GCM of ${(bytes.length / 1e6).toFixed(2)} MB`,
+    await paired(cryptoFloor, () => asPBES2Container(items, PASSWORD), 5),
 );
-report("container export", await median(() => asPBES2Container(items, PASSWORD), 3), cryptoFloor);

@@ -1,7 +1,7 @@
 // A login end to end against the local server in this process, with the default PBKDF2 iterations:
 // the SRP exchange, the account fetch and unlock, and the full synchronisation of a fresh account.
 // The floor is what no login can avoid: the two PBKDF2 derivations (auth key and master key) and
-// one SRP exchange in the 4096-bit group, both halves.
+// one SRP exchange in the 4096-bit group, both halves. Floor and login alternate.
 
 import { stringToBytes } from "@quentaro/core/base/encoding";
 import { StubPlatform } from "@quentaro/core/client/platform";
@@ -11,7 +11,7 @@ import { PBKDF2Params } from "@quentaro/core/crypto/provider";
 import { Client, Server, SRPSession } from "@quentaro/core/crypto/srp";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { newDevice, PASSWORD, startServer, verifiedToken } from "@quentaro/core/fixtures/app-server";
-import { median, report } from "./util";
+import { paired, reportPaired } from "./util";
 
 const platform = new StubPlatform();
 platform.crypto = new WebCryptoProvider();
@@ -54,13 +54,14 @@ async function srpExchange(): Promise<void> {
     await half.setA(client.A as Uint8Array);
 }
 
-const tLogin = await median(login, RUNS);
-const tPbkdf2 = await median(pbkdf2, RUNS);
-const tSrp = await median(srpExchange, RUNS);
-const floor = 2 * tPbkdf2 + tSrp;
-
-report(`PBKDF2, ${new PBKDF2Params().iterations} iterations (one derivation)`, tPbkdf2);
-report("SRP exchange, 4096 bits (both halves)", tSrp);
-report("floor: 2 derivations + 1 exchange", floor);
-report("login end to end (in-process server)", tLogin, floor);
+const floor = async () => {
+    await pbkdf2();
+    await pbkdf2();
+    await srpExchange();
+};
+reportPaired(
+    "login end to end (in-process server)",
+    `2 PBKDF2 (${new PBKDF2Params().iterations} iterations) + 1 SRP exchange`,
+    await paired(floor, login, RUNS),
+);
 await server.close();

@@ -3,11 +3,15 @@
 // synchronisation round trip (the push of the vault after one edit and the server's answer) against
 // the local server over loopback HTTP, each against its floor, in alternation.
 //
-// The round trip's floor moves the same bytes over the same loopback HTTP: one JSON.stringify of the
-// request body, one POST to a server that parses it, writes it with one SQLite statement and answers
-// a body of the same size, one JSON.parse of that answer, and one AES-GCM encryption and decryption
-// of the payload. The account derives its key with few iterations (as in tests): the login
-// benchmark times the default derivation, this one the work that grows with the vault.
+// The floors are the same work done by the platform alone. The commit's: JSON.stringify of the raw
+// forms, AES-GCM encryption, the payload to base64 (Buffer) and the store's copy of the vault's raw
+// form (structuredClone). The round trip's moves the same bytes over the same loopback HTTP: the
+// payload to base64, one JSON.stringify of the request body and its HMAC-SHA-256 signature, one POST
+// to a server that parses the body, checks its signature, reads the payload from base64, writes the
+// body with one SQLite statement, signs it and answers it, then one JSON.parse of that answer, its
+// signature checked, its payload read from base64, the store's copy and one AES-GCM encryption and
+// decryption of the payload. The account derives its key with few iterations (as in tests): the
+// login benchmark times the default derivation, this one the work that grows with the vault.
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { StubPlatform } from "@quentaro/core/client/platform";
@@ -51,21 +55,42 @@ async function idle(app: DeviceApp, runs: Promise<unknown>[]): Promise<void> {
     }
 }
 
+/** What each of the four signatures of a round trip costs: the text's UTF-8 bytes and their HMAC. */
+async function hmac(text: string): Promise<void> {
+    const key = await crypto.subtle.importKey("raw", HMAC_KEY, { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
+    await crypto.subtle.sign("HMAC", key, new TextEncoder().encode(text));
+}
+
+const HMAC_KEY = crypto.getRandomValues(new Uint8Array(32));
+
+interface FloorBody {
+    params: { encryptedData: string }[];
+}
+
+/** The vault of a floor's request body, parsed, its payload read back from base64. */
+function vaultOf(body: string): FloorBody["params"][0] {
+    const [vault] = (JSON.parse(body) as FloorBody).params;
+    Buffer.from(vault.encryptedData, "base64url");
+    return vault;
+}
+
 async function readBody(req: IncomingMessage): Promise<string> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     return Buffer.concat(chunks).toString("utf8");
 }
 
-/** The floor's server: parses the body, writes it with one statement, answers a body as large. */
+/** The floor's server: parses the body and checks it, writes it with one statement, signs and answers it. */
 async function floorServer(): Promise<{ url: string; close: () => Promise<void> }> {
     const db = new Database(":memory:");
     db.exec("CREATE TABLE bodies (id TEXT PRIMARY KEY, body TEXT NOT NULL)");
     const put = db.prepare("INSERT OR REPLACE INTO bodies (id, body) VALUES (?, ?)");
     const server = createServer(async (req, res) => {
         const body = await readBody(req);
-        const parsed = JSON.parse(body) as { method: string };
-        put.run(parsed.method, body);
+        await hmac(body);
+        vaultOf(body);
+        put.run("updateVault", body);
+        await hmac(body);
         res.writeHead(200, { "Content-Type": "application/json" }).end(body);
     });
     await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -80,16 +105,29 @@ async function floorServer(): Promise<{ url: string; close: () => Promise<void> 
 async function floors(app: DeviceApp, url: string) {
     const vault = app.mainVault!;
     const floor = await vaultFloors(vault, app.account!.privateKey!);
-    // The request as the wire carries it: the vault's raw form, its payload already base64 text.
-    const request = { method: "updateVault", params: [vault.toRaw()] };
+    const raw = vault.toRaw();
+    const sealed = Buffer.from(await floor.seal(floor.payload));
+    // The vault's raw form with a payload of the same size written to base64 now, as each push does.
+    const request = () => ({
+        method: "updateVault",
+        params: [{ ...raw, encryptedData: sealed.toString("base64url") }],
+    });
+    const stored = () => structuredClone({ ...raw, encryptedData: sealed.toString("base64url") });
     return {
         payloadBytes: vault.encryptedData!.length,
-        bodyBytes: JSON.stringify(request).length,
+        bodyBytes: JSON.stringify(request()).length,
         unlock: floor.unlock,
-        commit: floor.commit,
+        commit: async () => {
+            await floor.commit();
+            stored();
+        },
         roundTrip: async () => {
-            const reply = await fetch(url, { method: "POST", body: JSON.stringify(request) });
-            JSON.parse(await reply.text());
+            const body = JSON.stringify(request());
+            await hmac(body);
+            const reply = await fetch(url, { method: "POST", body });
+            const answer = await reply.text();
+            await hmac(answer);
+            structuredClone(vaultOf(answer));
             await floor.open(await floor.seal(floor.payload));
         },
     };
@@ -143,10 +181,14 @@ async function measure(size: number): Promise<void> {
             `\n${size} items: payload ${(floor.payloadBytes / 1e6).toFixed(2)} MB, request body ${(floor.bodyBytes / 1e6).toFixed(2)} MB`,
         );
         reportPaired("unlock (account and vault)", "RSA-OAEP unwrap + AES-GCM decrypt + JSON.parse", unlock);
-        reportPaired("commit after one edit (encrypt and store)", "JSON.stringify + AES-GCM encrypt", commit);
+        reportPaired(
+            "commit after one edit (encrypt and store)",
+            "JSON.stringify + AES-GCM + base64 + store's copy",
+            commit,
+        );
         reportPaired(
             "sync round trip after one edit (HTTP)",
-            "stringify, POST, parse + SQLite + answer, parse, AES-GCM both ways",
+            "base64, stringify, 4 HMACs, POST, SQLite, parse, copy, AES-GCM",
             roundTrip,
         );
     } finally {
