@@ -178,3 +178,45 @@ test("without any plugin the phone build still starts, logs in, locks and unlock
     await page.evaluate((password) => window.app.lock().then(() => window.app.unlock(password)), PASSWORD);
     expect(await page.evaluate(() => window.app.state.locked)).toBe(false);
 });
+
+test("the scanning dialog shows the native scanner's camera through the page and answers the code it finds", async ({
+    page,
+    server,
+}) => {
+    const code = "otpauth://totp/Quentaro:ada%40example.com?secret=JBSWY3DPEHPK3PXP";
+    await openInPhoneRuntime(page);
+    await agreeToFirstOpen(page);
+    await logIn(page, server);
+    const answer = page.evaluate(() =>
+        window.getSingleton<HTMLElement & { show(): Promise<string | undefined> }>("ot-qr-dialog").show(),
+    );
+    await expect(page.locator("ot-qr-dialog[open]")).toContainText("Scan QR Code");
+    await expect
+        .poll(async () => (await nativeCalls(page, "BarcodeScanner")).map((c) => c.method))
+        .toContain("startScan");
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    await page.evaluate((code) => window.capacitorStandIn!.scanned(code), code);
+    expect(await answer).toBe(code);
+    const scanner = await nativeCalls(page, "BarcodeScanner");
+    expect(scanner.find((c) => c.method === "startScan")?.options).toEqual({ formats: ["QR_CODE"] });
+    expect(scanner.slice(-2).map((c) => c.method)).toEqual(["stopScan", "removeAllListeners"]);
+    expect(await page.evaluate(() => document.body.style.background)).toBe("");
+});
+
+test("the runtime's pause and resume reach the auto-lock: back after longer than the delay, the app is locked", async ({
+    page,
+    server,
+}) => {
+    await page.clock.install();
+    await openInPhoneRuntime(page);
+    await agreeToFirstOpen(page);
+    await logIn(page, server);
+    await page.evaluate(() => window.app.setSettings({ autoLock: true, autoLockDelay: 1 }));
+    await page.evaluate(() => window.capacitorStandIn!.pause());
+    await page.clock.fastForward("02:00");
+    // The time away also brought the periodic sync round, which postpones any lock while it runs.
+    await expect.poll(() => page.evaluate(() => window.app.state.syncing)).toBe(false);
+    await page.evaluate(() => window.capacitorStandIn!.resume());
+    await expect.poll(() => page.evaluate(() => window.router.path)).toBe("unlock");
+    expect(await page.evaluate(() => window.app.state.locked)).toBe(true);
+});
