@@ -12,9 +12,6 @@ export interface CapacitorSwitches {
     missing?: string[];
     /** "cancel": the user backs out of every biometric check. */
     biometricCheck?: "pass" | "cancel";
-    /** "cancel": the user closes the share sheet without sharing. */
-    shareSheet?: "share" | "cancel";
-    model?: string;
 }
 
 /** One call that reached a plugin; the biometric secret is never kept in it. */
@@ -72,19 +69,14 @@ export function installCapacitorStandIn(switches: CapacitorSwitches): void {
         Device: {
             getInfo: () => ({
                 manufacturer: "Apple",
-                model: switches.model ?? "iPhone13,2",
+                model: "iPhone13,2",
                 operatingSystem: "ios",
                 osVersion: "17.4",
                 platform: "ios",
             }),
         },
         Filesystem: { writeFile: ({ path }) => ({ uri: `file:///data/cache/${path}` }) },
-        Share: {
-            share: () => {
-                if (switches.shareSheet === "cancel") throw nativeError("Share canceled");
-                return { activityType: "com.example.mail" };
-            },
-        },
+        Share: { share: () => ({ activityType: "com.example.mail" }) },
         BarcodeScanner: { startScan: () => undefined, stopScan: () => undefined, removeAllListeners: () => undefined },
         NativeBiometric: {
             isAvailable: () => ({ isAvailable: true, strongBiometryIsAvailable: true, biometryType: 2 }),
