@@ -63,7 +63,10 @@ export function contentSecurityPolicy({ serverUrl, breachRangeUrl, faviconUrl }:
     ].join("; ");
 }
 
-/** Who operates the service, as the terms and the privacy policy name it; the operator fills these in. */
+/**
+ * Who operates the service, as the terms and the privacy policy name it; the operator fills these
+ * in. A line that names a field left empty is not shown.
+ */
 export interface OperatorSettings {
     name: string;
     foundingDate: string;
@@ -76,15 +79,18 @@ export interface OperatorSettings {
 }
 
 export const OPERATOR: OperatorSettings = {
-    name: "〔运营者名称〕",
-    foundingDate: "〔成立日期〕",
-    address: "〔注册地址〕",
-    contact: "〔联系邮箱〕",
-    replyTime: "〔答复期限〕",
-    effectiveDate: "〔更新日期〕",
+    name: "",
+    foundingDate: "",
+    address: "",
+    contact: "",
+    replyTime: "",
+    effectiveDate: "",
 };
 
-/** The website-registration record the settings menu's footer shows; the operator fills these in. */
+/**
+ * The website-registration record the settings menu's footer shows; the operator fills these in.
+ * The footer leaves out the link while the number is empty, and the notice while it is.
+ */
 export interface RegistrationSettings {
     /** The record's number, the link's text. */
     number: string;
@@ -95,7 +101,7 @@ export interface RegistrationSettings {
 }
 
 export const REGISTRATION: RegistrationSettings = {
-    number: "〔备案号〕",
-    registryUrl: "https://example.com/",
-    notice: "〔版权声明〕",
+    number: "",
+    registryUrl: "",
+    notice: "",
 };

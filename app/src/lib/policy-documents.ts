@@ -15,15 +15,32 @@ const FIELDS: Record<string, keyof OperatorSettings> = {
     effectiveDate: "effectiveDate",
 };
 
-/** `text` with each "{{field}}" replaced by the operator's setting; an unknown field stays as written. */
-export function fillOperator(text: string, operator: OperatorSettings = OPERATOR): string {
-    return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+const TOKEN = /\{\{(\w+)\}\}/g;
+
+/** Whether the line names an operator field that is not set: such a line is left out. */
+function namesUnsetField(line: string, operator: OperatorSettings): boolean {
+    return [...line.matchAll(TOKEN)].some(([, name]) => {
         const field = FIELDS[name];
-        return field ? operator[field] : whole;
+        return field !== undefined && !operator[field].trim();
     });
 }
 
+/**
+ * `text` with each "{{field}}" replaced by the operator's setting, and without the lines that name
+ * a field not set yet; an unknown field stays as written.
+ */
+export function fillOperator(text: string, operator: OperatorSettings = OPERATOR): string {
+    return text
+        .split("\n")
+        .filter((line) => !namesUnsetField(line, operator))
+        .join("\n")
+        .replace(TOKEN, (whole, name: string) => {
+            const field = FIELDS[name];
+            return field ? operator[field] : whole;
+        });
+}
+
 /** The document's markdown: the privacy policy for "privacy", the terms for any other kind. */
-export function policyMarkdown(type: string): string {
-    return fillOperator(type === "privacy" ? privacyPolicy : termsOfService);
+export function policyMarkdown(type: string, operator: OperatorSettings = OPERATOR): string {
+    return fillOperator(type === "privacy" ? privacyPolicy : termsOfService, operator);
 }

@@ -113,19 +113,22 @@ test("consent: refusing sends nothing; a document round trip returns to the prom
     expect(log.map((c) => c.method)).toEqual(["startAuthRequest"]);
 });
 
-test("the consent line's links show the documents with the operator's placeholders filled in", async ({
+test("the consent line's links show the documents without a placeholder while the operator has set nothing", async ({
     page,
     local,
 }) => {
     await openStart(page, local);
     await page.getByRole("link", { name: "隐私政策", exact: true }).click();
     await expect(openAlert(page).getByRole("heading", { name: "隐私政策" })).toBeVisible();
-    await expect(openAlert(page)).toContainText("〔运营者名称〕");
+    await expect(openAlert(page)).toContainText("帮助与支持");
+    await expect(openAlert(page)).not.toContainText("〔");
     await expect(openAlert(page)).not.toContainText("{{");
     await page.mouse.click(2, 2);
     await expect(openAlert(page)).toBeHidden();
     await page.getByRole("link", { name: "用户协议", exact: true }).click();
     await expect(openAlert(page).getByRole("heading", { name: "服务条款" })).toBeVisible();
+    await expect(openAlert(page)).not.toContainText("〔");
+    await expect(openAlert(page)).not.toContainText("更新日期");
     await openAlert(page).getByRole("button", { name: "OK" }).click();
     await expect(openAlert(page)).toBeHidden();
     await expect(consentBox(page)).not.toBeChecked();

@@ -1,6 +1,5 @@
 // The settings view on the app page: which address a settings route ends at, which menu entry is
 // selected and which page shows; the menu's entries, header button and footer.
-import { REGISTRATION } from "@quentaro/app/lib/build-settings";
 import { expect, logIn, test } from "../support/fixtures";
 import { agreeToFirstOpen, openPhone } from "../support/phone-page";
 import { address, menuEntry, openSettings, settingsView } from "../support/settings-page";
@@ -125,7 +124,7 @@ test("the header button opens the side menu up to 1000 px and takes no pointer i
     await expect(shell(page)).toHaveClass(/menu-open/);
 });
 
-test("the footer shows the registration and opens the registry in the system browser", async ({
+test("the footer shows no operator placeholder while nothing is set; once set, it opens the registry in the system browser", async ({
     page,
     local,
     server,
@@ -134,11 +133,22 @@ test("the footer shows the registration and opens the registry in the system bro
     await agreeToFirstOpen(page);
     await logIn(page, server);
     await go(page, "settings");
-    const footer = settingsView(page).locator(".menu > footer");
-    await expect(footer).toContainText(REGISTRATION.number);
-    await expect(footer).toContainText(REGISTRATION.notice);
-    await footer.getByRole("link", { name: REGISTRATION.number }).click();
-    await expect.poll(() => page.evaluate(() => window.nativeStandIn!.opened)).toEqual([REGISTRATION.registryUrl]);
+    const view = settingsView(page);
+    await expect(view.getByRole("link", { name: "Account" }).first()).toBeVisible();
+    await expect(view.locator(".menu > footer")).toHaveCount(0);
+    await expect(view).not.toContainText("〔");
+
+    const registration = { number: "京ICP备00000000号", registryUrl: "https://beian.example/", notice: "© Quentaro" };
+    await view.evaluate((el, registration) => {
+        const view = el as HTMLElement & { requestUpdate(): void };
+        Object.assign(view.constructor, { registration });
+        view.requestUpdate();
+    }, registration);
+    const footer = view.locator(".menu > footer");
+    await expect(footer).toContainText(registration.number);
+    await expect(footer).toContainText(registration.notice);
+    await footer.getByRole("link", { name: registration.number }).click();
+    await expect.poll(() => page.evaluate(() => window.nativeStandIn!.opened)).toEqual([registration.registryUrl]);
     // The app's own web view stays where it was.
     expect(address(page)).toBe("/settings");
 });

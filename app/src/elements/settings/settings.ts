@@ -8,9 +8,9 @@
 
 import { $l, uiText } from "@quentaro/core/base/translate";
 import { openExternalUrl } from "@quentaro/core/crypto/device";
-import { html, type PropertyValues } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { REGISTRATION } from "../../lib/build-settings";
+import { REGISTRATION, type RegistrationSettings } from "../../lib/build-settings";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import "../controls/button";
@@ -58,6 +58,9 @@ function isPage(name: string): name is SettingsPage {
 export class SettingsView extends StateMixin(Routing(View)) {
     static override styles = [...View.styles, settingsStyles];
 
+    /** The operator's registration record; one place to read it, so a build for an operator sets it here. */
+    static registration: RegistrationSettings = REGISTRATION;
+
     override routePattern = /^settings(?:\/(\w+))?/;
 
     /** Unset until the first route names one; the empty text is the menu alone. */
@@ -98,15 +101,7 @@ export class SettingsView extends StateMixin(Routing(View)) {
                     ${entries.map((entry) => this._renderEntry(entry))}
                 </ot-list>
                 <div class="stretch"></div>
-                <footer class="small text-centering">
-                    <zu-link
-                        href=${REGISTRATION.registryUrl}
-                        target="_blank"
-                        @click=${this._openRegistry}
-                        >${REGISTRATION.number}</zu-link
-                    >
-                    <div class="notice">${REGISTRATION.notice}</div>
-                </footer>
+                ${this._renderFooter()}
             </nav>
             <div class="pages">
                 <ot-settings-account ?hidden=${this._page !== "account"}></ot-settings-account>
@@ -118,6 +113,20 @@ export class SettingsView extends StateMixin(Routing(View)) {
                 <ot-settings-privacy ?hidden=${this._page !== "privacy"}></ot-settings-privacy>
             </div>
         </div>`;
+    }
+
+    /** The operator's registration lines, each only once the operator has set it. */
+    private _renderFooter() {
+        const { number, registryUrl, notice } = SettingsView.registration;
+        if (!number && !notice) return nothing;
+        return html`<footer class="small text-centering">
+            ${
+                number
+                    ? html`<zu-link href=${registryUrl} target="_blank" @click=${this._openRegistry}>${number}</zu-link>`
+                    : nothing
+            }
+            ${notice ? html`<div class="notice">${notice}</div>` : nothing}
+        </footer>`;
     }
 
     private _renderEntry({ page, text, icon }: MenuEntry) {
@@ -135,7 +144,7 @@ export class SettingsView extends StateMixin(Routing(View)) {
     private _openRegistry(event: Event): void {
         // The system browser, not the app's own web view.
         event.preventDefault();
-        openExternalUrl(REGISTRATION.registryUrl);
+        openExternalUrl(SettingsView.registration.registryUrl);
     }
 }
 
