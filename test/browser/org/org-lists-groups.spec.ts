@@ -109,3 +109,13 @@ for (const key of ["%E0%A4%A", "100%", "%3Cscript%3Ealert(1)%3C%2Fscript%3E", "N
         expect(await page.evaluate(() => window.app.state._errors.length)).toBe(0);
     });
 }
+
+test("an organisation without groups says so, and its admin creates the first from there", async ({ page, server }) => {
+    const lists = await openLists(page, server, "owner", "orgs/:org/groups");
+    await go(page, `orgs/${lists.secondOrgId}/groups`);
+    const groups = listPage(page, "groups");
+    await expect(groups.getByText("This organization does not have any groups yet.")).toBeVisible();
+    await groups.getByRole("button", { name: "Create Group" }).click();
+    await expectRoute(page, `orgs/${lists.secondOrgId}/groups/new`);
+    await expect(nameInput(page)).toBeVisible();
+});

@@ -66,12 +66,20 @@ export class OrgGroupsView extends OrgListPage {
             (group) => html`<ot-group-item .group=${group}></ot-group-item>`,
             (group) => this._toggleGroup(group),
         );
+        const empty = org.groups.length
+            ? undefined
+            : this._renderEmpty(
+                  "group",
+                  $l("This organization does not have any groups yet."),
+                  admin ? { label: $l("Create Group"), action: () => this._createGroup() } : undefined,
+              );
         return this._renderPanes(
             !!this.groupName || this._keyed,
             header,
             $l("Groups"),
             rows,
             html`<ot-group-view></ot-group-view>`,
+            empty,
         );
     }
 }

@@ -20,6 +20,31 @@ export const orgListPageStyles = [
             padding: var(--spacing) calc(1.5 * var(--spacing));
         }
 
+        .empty {
+            display: flex;
+            flex-direction: column;
+            align-items: center;
+            gap: var(--spacing);
+            padding: calc(4 * var(--spacing)) calc(2 * var(--spacing));
+            text-align: center;
+        }
+
+        .empty-icon {
+            width: 4em;
+            height: 4em;
+            opacity: 0.5;
+        }
+
+        .empty-text {
+            max-width: 20em;
+            overflow-wrap: anywhere;
+            color: var(--color-text-tertiary-600);
+        }
+
+        .empty ot-icon-svg[icon="add"] {
+            margin-right: 0.4em;
+        }
+
         .filter-bar {
             display: flex;
             align-items: center;

@@ -36,19 +36,20 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
         return this.app.getOrg(this.orgId);
     }
 
-    /** The pane layout: the list pane (its header and rows) beside the detail pane. */
+    /** The pane layout: the list pane (its header and rows, or `empty` when given) beside the detail pane. */
     protected _renderPanes(
         open: boolean,
         header: TemplateResult,
         label: string,
         rows: ReturnType<typeof repeat>,
         detail: TemplateResult,
+        empty?: TemplateResult,
     ) {
         return html`<div class="panes layout pane ${open ? "open" : ""}">
             <div class="list-pane vertical layout">
                 ${header}
                 <ot-scroller class="stretch">
-                    <ot-list role="listbox" aria-label=${label}>${rows}</ot-list>
+                    ${empty ?? html`<ot-list role="listbox" aria-label=${label}>${rows}</ot-list>`}
                 </ot-scroller>
             </div>
             ${detail}
@@ -78,6 +79,21 @@ export abstract class OrgListPage extends Routing(StateMixin(BaseElement)) {
         const list = row.closest("ot-list");
         if (list && list.focusedElement !== row) list.focusIndex(list.items.indexOf(row), true);
     };
+
+    /** What a list without entries shows: its icon, a line saying so and, when given, the way to add one. */
+    protected _renderEmpty(icon: string, text: string, add?: { label: string; action: () => void }): TemplateResult {
+        return html`<div class="empty">
+            <ot-icon-svg class="empty-icon" icon=${icon}></ot-icon-svg>
+            <div class="empty-text">${text}</div>
+            ${
+                add
+                    ? html`<ot-button color="primary" @click=${add.action}>
+                          <ot-icon-svg icon="add"></ot-icon-svg><span>${add.label}</span>
+                      </ot-button>`
+                    : nothing
+            }
+        </div>`;
+    }
 
     /** One clickable row. */
     protected _renderRow(selected: boolean, content: TemplateResult, toggle: () => void): TemplateResult {
