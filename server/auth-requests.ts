@@ -154,7 +154,8 @@ export async function startAuthRequest(
         status: AuthRequestStatus.Started,
     });
     await request.init();
-    const data = await startAuthentication(ctx.services.outbox, request, email, authenticator, ctx.settings);
+    const mails = ctx.services.outbox.from(ctx.session ? ctx.account.id : undefined);
+    const data = await startAuthentication(mails, request, email, authenticator, ctx.settings);
     ctx.store.transaction(() => {
         const auth = loadAuth(ctx, id, email);
         prune(auth, ctx.settings.authRequestLifetime);
@@ -278,6 +279,21 @@ export function takeToken(
     return true;
 }
 
+/**
+ * Prunes the record and fails once the account holds as many registrations under way as it may:
+ * each one is kept in the record until it completes or expires.
+ */
+function requireRoomToRegister(ctx: Context, auth: Auth): void {
+    prune(auth, ctx.settings.authRequestLifetime);
+    const pending = auth.authenticators.filter((a) => a.status === AuthenticatorStatus.Registering).length;
+    if (pending >= ctx.settings.maxPendingRegistrations) {
+        throw new Err(
+            ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+            "Too many authenticators being registered. Please try again later.",
+        );
+    }
+}
+
 export async function startRegisterAuthenticator(
     ctx: Context,
     params: StartRegisterAuthenticatorParams,
@@ -299,8 +315,9 @@ export async function startRegisterAuthenticator(
     await authenticator.init();
     const auth = await ctx.auth();
     if (isCode(authenticator.type)) requireCodesAllowed(auth, ctx.settings);
+    requireRoomToRegister(ctx, auth);
     const data = await startRegistration(
-        ctx.services.outbox,
+        ctx.services.outbox.from(ctx.account.id),
         authenticator,
         ctx.account.email,
         params.data,
@@ -308,7 +325,7 @@ export async function startRegisterAuthenticator(
     );
     ctx.store.transaction(() => {
         const current = ctx.store.require(Auth, auth.id);
-        prune(current, ctx.settings.authRequestLifetime);
+        requireRoomToRegister(ctx, current);
         current.authenticators.push(authenticator);
         ctx.put(current);
     });

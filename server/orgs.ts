@@ -1,7 +1,7 @@
 // Organisations and their invites. Who may change what: members read, admins change groups, vault
 // names, invites and settings, only the owner changes members, name and keys; recipients accept.
 import { randomBytes, randomUUID } from "node:crypto";
-import { marshal } from "@quentaro/core/base/encoding";
+import { equalBytes, marshal } from "@quentaro/core/base/encoding";
 import { Err, ErrorCode } from "@quentaro/core/base/error";
 import type { GetInviteParams } from "@quentaro/core/client/api-records";
 import { Account } from "@quentaro/core/model/account";
@@ -167,12 +167,20 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         if (incoming.revision !== current.revision) {
             throw new Err(ErrorCode.OUTDATED_REVISION, "This organization was changed in the meantime.");
         }
-        if (ownerChanges(current, incoming) && member.role !== OrgRole.Owner) {
-            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "Only the owner may change members, name or keys.");
+        if (
+            member.role !== OrgRole.Owner &&
+            (ownerChanges(current, incoming) || ownersAccessChanges(current, incoming))
+        ) {
+            throw new Err(
+                ErrorCode.INSUFFICIENT_PERMISSIONS,
+                "Only the owner may change members, name or keys, or the owner's own access.",
+            );
         }
         if (incoming.members.filter((m) => m.role === OrgRole.Owner).length !== 1) {
             throw new Err(ErrorCode.BAD_REQUEST, "An organization has exactly one owner.");
         }
+        requireInvitedMembers(current, incoming);
+        const invited = newInvites(current, incoming);
         const next = current.clone();
         const target = next as unknown as Record<string, unknown>;
         const source = incoming as unknown as Record<string, unknown>;
@@ -182,8 +190,89 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         directoryCredentials(ctx, next, current);
         renameVaults(ctx, next, incoming);
         storeOrg(ctx, next, current);
+        // Last, so that a refused mail leaves the organisation as it was.
+        for (const invite of invited) mailInvite(ctx, next, invite);
         return forCaller(next, ctx.account);
     });
+}
+
+/**
+ * Whether the update changes the owner's own access: the owner's direct vaults, or the groups
+ * that list the owner (groups kept under their name, and new ones).
+ */
+function ownersAccessChanges(before: Org, after: Org): boolean {
+    const owner = before.owner;
+    if (!owner) return false;
+    const vaults = (org: Org) => marshal(org.getMember(owner)?.vaults ?? []);
+    const lists = (org: Org, name: string) =>
+        !!org.getGroup(name)?.members.some((m) => sameAddress(m.email, owner.email));
+    return (
+        vaults(before) !== vaults(after) || after.groups.some(({ name }) => lists(after, name) !== lists(before, name))
+    );
+}
+
+/**
+ * An account joins only through an invite of this organisation that it accepted: every member
+ * whose account the organisation did not list under that address before must carry the key the
+ * account answered with. Members without an account (provisioned) reach nothing.
+ */
+function requireInvitedMembers(current: Org, incoming: Org): void {
+    for (const member of incoming.members) {
+        const { accountId, email = "", publicKey } = member;
+        if (!accountId || current.members.some((m) => m.accountId === accountId && sameAddress(m.email ?? "", email))) {
+            continue;
+        }
+        const accepted = current.invites.some(
+            ({ invitee }) =>
+                !!invitee?.publicKey &&
+                !!publicKey &&
+                invitee.accountId === accountId &&
+                sameAddress(invitee.email, email) &&
+                equalBytes(invitee.publicKey, publicKey),
+        );
+        if (!accepted) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "A member joins only through an invite it accepted.");
+        }
+    }
+}
+
+/**
+ * The invites the update adds, checked: one pending invite per address (compared as the server
+ * compares addresses), and none to the owner.
+ */
+function newInvites(current: Org, incoming: Org): Invite[] {
+    const added = incoming.invites.filter(({ id }) => !current.getInvite(id));
+    for (const invite of added) {
+        if (!invite.id || !invite.email) {
+            throw new Err(ErrorCode.BAD_REQUEST, "An invite has an id and an address.");
+        }
+        if (incoming.invites.some((other) => other !== invite && sameAddress(other.email, invite.email))) {
+            throw new Err(ErrorCode.BAD_REQUEST, "There is an invite for this address already.");
+        }
+        const owner = incoming.owner;
+        if (owner && sameAddress(owner.email, invite.email)) {
+            throw new Err(ErrorCode.BAD_REQUEST, "The owner cannot be invited.");
+        }
+    }
+    return added;
+}
+
+const INVITE_SUBJECT = "You are invited to an organization on Quentaro";
+
+/** Mails the invitee the invite's link; the confirmation code reaches the invitee from the owner. */
+function mailInvite(ctx: Context, org: Org, invite: Invite): void {
+    const origin = ctx.settings.origin || "http://localhost";
+    const link = `${origin}/invite/${encodeURIComponent(org.id)}/${encodeURIComponent(invite.id)}`;
+    ctx.services.outbox.send(
+        {
+            to: invite.email,
+            subject: INVITE_SUBJECT,
+            text: `Open ${link} to accept. The organization's owner gives you the confirmation code.`,
+            purpose: "invite",
+            sent: new Date(),
+        },
+        ctx.account.id,
+    );
 }
 
 /** Takes new names of the organisation's vaults; which vaults exist is the server's to say. */
@@ -247,6 +336,9 @@ export async function acceptInvite(ctx: Context, incoming: Invite): Promise<void
         }
         if (invite.expired) {
             throw new Err(ErrorCode.INVALID_REQUEST, "This invite has expired.");
+        }
+        if (invite.invitee) {
+            throw new Err(ErrorCode.INVALID_REQUEST, "This invite was accepted already.");
         }
         if (invitee.accountId !== account.id || !sameAddress(invitee.email, account.email)) {
             throw new Err(ErrorCode.BAD_REQUEST, "The answer must be your own.");

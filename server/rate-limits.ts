@@ -25,6 +25,11 @@ export class RateLimiter {
         return taken;
     }
 
+    /** Whether `take` would count an event for `key` now; counts nothing. */
+    allows(key: string, limit: number, window: number, now = Date.now()): boolean {
+        return (this._events.get(key) ?? []).filter((t) => t > now - window).length < limit;
+    }
+
     /** As `take`, failing with `message` when the limit is reached. */
     require(key: string, limit: number, window: number, message: string): void {
         if (!this.take(key, limit, window)) {

@@ -3,8 +3,8 @@ import { DeleteAttachmentParams, GetAttachmentParams, GetInviteParams } from "@q
 import { codeOf } from "@quentaro/core/fixtures/outcome";
 import { Account } from "@quentaro/core/model/account";
 import { Attachment } from "@quentaro/core/model/attachment";
-import { type Invite, InviteeInfo } from "@quentaro/core/model/invite";
-import { Group, Org, OrgRole } from "@quentaro/core/model/org";
+import { Invite, InviteeInfo } from "@quentaro/core/model/invite";
+import { Group, Org, type OrgMember, OrgRole } from "@quentaro/core/model/org";
 import { Vault } from "@quentaro/core/model/vault";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { addMember, createOrg, invite, sharedVault, unlockedOrg } from "./fixtures/orgs";
@@ -216,6 +216,69 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
         },
         "insufficient_permissions",
     ],
+    [
+        "the owner adds an account that accepted no invite",
+        async () => {
+            const forged = await unlockedOrg(owner, org.id);
+            const { id: accountId, name, email, publicKey } = outsider.account;
+            await forged.addOrUpdateMember({ accountId, name, email, publicKey });
+            return owner.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "the owner moves a membership onto another account",
+        async () => {
+            const forged = await unlockedOrg(owner, org.id);
+            const moved = forged.getMember(member) as OrgMember;
+            Object.assign(moved, { accountId: outsider.account.id, email: outsider.email });
+            await forged.sign(moved);
+            return owner.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an admin takes away the owner's vault access",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            (forged.getMember(owner) as OrgMember).vaults = [];
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an admin takes the owner out of a group",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            const leads = forged.getGroup("leads") as Group;
+            leads.members = leads.members.filter((m) => m.email !== owner.email);
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an admin puts the owner into a new group",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            forged.groups.push(new Group({ name: "trap", members: [{ email: owner.email }] }));
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    ["the owner invites herself", () => invite(owner, org.id, owner.email), "bad_request"],
+    [
+        "a second invite for an address in other letter case",
+        async () => {
+            await invite(owner, org.id, "ann@example.com");
+            const org2 = await unlockedOrg(owner, org.id);
+            const second = new Invite("ANN@example.com");
+            second.signingKeyParams.iterations = 10;
+            await second.initialize(org2, owner.account);
+            org2.invites.push(second);
+            return owner.client.updateOrg(org2);
+        },
+        "bad_request",
+    ],
     ["a member deletes an org vault", () => member.client.deleteVault(vault.id), "insufficient_permissions"],
     ["an admin deletes the org", () => admin.client.deleteOrg(org.id), "insufficient_permissions"],
     [
@@ -338,6 +401,16 @@ function lasting(raw: Record<string, unknown>): Record<string, unknown> {
 }
 
 describe("hostile requests", () => {
+    beforeAll(async () => {
+        // The owner's own access, which only the owner changes: a direct vault and a group.
+        const current = await owner.client.getOrg(org.id);
+        current.getMember(owner)?.vaults.push({ id: vault.id, readonly: false });
+        current.groups.push(
+            new Group({ name: "leads", members: [{ accountId: owner.account.id, email: owner.email }] }),
+        );
+        org = await owner.client.updateOrg(current);
+    });
+
     test.each(HOSTILE)("%s", async (_name, run, expected) => {
         const before = {
             org: lasting((await owner.client.getOrg(org.id)).toRaw()),
@@ -359,5 +432,40 @@ describe("hostile requests", () => {
         expect(stored.email).toBe(outsider.email);
         expect(stored.expires).toEqual(sent.expires);
         expect(stored.invitee?.toRaw()).toEqual(received.invitee?.toRaw());
+    });
+});
+
+describe("invites", () => {
+    test("an accepted invite takes no second answer", async () => {
+        const { invite: sent, secret } = await invite(owner, org.id, outsider.email);
+        const received = await outsider.client.getInvite(new GetInviteParams({ org: org.id, id: sent.id }));
+        expect(await received.accept(outsider.account, secret)).toBe(true);
+        await outsider.client.acceptInvite(received);
+        const first = (await owner.client.getOrg(org.id)).getInvite(sent.id)?.invitee?.toRaw();
+        const again = received.clone();
+        again.invitee = new InviteeInfo({ accountId: outsider.account.id, email: outsider.email, name: "Other" });
+        expect(await codeOf(outsider.client.acceptInvite(again))).toBe(ErrorCode.INVALID_REQUEST);
+        expect((await owner.client.getOrg(org.id)).getInvite(sent.id)?.invitee?.toRaw()).toEqual(first);
+    });
+
+    test("a new invite mails its link to the invitee, and an unchanged one mails nothing again", async () => {
+        const { invite: sent } = await invite(owner, org.id, "newcomer@example.com");
+        const mail = server.mailbox.latest("newcomer@example.com");
+        expect(mail?.purpose).toBe("invite");
+        expect(mail?.text).toContain(`/invite/${org.id}/${sent.id}`);
+        expect(mail?.code).toBeUndefined();
+        const count = server.mailbox.messages.length;
+        await owner.client.updateOrg(await owner.client.getOrg(org.id));
+        expect(server.mailbox.messages.length).toBe(count);
+    });
+
+    test("an admin still changes other members' vaults and groups", async () => {
+        const current = await admin.client.getOrg(org.id);
+        (current.getMember(member) as OrgMember).vaults = [];
+        current.groups.push(new Group({ name: "staff", members: [{ email: member.email }] }));
+        const stored = await admin.client.updateOrg(current);
+        expect(stored.getMember(member)?.vaults).toEqual([]);
+        expect(stored.getGroupsForMember(member).map((g) => g.name)).toEqual(["staff"]);
+        org = stored;
     });
 });

@@ -42,8 +42,12 @@ export interface ServerSettings {
     maxSignInsPerAddress: number;
     /** The same for one client (its network address) over HTTP. */
     maxSignInsPerClient: number;
-    /** Verification codes mailed to one address per window. */
+    /** Mails (codes, invitations) sent to one address per window. */
     maxMailsPerAddress: number;
+    /** Mails one logged-in account may have sent per window, to whatever addresses. */
+    maxMailsPerAccount: number;
+    /** Authenticator registrations one account may have started and not completed. */
+    maxPendingRegistrations: number;
     /** Request bodies held in memory at once over HTTP, in bytes; past it a request gets 503. */
     maxBufferedBytes: number;
     /** Keep a request log (secret arguments redacted). */
@@ -74,6 +78,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     maxSignInsPerAddress: 20,
     maxSignInsPerClient: 200,
     maxMailsPerAddress: 10,
+    maxMailsPerAccount: 30,
+    maxPendingRegistrations: 10,
     maxBufferedBytes: 64 * 1024 * 1024,
     logRequests: true,
     maxLogEntries: 20_000,

@@ -1,10 +1,14 @@
 import { marshal } from "@quentaro/core/base/encoding";
 import { Err, ErrorCode } from "@quentaro/core/base/error";
-import { StartAuthRequestParams, StartCreateSessionParams } from "@quentaro/core/client/api-records";
+import {
+    StartAuthRequestParams,
+    StartCreateSessionParams,
+    StartRegisterAuthenticatorParams,
+} from "@quentaro/core/client/api-records";
 import { Request } from "@quentaro/core/client/transport";
-import { Auth } from "@quentaro/core/model/auth";
+import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
 import { afterEach, expect, test } from "vitest";
-import { newClient } from "./fixtures/protocol";
+import { newClient, signUp } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -75,4 +79,41 @@ test("a device whose texts run to many kilobytes is refused before anything is s
     const started = client.startAuthRequest(new StartAuthRequestParams({ email: "big@example.com" }));
     expect(await code(started)).toBe(ErrorCode.BAD_REQUEST);
     expect(server.store.all(Auth)).toEqual([]);
+});
+
+test.each([
+    ["its pending registrations", { maxPendingRegistrations: 3, maxMailsPerAccount: 100 }],
+    ["the mails it sends", { maxPendingRegistrations: 100, maxMailsPerAccount: 3 }],
+])("one account's e-mail registrations to new addresses are capped by %s", async (_name, limits) => {
+    server = createServer({ storage: "memory", ...limits });
+    const user = await signUp(server, "spammer@example.com");
+    const mailsBefore = server.mailbox.messages.length;
+    const register = (n: number) =>
+        code(
+            user.client.startRegisterAuthenticator(
+                new StartRegisterAuthenticatorParams({
+                    type: AuthType.Email,
+                    purposes: [AuthPurpose.Login],
+                    data: { email: `victim${n}@example.com` },
+                }),
+            ),
+        );
+    const outcomes = [];
+    for (let n = 0; n < 5; n++) outcomes.push(await register(n));
+    expect(outcomes).toEqual([
+        "ok",
+        "ok",
+        "ok",
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+        ErrorCode.AUTHENTICATION_TRIES_EXCEEDED,
+    ]);
+    expect(server.mailbox.messages.length - mailsBefore).toBe(3);
+    const [auth] = server.store.all(Auth);
+    expect(auth.authenticators.filter((a) => a.status === AuthenticatorStatus.Registering)).toHaveLength(3);
+    // Another account is not held up.
+    const other = await signUp(server, "other@example.com");
+    const started = other.client.startRegisterAuthenticator(
+        new StartRegisterAuthenticatorParams({ type: AuthType.Email, purposes: [AuthPurpose.Login] }),
+    );
+    expect(await code(started)).toBe("ok");
 });

@@ -134,6 +134,16 @@ describe("createInvites and deleteInvite", () => {
         expect(owner.getOrg(org.id)?.invites.map(({ id }) => id)).toEqual([c.id, again.id]);
     });
 
+    test("addresses that differ only in case make one invite, and replace one in any case", async () => {
+        const owner = await newUser(server, nextEmail());
+        const org = await createOrg(owner);
+        const [first, ...rest] = await owner.createInvites(org, ["ann@example.com", "ANN@example.com"]);
+        expect(rest).toEqual([]);
+        const [again] = await owner.createInvites(org, ["Ann@Example.com"]);
+        expect(owner.getOrg(org.id)?.invites.map(({ id }) => id)).toEqual([again.id]);
+        expect(again.id).not.toBe(first.id);
+    });
+
     test("getInvite of an invite that does not exist gives nothing", async () => {
         const owner = await newUser(server, nextEmail());
         const org = await createOrg(owner);

@@ -4,7 +4,7 @@
 
 import { Err, ErrorCode } from "../base/error";
 import { GetInviteParams } from "../client/api-records";
-import { Invite, type InvitePurpose } from "../model/invite";
+import { Invite, type InvitePurpose, sameAddress } from "../model/invite";
 import { type Org, type OrgMember, OrgMemberStatus } from "../model/org";
 import type { AccountConcern } from "./app-account";
 import type { OrgsConcern } from "./app-orgs";
@@ -19,17 +19,20 @@ export function withInvites<B extends Concern<AccountConcern & OrgsConcern>>(Bas
             purpose: InvitePurpose = "join_org",
         ): Promise<Invite[]> {
             const account = this._unlockedAccount("App needs to be logged in and unlocked to create an invite!");
+            // One invite per address, which the server compares without case.
+            const addresses = emails.filter((email, i) => emails.findIndex((e) => sameAddress(e, email)) === i);
             let invites: Invite[] = [];
             await this.updateOrg(org.id, async (copy) => {
                 await copy.unlock(account);
                 // A conflict runs this again, with new codes: only the last run's invites are the result.
                 invites = [];
-                for (const email of emails) {
+                for (const email of addresses) {
                     const invite = new Invite(email, purpose);
                     await invite.initialize(copy, account);
                     invites.push(invite);
                 }
-                copy.invites = [...copy.invites.filter(({ email }) => !emails.includes(email)), ...invites];
+                const replaced = (email: string) => addresses.some((e) => sameAddress(e, email));
+                copy.invites = [...copy.invites.filter(({ email }) => !replaced(email)), ...invites];
             });
             return invites;
         }
@@ -97,7 +100,7 @@ export function withInvites<B extends Concern<AccountConcern & OrgsConcern>>(Bas
                 const emails = org.members
                     .filter(({ status, email }) => status === OrgMemberStatus.Provisioned && email)
                     .map(({ email }) => email as string)
-                    .filter((email) => !org.invites.some((invite) => invite.email === email));
+                    .filter((email) => !org.invites.some((invite) => sameAddress(invite.email, email)));
                 if (emails.length) {
                     await this.createInvites(org, emails);
                 }

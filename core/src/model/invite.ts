@@ -110,7 +110,7 @@ const inviteeData = ({ accountId, email, publicKey }: { accountId: string; email
     concatBytes([stringToBytes(accountId), stringToBytes(email), publicKey ?? new Uint8Array(0)], 0);
 
 /** Addresses are compared as people type them: case and surrounding blanks do not matter. */
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+export const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export class Invite extends SimpleContainer {
     email = "";
