@@ -33,6 +33,7 @@ const SHAPES: Readonly<Record<string, Readonly<Record<string, Shape>>>> = {
     },
     startregisterauthenticatorparams: { purposes: ["string"] },
     startcreatesessionparams: { authToken: "string", asAdmin: "boolean" },
+    completecreatesessionparams: { signsMethods: "boolean" },
     updateauthparams: { mfaOrder: ["string"] },
     getlegacydataparams: { verify: "string" },
     listparams: { orderBy: "string", orderByDirection: "string" },

@@ -105,7 +105,7 @@ export class RequestHandler {
         const argument = readArgument(name, method, ctx.request.params);
         const response = new Response({ result: toResult(await method.run(ctx, argument)) });
         if (ctx.session) {
-            await ctx.session.authenticate(response);
+            await ctx.session.authenticate(response, ctx.request);
         }
         return response;
     }

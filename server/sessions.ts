@@ -134,6 +134,8 @@ export async function completeCreateSession(ctx: Context, params: CompleteCreate
         expires: new Date(now.getTime() + ctx.settings.sessionLifetime),
         device: ctx.request.device,
         key: server.K,
+        // From now on every call of the session must carry its method signature.
+        signsMethods: params.signsMethods === true || undefined,
     });
     const outcome = ctx.store.transaction((): LoginOutcome => {
         const current = ctx.store.require(Auth, id);
@@ -225,6 +227,11 @@ export async function verifySession(ctx: Context, write: boolean): Promise<void>
     if (!holds) {
         // A known signature that does not hold was moved onto other parameters.
         throw known === undefined ? new Err(ErrorCode.INVALID_SESSION, "Invalid signature.") : replayed();
+    }
+    // A session opened by a client that signs methods takes no call without; a client that does
+    // not sign them sends none, and one sent is checked whatever the session.
+    if ((auth.methodSignature || session.signsMethods) && !(await session.verifyMethod(ctx.request))) {
+        throw new Err(ErrorCode.INVALID_SESSION, "Invalid signature.");
     }
     // Looked up again: a request with the same signature may have been accepted meanwhile.
     const first = signatures.remember(session.id, signature, method, time + maxAge, now);

@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { UpdateAuthParams } from "@quentaro/core/client/api-records";
 import type { Session } from "@quentaro/core/client/session";
-import { Request } from "@quentaro/core/client/transport";
+import { Request, RequestAuthentication } from "@quentaro/core/client/transport";
 import { Account } from "@quentaro/core/model/account";
 import { Org } from "@quentaro/core/model/org";
 import { Vault } from "@quentaro/core/model/vault";
 import { afterEach, describe, expect, test } from "vitest";
 import { createOrg, sharedVault } from "./fixtures/orgs";
-import { signUp, type TestUser } from "./fixtures/protocol";
+import { login, newClient, signUp, type TestUser } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 import { SignatureMemory } from "./signatures";
 import { Store } from "./store";
@@ -85,6 +85,67 @@ describe("a signature serves one call", () => {
             await server.close();
             rmSync(dir, { recursive: true, force: true });
         }
+    });
+});
+
+describe("the method is under the signature", () => {
+    test.each([
+        ["getAccount", "deleteAccount", "kept", (user: TestUser) => user.account.id, Account],
+        ["getOrg", "deleteOrg", "kept", async (user: TestUser) => (await createOrg(user)).id, Org],
+        ["getAccount", "deleteAccount", "left out", (user: TestUser) => user.account.id, Account],
+    ])(
+        "a signed %s caught before it arrives and sent as %s, its method signature %s, is refused",
+        async (read, deletion, methodSignature, target, type) => {
+            const kept = methodSignature === "kept";
+            server = createServer({ storage: "memory" });
+            const user = await signUp(server, "jane@example.com");
+            const id = await target(user);
+            const request = await signed(user, read, read === "getAccount" ? [] : [id]);
+            const forged = resent(request, deletion);
+            forged.auth = new RequestAuthentication({
+                ...request.auth,
+                methodSignature: kept ? request.auth?.methodSignature : undefined,
+            });
+
+            expect((await server.handle(forged)).error?.code).toBe("invalid_session");
+            expect(server.store.get<Account | Org | Vault>(type, id)).toBeDefined();
+            expect((await server.handle(request)).error).toBeUndefined();
+        },
+    );
+
+    test("the answer signs the method and the call it answers", async () => {
+        server = createServer({ storage: "memory" });
+        const user = await signUp(server, "jane@example.com");
+        const session = user.state.session as Session;
+        const request = await signed(user, "getAccount", []);
+        const response = await server.handle(request);
+        expect(await session.verifyMethod(response, request)).toBe(true);
+        const other = await signed(user, "getAuthInfo", []);
+        expect(await session.verifyMethod(response, other)).toBe(false);
+    });
+
+    test("an older client that signs no methods still works, but a wrong method signature is refused", async () => {
+        server = createServer({ storage: "memory" });
+        const user = await signUp(server, "jane@example.com");
+        const { client, state } = newClient(server, "device-2");
+        await login(client, state, user.email, user.password, undefined, false);
+        const session = state.session as Session;
+        const old = async (method: string, params: unknown[]) => {
+            const request = await signed({ ...user, state }, method, params);
+            request.auth = new RequestAuthentication({ ...request.auth, methodSignature: undefined });
+            return request;
+        };
+
+        const answer = await server.handle(await old("getAccount", []));
+        expect(answer.error).toBeUndefined();
+        expect(await session.verify(answer)).toBe(true);
+        expect(answer.auth?.methodSignature).toBeUndefined();
+        const vault = (await server.handle(await old("getVault", [user.account.mainVault.id]))).result;
+        expect((await server.handle(await old("updateVault", [vault]))).error).toBeUndefined();
+
+        const wrong = await signed({ ...user, state }, "getAuthInfo", []);
+        wrong.auth = new RequestAuthentication({ ...wrong.auth, methodSignature: new Uint8Array(32) });
+        expect((await server.handle(wrong)).error?.code).toBe("invalid_session");
     });
 });
 

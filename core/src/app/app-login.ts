@@ -77,7 +77,14 @@ export function withLogin<B extends Concern<SyncConcern>>(Base: B) {
             await srp.setB(B ?? new Uint8Array(0));
 
             const session = await this.api.completeCreateSession(
-                new CompleteCreateSessionParams({ accountId, A: srp.A, M: srp.M1, addTrustedDevice, srpId }),
+                new CompleteCreateSessionParams({
+                    accountId,
+                    A: srp.A,
+                    M: srp.M1,
+                    addTrustedDevice,
+                    srpId,
+                    signsMethods: true,
+                }),
             );
             // The server proves that it holds this key by signing its answer to the next call.
             session.key = srp.K;

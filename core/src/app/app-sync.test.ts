@@ -411,6 +411,21 @@ describe("what a fetch must not replace", () => {
     });
 });
 
+test("a restarted app keeps the newest answer time of its session, so older answers stay refused", async () => {
+    const app = await newUser(server, nextEmail());
+    let newest = 0;
+    app.sender.intercept = async (_request, forward) => {
+        const response = await forward();
+        newest = Math.max(newest, response.auth?.time?.getTime() ?? 0);
+        return response;
+    };
+    const vault = app.mainVault!;
+    await addItems(app, vault, "newer");
+    await app.syncVault(vault);
+    const restarted = await app.restart();
+    expect(restarted.session?.lastAnswer?.getTime()).toBe(newest);
+});
+
 describe("organisation vaults", () => {
     /** An owner and a member sharing one vault of one organisation. */
     async function sharing(): Promise<{

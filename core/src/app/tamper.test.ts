@@ -192,13 +192,20 @@ function setup(result: Json) {
     return { state, sender, client, call, hooked };
 }
 
+/** The state's JSON text but for the session's newest answer time, which every accepted answer moves. */
+function lasting(state: AppState): string {
+    const raw = state.toRaw();
+    const session = raw.session as Raw | null;
+    return marshal({ ...raw, session: session && { ...session, lastAnswer: undefined } });
+}
+
 describe("signed answers", () => {
     test.each(handlerDefinitions.map((d) => [d.method, d] as const))(
         "%s: every change on the way is refused",
         async (_method, definition) => {
             const result = sampleResult(definition);
             const { state, sender, call, hooked } = setup(result);
-            const before = marshal(state.toRaw());
+            const before = lasting(state);
 
             // Untouched, the answer is accepted: the refusals below are the tampering's doing.
             await call(definition.method);
@@ -216,7 +223,7 @@ describe("signed answers", () => {
                 await expect(pending.progress.completed).rejects.toBe(error);
                 expect(hooked.at(-1)).toBe(error);
             }
-            expect(marshal(state.toRaw())).toBe(before);
+            expect(lasting(state)).toBe(before);
         },
     );
 });
@@ -255,7 +262,7 @@ describe("containers in signed answers", () => {
         const local = (await call(method)) as { toRaw(): Raw };
         const open = opened.get(kind)!;
         await open(local.toRaw());
-        const before = marshal(state.toRaw());
+        const before = lasting(state);
         const localBefore = marshal(local.toRaw());
 
         for (const [part, , member, position] of containerParts(sample)) {
@@ -278,7 +285,7 @@ describe("containers in signed answers", () => {
                 expect((error as Err).code, part).toBe(ErrorCode.DECRYPTION_FAILED);
             }
         }
-        expect(marshal(state.toRaw())).toBe(before);
+        expect(lasting(state)).toBe(before);
         expect(marshal(local.toRaw())).toBe(localBefore);
     });
 });

@@ -195,10 +195,12 @@ export class CompleteCreateSessionParams extends Serializable {
     addTrustedDevice = false;
     @AsBytes() A?: Uint8Array;
     @AsBytes() M?: Uint8Array;
+    /** The client signs the method of every call of the session; absent for clients that do not. */
+    signsMethods?: boolean = undefined;
 
     constructor(values: Values<CompleteCreateSessionParams> = {}) {
         super();
-        assignFields(this, values, ["A", "M"]);
+        assignFields(this, values, ["A", "M", "signsMethods"]);
     }
 
     override get kind(): string {

@@ -21,6 +21,8 @@ class ScriptedServer implements DirectServer {
     reply: (request: Request) => Response | Promise<Response> = () => new Response();
     /** Holds a signed answer back before it goes out. */
     hold?: (request: Request) => Promise<void>;
+    /** Signs the method of the call in the answers, as a server that signs methods does. */
+    signsMethods = false;
 
     async handle(request: Request): Promise<Response> {
         this.received.push(request);
@@ -30,7 +32,7 @@ class ScriptedServer implements DirectServer {
         const response = await this.reply(request);
         // An answer given again keeps the signature it was sent with.
         if (this.signer && !response.error && !response.auth) {
-            await this.signer.authenticate(response);
+            await this.signer.authenticate(response, this.signsMethods ? request : undefined);
         }
         this.tamper?.(response);
         await this.hold?.(request);
@@ -98,7 +100,7 @@ describe("requests", () => {
         const signed = setup({ session: true });
         await signed.client.revokeSession("x");
         const auth = signed.server.received[0].toRaw().auth as Record<string, unknown>;
-        expect(Object.keys(auth)).toEqual(["session", "time", "signature", "kind", "version"]);
+        expect(Object.keys(auth)).toEqual(["session", "time", "signature", "methodSignature", "kind", "version"]);
         expect(auth.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
         expect(signed.server.verified).toEqual([true]);
     });
@@ -272,6 +274,64 @@ describe("an answer serves one call", () => {
         expect(await Promise.all([client.getAccountStorageUsage(), client.getAccountStorageUsage()])).toEqual([7, 7]);
         expect(await client.getAccountStorageUsage()).toBe(7);
     });
+});
+
+describe("an answer covers the call it answers", () => {
+    /** Answers every call with the signed answer of the first. */
+    function replayingFirst(server: ScriptedServer): void {
+        let first: Response | undefined;
+        server.reply = () => {
+            first ??= new Response({ result: null });
+            return first;
+        };
+    }
+
+    test("a method-signed answer given for another call fails, even where nothing remembers it", async () => {
+        const { client, server } = setup({ session: true });
+        server.signsMethods = true;
+        replayingFirst(server);
+        await client.revokeSession("s2");
+        // A client that has seen nothing of the session, as after a restart before the newest time was stored.
+        const state = Object.assign(new AppState(), { session: new Session({ id: "s1", key: KEY }) });
+        const fresh = new Client(state, client.sender);
+        await expect(fresh.deleteAccount()).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
+    test("once the server signed a method, an answer without a method signature fails", async () => {
+        const { client, server, state } = setup({ session: true });
+        server.signsMethods = true;
+        server.reply = () => new Response({ result: 1 });
+        expect(await client.getAccountStorageUsage()).toBe(1);
+        expect(state.session?.signsMethods).toBe(true);
+        server.signsMethods = false;
+        await expect(client.getAccountStorageUsage()).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+
+    test("a session opened as signing methods takes no answer without one", async () => {
+        const { client, server, state } = setup({ session: true });
+        (state.session as Session).signsMethods = true;
+        server.reply = () => new Response({ result: 1 });
+        await expect(client.getAccountStorageUsage()).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
+    });
+});
+
+test("a restarted client refuses an answer older than the newest it accepted, kept with the session", async () => {
+    const { client, server, state } = setup({ session: true });
+    let old: Response | undefined;
+    server.reply = (request) => {
+        const answer = new Response({ result: new Vault({ id: "v1" }).toRaw() });
+        if (request.method !== "getVault") return answer;
+        old ??= answer;
+        return old;
+    };
+    await client.getVault("v1");
+    await client.updateVault(new Vault({ id: "v1" }));
+    // The session as a restarted app reads it back from storage, with a new client.
+    const restored = Object.assign(new AppState(), {
+        session: new Session().fromRaw((state.session as Session).toRaw()),
+    });
+    const fresh = new Client(restored, client.sender);
+    await expect(fresh.getVault("v1")).rejects.toMatchObject({ code: ErrorCode.INVALID_RESPONSE });
 });
 
 test("a session removed while a call is in flight still verifies that call's reply", async () => {

@@ -32,17 +32,21 @@ function sameCall(a: Call, b: Call): boolean {
  * vault rolling a fresh fetch back, a null "confirming" any call without a result. An answer is
  * refused when its signature was accepted for another call (two identical calls answered within
  * one millisecond may share one), or when it is older than the newest answer accepted by the time
- * its call went out (answers of overlapping calls may arrive in any order).
+ * its call went out (answers of overlapping calls may arrive in any order). The newest time is
+ * kept with the session, so that a restarted app goes on refusing older answers.
  */
 class AnswerMemory {
     /** Signed time of the newest accepted answer, in ms. */
-    private _newest = Number.NEGATIVE_INFINITY;
+    private _newest: number;
     /** Accepted answers by signature, with the call each answered and its signed time. */
     private readonly _accepted = new Map<string, { call: Call; time: number }>();
     /** The floors of the calls that are out, with how many calls share each. */
     private readonly _open = new Map<number, number>();
 
-    constructor(readonly session: string) {}
+    /** `session` is the state's record of the session, which keeps the newest time. */
+    constructor(public session: Session) {
+        this._newest = session.lastAnswer?.getTime() ?? Number.NEGATIVE_INFINITY;
+    }
 
     /** A call goes out; gives the time its answer may not be older than. */
     open(): number {
@@ -60,7 +64,10 @@ class AnswerMemory {
         const earlier = this._accepted.get(key);
         if (earlier && !sameCall(earlier.call, call)) return false;
         if (!earlier) this._accepted.set(key, { call, time });
-        this._newest = Math.max(this._newest, time);
+        if (time > this._newest) {
+            this._newest = time;
+            this.session.lastAnswer = new Date(time);
+        }
         return true;
     }
 
@@ -124,6 +131,9 @@ export class Client extends API {
             if (session && !(await session.verify(response))) {
                 throw new Err(ErrorCode.INVALID_RESPONSE);
             }
+            if (session && !(await answersCall(session, request, response))) {
+                throw new Err(ErrorCode.INVALID_RESPONSE, "This answer was given for another call.");
+            }
             if (answers && floor !== undefined && !answers.admit({ method, params }, response, floor)) {
                 throw new Err(ErrorCode.INVALID_RESPONSE, "This answer was given for another call.");
             }
@@ -142,9 +152,11 @@ export class Client extends API {
 
     /** The memory of the session's accepted answers; a new session starts a new one. */
     private _answersOf(session: Session): AnswerMemory {
-        if (this._answers?.session !== session.id) {
-            this._answers = new AnswerMemory(session.id);
+        if (this._answers?.session.id !== session.id) {
+            this._answers = new AnswerMemory(session);
         }
+        // The state may hold another record of the same session, read back from storage.
+        this._answers.session = session;
         return this._answers;
     }
 
@@ -166,6 +178,22 @@ export class Client extends API {
         }
         this.hook?.(request, response, err);
     }
+}
+
+/**
+ * Whether a signed answer's method signature covers the call it answers. An answer without one
+ * passes only while the session's server has not shown that it signs methods; the first answer
+ * that carries a valid one shows it.
+ */
+async function answersCall(session: Session, request: Request, response: Response): Promise<boolean> {
+    if (!response.auth?.methodSignature) {
+        return !session.signsMethods;
+    }
+    if (!(await session.verifyMethod(response, request))) {
+        return false;
+    }
+    session.signsMethods = true;
+    return true;
 }
 
 /** Reads a result as the method's record; a value that is no record of that kind is refused. */

@@ -1,5 +1,5 @@
 import { DeviceInfo } from "../base/device-info";
-import { joinedBytes } from "../base/encoding";
+import { bytesToBase64, joinedBytes, stringToBytes } from "../base/encoding";
 import { assignFields } from "../base/record-values";
 import { AsBytes, AsDate, AsSerializable, Serializable } from "../base/serializable";
 import { getCryptoProvider } from "../crypto/device";
@@ -9,6 +9,7 @@ import { Request, RequestAuthentication, type Response } from "./transport";
 
 export interface SessionValues extends SessionInfoValues {
     key?: Uint8Array;
+    signsMethods?: boolean;
 }
 
 /** The signed connection of one device, opened by an SRP login; its key signs every call. */
@@ -24,10 +25,17 @@ export class Session extends Serializable {
     @AsSerializable(DeviceInfo) device?: DeviceInfo;
     /** The shared SRP key; stored with the app state so that a restarted app stays logged in. */
     @AsBytes() key?: Uint8Array;
+    /**
+     * The session signs the method of every call and of every answer as well: asked for by the
+     * client when it opens the session, and on the client also set once an answer shows it.
+     */
+    signsMethods?: boolean = undefined;
+    /** On the client: the signed time of the newest answer it accepted, kept over restarts. */
+    @AsDate() lastAnswer?: Date;
 
     constructor(values: SessionValues = {}) {
         super();
-        assignFields<Session>(this, values, ["expires", "device", "key"]);
+        assignFields<Session>(this, values, ["expires", "device", "key", "signsMethods"]);
     }
 
     override get kind(): string {
@@ -48,16 +56,23 @@ export class Session extends Serializable {
         });
     }
 
-    /** Signs the payload of `r` and puts the signature block into `r.auth`; the body of `r` carries the text signed. */
-    async authenticate(r: Request | Response): Promise<void> {
+    /**
+     * Signs the payload of `r` and puts the signature block into `r.auth`; the body of `r` carries
+     * the text signed. A request's block also signs its method, and so does the block of a response
+     * to `call` when the call's block did: over the method, the call's signature and its own.
+     */
+    async authenticate(r: Request | Response, call?: Request): Promise<void> {
         const time = new Date();
         const payload = r instanceof Request ? r.writeParams() : r.writeResult();
-        const signature = await getCryptoProvider().sign(
-            this._requireKey(),
-            this._message(time, payload),
-            new HMACParams(),
-        );
-        r.auth = new RequestAuthentication({ session: this.id, time, signature });
+        const key = this._requireKey();
+        const provider = getCryptoProvider();
+        const signature = await provider.sign(key, this._message(time, payload), new HMACParams());
+        const method = this._methodMessage(r, time, signature, call);
+        const methodSignature =
+            method && (r instanceof Request || call?.auth?.methodSignature)
+                ? await provider.sign(key, method, new HMACParams())
+                : undefined;
+        r.auth = new RequestAuthentication({ session: this.id, time, signature, methodSignature });
     }
 
     /**
@@ -76,6 +91,38 @@ export class Session extends Serializable {
             auth.signature,
             this._message(auth.time, payload),
             new HMACParams(),
+        );
+    }
+
+    /**
+     * Whether `r.auth` carries a method signature of this session that holds for `r` (a request)
+     * or for the answer of `call` (a response); false when it carries none.
+     */
+    async verifyMethod(r: Request | Response, call?: Request): Promise<boolean> {
+        const auth = r.auth;
+        if (!auth?.time || !auth.signature || !auth.methodSignature || Number.isNaN(auth.time.getTime())) {
+            return false;
+        }
+        const method = this._methodMessage(r, auth.time, auth.signature, call);
+        return (
+            !!method && getCryptoProvider().verify(this._requireKey(), auth.methodSignature, method, new HMACParams())
+        );
+    }
+
+    /**
+     * What a method signature covers: the session, the time, the call's method and the signature
+     * over the payload, and for an answer the call's own signature too. The leading word keeps
+     * the text apart from the payload's signed text (which begins with the session id) and a
+     * call's from an answer's.
+     */
+    private _methodMessage(r: Request | Response, time: Date, signature: Uint8Array, call?: Request) {
+        const head = `${this.id}_${time.toISOString()}`;
+        if (r instanceof Request) {
+            return stringToBytes(`call_${head}_${r.method}_${bytesToBase64(signature)}`);
+        }
+        const asked = call?.auth?.signature;
+        return (
+            asked && stringToBytes(`answer_${head}_${call.method}_${bytesToBase64(asked)}_${bytesToBase64(signature)}`)
         );
     }
 

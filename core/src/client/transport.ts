@@ -9,12 +9,23 @@ export class RequestAuthentication extends Serializable {
     session = "";
     @AsDate() time?: Date;
     @AsBytes() signature?: Uint8Array;
+    /**
+     * A second signature, over the method of the call as well (see `Session.authenticate`); absent
+     * from the blocks of peers that do not sign methods, and ignored by peers that do not read it.
+     */
+    @AsBytes() methodSignature?: Uint8Array;
 
-    constructor({ session = "", time, signature }: { session?: string; time?: Date; signature?: Uint8Array } = {}) {
+    constructor({
+        session = "",
+        time,
+        signature,
+        methodSignature,
+    }: { session?: string; time?: Date; signature?: Uint8Array; methodSignature?: Uint8Array } = {}) {
         super();
         this.session = session;
         this.time = time;
         this.signature = signature;
+        this.methodSignature = methodSignature;
     }
 
     override get kind(): string {
