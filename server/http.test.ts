@@ -111,7 +111,8 @@ describe("the endpoint", () => {
         const authToken = await verifiedToken(server, client, email);
         const { account, auth } = await newAccountRecords(email, "pw");
         await client.createAccount(new CreateAccountParams({ authToken, account, auth }));
-        await login(client, state, email, "pw");
+        // Signed by hand as a client that signs no methods does.
+        await login(client, state, email, "pw", undefined, false);
         const session = state.session!;
         const time = new Date();
         const signature = createHmac("sha256", session.key!)

@@ -53,7 +53,9 @@ test("the filter matches addresses only; the badges tell expired, accepted and t
     await openLists(page, server, "owner", "orgs/:org/invites");
     const all = [
         EMAILS.provisioned,
-        ...Object.values(AWKWARD).map(([email]) => email),
+        ...Object.values(AWKWARD)
+            .filter((entry) => entry !== AWKWARD.caseUpper)
+            .map(([email]) => email),
         INVITEES.accepted,
         INVITEES.expired,
     ];
@@ -62,7 +64,7 @@ test("the filter matches addresses only; the badges tell expired, accepted and t
     await expect(row(page, "invites", INVITEES.accepted)).toContainText("accepted");
     await expect(row(page, "invites", EMAILS.provisioned).locator("ot-invite-item zu-badge")).toHaveText(/\S/);
     await typeFilter(page, "invites", "TWIN");
-    await expect.poll(() => rowTexts(page, "invites")).toEqual([AWKWARD.caseUpper[0], AWKWARD.caseLower[0]]);
+    await expect.poll(() => rowTexts(page, "invites")).toEqual([AWKWARD.caseLower[0]]);
     // "Zoë Quinn" is a member's name, not an invite's address.
     await typeFilter(page, "invites", "quinn");
     await expect(rows(page, "invites")).toHaveCount(0);

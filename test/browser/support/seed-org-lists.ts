@@ -46,7 +46,10 @@ export async function seedOrgLists(server: LocalServer): Promise<OrgLists> {
         org.groups.push(...GROUPS.map((name) => new Group({ name })));
     });
     const user = testUser(owner);
-    for (const [email] of Object.values(AWKWARD)) await invite(user, orgId, email);
+    // One invite per address in any letter case: the twins share the lower-case one.
+    for (const [email] of Object.values(AWKWARD).filter((entry) => entry !== AWKWARD.caseUpper)) {
+        await invite(user, orgId, email);
+    }
 
     const accepted = await invite(user, orgId, INVITEES.accepted);
     const invitee = await newUser(server, INVITEES.accepted, "Ana");
