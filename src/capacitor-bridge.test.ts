@@ -261,17 +261,24 @@ describe("installCapacitorBridge", () => {
 
     const readied = () => new Promise<void>((resolve) => page.addEventListener(NATIVE_READY_EVENT, () => resolve()));
 
-    test("puts the bridge on the page at once, then announces it ready with the back button routed to the page", async () => {
-        const { plugins, pressBack } = standIns();
+    test("puts the bridge on the page at once, then announces it ready with a back-button listener in place", async () => {
+        const { plugins } = standIns();
         const ready = readied();
         installCapacitorBridge(plugins as unknown as CapacitorPlugins);
         expect(window.nativeBridge).toBeDefined();
         await ready;
+        expect(plugins.app.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+    });
+
+    test("a press leaves the page's back-button event to the App plugin, which dispatches it itself", async () => {
+        const { plugins, pressBack } = standIns();
+        const ready = readied();
+        installCapacitorBridge(plugins as unknown as CapacitorPlugins);
+        await ready;
         const presses: Event[] = [];
         page.addEventListener(BACK_BUTTON_EVENT, (event) => presses.push(event));
         pressBack();
-        expect(presses).toHaveLength(1);
-        expect(presses[0].cancelable).toBe(true);
+        expect(presses).toEqual([]);
     });
 
     test("without the App plugin the bridge is still announced ready", async () => {

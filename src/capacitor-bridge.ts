@@ -3,8 +3,8 @@
 // imports Capacitor. A plugin the phone build lacks answers Capacitor's "not implemented"; that
 // becomes NOT_SUPPORTED, every other native failure is passed on as it comes.
 //
-// Pause and resume need no plugin: Capacitor's runtime dispatches both on `document` itself, under
-// the names the app listens for.
+// Pause, resume and the back button reach the page as events on `document` that Capacitor's
+// runtime and its App plugin dispatch themselves, under the names the app listens for.
 
 import { type AppPlugin, App as CapacitorApp } from "@capacitor/app";
 import { AppLauncher, type AppLauncherPlugin } from "@capacitor/app-launcher";
@@ -15,7 +15,6 @@ import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesys
 import { Share, type SharePlugin } from "@capacitor/share";
 import { BarcodeFormat, BarcodeScanner, type BarcodeScannerPlugin } from "@capacitor-mlkit/barcode-scanning";
 import { AccessControl, NativeBiometric, type NativeBiometricPlugin } from "@capgo/capacitor-native-biometric";
-import { BACK_BUTTON_EVENT } from "@quentaro/app/lib/phone-events";
 import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { NATIVE_READY_EVENT, type NativeBridge, type NativeQrScanner, type ShareOptions } from "./native-bridge";
 
@@ -191,12 +190,10 @@ export function capacitorBridge(plugins: CapacitorPlugins): NativeBridge {
  */
 export function installCapacitorBridge(plugins: CapacitorPlugins = CAPACITOR_PLUGINS): void {
     window.nativeBridge = capacitorBridge(plugins);
-    const backButton = native(() =>
-        // With a listener, the phone leaves the press to the page; the page hands back what it does not use.
-        plugins.app.addListener("backButton", () => {
-            document.dispatchEvent(new Event(BACK_BUTTON_EVENT, { cancelable: true }));
-        }),
-    );
+    // While the App plugin has a listener it leaves every press to the page and dispatches the
+    // page's back-button event on `document` itself; the listener has nothing to add, and a second
+    // event would take the app two steps back.
+    const backButton = native(() => plugins.app.addListener("backButton", () => undefined));
     // The failure stays the back button's: the phone then keeps its own back action.
     void backButton.catch(() => undefined).then(() => document.dispatchEvent(new Event(NATIVE_READY_EVENT)));
 }

@@ -10,7 +10,7 @@ import { nativeCalls, openInPhoneRuntime } from "../support/capacitor-stand-in";
 import { expect, logIn, PASSWORD, test } from "../support/fixtures";
 import { atPath, submitLoginForms } from "../support/login-forms";
 import { agreeToFirstOpen, lockAndUnlockBiometrically, setUpBiometricUnlock } from "../support/phone-page";
-import { expectRoute } from "../support/shell-page";
+import { expectRoute, go } from "../support/shell-page";
 
 test("the first start shows the first-open notice; a login through the forms describes the device by its model's name", async ({
     page,
@@ -119,14 +119,27 @@ test("copies go through the native clipboard, saves through the share sheet, lin
     ]);
 });
 
-test("the back button on the items page, the only page visited, leaves the app", async ({ page, server }) => {
+test("each press of the back button is one step back, and on the first page visited it leaves the app", async ({
+    page,
+    server,
+}) => {
     await openInPhoneRuntime(page);
     await agreeToFirstOpen(page);
     await logIn(page, server);
-    // In place of the start page, so the items page is the one page visited.
+    // In place of the start page, so the items page is the first page visited.
     await page.evaluate(() => window.router.go("items", {}, true));
     await expectRoute(page, "items");
-    await page.evaluate(() => window.capacitorStandIn!.back());
+    await go(page, "settings");
+    await expectRoute(page, "settings");
+    await go(page, "generator");
+    await expectRoute(page, "generator");
+    const press = () => page.evaluate(() => window.capacitorStandIn!.back());
+    await press();
+    await expectRoute(page, "settings");
+    await press();
+    await expectRoute(page, "items");
+    expect((await nativeCalls(page, "App")).map((c) => c.method)).not.toContain("minimizeApp");
+    await press();
     await expect.poll(async () => (await nativeCalls(page, "App")).map((c) => c.method)).toContain("minimizeApp");
     expect((await nativeCalls(page, "App")).filter((c) => c.method === "exitApp")).toEqual([]);
 });

@@ -97,7 +97,13 @@ export function installCapacitorStandIn(switches: CapacitorSwitches): void {
     const standIn: CapacitorStandIn = {
         calls,
         clipboardText: "",
-        back: () => emit("App", "backButton", { canGoBack: false }),
+        back: () => {
+            // As the App plugin does: with a listener, the press goes to the page, once to the
+            // listeners and once as the document's event; without one, it steps the web view back.
+            if (!listeners.get("App.backButton")?.length) return history.back();
+            emit("App", "backButton", { canGoBack: history.length > 1 });
+            document.dispatchEvent(new Event("backbutton"));
+        },
         pause: () => document.dispatchEvent(new Event("pause")),
         resume: () => document.dispatchEvent(new Event("resume")),
         scanned: (text) => emit("BarcodeScanner", "barcodesScanned", { barcodes: [{ rawValue: text }] }),
