@@ -19,18 +19,25 @@ test("stopScanQR during a scan that finds nothing ends the frame loop and the ca
         platform.scanQR().finally(() => {
             settled = true;
         });
-        const pause = () => new Promise((resolve) => setTimeout(resolve, 400));
-        await pause();
-        const framesWhileScanning = frames.read;
+        /** Resolves after `count` more animation frames of the page. */
+        const frames_ = (count: number) =>
+            new Promise<void>((resolve) => {
+                const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+                step(count);
+            });
+        // However slow the camera is to start, the loop reads frames once it runs.
+        while (frames.read === 0) await frames_(1);
         await platform.stopScanQR();
-        // A stopped video has no frames to read, so a loop left running shows only in its scheduling.
+        // A stopped video has no frames to read, so a loop left running shows only in its scheduling;
+        // our own waiting schedules frames too, so count them apart.
         const { read: readAtStop, scheduled: scheduledAtStop } = frames;
-        await pause();
+        const waited = 10;
+        await frames_(waited);
         const canvas = document.querySelector("canvas")!;
         return {
-            scanning: framesWhileScanning > 0,
+            scanning: true,
             framesAfterStop: frames.read - readAtStop,
-            scheduledAfterStop: frames.scheduled - scheduledAtStop,
+            scheduledAfterStop: frames.scheduled - scheduledAtStop - waited,
             settled,
             canvas: getComputedStyle(canvas).display,
         };
@@ -49,9 +56,14 @@ test("stopScanQR while the camera video starts to play leaves the scan pending, 
     const outcome = await page.evaluate(async () => {
         const platform = window.getPlatform();
         const play = HTMLMediaElement.prototype.play;
+        let stoppedWhilePlaying!: (done: Promise<unknown>) => void;
+        const stopped = new Promise<unknown>((resolve) => {
+            stoppedWhilePlaying = resolve;
+        });
         HTMLMediaElement.prototype.play = function () {
             const playing = play.call(this);
-            void platform.stopScanQR();
+            const stop = platform.stopScanQR();
+            stoppedWhilePlaying(Promise.allSettled([playing, stop]));
             return playing;
         };
         let settled = "";
@@ -63,7 +75,10 @@ test("stopScanQR while the camera video starts to play leaves the scan pending, 
                 settled = e.name;
             },
         );
-        await new Promise((resolve) => setTimeout(resolve, 500));
+        // However slow the camera is to start: the video played and the stop went through, then the
+        // scanner had a few frames in which to settle the scan, wrongly.
+        await stopped;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return { settled, canvas: getComputedStyle(document.querySelector("canvas")!).display };
     });
     expect(outcome).toEqual({ settled: "", canvas: "none" });

@@ -28,21 +28,21 @@ async function openInvite(page: Page, world: World, id: string, as = OWNER): Pro
     return pane;
 }
 
-/** Waits until now is past the invite's expiry. */
-async function pastExpiry(world: World, id: string): Promise<void> {
-    const expires = (await serverOrg(world)).getInvite(id)?.expires.getTime() ?? 0;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, expires - Date.now() + 200)));
+/** Three minutes: an invite seeded to expire this soon is still open however slow the seeding. */
+const SOON = 0.05;
+/** Moves the page's time past a SOON invite's expiry (within the server's request age), firing no timer. */
+async function pastSoon(page: Page): Promise<void> {
+    await page.clock.setSystemTime(Date.now() + 4 * 60_000);
 }
 
 test("invite rows show expired before accepted, and the time left while pending", async ({ page, server }) => {
     const world = await seedWorld(server);
-    // Accepted within seconds, expired a moment later.
-    const both = await seedInvite(server, world, "both@example.com", { hours: 0.0015, accept: true });
+    // Accepted while open; both soon ones expired by the time the page looks.
+    await seedInvite(server, world, "both@example.com", { hours: SOON, accept: true });
     await seedInvite(server, world, "accepted@example.com", { accept: true });
-    const expired = await seedInvite(server, world, "expired@example.com", { hours: 0.0001 });
+    await seedInvite(server, world, "expired@example.com", { hours: SOON });
     await seedInvite(server, world, "pending@example.com");
-    await pastExpiry(world, both.id);
-    await pastExpiry(world, expired.id);
+    await page.clock.install({ time: Date.now() + 4 * 60_000 });
     await openAs(page, OWNER);
     await mountRows(page, world.orgId, "invites");
     const rows = page.locator("ot-invite-item");
@@ -118,14 +118,15 @@ test("Add Member confirms an accepted invite and opens the new member's pane", a
 test("a confirmation invite offers Confirm; once expired only Delete is left", async ({ page, server }) => {
     const world = await seedWorld(server);
     const { id } = await seedInvite(server, world, "late@example.com", {
-        hours: 0.0015,
+        hours: SOON,
         purpose: "confirm_membership",
         accept: true,
     });
+    await page.clock.install();
     const pane = await openInvite(page, world, id);
     await expect(pane.getByText("A membership confirmation request was sent to:")).toBeVisible();
     await expect(pane.getByRole("button", { name: "Confirm" })).not.toHaveAttribute("disabled");
-    await pastExpiry(world, id);
+    await pastSoon(page);
     await goTo(page, `orgs/${world.orgId}/invites`);
     await expect(pane.getByText("No invite selected.")).toBeVisible();
     await goTo(page, `orgs/${world.orgId}/invites/${id}`);
@@ -137,11 +138,12 @@ test("a confirmation invite offers Confirm; once expired only Delete is left", a
 
 test("an invite that expires while the pane is open is refused on confirming, and kept", async ({ page, server }) => {
     const world = await seedWorld(server);
-    const { id } = await seedInvite(server, world, "slow@example.com", { hours: 0.0015, accept: true });
+    const { id } = await seedInvite(server, world, "slow@example.com", { hours: SOON, accept: true });
+    await page.clock.install();
     const pane = await openInvite(page, world, id);
     const add = pane.getByRole("button", { name: "Add Member" });
     await expect(add).not.toHaveAttribute("disabled");
-    await pastExpiry(world, id);
+    await pastSoon(page);
     await add.click();
     await expect(openAlert(page)).toContainText("Failed to verify invitee information!");
     await answerAlert(page, "OK");

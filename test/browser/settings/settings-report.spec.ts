@@ -156,7 +156,7 @@ test("an update that meets a conflict runs again with the switches as they are t
     await expect
         .poll(() => page.evaluate(() => ({ ...window.app.account!.settings.securityReport })))
         .toMatchObject({ weakPasswords: false, reusedPasswords: false });
-    expect(await positions(page)).toEqual([false, false, true, true, true, true]);
+    await expect.poll(() => positions(page)).toEqual([false, false, true, true, true, true]);
 });
 
 test("a flip back while the first update is out is sent as well, so the switch ends where the user left it", async ({
@@ -165,15 +165,17 @@ test("a flip back while the first update is out is sent as well, so the switch e
     server,
 }) => {
     await openSettings(page, server, "settings/security");
+    const from = local.calls.length;
+    const updates = () => local.calls.slice(from).filter((call) => call.body.includes('"updateAccount"')).length;
     const hold = holdFirstCall(local, "updateAccount");
     await toggle(page, "weak").click();
     await expect.poll(() => hold.first).toBe(false);
     // The account still has the flag on: the flip back matches it, yet must go out.
     await toggle(page, "weak").click();
     hold.release();
-    await page.waitForTimeout(500);
+    await expect.poll(updates).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords)).toBe(true);
-    expect(await positions(page)).toEqual([true, true, true, true, true, true]);
+    await expect.poll(() => positions(page)).toEqual([true, true, true, true, true, true]);
 });
 
 test("each section's info button opens its popover with the supporting text", async ({ page, server }) => {

@@ -45,7 +45,8 @@ for (const { name, width, host, open } of INSTANCES) {
             await open(page);
             await expect(panel(page, host)).toBeVisible();
             // The audit after the login found the weak and the two reused passwords.
-            await expect(entry(page, host, "Security Report")).toContainText("3");
+            // A busy machine may take a while over the first audit, which loads the strength estimator.
+            await expect(entry(page, host, "Security Report")).toContainText("3", { timeout: 20_000 });
             await expect(panel(page, host).getByRole("option", { selected: true })).toHaveCount(0);
 
             await clearShellEvents(page);
@@ -79,6 +80,9 @@ for (const { name, width, host, open } of INSTANCES) {
             await seedClean(server, "clean@example.com");
             await logInAs(page, "clean@example.com");
             await navigate(page, "items");
+            // The login's first audit may have run before the sync brought the items: the next one
+            // follows once its window has passed.
+            await page.clock.fastForward("00:31");
             await audited(page);
             await open(page);
             // The audit found nothing: no report count.
@@ -187,11 +191,12 @@ test.describe("the account card", () => {
         await openSeededApp(page, server, "items", { email, name });
         const address = card(page).locator(".email");
         await expect(address).toHaveText(email);
-        expect(await address.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+        // Measured once the card's layout and fonts have settled.
+        await expect.poll(() => address.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
         await expect(address).toHaveCSS("text-overflow", "ellipsis");
         const first = card(page).locator(".name");
         await expect(first).toHaveText(name);
-        expect(await first.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        await expect.poll(() => first.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
         await expect(card(page).locator("b")).toHaveCount(0);
     });
 

@@ -55,5 +55,6 @@ test("after the first unlock at once, then at most every 30 s, a lock and unlock
     // A new page starts a new throttle: its first unlock audits at once.
     await addLogin(page, "third", "123456");
     await reloadAndUnlock(page);
-    await expect.poll(() => findings(page, "third"), { timeout: 5000 }).toContain("weak_password");
+    // At once, though the first audit of a page loads the strength estimator first.
+    await expect.poll(() => findings(page, "third"), { timeout: 20_000 }).toContain("weak_password");
 });

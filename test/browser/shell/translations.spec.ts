@@ -140,6 +140,7 @@ test.describe("labels looked up when an element was made", () => {
         await page.evaluate(() => window.app.initDeviceInfo());
         // A start at the page itself, which makes the header with the page.
         await openShell(page, `/orgs/${orgId}/members`);
+        await expectRoute(page, "unlock", { next: `orgs/${orgId}/members` });
         await page.evaluate((password) => window.app.unlock(password), PASSWORD);
         // An unlock outside the form leaves the unlock screen where the start's guard put it.
         await go(page, `orgs/${orgId}/members`);
