@@ -1,6 +1,8 @@
-// Imports of structured exports of 10,000 items: a .1pux archive and a Bitwarden JSON export, each
-// against unzipping and JSON.parse of the same file, and an own encrypted container at the default
-// iterations against one PBKDF2 derivation and one AES-GCM decryption of the same bytes.
+// Imports of structured exports of 10,000 items, each timed in alternation against what the
+// platform alone does of the same work: a .1pux archive against reading the file, unzipping its two
+// entries, decoding and JSON.parse; a Bitwarden JSON export against reading, decoding and
+// JSON.parse; an own encrypted container at the default iterations against one PBKDF2 derivation
+// and one AES-GCM decryption of the same bytes.
 
 import { asBitwarden } from "@quentaro/app/lib/import/bitwarden";
 import { as1Pux } from "@quentaro/app/lib/import/onepux";
@@ -12,56 +14,17 @@ import { PBES2Container } from "@quentaro/core/crypto/container";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
-import { unzipSync, zipSync } from "fflate";
-import { median, report } from "./util";
+import { unzipSync } from "fflate";
+import { ITEMS, onePuxArchive, pick } from "./import-data";
+import { paired, reportPaired } from "./util";
 
-const ITEMS = 10_000;
 const PASSWORD = "bench password";
 
 const platform = new StubPlatform();
 platform.crypto = new WebCryptoProvider();
 setPlatform(platform);
 
-const words = ["alpha", "bravo", "charlie", "delta", "echo", "foxtrot", "golf", "hotel", "india", "juliet"];
-const pick = (i: number) => words[i % words.length];
 const encoder = new TextEncoder();
-
-function onePuxItem(i: number) {
-    return {
-        uuid: `item${i}`,
-        state: i % 50 === 0 ? "archived" : "active",
-        categoryUuid: "001",
-        details: {
-            loginFields: [
-                { value: `${pick(i)}${i}@example.com`, id: "", name: "email", fieldType: "E", designation: "username" },
-                {
-                    value: `pw-${i}-${pick(i * 7)}!Q`,
-                    id: "",
-                    name: "password",
-                    fieldType: "P",
-                    designation: "password",
-                },
-                { value: "", id: "remember", name: "remember", fieldType: "C" },
-            ],
-            notesPlain: i % 3 ? "" : `Notes for ${pick(i)} ${i}\nsecond line`,
-            sections: [
-                {
-                    title: "Security",
-                    fields: [
-                        { title: "Recovery key", id: "rk", value: { concealed: `RK-${i}` } },
-                        {
-                            title: "One-time password",
-                            id: "otp",
-                            value: { totp: "otpauth://totp/x?secret=JBSWY3DPEHPK3PXP" },
-                        },
-                        { title: "Expires", id: "exp", value: { monthYear: 202700 + (i % 12) + 1 } },
-                    ],
-                },
-            ],
-        },
-        overview: { title: `${pick(i)} ${i}`, url: `https://${pick(i)}${i}.example.com`, tags: [pick(i + 1)] },
-    };
-}
 
 function bitwardenItem(i: number) {
     return {
@@ -92,24 +55,20 @@ function vaultItem(i: number): VaultItem {
 }
 
 // 1pux
-const data = {
-    accounts: [{ attrs: { name: "Bench" }, vaults: [{ attrs: { name: "Personal" }, items: [] as unknown[] }] }],
-};
-data.accounts[0].vaults[0].items = Array.from({ length: ITEMS }, (_, i) => onePuxItem(i));
-const zip = zipSync({
-    "export.attributes": encoder.encode('{"version":3,"description":"1Password Unencrypted Export","createdAt":0}'),
-    "export.data": encoder.encode(JSON.stringify(data)),
-    "files/d1__scan.pdf": new Uint8Array(1_000_000),
-});
+const zip = onePuxArchive();
 const onePux = new File([zip], "bench.1pux");
-const decoder = new TextDecoder();
-const unzipFloor = await median(() => {
-    const entries = unzipSync(zip, { filter: ({ name }) => name.startsWith("export.") });
+const decoder = new TextDecoder("utf-8", { fatal: true });
+const unzipFloor = async () => {
+    const bytes = new Uint8Array(await onePux.arrayBuffer());
+    const entries = unzipSync(bytes, { filter: ({ name }) => name.startsWith("export.") });
     JSON.parse(decoder.decode(entries["export.attributes"]));
     JSON.parse(decoder.decode(entries["export.data"]));
-});
-report(`1pux: unzip and JSON.parse (${(zip.length / 1e6).toFixed(2)} MB zipped)`, unzipFloor);
-report("1pux import", await median(() => as1Pux(onePux)), unzipFloor);
+};
+reportPaired(
+    "1pux import",
+    `read, unzip, JSON.parse (${(zip.length / 1e6).toFixed(2)} MB zipped)`,
+    await paired(unzipFloor, () => as1Pux(onePux)),
+);
 
 // Bitwarden
 const folders = Array.from({ length: 10 }, (_, i) => ({ id: `f${i}`, name: `Folder ${pick(i)}` }));
@@ -119,9 +78,12 @@ const bitwardenText = JSON.stringify({
     items: Array.from({ length: ITEMS }, (_, i) => bitwardenItem(i)),
 });
 const bitwarden = new File([bitwardenText], "bitwarden_export.json");
-const parseFloor = await median(() => JSON.parse(bitwardenText));
-report(`Bitwarden: JSON.parse (${(bitwardenText.length / 1e6).toFixed(2)} MB)`, parseFloor);
-report("Bitwarden import", await median(() => asBitwarden(bitwarden)), parseFloor);
+const parseFloor = async () => JSON.parse(decoder.decode(await bitwarden.arrayBuffer()));
+reportPaired(
+    "Bitwarden import",
+    `read, decode, JSON.parse (${(bitwardenText.length / 1e6).toFixed(2)} MB)`,
+    await paired(parseFloor, () => asBitwarden(bitwarden)),
+);
 
 // Own container at the default iterations
 const container = new PBES2Container();
@@ -132,7 +94,7 @@ await container.setData(
 const containerFile = new File([container.toJSON()], "Bench.ostrel");
 const { keyParams, encryptionParams, encryptedData } = container;
 const subtle = globalThis.crypto.subtle;
-const cryptoFloor = await median(async () => {
+const cryptoFloor = async () => {
     const base = await subtle.importKey("raw", encoder.encode(PASSWORD), "PBKDF2", false, ["deriveBits"]);
     const bits = await subtle.deriveBits(
         {
@@ -155,6 +117,9 @@ const cryptoFloor = await median(async () => {
         key,
         encryptedData as Uint8Array<ArrayBuffer>,
     );
-}, 3);
-report(`container: PBKDF2 (${keyParams.iterations} iterations) and AES-GCM`, cryptoFloor);
-report("container import", await median(() => asPBES2Container(containerFile, PASSWORD), 3), cryptoFloor);
+};
+reportPaired(
+    "container import",
+    `PBKDF2 (${keyParams.iterations} iterations) and AES-GCM`,
+    await paired(cryptoFloor, () => asPBES2Container(containerFile, PASSWORD), 3),
+);

@@ -3,7 +3,7 @@ import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { type BitwardenFolder, parseBitwardenFile, parseFolders, parseToRowData } from "./bitwarden-parser";
-import { extrasOf } from "./import-extras";
+import { noteExtra } from "./import-extras";
 import { field } from "./import-fields";
 import { readImportText, tryReadImportText } from "./import-text";
 import { at, isObject, type JsonObject, listMember, malformed } from "./json-members";
@@ -70,11 +70,10 @@ const nonEmpty = (value: unknown) => Array.isArray(value) && value.length > 0;
 
 /** The favourite mark, and what the item holds that items here have no place for. */
 function noteExtras(made: VaultItem, item: JsonObject): void {
-    const extras = extrasOf(made);
-    extras.favorite = item.favorite === true;
-    if (nonEmpty(item.passwordHistory)) extras.leftOut.add("history");
-    if (isObject(item.login) && nonEmpty(item.login.fido2Credentials)) extras.leftOut.add("passkeys");
-    if (nonEmpty(item.collectionIds)) extras.leftOut.add("collections");
+    if (item.favorite === true) noteExtra(made).favorite = true;
+    if (nonEmpty(item.passwordHistory)) noteExtra(made).leftOut.add("history");
+    if (isObject(item.login) && nonEmpty(item.login.fido2Credentials)) noteExtra(made).leftOut.add("passkeys");
+    if (nonEmpty(item.collectionIds)) noteExtra(made).leftOut.add("collections");
 }
 
 async function fileItems(file: File, parsed: unknown): Promise<VaultItem[]> {

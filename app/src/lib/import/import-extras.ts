@@ -19,8 +19,21 @@ export interface ItemExtras {
 
 const extras = new WeakMap<VaultItem, ItemExtras>();
 
-/** The item's extras, none at first. */
-export function extrasOf(item: VaultItem): ItemExtras {
+const NONE: Readonly<ItemExtras> = Object.freeze({
+    favorite: false,
+    files: [],
+    tooLarge: [],
+    missing: [],
+    leftOut: new Set<LeftOut>(),
+});
+
+/** The item's extras; those of an item without any are empty and not to be changed. */
+export function extrasOf(item: VaultItem): Readonly<ItemExtras> {
+    return extras.get(item) ?? NONE;
+}
+
+/** The item's extras for noting one; most items have none, and get no record. */
+export function noteExtra(item: VaultItem): ItemExtras {
     let found = extras.get(item);
     if (!found) {
         found = { favorite: false, files: [], tooLarge: [], missing: [], leftOut: new Set() };

@@ -5,7 +5,7 @@ import { otpUriSecret } from "./otp-uri";
 
 /** A one-time password's secret alone, also where the source gives the whole URI. */
 export function fieldValue(type: FieldType, value: string): string {
-    return type === FieldType.Totp ? (otpUriSecret(value) ?? value) : value;
+    return type === FieldType.Totp && /^otpauth:/i.test(value) ? (otpUriSecret(value) ?? value) : value;
 }
 
 /** A field whose name is translated now, so that it is stored in the language in use at import time. */

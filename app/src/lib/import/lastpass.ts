@@ -3,7 +3,7 @@
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { cell, hasHeaderLine, importCsvRows, type Row } from "./csv-layout";
-import { extrasOf } from "./import-extras";
+import { noteExtra } from "./import-extras";
 import { field } from "./import-fields";
 
 const LEGACY_HEADER = "url,username,password,extra,name,grouping,fav";
@@ -118,6 +118,6 @@ export async function lpParseRow(row: Row, legacyFormat: boolean): Promise<Vault
         ...(totp ? [field("One-Time Password", FieldType.Totp, totp)] : []),
     ];
     const item = await createVaultItem({ name: row[cells.name], fields, tags: grouping ? [grouping] : [] });
-    if (cell(row, cells.fav) === "1") extrasOf(item).favorite = true;
+    if (cell(row, cells.fav) === "1") noteExtra(item).favorite = true;
     return item;
 }

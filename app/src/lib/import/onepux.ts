@@ -4,7 +4,7 @@ import { readFileAsArrayBuffer } from "@quentaro/core/model/attachment";
 import { type Field, FieldType } from "@quentaro/core/model/field";
 import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { MAX_ATTACHMENT_SIZE } from "../files";
-import { extrasOf } from "./import-extras";
+import { noteExtra } from "./import-extras";
 import { field } from "./import-fields";
 import {
     at,
@@ -84,19 +84,18 @@ function documentEntry({ entries }: Archive, { documentId }: OnePuxDocument): Zi
  * attachment limit, the others named.
  */
 async function noteExtras(made: VaultItem, item: JsonObject, archive: Archive): Promise<void> {
-    const extras = extrasOf(made);
-    extras.favorite = typeof item.favIndex === "number" && item.favIndex > 0;
+    if (typeof item.favIndex === "number" && item.favIndex > 0) noteExtra(made).favorite = true;
     const history = isObject(item.details) ? item.details.passwordHistory : undefined;
-    if (Array.isArray(history) && history.length) extras.leftOut.add("history");
+    if (Array.isArray(history) && history.length) noteExtra(made).leftOut.add("history");
     for (const document of itemDocuments(item)) {
         const entry = documentEntry(archive, document);
         if (!entry) {
-            extras.missing.push(document.fileName);
+            noteExtra(made).missing.push(document.fileName);
         } else if (entry.size > MAX_ATTACHMENT_SIZE) {
-            extras.tooLarge.push(document.fileName);
+            noteExtra(made).tooLarge.push(document.fileName);
         } else {
             const bytes = await readZipEntry(archive.bytes, entry, MAX_ATTACHMENT_SIZE);
-            extras.files.push(new File([bytes as Uint8Array<ArrayBuffer>], document.fileName));
+            noteExtra(made).files.push(new File([bytes as Uint8Array<ArrayBuffer>], document.fileName));
         }
     }
 }

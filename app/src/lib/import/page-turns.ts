@@ -2,7 +2,7 @@
 // items are read.
 
 /** How long the import may hold the page at a stretch. */
-const TURN_MS = 40;
+const TURN_MS = 80;
 
 let turnStarted = performance.now();
 
