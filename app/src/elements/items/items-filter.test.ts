@@ -112,3 +112,18 @@ describe("order by name", () => {
         ]);
     });
 });
+
+describe("search text kept per item", () => {
+    test("an item changed in place is matched and ordered by its new texts", () => {
+        const note = item("note", "Alpha", {
+            fields: [new Field({ type: FieldType.Text, name: "Code", value: "one" })],
+        });
+        const v = vault("v", note, item("b", "Beta"));
+        expect(ids(searchItems([v], "one"))).toEqual(["note"]);
+        note.name = "Zulu";
+        note.fields = [new Field({ type: FieldType.Text, name: "Code", value: "two" })];
+        expect(ids(searchItems([v], "one"))).toEqual([]);
+        expect(ids(searchItems([v], "zulu two"))).toEqual(["note"]);
+        expect(ids(sortByName(searchItems([v], "")))).toEqual(["b", "note"]);
+    });
+});

@@ -27,10 +27,11 @@ import type { IconSvgName } from "../controls/icon-svg-assets";
 import type { Input } from "../controls/input";
 import "../controls/input";
 import "../overlays/virtual-list";
-import { filterItems, type ItemsFilter, type ListEntry, searchItems, sortByName } from "./items-filter";
+import { type ItemsFilter, type ListEntry, matchesTerms, passesFilter, searchTerms, sortByName } from "./items-filter";
 import { itemsListStyles } from "./items-list.styles";
 import "./move-items-dialog";
-import "./vault-item-list-item";
+import { SortedItems } from "./sorted-items";
+import { tagColor } from "./vault-item-list-item";
 
 /** Rebuild requests within this time are one rebuild. */
 const REBUILD_DELAY = 50;
@@ -100,6 +101,8 @@ export class ItemsList extends StateMixin(BaseElement) {
 
     private readonly _updateItems = debounce(() => this._getItems(), REBUILD_DELAY);
 
+    private readonly _sorted = new SortedItems();
+
     /**
      * Every row is as high as the first: read from a drawn row, it spares the virtual list a
      * measuring pass (and its wait) on each rebuild.
@@ -150,24 +153,27 @@ export class ItemsList extends StateMixin(BaseElement) {
         const text = this._filterInput?.value ?? "";
         const vaults = app.state.vaults;
         const filter = this.filter;
+        const terms = searchTerms(text);
         let entries: ListEntry[];
         if (text) {
-            entries = searchItems(vaults, text);
+            entries = this._sorted.of(vaults).filter(({ item }) => matchesTerms(terms, item));
         } else if (filter?.host) {
             const url = app.state.context.browser?.url;
-            entries = url ? app.getItemsForUrl(url) : [];
+            entries = url ? sortByName(app.getItemsForUrl(url)) : [];
+        } else if (filter) {
+            entries = this._sorted.of(vaults).filter(
+                passesFilter(filter, {
+                    favorites: app.account?.favorites ?? new Set(),
+                    lastUsed: app.state.lastUsed,
+                    recentLimit: app.settings.recentLimit,
+                    now: Date.now(),
+                }),
+            );
         } else {
-            entries = filter
-                ? filterItems(vaults, filter, {
-                      favorites: app.account?.favorites ?? new Set(),
-                      lastUsed: app.state.lastUsed,
-                      recentLimit: app.settings.recentLimit,
-                      now: Date.now(),
-                  })
-                : searchItems(vaults, "");
+            entries = this._sorted.of(vaults);
         }
         this._rowHeight ||= this.renderRoot.querySelector<HTMLElement>(".row")?.offsetHeight || undefined;
-        this._listItems = sortByName(entries);
+        this._listItems = entries;
         const shown = new Set(this._listItems.map(({ item }) => item.id));
         for (const id of this._multiSelect.keys()) {
             if (!shown.has(id)) this._multiSelect.delete(id);
@@ -452,12 +458,19 @@ export class ItemsList extends StateMixin(BaseElement) {
         </div>`;
     }
 
+    /** Everything a card draws: rows kept from an earlier rebuild are not drawn again unless one changed. */
     private _guard({ item, vault }: ListEntry): unknown[] {
         return [
+            item,
             item.name,
             item.tags,
             item.fields,
+            item.attachments.length,
             vault,
+            vault.label,
+            app.account?.favorites.has(item.id),
+            tagColor(item.tags[0] ?? ""),
+            tagColor(item.tags[1] ?? ""),
             item.id === this.selected,
             this.multiSelect,
             this._multiSelect.has(item.id),

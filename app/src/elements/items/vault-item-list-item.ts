@@ -50,6 +50,14 @@ interface AttachmentDialogElement extends HTMLElement {
     show(input: { info: AttachmentInfo; item: string }): Promise<void>;
 }
 
+/**
+ * The colour of the account's record of the tag, as the tag listing gives it. Read from the
+ * account's few records alone: the listing counts every item of every vault, too much for each row.
+ */
+export function tagColor(name: string): string | undefined {
+    return app.account?.tags.find((record) => record.name === name)?.color;
+}
+
 @customElement("ot-vault-item-list-item")
 export class VaultItemListItem extends BaseElement {
     static override styles = [shared, vaultItemListItemStyles];
@@ -133,7 +141,7 @@ export class VaultItemListItem extends BaseElement {
     }
 
     private _tagBadge(name: string) {
-        const { color } = app.getTagInfo(name);
+        const color = tagColor(name);
         return html`<zu-badge class="tag" type="pill" size="sm" color="gray-blue" style=${styleMap(color ? { color } : {})}>
             <ot-icon-svg icon="tag"></ot-icon-svg><span class="ellipsis">${name}</span>
         </zu-badge>`;
