@@ -19,10 +19,34 @@ async function addLogin(name: string, passwords: string[]): Promise<VaultItem> {
     return item;
 }
 
+/** Stores `count` logins in the main vault in one save; every 50th shares the password before it. */
+async function addLogins(count: number): Promise<void> {
+    const items = await Promise.all(
+        Array.from({ length: count }, (_, i) => {
+            const n = i % 50 === 49 ? i - 1 : i;
+            return createVaultItem({
+                name: `Login ${i}`,
+                fields: [
+                    new Field({ type: FieldType.Username, name: "Username", value: `user${i}@example.com` }),
+                    new Field({
+                        type: FieldType.Password,
+                        name: "Password",
+                        value: `pw-${n}-${(n * 7919) % 100_003}!Q`,
+                    }),
+                ],
+            });
+        }),
+    );
+    const vault = window.app.mainVault!;
+    vault.items.update(...items);
+    await window.app.saveVault(vault);
+}
+
 declare global {
     interface Window {
         audit: {
             addLogin: typeof addLogin;
+            addLogins: typeof addLogins;
             auditVaults: typeof auditVaults;
             hasPasswordBeenCompromised: typeof hasPasswordBeenCompromised;
             sha1: typeof sha1;
@@ -30,4 +54,4 @@ declare global {
     }
 }
 
-window.audit = { addLogin, auditVaults, hasPasswordBeenCompromised, sha1 };
+window.audit = { addLogin, addLogins, auditVaults, hasPasswordBeenCompromised, sha1 };

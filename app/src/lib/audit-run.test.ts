@@ -377,6 +377,64 @@ describe("saving and overlapping runs", () => {
     });
 });
 
+describe("every item of a reused password", () => {
+    const audit = (app: DeviceApp, vaults: Vault[], options = {}) =>
+        auditVaults({ app, isCompromised: breachQuery() }, vaults, options);
+
+    test("the second item saved flags the first too, whose other findings and audit time stay", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("first", ["password"]));
+        await audit(app, [vault]);
+        const audited = vault.items.get("first")!.lastAudited;
+        await store(app, vault, login("second", ["password"]));
+
+        await audit(app, [vault], { updateOnlyItemWithId: "second" });
+
+        for (const name of ["first", "second"]) {
+            expect(findings(vault.items.get(name))).toEqual([
+                ["reused_password", 2],
+                ["weak_password", 2],
+            ]);
+        }
+        expect(vault.items.get("first")!.lastAudited).toEqual(audited);
+    });
+
+    test("a fresh device's periodic run flags items audited before their partner came", async () => {
+        const a = await user();
+        const lastAudited = new Date();
+        await store(a, a.mainVault!, login("one", [STRONG], { lastAudited }), login("two", [STRONG], { lastAudited }));
+        await a.synchronize();
+        const fresh = await secondDevice(server, a.account!.email);
+
+        await audit(fresh, fresh.vaults, { updateOnlyIfOutdated: true });
+
+        for (const name of ["one", "two"]) {
+            expect(findings(fresh.mainVault!.items.get(name))).toEqual([["reused_password", 2]]);
+        }
+    });
+
+    test("a flag stays while its partner's vault is not counted, and goes once no partner is left", async () => {
+        const app = await user();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        const vault = app.mainVault!;
+        const lastAudited = new Date();
+        await store(app, vault, login("mine", [STRONG], { lastAudited }));
+        await store(app, shared, login("ours", [STRONG], { lastAudited }));
+        await audit(app, [vault, shared], { updateOnlyIfOutdated: true });
+        expect(findings(vault.items.get("mine"))).toEqual([["reused_password", 2]]);
+
+        await audit(app, [vault], { updateOnlyItemWithId: "other" });
+        expect(findings(vault.items.get("mine"))).toEqual([["reused_password", 2]]);
+
+        await app.updateItem(shared.items.get("ours")!, { fields: [] });
+        await audit(app, app.vaults, { updateOnlyIfOutdated: true });
+        expect(findings(vault.items.get("mine"))).toEqual([]);
+        expect(vault.items.get("mine")!.lastAudited).toEqual(lastAudited);
+    });
+});
+
 describe("findings between two devices", () => {
     async function twoDevices(): Promise<{ a: DeviceApp; b: DeviceApp }> {
         const a = await user();

@@ -11,6 +11,7 @@ import { FieldType } from "@quentaro/core/model/field";
 import { type AuditResult, AuditType, type VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { subDays } from "date-fns";
+import { slices } from "./slices";
 import { passwordStrength } from "./strength";
 
 /** Longer passwords count as strong unseen: the estimator's cost grows with the length. */
@@ -26,6 +27,8 @@ export interface AuditEnv {
     app: AuditApp;
     /** Whether the breach range service knows the lower-case hex SHA-1 digest. */
     isCompromised(passwordHash: string): Promise<boolean>;
+    /** The estimator's score, 0 to 4; by default computed on this thread. */
+    strengthScore?(password: string): Promise<number>;
 }
 
 export interface AuditOptions {
@@ -48,11 +51,15 @@ export async function sha1(password: string): Promise<string> {
     return bytesToHex(digest);
 }
 
-export async function isPasswordWeak(password: string): Promise<boolean> {
+async function estimatedScore(password: string): Promise<number> {
+    return (await passwordStrength(password)).score;
+}
+
+export async function isPasswordWeak(password: string, score = estimatedScore): Promise<boolean> {
     if (password.length > WEAK_TEST_MAX_LENGTH) {
         return false;
     }
-    return (await passwordStrength(password)).score < 2;
+    return (await score(password)) < 2;
 }
 
 /**
@@ -108,8 +115,26 @@ function addOnce(list: ItemPair[], item: VaultItem, vault: Vault): void {
     }
 }
 
+/**
+ * The item's findings with reuse findings on the fields in `reused` and on no others, the rest as
+ * they were: for an item the run does not audit whole, whose partner was saved or synced since.
+ */
+function withReuse(item: VaultItem, fields: PasswordField[], reused: ReadonlySet<number>): AuditResult[] {
+    const isReuse = ({ type }: AuditResult) => type === AuditType.ReusedPassword;
+    const results: AuditResult[] = [];
+    for (const { index } of fields) {
+        if (reused.has(index)) results.push({ type: AuditType.ReusedPassword, fieldIndex: index });
+        results.push(...item.auditResults.filter((result) => result.fieldIndex === index && !isReuse(result)));
+    }
+    results.push(...item.auditResults.filter(({ fieldIndex }) => !fields.some(({ index }) => index === fieldIndex)));
+    return results;
+}
+
+const sameFindings = (a: readonly AuditResult[], b: readonly AuditResult[]) =>
+    a.length === b.length && a.every((result, i) => result.type === b[i].type && result.fieldIndex === b[i].fieldIndex);
+
 async function audit(
-    { app, isCompromised }: AuditEnv,
+    { app, isCompromised, strengthScore = estimatedScore }: AuditEnv,
     given: readonly Vault[],
     { updateOnlyItemWithId, updateOnlyIfOutdated }: AuditOptions,
 ): Promise<AuditSummary> {
@@ -127,50 +152,102 @@ async function audit(
         return summary;
     }
     const checks = account.settings.securityReport;
+    // A run over whole vaults is hundreds of thousands of steps: it gives the page its thread back
+    // between slices.
+    const slice = slices();
 
-    // Reuse is judged among the vaults passed in, read-only ones included.
+    // Reuse is judged among the vaults passed in, read-only ones included. Each item's digests
+    // are kept for the audit pass.
     const uses = new Map<string, number>();
+    const digests = new Map<VaultItem, string[]>();
     for (const vault of vaults) {
         for (const item of vault.items) {
+            const hashes: string[] = [];
             for (const { value } of passwordFields(item)) {
                 const hash = await sha1(value);
+                hashes.push(hash);
                 uses.set(hash, (uses.get(hash) ?? 0) + 1);
+            }
+            digests.set(item, hashes);
+            await slice.next();
+        }
+    }
+    const isReused = (hash: string) => (uses.get(hash) ?? 0) > 1;
+    // Only a count over every vault can tell that a password is no longer reused anywhere.
+    const countedAll = app.state.vaults.every((vault) => vaults.includes(vault));
+
+    const auditable = (vault: Vault) =>
+        app.hasWritePermissions(vault) && vault.accessors.some(({ id }) => id === account.id);
+    const now = new Date();
+    const recent = subDays(now, OUTDATED_AFTER_DAYS);
+    const isOutdated = (item: VaultItem) =>
+        (!updateOnlyItemWithId || item.id === updateOnlyItemWithId) &&
+        !(updateOnlyIfOutdated && item.lastAudited && item.lastAudited >= recent);
+
+    // The estimator may run elsewhere (a worker): every password to be tested is handed to it at
+    // once, so it never waits for this loop, and each distinct password is tested once.
+    const weakTests = new Map<string, Promise<boolean>>();
+    if (checks.weakPasswords) {
+        for (const vault of vaults.filter(auditable)) {
+            for (const item of vault.items) {
+                if (!isOutdated(item)) continue;
+                for (const { value } of passwordFields(item)) {
+                    if (weakTests.has(value)) continue;
+                    const test = isPasswordWeak(value, strengthScore);
+                    // Awaited in the pass below, where a failure fails the run; one the run never
+                    // reaches (it failed before) is no news.
+                    test.catch(() => {});
+                    weakTests.set(value, test);
+                }
             }
         }
     }
-
-    const now = new Date();
-    const recent = subDays(now, OUTDATED_AFTER_DAYS);
+    const isWeak = (password: string) => weakTests.get(password) ?? isPasswordWeak(password, strengthScore);
 
     for (const vault of vaults) {
-        if (!app.hasWritePermissions(vault) || !vault.accessors.some(({ id }) => id === account.id)) {
+        if (!auditable(vault)) {
             continue;
         }
         const items = vault.items;
+        const replaced = (item: VaultItem) => vault.items !== items || items.get(item.id) !== item;
         let audited = false;
         for (const item of [...items]) {
-            if (updateOnlyItemWithId && item.id !== updateOnlyItemWithId) {
-                continue;
-            }
-            if (updateOnlyIfOutdated && item.lastAudited && item.lastAudited >= recent) {
-                continue;
-            }
+            await slice.next();
             const fields = passwordFields(item);
             // An item that lost its last password is audited once more, to clear its findings.
             if (!fields.length && !item.auditResults.length) {
                 continue;
             }
+            const hashes = digests.get(item) ?? (await Promise.all(fields.map(({ value }) => sha1(value))));
+            if (!isOutdated(item)) {
+                // Not audited now, but its reuse findings follow the counts: every item of a
+                // reused password is flagged once the second is saved or synced.
+                if (!checks.reusedPasswords || !fields.length) continue;
+                const reused = new Set(fields.filter((_, i) => isReused(hashes[i])).map(({ index }) => index));
+                if (!countedAll) {
+                    for (const { type, fieldIndex } of item.auditResults) {
+                        if (type === AuditType.ReusedPassword) reused.add(fieldIndex);
+                    }
+                }
+                const results = withReuse(item, fields, reused);
+                if (reused.size) addOnce(summary.reusedPasswords, item, vault);
+                if (sameFindings(results, item.auditResults) || replaced(item)) continue;
+                item.auditResults = results;
+                items.updateFindings(item);
+                audited = true;
+                continue;
+            }
 
             const results: AuditResult[] = [];
-            for (const { value, index } of fields) {
-                const hash = await sha1(value);
-                if ((uses.get(hash) ?? 0) > 1) {
+            for (const [i, { value, index }] of fields.entries()) {
+                const hash = hashes[i];
+                if (isReused(hash)) {
                     addOnce(summary.reusedPasswords, item, vault);
                     if (checks.reusedPasswords) {
                         results.push({ type: AuditType.ReusedPassword, fieldIndex: index });
                     }
                 }
-                if (checks.weakPasswords && (await isPasswordWeak(value))) {
+                if (checks.weakPasswords && (await isWeak(value))) {
                     addOnce(summary.weakPasswords, item, vault);
                     results.push({ type: AuditType.WeakPassword, fieldIndex: index });
                 }
@@ -188,7 +265,7 @@ async function audit(
             // While the checks were awaited the item may have been edited or synchronised (a new
             // object took its place) or the app locked (the collection was dropped): putting this
             // object back would undo that, so its findings are left to the next run.
-            if (vault.items !== items || items.get(item.id) !== item) {
+            if (replaced(item)) {
                 continue;
             }
             item.auditResults = results;

@@ -5,6 +5,7 @@ import { app } from "../globals";
 import { request } from "./ajax";
 import { type AuditOptions, type AuditSummary, breachRangeIncludes, auditVaults as runAudit } from "./audit-run";
 import { BREACH_RANGE_URL } from "./endpoints";
+import { strengthScore } from "./strength-in-worker";
 
 export type { AuditOptions, AuditSummary } from "./audit-run";
 export { isPasswordWeak, sha1 } from "./audit-run";
@@ -23,5 +24,5 @@ export async function hasPasswordBeenCompromised(passwordHash: string): Promise<
 
 /** Audits the vaults, by default every vault of the app, and stores the findings on the items. */
 export function auditVaults(vaults?: readonly Vault[], options?: AuditOptions): Promise<AuditSummary> {
-    return runAudit({ app, isCompromised: hasPasswordBeenCompromised }, vaults, options);
+    return runAudit({ app, isCompromised: hasPasswordBeenCompromised, strengthScore }, vaults, options);
 }

@@ -1,0 +1,89 @@
+// The first password audit after a login in headless Chromium, as the page runs it: 10,000 logins
+// in the main vault (every 50th password shared), the breach check off, so the local server's
+// answers add no network time. Beside its total time it prints the page's long tasks while it
+// runs (the goal: none over 50 ms) and how late a tap would be answered: a ping posted every
+// 16 ms, timed to its handler. The floor, alternated with it round by round, is the platform's
+// own part of the work: one SHA-1 digest of every password with `crypto.subtle`, awaited in turn.
+import { newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
+import { withTestPages } from "./bench-page";
+import { reportPaired, spread } from "./util";
+
+const ITEMS = 10_000;
+const ROUNDS = 3;
+
+const ROUND = `(async () => {
+    const vault = window.app.mainVault;
+    const passwords = [...vault.items].map((item) => item.fields[1].value);
+    const t0 = performance.now();
+    for (const password of passwords) await crypto.subtle.digest("SHA-1", new TextEncoder().encode(password));
+    const floor = performance.now() - t0;
+    for (const item of vault.items) item.lastAudited = undefined;
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: "longtask" });
+    const delays = [];
+    let running = true;
+    const ping = () => {
+        const sent = performance.now();
+        setTimeout(() => {
+            delays.push(performance.now() - sent);
+            if (running) setTimeout(ping, 16);
+        });
+    };
+    ping();
+    const start = performance.now();
+    await window.audit.auditVaults(undefined, { updateOnlyIfOutdated: true });
+    const op = performance.now() - start;
+    running = false;
+    await new Promise((r) => setTimeout(r, 100));
+    observer.disconnect();
+    return { floor, op, tasks, delays };
+})()`;
+
+await withTestPages(async (open, server) => {
+    const email = "audit@example.com";
+    await newUser(server, email);
+    const page = await open("audit.html");
+    await page.waitForFunction(() => !!window.audit && !!window.app);
+    await page.evaluate(
+        async ([email, password]) => {
+            await window.app.load();
+            await window.app.login({ email, password });
+        },
+        [email, PASSWORD],
+    );
+    await page.evaluate(async (count) => {
+        window.app.account!.settings.securityReport.compromisedPaswords = false;
+        await window.audit.addLogins(count);
+    }, ITEMS);
+    const floors: number[] = [];
+    const ops: number[] = [];
+    const tasks: number[] = [];
+    const delays: number[] = [];
+    // The first round also loads the estimator; it is reported apart.
+    for (let round = 0; round <= ROUNDS; round++) {
+        const result = (await page.evaluate(ROUND)) as { floor: number; op: number; tasks: number[]; delays: number[] };
+        if (!round) {
+            console.log(
+                `first run, estimator loading: ${result.op.toFixed(0)} ms, longest task ${Math.max(0, ...result.tasks).toFixed(0)} ms`,
+            );
+            continue;
+        }
+        floors.push(result.floor);
+        ops.push(result.op);
+        tasks.push(...result.tasks);
+        delays.push(...result.delays);
+    }
+    console.log(`${ITEMS.toLocaleString("en")} logins, breach check off, ${ROUNDS} rounds`);
+    reportPaired("audit of every item, total", "SHA-1 of every password (crypto.subtle)", {
+        floor: spread(floors),
+        op: spread(ops),
+        ratio: spread(ops.map((ms, i) => ms / floors[i])),
+    });
+    const sorted = [...delays].sort((a, b) => a - b);
+    console.log(`  tasks over 50 ms: ${tasks.length}, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
+    console.log(
+        `  a ping's wait for the page: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
+            `99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms`,
+    );
+});
