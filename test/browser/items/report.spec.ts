@@ -3,6 +3,7 @@
 // compromised, Bank and Shop reused.
 import type { Locator, Page } from "@playwright/test";
 import { expect, logIn, logInAs, test } from "../support/fixtures";
+import { saveButton, textField, view } from "../support/item-view-page";
 import { type ReportSeed, seedReport } from "../support/report-seed";
 import { expectRoute, go, openShell } from "../support/shell-page";
 
@@ -167,4 +168,37 @@ test("without organisations there is no scope bar; after a logout the page draws
     await page.evaluate(() => window.app.logout());
     await expect(report(page).locator("ot-vault-item-list-item")).toHaveCount(0);
     await expect(report(page).locator("header")).toHaveCount(0);
+});
+
+test("a password saved again in another item lists both under Reused Passwords, the older one too", async ({
+    page,
+    server,
+}) => {
+    const seeded = await openReport(page, server);
+    const solo = await page.evaluate(
+        async ([mail, password]) => {
+            const vault = window.app.mainVault!;
+            const field = window.app.getItem(mail)!.item.fields.find(({ type }) => type === "password")!;
+            const Field = field.constructor as new (values: object) => typeof field;
+            const fields = [new Field({ type: "password", name: "Password", value: password })];
+            const item = await window.app.createItem({ name: "Solo", vault, fields });
+            // Audited while it was the only one with its password.
+            await window.app.updateItem(item, { lastAudited: new Date() }, true, false);
+            return item.id;
+        },
+        [seeded.items.mail, "v9#Tq!rZ2m@Lx7$Wk4pB"],
+    );
+    await expect(section(page, "Reused Passwords")).not.toContainText("Solo");
+
+    await go(page, `items/${seeded.items.mail}/edit`);
+    await textField(view(page), "Enter Password").fill("v9#Tq!rZ2m@Lx7$Wk4pB");
+    await saveButton(page).click();
+    await expectRoute(page, `items/${seeded.items.mail}`);
+    await expect
+        .poll(() => page.evaluate((id) => window.app.getItem(id)?.item.auditResults.map(({ type }) => type), solo))
+        .toEqual(["reused_password"]);
+
+    await go(page, "report");
+    await expect(listed(section(page, "Reused Passwords")).filter({ hasText: /^Solo$/ })).toHaveCount(1);
+    await expect(listed(section(page, "Reused Passwords")).filter({ hasText: /^Mail$/ })).toHaveCount(1);
 });
