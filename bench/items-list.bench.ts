@@ -1,124 +1,131 @@
-// The items list over 10,000 items in 20 vaults in headless Chromium, phone-sized (390 × 800 px).
-// Search: from a keystroke's new text to the rebuilt rows on screen (the list's 50 ms wait for
-// more keys left out), for one to three terms, against one frame and against the same search and
-// sort in plain script. Scrolling: the list's rows from top to bottom and back at a steady speed,
-// frame times and cells in the page.
+// The items list over 10,000 items in 20 vaults in headless Chromium, phone-sized (390 × 800 px),
+// each figure alternated round by round with the same work done by the platform alone: a plain
+// scrolling box of recycled elements showing the same rows as text (name, vault, fields masked).
+// Search: the list's search and sort of the rows against filtering the rows' lower-cased texts;
+// a keystroke's new text to the rebuilt rows on screen (the list's 50 ms wait for more keys left
+// out) against the plain box filtered and shown. Scrolling: the list's rows from the top down and
+// back at a steady speed against the plain box scrolled the same way, frames missed of each.
+
 import { withTestPages } from "./bench-page";
-import { report } from "./util";
+import { MISSED_FRAME, missed, PAIRED_IN_PAGE, type PageTimes, PLAIN_LIST, pairedFrom } from "./page-helpers";
+import { reportPaired, spread } from "./util";
 
 const VAULTS = 20;
 const ITEMS = 10_000;
-const ROUNDS = 20;
-const SPEED = 500;
-const BUDGET = 1000 / 60;
-const MISSED = BUDGET * 1.05;
+const ROUNDS = 15;
+/** Px per frame: a fast fling and a very fast one. */
+const SPEEDS = [500, 2000];
+/** How far each scroll goes before it turns back. */
+const SCROLL_LIMIT = 200_000;
+const SCROLL_ROUNDS = 2;
 
 // Script texts, not functions: tsx would wrap named helpers in one that the page lacks.
-const SEARCH = (text: string) => `(async () => {
+const SETUP = `(() => {
     const list = document.querySelector("ot-items-list");
+    const rowHeight = list.shadowRoot.querySelector(".row").offsetHeight;
+    const box = document.getElementById("plain");
+    window.bench = { list, plainItems: window.plainItems(), plain: window.plainList(box, window.plainItems(), rowHeight) };
+    return rowHeight;
+})()`;
+
+const SEARCH = (text: string) => `(async () => {
+    const { list, plainItems, plain } = window.bench;
     const input = list.shadowRoot.querySelector("#filterInput");
     const texts = [${JSON.stringify(text)}, ""];
-    const expected = texts.map((t) => window.plainItemRows(t)[0]);
+    const plainFilter = (text) => {
+        const terms = text.toLowerCase().split(" ").filter((t) => t);
+        return plainItems.filter((row) => terms.every((term) => row.text.includes(term)));
+    };
+    const expected = texts.map((t) => plainFilter(t)[0]?.name);
     const firstRow = () => list.shadowRoot.querySelector("[aria-posinset='0']")?.getAttribute("aria-label");
     // Rows on screen: the first row shows the first name, checked after each rendered frame.
     const shown = (which) => new Promise((done) => {
         const check = () => (firstRow() === expected[which] ? done() : requestAnimationFrame(() => setTimeout(check)));
         check();
     });
-    const mean = async (run) => {
-        await run(0); await run(1);
-        let total = 0;
-        for (let i = 0; i < ${ROUNDS}; i++) {
-            for (const which of [0, 1]) {
-                const start = performance.now();
-                await run(which);
-                if (which === 0) total += performance.now() - start;
-            }
-        }
-        return total / ${ROUNDS};
+    // Each round types the text and deletes it again; only the typing is timed.
+    const typed = (run) => async () => {
+        const start = performance.now();
+        await run(0);
+        const ms = performance.now() - start;
+        await run(1);
+        return ms;
     };
-    const floor = await mean(async (which) => { window.plainItemRows(texts[which]); });
-    const op = await mean(async (which) => {
-        input.value = texts[which];
-        list._getItems();
-        await shown(which);
-    });
-    return { floor, op, matches: window.plainItemRows(texts[0]).length };
+    const searchAlone = await window.pairedInPage(
+        () => { plainFilter(texts[0]); },
+        () => { window.listRows(texts[0]); },
+        ${ROUNDS},
+    );
+    const keystroke = await window.pairedInPage(
+        typed(async (which) => {
+            plain.setRows(plainFilter(texts[which]));
+            await window.nextFrame();
+        }),
+        typed(async (which) => {
+            input.value = texts[which];
+            list._getItems();
+            await shown(which);
+        }),
+        ${ROUNDS},
+    );
+    return { searchAlone, keystroke, matches: plainFilter(texts[0]).length };
 })()`;
 
-const SCROLL = `(async () => {
-    const list = document.querySelector("ot-items-list");
-    const virtual = list.shadowRoot.querySelector("ot-virtual-list");
-    const viewport = virtual.querySelector("zu-scroll-area").shadowRoot.querySelector(".viewport");
-    const distance = viewport.scrollHeight - viewport.clientHeight;
-    const frames = [];
-    let cells = 0;
-    await new Promise((done) => {
-        let last = 0;
-        let pos = 0;
-        let direction = 1;
-        const step = (time) => {
-            if (last) frames.push(time - last);
-            last = time;
-            cells = Math.max(cells, list.shadowRoot.querySelectorAll("ot-vault-item-list-item").length);
-            pos += direction * ${SPEED};
-            if (pos >= distance) { pos = distance; direction = -1; }
-            if (direction < 0 && pos <= 0) return done();
-            viewport.scrollTop = pos;
-            requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-    });
-    viewport.scrollTop = 0;
-    return { frames, cells, distance };
+const SCROLL = (speed: number, floor: boolean) => `(async () => {
+    const { list, plain } = window.bench;
+    const viewport = ${floor}
+        ? plain.viewport
+        : list.shadowRoot.querySelector("ot-virtual-list zu-scroll-area").shadowRoot.querySelector(".viewport");
+    await window.nextFrame();
+    return window.scrollFrames(viewport, ${speed}, ${SCROLL_LIMIT});
 })()`;
-
-function percentile(sorted: number[], p: number): number {
-    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 await withTestPages(async (open) => {
     const page = await open("items-list-bench.html");
-    await page.setViewportSize({ width: 390, height: 800 });
+    await page.setViewportSize({ width: 780, height: 800 });
     await page.waitForFunction(() => !!window.fillItemsList);
     await page.evaluate(() => window.app.loaded);
     await page.evaluate(([vaults, items]) => window.fillItemsList(vaults, items), [VAULTS, ITEMS] as const);
     await page.waitForFunction(
         () => !!document.querySelector("ot-items-list")?.shadowRoot?.querySelector("[role=option]"),
     );
-    await page.waitForTimeout(500);
-    console.log(`${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px`);
+    await page.evaluate(`${PAIRED_IN_PAGE}\n${PLAIN_LIST}`);
+    const rowHeight = await page.evaluate(SETUP);
+    console.log(
+        `${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px, rows of ${rowHeight} px`,
+    );
     for (const text of ["site42", "login 1234", "user12 example 77", "site9 pass tag"]) {
-        const { floor, op, matches } = (await page.evaluate(SEARCH(text))) as {
-            floor: number;
-            op: number;
+        const { searchAlone, keystroke, matches } = (await page.evaluate(SEARCH(text))) as {
+            searchAlone: PageTimes;
+            keystroke: PageTimes;
             matches: number;
         };
         const terms = text.split(" ").length;
         console.log(`search "${text}" (${terms} term${terms > 1 ? "s" : ""}): ${matches} matches`);
-        report("  keystroke to rows on screen, mean", op, floor);
-        report("  the same against one frame (16.7 ms)", op, BUDGET);
-        report("  plain search and sort (floor), mean", floor);
+        reportPaired("search and sort of the list", "filter the rows' texts", pairedFrom(searchAlone));
+        reportPaired("keystroke to rows on screen", "plain rows filtered, to the next frame", pairedFrom(keystroke));
     }
-    await page.evaluate(`(async () => {
-        const list = document.querySelector("ot-items-list");
-        list.shadowRoot.querySelector("#filterInput").value = "";
-        list._getItems();
-        await list.updateComplete;
-        await new Promise((r) => setTimeout(r, 500));
-    })()`);
-    const { frames, cells, distance } = (await page.evaluate(SCROLL)) as {
-        frames: number[];
-        cells: number;
-        distance: number;
-    };
-    const sorted = [...frames].sort((a, b) => a - b);
-    console.log(
-        `scroll ${distance.toLocaleString("en")} px down and back at ${SPEED} px per frame, ${frames.length} frames; ` +
-            `at most ${cells} cards in the page`,
-    );
-    report("  frame time, median", percentile(sorted, 50));
-    report("  frame time, 95th percentile", percentile(sorted, 95));
-    report("  frame time, 99th percentile", percentile(sorted, 99));
-    console.log(`  frames over 16.7 ms${String(frames.filter((ms) => ms > MISSED).length).padStart(29)}`);
+    for (const speed of SPEEDS) {
+        const runs = { floor: [] as number[][], op: [] as number[][] };
+        // A warm-up pair, then the rounds, floor and list in turn.
+        for (let round = 0; round <= SCROLL_ROUNDS; round++) {
+            const floor = (await page.evaluate(SCROLL(speed, true))) as number[];
+            const op = (await page.evaluate(SCROLL(speed, false))) as number[];
+            if (!round) continue;
+            runs.floor.push(floor);
+            runs.op.push(op);
+        }
+        const share = (frames: number[]) => (100 * missed(frames)) / frames.length;
+        const frames = runs.op[0].length;
+        console.log(
+            `scroll ${SCROLL_LIMIT.toLocaleString("en")} px down and back at ${speed} px per frame, ~${frames} frames, ` +
+                `${SCROLL_ROUNDS} rounds; frames over ${MISSED_FRAME.toFixed(1)} ms, % (min–max)`,
+        );
+        const pct = (values: number[]) => {
+            const { min, median, max } = spread(values);
+            return `${median.toFixed(1).padStart(6)} % (${min.toFixed(1)}–${max.toFixed(1)})`;
+        };
+        console.log(`  floor: plain rows ${"".padEnd(40)} ${pct(runs.floor.map(share))}`);
+        console.log(`  items list ${"".padEnd(46)} ${pct(runs.op.map(share))}`);
+    }
 });

@@ -1,8 +1,10 @@
 // The items list over a large unlocked state, phone-sized, for bench/items-list.bench.ts:
-// `window.fillItemsList` puts the vaults and items in place; `window.plainItemRows` is the same
-// search and sort in plain script, without the element.
+// `window.fillItemsList` puts the vaults and items in place; `window.listRows` is the list's own
+// search over its rows kept in name order, `window.plainItems` the rows as plain texts in the same
+// order, each with its lower-cased search text, for the platform alone to search and show.
 import "@quentaro/app/globals";
-import { filterFromParams, searchItems, sortByName } from "@quentaro/app/elements/items/items-filter";
+import { allEntries, filterFromParams, searchTerms, sortByName } from "@quentaro/app/elements/items/items-filter";
+import { SortedItems } from "@quentaro/app/elements/items/sorted-items";
 import { app } from "@quentaro/app/globals";
 import "@quentaro/app/elements/items/items-list";
 import { Field, FieldType } from "@quentaro/core/model/field";
@@ -10,10 +12,18 @@ import { VaultItem } from "@quentaro/core/model/item";
 import { Vault } from "@quentaro/core/model/vault";
 import "@quentaro/app/styles/config";
 
+interface PlainItem {
+    name: string;
+    vault: string;
+    fields: string;
+    text: string;
+}
+
 declare global {
     interface Window {
         fillItemsList: (vaults: number, items: number) => void;
-        plainItemRows: (text: string) => string[];
+        listRows: (text: string) => number;
+        plainItems: () => PlainItem[];
     }
 }
 
@@ -39,6 +49,17 @@ window.fillItemsList = (vaultCount, itemCount) => {
     if (list) list.filter = filterFromParams({});
 };
 
-window.plainItemRows = (text) => sortByName(searchItems(app.state.vaults, text)).map(({ item }) => item.name);
+const sorted = new SortedItems();
+window.listRows = (text) => sorted.matching(app.state.vaults, searchTerms(text)).length;
+
+window.plainItems = () =>
+    sortByName(allEntries(app.state.vaults)).map(({ vault, item }) => ({
+        name: item.name,
+        vault: vault.label,
+        fields: item.fields.map((field) => `${field.name} ${field.format(true)}`).join("  "),
+        text: [item.name, ...item.tags, ...item.fields.flatMap((field) => [field.name, field.value])]
+            .join(" ")
+            .toLowerCase(),
+    }));
 
 void app.load();

@@ -72,10 +72,15 @@ export function searchTerms(text: string): string[] {
         .filter((term) => term);
 }
 
+/** The item's name, tags, field names and values, joined with spaces and lower-cased. */
+export function searchText(item: VaultItem): string {
+    return keysOf(item).text;
+}
+
 /** Every term occurs in the item's name, tags, field names or values, as plain text. */
 export function matchesTerms(terms: readonly string[], item: VaultItem): boolean {
     if (!terms.length) return true;
-    const { text } = keysOf(item);
+    const text = searchText(item);
     return terms.every((term) => text.includes(term));
 }
 

@@ -27,7 +27,7 @@ import type { IconSvgName } from "../controls/icon-svg-assets";
 import type { Input } from "../controls/input";
 import "../controls/input";
 import "../overlays/virtual-list";
-import { type ItemsFilter, type ListEntry, matchesTerms, passesFilter, searchTerms, sortByName } from "./items-filter";
+import { type ItemsFilter, type ListEntry, passesFilter, searchTerms, sortByName } from "./items-filter";
 import { itemsListStyles } from "./items-list.styles";
 import "./move-items-dialog";
 import { SortedItems } from "./sorted-items";
@@ -153,10 +153,9 @@ export class ItemsList extends StateMixin(BaseElement) {
         const text = this._filterInput?.value ?? "";
         const vaults = app.state.vaults;
         const filter = this.filter;
-        const terms = searchTerms(text);
         let entries: ListEntry[];
         if (text) {
-            entries = this._sorted.of(vaults).filter(({ item }) => matchesTerms(terms, item));
+            entries = this._sorted.matching(vaults, searchTerms(text));
         } else if (filter?.host) {
             const url = app.state.context.browser?.url;
             entries = url ? sortByName(app.getItemsForUrl(url)) : [];

@@ -59,3 +59,30 @@ test("unchanged vaults give the rows of the last call, not sorted again", () => 
     const vaults = [vault("a", "b", "a")];
     expect(sorted.of(vaults)).toBe(sorted.of(vaults));
 });
+
+test.each([
+    ["", ["a:bank", "a:Mail", "b:mail", "a:Zeta"]],
+    ["mail", ["a:Mail", "b:mail"]],
+    ["ma ze", []],
+    ["nothing", []],
+])("matching %j picks the rows in name order", (text, expected) => {
+    const sorted = new SortedItems();
+    const vaults = [vault("a", "Mail", "bank", "Zeta"), vault("b", "mail")];
+    expect(
+        rows(
+            sorted.matching(
+                vaults,
+                text.split(" ").filter((t) => t),
+            ),
+        ),
+    ).toEqual(expected);
+});
+
+test("a tag list replaced on the item itself is searched by its new texts", () => {
+    const sorted = new SortedItems();
+    const vaults = [vault("a", "Mail")];
+    expect(sorted.matching(vaults, ["secret"])).toEqual([]);
+    const [item] = vaults[0].items;
+    item.tags = ["secret"];
+    expect(rows(sorted.matching(vaults, ["secret"]))).toEqual(["a:Mail"]);
+});

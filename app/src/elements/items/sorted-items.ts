@@ -1,38 +1,63 @@
-// Every row of the items list in name order, kept between rebuilds: a keystroke or a route's
-// filter then only picks rows out of it, and the rows are sorted again only once the vaults
-// changed. Picking keeps the order, so the result is what sorting the picked rows would give.
+// Every row of the items list in name order, with each item's search text beside it, kept between
+// rebuilds: a keystroke or a route's filter then only picks rows out of it, and the rows are
+// sorted again only once the vaults changed. Picking keeps the order, so the result is what
+// sorting the picked rows would give.
 import type { VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
-import { allEntries, type ListEntry, sortByName } from "./items-filter";
+import { allEntries, type ListEntry, searchText, sortByName } from "./items-filter";
+
+/** What a row's place and search text were made from. */
+interface Made {
+    item: VaultItem;
+    name: string;
+    tags: readonly string[];
+    fields: VaultItem["fields"];
+}
 
 export class SortedItems {
     #vaults: readonly Vault[] = [];
-    #items: VaultItem[] = [];
-    #names: string[] = [];
+    #made: Made[] = [];
     #sorted: ListEntry[] = [];
+    #texts: string[] = [];
 
     /** The items of the vaults, each with its vault, sorted by name. */
     of(vaults: readonly Vault[]): ListEntry[] {
         if (this.#changed(vaults)) {
             const entries = allEntries(vaults);
             this.#vaults = [...vaults];
-            this.#items = entries.map(({ item }) => item);
-            this.#names = this.#items.map(({ name }) => name);
+            this.#made = entries.map(({ item }) => ({ item, name: item.name, tags: item.tags, fields: item.fields }));
             this.#sorted = sortByName(entries);
+            this.#texts = this.#sorted.map(({ item }) => searchText(item));
         }
         return this.#sorted;
     }
 
-    /** A vault or an item put in another's place, added, removed, moved or renamed. */
+    /** The rows whose item holds every term (lower-cased) in its texts, in name order. */
+    matching(vaults: readonly Vault[], terms: readonly string[]): ListEntry[] {
+        const sorted = this.of(vaults);
+        if (!terms.length) return sorted;
+        const texts = this.#texts;
+        return sorted.filter((_, i) => terms.every((term) => texts[i].includes(term)));
+    }
+
+    /** A vault or an item put in another's place, added, removed, moved, renamed or edited in place. */
     #changed(vaults: readonly Vault[]): boolean {
         if (vaults.length !== this.#vaults.length || vaults.some((vault, i) => vault !== this.#vaults[i])) return true;
+        const made = this.#made;
         let i = 0;
         for (const vault of vaults) {
             for (const item of vault.items) {
-                if (item !== this.#items[i] || item.name !== this.#names[i]) return true;
-                i++;
+                const was = made[i++];
+                if (
+                    item !== was?.item ||
+                    item.name !== was.name ||
+                    item.tags !== was.tags ||
+                    item.fields !== was.fields
+                ) {
+                    return true;
+                }
             }
         }
-        return i !== this.#items.length;
+        return i !== made.length;
     }
 }
