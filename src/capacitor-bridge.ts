@@ -30,7 +30,7 @@ export interface CapacitorPlugins {
     share: Pick<SharePlugin, "share">;
 }
 
-export const CAPACITOR_PLUGINS: CapacitorPlugins = {
+const CAPACITOR_PLUGINS: CapacitorPlugins = {
     app: CapacitorApp,
     appLauncher: AppLauncher,
     biometric: NativeBiometric,

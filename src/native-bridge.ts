@@ -1,13 +1,14 @@
-// The phone's native layer as the app sees it: one object that the phone's bridge script puts on
-// the page as `nativeBridge`, and the events it dispatches on `document`. Every call answers
-// through a promise; a failure rejects with the native service's own error value (a text or an
-// error with a message), which the app passes on unchanged.
+// The phone's native layer as the app sees it: one object on the page as `nativeBridge` (built over
+// Capacitor's plugins in the phone, capacitor-bridge.ts; in memory on the phone test pages), and
+// the events on `document`. A call that answers does so through a promise; a failure rejects with
+// the native service's own error value (a text or an error with a message), which the app passes
+// on unchanged.
 
 import { Err, ErrorCode } from "@quentaro/core/base/error";
 
 /**
- * Dispatched once on `document` when the native services can be called. The bridge also
- * dispatches the back button (cancelable), pause and resume events of app/src/lib/phone-events.
+ * Dispatched once on `document` when the native services can be called. The phone also
+ * dispatches the back button, pause and resume events of app/src/lib/phone-events there.
  */
 export const NATIVE_READY_EVENT = "nativeready";
 
