@@ -125,3 +125,30 @@ test("up to 1000 px the bar is shown and the side menu's foot hidden, above it t
     await expect(foot).toBeVisible();
     await expect(foot.locator("zu-nav-account-card")).toContainText("Robin Quill");
 });
+
+test("the copy toast sits above the bar: every tab stays tappable while it counts down", async ({ page, server }) => {
+    await openSeededApp(page, server);
+    await navigate(page, "items");
+    await page.evaluate(() => {
+        const toast = window.getSingleton<HTMLElement & { set(value: string, label: string): Promise<void> }>(
+            "ot-clipboard",
+        );
+        void toast.set("x", "Username");
+    });
+    const toast = page.getByRole("status");
+    await expect(toast).toContainText("Copied To Clipboard");
+    await expect(page.locator("ot-clipboard")).toHaveClass(/showing/);
+    await expect
+        .poll(async () => {
+            const [box, nav] = [await toast.boundingBox(), await bar(page).boundingBox()];
+            return box && nav ? Math.round(box.y + box.height - nav.y) : NaN;
+        })
+        .toBeLessThanOrEqual(0);
+    for (const label of ["首页", "安全", "New Item", "生成器", "菜单"]) {
+        // Reached by the tap itself, not by a covering bar: no forced click.
+        await tab(page, label).click({ trial: true });
+    }
+    await clearShellEvents(page);
+    await tab(page, "New Item").click();
+    expect(await shellEvents(page)).toEqual(["create-item"]);
+});

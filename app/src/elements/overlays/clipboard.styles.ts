@@ -23,6 +23,14 @@ export const clipboardStyles = [
             }
         }
 
+        /* Where the bottom bar shows, the toast rests on top of it and leaves its tabs free. */
+        @media (max-width: 1000px) {
+            :host {
+                bottom: calc(56px + var(--inset-bottom, 0px));
+                padding-bottom: var(--spacing);
+            }
+        }
+
         .toast {
             display: flex;
             align-items: center;
