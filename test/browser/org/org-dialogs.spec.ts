@@ -9,6 +9,29 @@ import { expectPath, goTo, OWNER, openAs, path, seedOwnedOrg, serverOrg } from "
 const calls = (local: LocalServer, method: string) =>
     local.calls.filter((call) => (JSON.parse(call.body) as { method: string }).method === method).length;
 
+test("at a phone's width, the side menu slides away once a new organisation's dashboard opens; a dismissal leaves it open", async ({
+    page,
+    server,
+}) => {
+    const dialog = page.locator("ot-create-org-dialog");
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto("/");
+    await logIn(page, server);
+    await goTo(page, "items");
+    await page.evaluate(() => document.querySelector("ot-app")?.dispatchEvent(new Event("toggle-menu")));
+    await expect(page.locator("ot-app")).toHaveClass(/menu-open/);
+    await menuRow(page, "New Organization").click();
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).not.toHaveAttribute("open");
+    await expect(page.locator("ot-app")).toHaveClass(/menu-open/);
+
+    await menuRow(page, "New Organization").click();
+    await dialog.getByRole("textbox", { name: "Organization Name" }).fill("Acme");
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await expect.poll(() => path(page)).toMatch(/^orgs\/[^/]+/);
+    await expect(page.locator("ot-app")).not.toHaveClass(/menu-open/);
+});
+
 test.describe("new organisation", () => {
     const dialog = (page: Page) => page.locator("ot-create-org-dialog");
     const name = (page: Page) => dialog(page).getByRole("textbox", { name: "Organization Name" });

@@ -1,6 +1,7 @@
 // The member and group rows mounted on the app page, and the member pane routed there: its keys,
 // its edits of groups and vaults, Save on the server, the leave question and the owner's actions.
 import type { Page } from "@playwright/test";
+import type { Org } from "@quentaro/core/model/org";
 import { expect, failingRpc, test } from "../support/fixtures";
 import {
     ADMIN,
@@ -143,6 +144,39 @@ test.describe("member pane", () => {
         await expect(pane.getByText("This member does not have access to any vaults yet.")).toBeVisible();
         await expect(pane.locator("section")).toHaveCount(1);
         await expect(pane.getByText("Groups", { exact: true })).toHaveCount(0);
+    });
+
+    test("at a phone's width the Via Groups caption with long group names leaves the vault's counts uncovered", async ({
+        page,
+        server,
+    }) => {
+        const world = await seedWorld(server);
+        const org = () => world.owner.getOrg(world.orgId) as Org;
+        const plain = { email: PLAIN, accountId: org().getMember({ email: PLAIN })?.accountId };
+        await world.owner.createGroup(
+            org(),
+            "Engineering, Operations and Support Everywhere",
+            [plain],
+            [{ id: world.vaults.alpha, readonly: true }],
+        );
+        await world.owner.synchronize();
+        await page.setViewportSize({ width: 390, height: 800 });
+        await openAs(page, OWNER);
+        await goTo(page, `orgs/${world.orgId}/members/${memberKey(PLAIN)}`);
+        const via = page.locator("ot-member-view .via-groups");
+        await expect(via.locator(".via")).toContainText("Engineering");
+        const boxes = await via.evaluate((row) => {
+            const rect = (el: Element | null | undefined) => el?.getBoundingClientRect().toJSON() as DOMRect;
+            const item = row.querySelector("ot-vault-item");
+            return {
+                caption: rect(row.querySelector(".via")),
+                counts: [".group-count", ".member-count"].map((name) => rect(item?.shadowRoot?.querySelector(name))),
+            };
+        });
+        for (const badge of boxes.counts) {
+            expect(badge.width).toBeGreaterThan(0);
+            expect(badge.right).toBeLessThanOrEqual(boxes.caption.left);
+        }
     });
 
     test("groups and vaults are edited beside the stored member and saved on the server", async ({ page, server }) => {

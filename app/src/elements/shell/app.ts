@@ -309,7 +309,10 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
 
     private async _createOrg(): Promise<void> {
         const org = await this._createOrgDialog.show();
-        if (org) await this.go(`orgs/${org.id}`);
+        if (!org) return;
+        // The menu's row asks for no "toggle-menu"; the new organisation's page must not open under it.
+        this._menuOpen = false;
+        await this.go(`orgs/${org.id}`);
     }
 
     private _fieldDragged({ detail: { item, index, event } }: CustomEvent<FieldDraggedDetail>): void {
