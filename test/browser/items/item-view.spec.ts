@@ -298,3 +298,20 @@ test("unloading the page in edit mode asks, and staying keeps the editor", async
     expect(await asked).toBe("beforeunload");
     await expect(nameInput(page)).toHaveValue("Half done");
 });
+
+test("at a phone's width a 300-character tag wraps inside the item's tags, within the screen", async ({
+    page,
+    local,
+    server,
+}) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const long = "verylongtag".repeat(27).concat("end");
+    const { items } = await itemViewWith(page, local, server, [{ name: "Tagged", tags: [long, "short"] }]);
+    await openItem(page, items[0].id);
+    const badge = view(page).locator("ot-tags-input zu-badge", { hasText: "verylongtag" });
+    await expect(badge).toBeVisible();
+    const box = (await badge.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await expect(view(page).locator("ot-tags-input zu-badge", { hasText: "short" })).toBeInViewport({ ratio: 1 });
+});

@@ -29,6 +29,13 @@ export const tagsInputStyles = css`
 
     zu-badge {
         gap: var(--spacing-xs, 4px);
+        max-width: 100%;
+    }
+
+    /* A name longer than the row wraps inside its badge rather than running off the screen. */
+    zu-badge > span {
+        min-width: 0;
+        overflow-wrap: anywhere;
     }
 
     .remove {
