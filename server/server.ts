@@ -13,6 +13,7 @@ import { Context, type Services } from "./context";
 import { LogCap } from "./log-cap";
 import { METHODS } from "./methods";
 import { verifySession } from "./sessions";
+import { writtenText } from "./store";
 
 /** Methods that change nothing. */
 const READS = /^(get|list)[A-Z]/;
@@ -103,7 +104,9 @@ export class RequestHandler {
             throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "This needs an administrator session.");
         }
         const argument = readArgument(name, method, ctx.request.params);
-        const response = new Response({ result: toResult(await method.run(ctx, argument)) });
+        const result = toResult(await method.run(ctx, argument));
+        // A stored record carried back as stored is signed over the text it was stored as.
+        const response = new Response({ result, written: writtenText(result) });
         if (ctx.session) {
             await ctx.session.authenticate(response, ctx.request);
         }

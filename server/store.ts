@@ -37,6 +37,14 @@ CREATE TABLE IF NOT EXISTS attachments (vault TEXT NOT NULL, id TEXT NOT NULL, o
 CREATE INDEX IF NOT EXISTS attachments_org ON attachments (org);
 `;
 
+/** The JSON text each raw form that `put` returned was stored as, for an answer that carries it back. */
+const writtenTexts = new WeakMap<Raw, string>();
+
+/** The text `put` stored `raw` as, when `raw` is a raw form it returned. */
+export function writtenText(raw: unknown): string | undefined {
+    return typeof raw === "object" && raw !== null ? writtenTexts.get(raw as Raw) : undefined;
+}
+
 export class Store {
     private readonly _db: Database.Database;
     private readonly _get: Database.Statement<[string, string], { data: string }>;
@@ -130,7 +138,9 @@ export class Store {
     /** Gives the raw form it stored. */
     put(record: StoredRecord): Raw {
         const raw = record.toRaw();
-        this._put.run(record.kind, record.id, marshal(raw));
+        const text = marshal(raw);
+        this._put.run(record.kind, record.id, text);
+        writtenTexts.set(raw, text);
         return raw;
     }
 

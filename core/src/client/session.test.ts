@@ -175,6 +175,17 @@ describe("the body of a signed call or answer", () => {
         expect(await session.verify(again)).toBe(true);
     });
 
+    test("of an answer given the text its result was stored as is signed over that text, not written again", async () => {
+        const payload = counted({ b: [1, "x"], a: null });
+        const stored = marshal(payload.value);
+        const response = new Response({ result: payload.value, written: stored });
+        await session.authenticate(response);
+        const body = response.toJSON();
+        expect(payload.writes).toBe(1);
+        expect(body).toBe(marshal(response.toRaw()));
+        expect(await new Session({ id: "alpha", key: KEY }).verify(new Response().fromJSON(body))).toBe(true);
+    });
+
     test("carries new parameters that replaced the signed ones, which then do not verify", async () => {
         const request = new Request({ method: "getVault", params: ["vault-1"] });
         await session.authenticate(request);

@@ -144,11 +144,15 @@ export class Response extends Serializable {
     private _signed?: { result: unknown; text: string };
     /** The JSON text of `result` as it came in, with the value it was read as; a signature is checked over it. */
     private _received?: { result: unknown; text: string };
+    /** The JSON text of `result` as `marshal` wrote it before (a stored record's), for the first signature. */
+    private _written?: { result: unknown; text: string };
 
-    constructor({ result = null, error }: { result?: unknown; error?: ResponseError } = {}) {
+    /** `written` is the result's JSON text where `marshal` wrote it already, so signing need not write it again. */
+    constructor({ result = null, error, written }: { result?: unknown; error?: ResponseError; written?: string } = {}) {
         super();
         this.result = result;
         this.error = error;
+        this._written = written === undefined ? undefined : { result, text: written };
     }
 
     override get kind(): string {
@@ -157,7 +161,9 @@ export class Response extends Serializable {
 
     /** Writes the result's JSON text to be signed; the body then carries this very text. */
     writeResult(): string {
-        this._signed = { result: this.result, text: marshal(this.result) };
+        const written = this._written && this._written.result === this.result ? this._written.text : undefined;
+        this._written = undefined;
+        this._signed = { result: this.result, text: written ?? marshal(this.result) };
         this._received = undefined;
         return this._signed.text;
     }
