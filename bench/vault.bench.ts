@@ -3,6 +3,7 @@
 // Node also the vault's raw form (the payload as base64) and the memory the unlocked items take.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
+import { bytesToBase64 } from "@quentaro/core/base/encoding";
 import { StubPlatform } from "@quentaro/core/client/platform";
 import { setPlatform } from "@quentaro/core/client/platform-slot";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
@@ -32,11 +33,13 @@ function print(where: string, { payloadMegabytes, commit, unlock }: VaultTimings
 
 print("Node", await timeVault(ITEMS));
 
-// Not part of commit or unlock, but paid by every save and load: the payload as base64 text.
+// Not part of commit or unlock, but paid by the first save after each commit (later saves and the
+// push reuse the text) and by every load: the payload as base64 text.
 const account = await opener();
 const vault = await benchVault(ITEMS, account);
 const stored = vault.toRaw();
-report("vault raw form, written (payload to base64)", await median(() => vault.toRaw()));
+const payload = vault.encryptedData as Uint8Array;
+report("vault raw form, written (payload to base64)", await median(() => bytesToBase64(payload)));
 report("vault raw form, read (base64 to payload)", await median(() => new Vault().fromRaw(stored)));
 
 const locked = new Vault().fromRaw(stored);

@@ -15,6 +15,7 @@ import {
     hexToBase64,
     hexToBytes,
     isBase64,
+    joinedBytes,
     marshal,
     numToBytes,
     stringToBase64,
@@ -195,6 +196,16 @@ describe("UTF-8", () => {
     test("drops one byte-order mark at the start only", () => {
         expect(bytesToString(bytes(0xef, 0xbb, 0xbf, 0x61))).toBe("a");
         expect(bytesToString(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61))).toBe("\ufeffa");
+    });
+
+    test.each([
+        ["ASCII", "s1_2024_", '["abc"]'],
+        ["a tail beyond ASCII", "s1_", '["é€😀"]'],
+        ["a surrogate pair across the join", "s1_\ud83d", "\ude00]"],
+        ["a lone surrogate ending the head", "s1_\ud800", "x"],
+        ["an empty tail", "s1_", ""],
+    ])("joinedBytes of %s gives the bytes of the joined text", (_, head, tail) => {
+        expect(joinedBytes(head, tail)).toEqual(stringToBytes(head + tail));
     });
 
     test("fails for an unknown encoding name or a value that is not bytes", () => {
