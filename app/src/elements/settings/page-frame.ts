@@ -14,7 +14,7 @@ export function pageHeader(title: string, subtitle: string, back: () => void, en
             </ot-button>
             <div class="stretch page-heading">
                 <h2 class="page-title">${title}</h2>
-                <div class="page-subtitle ellipsis" title=${subtitle}>${subtitle}</div>
+                <div class="page-subtitle">${subtitle}</div>
             </div>
             ${end ?? nothing}
         </header>
@@ -32,7 +32,7 @@ export const pageStyles = css`
         padding: var(--spacing-xl, 1rem) var(--spacing-2xl, 1.25rem) var(--spacing-lg, 0.75rem);
     }
 
-    /* Lets a long subtitle end in an ellipsis instead of running past the edge. */
+    /* A long subtitle wraps within the header instead of running past the edge. */
     .page-heading {
         min-width: 0;
     }
@@ -47,6 +47,7 @@ export const pageStyles = css`
     .page-subtitle {
         font-size: var(--font-size-sm, 0.875rem);
         color: var(--color-text-tertiary-600);
+        overflow-wrap: anywhere;
     }
 
     .page-body {
@@ -84,9 +85,11 @@ export const pageStyles = css`
         color: var(--color-text-secondary-700);
     }
 
+    /* Hints wrap: in longer languages they would otherwise be cut with no way to read the rest. */
     .row-hint {
         font-size: var(--font-size-sm, 0.875rem);
         color: var(--color-text-tertiary-600);
+        overflow-wrap: anywhere;
     }
 
     .row-control {

@@ -1,5 +1,5 @@
-// The head of a security page section: heading, supporting text on one line (the whole text as its
-// tooltip) and an info button whose popover shows the text again. A divider line follows.
+// The head of a security page section: heading, supporting text (wrapping, so every language
+// shows it whole) and an info button whose popover shows the text again. A divider line follows.
 
 import { $l } from "@quentaro/core/base/translate";
 import { css, html, type TemplateResult } from "lit";
@@ -14,7 +14,7 @@ export function sectionHead(heading: string, text: string): TemplateResult {
     return html`<div class="section-head row">
             <div class="row-text">
                 <div class="row-label">${heading}</div>
-                <div class="row-hint ellipsis" title=${text}>${text}</div>
+                <div class="row-hint">${text}</div>
             </div>
             <ot-button class="transparent round slim info-button" label=${$l("Info")}>
                 <ot-icon-svg icon="info-round"></ot-icon-svg>

@@ -138,7 +138,7 @@ export class SettingsDisplay extends StateMixin(BaseElement) {
                         : ""
                 }
             </div>
-            <div class="row-hint ellipsis" title=${hint}>${hint}</div>
+            <div class="row-hint">${hint}</div>
         </div>`;
     }
 

@@ -69,7 +69,7 @@ export class SettingsTools extends StateMixin(BaseElement) {
         return html`<div class="row">
                 <div class="row-text">
                     <div class="row-label">${title}</div>
-                    <div class="row-hint ellipsis" title=${hint}>${hint}</div>
+                    <div class="row-hint">${hint}</div>
                 </div>
                 <ot-button @click=${run}>
                     <ot-icon-svg icon=${icon}></ot-icon-svg>
