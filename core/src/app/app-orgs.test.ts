@@ -2,7 +2,9 @@ import type { LocalServer } from "@quentaro/server";
 import { beforeAll, describe, expect, test, vi } from "vitest";
 import { Err, ErrorCode } from "../base/error";
 import { createOrg, failing, join, newUser, secondDevice, startServer, tampering } from "../fixtures/app-server";
+import { Account } from "../model/account";
 import { type Org, OrgMemberStatus, OrgRole } from "../model/org";
+import type { App } from "./app";
 
 let server: LocalServer;
 let serial = 0;
@@ -44,7 +46,7 @@ describe("fetchOrg", () => {
         expect(app.getOrg(org.id)).toBe(org);
     });
 
-    test("the owner's first fetch initialises the keys once; a member stores an uninitialised copy as it is", async () => {
+    test("the owner's first fetch initialises the keys once; a member refuses an uninitialised copy", async () => {
         const owner = await newUser(server, nextEmail());
         const member = await newUser(server, nextEmail());
         const org = await createOrg(owner);
@@ -61,8 +63,9 @@ describe("fetchOrg", () => {
         member.sender.intercept = tampering(member, "getOrg", (raw) => {
             delete raw.publicKey;
         });
-        const fetched = await member.fetchOrg({ id: org.id });
-        expect(fetched.publicKey).toBeUndefined();
+        // Without the organisation's key no membership of it can be verified.
+        await expect(member.fetchOrg({ id: org.id })).rejects.toMatchObject({ code: ErrorCode.VERIFICATION_ERROR });
+        expect(member.getOrg(org.id)?.publicKey).toBeDefined();
         expect(member.sender.methods).toEqual(["getOrg"]);
     });
 
@@ -153,5 +156,43 @@ describe("updateOrg", () => {
             }),
         ).rejects.toMatchObject({ code: ErrorCode.INSUFFICIENT_PERMISSIONS });
         expect(member.getOrg(org.id)).toBe(before);
+    });
+});
+
+describe("a membership the account never accepted", () => {
+    /** Enters `victim` into the organisation as a dishonest server could, past every check of its own. */
+    async function forgeMembership(owner: App, victim: App, orgId: string, orgSignature?: Uint8Array) {
+        const account = victim.account as Account;
+        const forged = (owner.getOrg(orgId) as Org).clone();
+        await forged.unlock(owner.account as Account);
+        const { id: accountId, name, email, publicKey } = account;
+        await forged.addOrUpdateMember({ accountId, name, email, publicKey, orgSignature });
+        forged.revision = `${forged.revision}-forged`;
+        server.store.put(forged);
+        const stored = server.store.get(Account, account.id) as Account;
+        stored.orgs = [...stored.orgs, { id: orgId, revision: forged.revision }];
+        server.store.put(stored);
+    }
+
+    test.each([
+        ["without the account's signature", async () => undefined],
+        ["with another account's signature", async (owner: App, org: Org) => owner.account?.signOrg(org)],
+    ])("shows nothing of the organisation, %s", async (_name, signature) => {
+        const owner = await newUser(server, nextEmail());
+        const victim = await newUser(server, nextEmail());
+        const org = await createOrg(owner);
+        await forgeMembership(owner, victim, org.id, await signature(owner, org));
+        await victim.synchronize();
+        expect(victim.account?.orgs.map(({ id }) => id)).toEqual([org.id]);
+        expect(victim.getOrg(org.id)).toBeUndefined();
+        expect(victim.vaults.filter((vault) => vault.org)).toEqual([]);
+    });
+
+    test("a member that joined through an invite sees the organisation", async () => {
+        const owner = await newUser(server, nextEmail());
+        const member = await newUser(server, nextEmail());
+        const org = await createOrg(owner);
+        await join(owner, member, org.id);
+        expect(member.getOrg(org.id)?.name).toBe(org.name);
     });
 });

@@ -2,7 +2,7 @@
 // set-up and self-reinstatement, and `updateOrg`, through which every organisation change goes.
 
 import { Err, ErrorCode } from "../base/error";
-import type { OrgRef } from "../model/account";
+import type { Account, OrgRef } from "../model/account";
 import { type Org, OrgMemberStatus, OrgRole } from "../model/org";
 import type { AppCore } from "./app-core";
 import type { Concern, ConcernOf } from "./concern";
@@ -69,6 +69,9 @@ export function withOrgs<B extends Concern<AppCore>>(Base: B) {
                     org = await this.api.updateOrg(org);
                 }
             }
+            if (account && !org.isOwner(account)) {
+                await requireTracedMembership(org, account, !!local);
+            }
             this.putOrg(org);
             await this.save();
             return org;
@@ -97,6 +100,31 @@ export function withOrgs<B extends Concern<AppCore>>(Base: B) {
             return updated;
         }
     };
+}
+
+/**
+ * A membership the account can trace to an invite it accepted: the member entry carries the
+ * account's own signature over the organisation's id and key, made when it accepted, and, while
+ * active, the organisation's signature over the membership. Anything else (a member entered by
+ * someone else, or a server's forgery) shows nothing of the organisation. A suspended member's
+ * signature covers the key the organisation had when it was given, so after a rotation it holds
+ * no longer: an organisation the state held already stays until the membership is confirmed.
+ */
+async function requireTracedMembership(org: Org, account: Account, known: boolean): Promise<void> {
+    if (account.locked) {
+        throw new Err(ErrorCode.VERIFICATION_ERROR, "The account must be unlocked to verify a membership.");
+    }
+    const member = org.getMember(account);
+    if (member?.status === OrgMemberStatus.Active) {
+        await org.verify(member);
+    } else if (known && member?.status === OrgMemberStatus.Suspended) {
+        return;
+    }
+    try {
+        await account.verifyOrg(org);
+    } catch (e) {
+        throw e instanceof Err ? e : new Err(ErrorCode.VERIFICATION_ERROR, e instanceof Error ? e.message : String(e));
+    }
 }
 
 export type OrgsConcern = ConcernOf<typeof withOrgs>;
