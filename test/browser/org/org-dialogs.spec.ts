@@ -145,23 +145,15 @@ test.describe("invite dialog", () => {
         await expect(field(page)).toHaveValue("p3@x.io");
         await field(page).press("Enter");
         await expect(field(page)).toHaveValue("");
+        // Another letter case is the same address, as the server takes it.
         await type(page, "a@x.io,A@x.io");
         await dialog(page).locator(".hint").click();
-        expect(await chipTexts(page)).toEqual([
-            "a@x.io",
-            "b@x.io",
-            "c@x.io",
-            "p1@x.io",
-            "p2@x.io",
-            "p3@x.io",
-            "A@x.io",
-        ]);
-        await expect(dialog(page).locator(".counter")).toHaveText("7/50");
+        expect(await chipTexts(page)).toEqual(["a@x.io", "b@x.io", "c@x.io", "p1@x.io", "p2@x.io", "p3@x.io"]);
+        await expect(dialog(page).locator(".counter")).toHaveText("6/50");
 
         await type(page, "ab");
         await field(page).press("Backspace");
         await expect(field(page)).toHaveValue("a");
-        await field(page).press("Backspace");
         await field(page).press("Backspace");
         await field(page).press("Backspace");
         expect(await chipTexts(page)).toEqual(["a@x.io", "b@x.io", "c@x.io", "p1@x.io", "p2@x.io"]);

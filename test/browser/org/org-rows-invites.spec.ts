@@ -79,8 +79,11 @@ test("the pane shows the code after its spinner; Resend replaces the invite with
     const newId = (await path(page)).split("/").pop() as string;
     await expect(pane.locator(".code")).toHaveText(/^\s*[0-9a-f]{8}\s*$/);
     expect(await pane.locator(".code").textContent()).not.toContain(secret);
+    // The owner learns that the code passed on before is gone.
+    await expect(openAlert(page)).toContainText("The code passed on before no longer works.");
     const org = await serverOrg(world);
     expect([org.getInvite(id), org.getInvite(newId)?.email]).toEqual([undefined, "pending@example.com"]);
+    expect(server.mailbox.latest("pending@example.com")?.text).toContain(`/invite/${world.orgId}/${newId}`);
 });
 
 test("with a locked account the code area stays empty", async ({ page, server }) => {

@@ -231,6 +231,23 @@ test.describe("member pane", () => {
         await expect(footer).toBeHidden();
     });
 
+    test("an admin sees the owner's groups and vaults without a control to change them", async ({ page, server }) => {
+        const world = await seedWorld(server);
+        const pane = await openMember(page, world, OWNER, ADMIN);
+        const vaults = section(pane, "Vaults");
+        await expect(vaults.getByRole("listitem", { name: "Alpha" })).toHaveCount(1);
+        await expect(vaults.getByRole("button", { name: "Add Vault" })).toHaveCount(0);
+        await expect(section(pane, "Groups").getByRole("button", { name: "Add Group" })).toHaveCount(0);
+        await expect(vaults.getByRole("button", { name: "Remove Vault" })).toHaveCount(0);
+        const toggle = vaults
+            .getByRole("listitem", { name: "Alpha" })
+            .getByRole("button", { name: "Write Permission" });
+        await expect(toggle).toBeDisabled();
+        // The owner's own pane keeps them.
+        const own = await openMember(page, world, OWNER);
+        await expect(section(own, "Vaults").getByRole("button", { name: "Add Vault" })).toHaveCount(1);
+    });
+
     test("a failed Save shows the server's message and keeps the edits", async ({ page, server, local }) => {
         const world = await seedWorld(server);
         const pane = await openMember(page, world, ADMIN);

@@ -11,11 +11,11 @@ describe("address chips", () => {
         expect(splitAddresses(text)).toEqual(pieces);
     });
 
-    test("new texts are appended once, empty ones dropped, letter case kept apart", () => {
-        expect(addChips(["a@x.io"], ["", "b@x.io", "a@x.io", "A@x.io", "b@x.io"])).toEqual([
+    test("new texts are appended once, empty ones dropped, addresses in other letter case too", () => {
+        expect(addChips(["a@x.io"], ["", "b@x.io", "a@x.io", "A@x.io", "B@X.IO", "c@x.io"])).toEqual([
             "a@x.io",
             "b@x.io",
-            "A@x.io",
+            "c@x.io",
         ]);
     });
 

@@ -151,6 +151,11 @@ export class InviteView extends Routing(StateMixin(BaseElement)) {
         }
         button.success();
         await this.go(`orgs/${org.id}/invites/${fresh.id}`, undefined, true);
+        // A new invite has a new code: the one passed on before no longer works.
+        void alert(
+            $l("The invite was sent again with a new confirmation code. The code passed on before no longer works."),
+            { type: "info" },
+        );
     }
 
     private async _delete(event: Event): Promise<void> {

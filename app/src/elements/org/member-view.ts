@@ -222,6 +222,14 @@ export class MemberView extends OrgPane {
         return nothing;
     }
 
+    /** Only the owner changes the owner's groups and vaults; an admin sees them as they are. */
+    protected override get _locked(): boolean {
+        const org = this._org;
+        const member = this._member;
+        const account = app.account;
+        return !!org && !!member && !!account && org.isOwner(member) && !org.isOwner(account);
+    }
+
     private _renderGroups(org: Org): TemplateResult | typeof nothing {
         if (!org.groups.length) return nothing;
         const available = org.groups.filter(({ name }) => !this._groups.includes(name));

@@ -4,7 +4,8 @@
 // No tag of its own.
 //
 // Properties: `orgId`. Overridable: `clearChanges()`, `_subjectShown` (whether the route's
-// subject is on screen, so that edits are loaded for it).
+// subject is on screen, so that edits are loaded for it), `_locked` (whether the signed-in
+// account may not change the subject: then the pane only shows it).
 
 import { translate as $l } from "@quentaro/core/base/translate";
 import type { Org, OrgVaultInfo, VaultAssignment } from "@quentaro/core/model/org";
@@ -149,6 +150,11 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
         `;
     }
 
+    /** Whether the signed-in account may not change the subject; the pane then offers no edits. */
+    protected get _locked(): boolean {
+        return false;
+    }
+
     /** A section's title with its add button, whose popover lists what can be added. */
     private _renderSectionTitle(
         title: string,
@@ -156,6 +162,9 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
         picks: TemplateResult[],
         noneLeft: string,
     ): TemplateResult {
+        if (this._locked) {
+            return html`<div class="section-title"><div class="stretch">${title}</div></div>`;
+        }
         return html`<div class="section-title">
             <div class="stretch">${title}</div>
             <ot-button class="transparent slim round icon-only add" label=${addLabel}>
@@ -225,7 +234,8 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
         );
     }
 
-    protected _renderRemove(tooltip: string, remove: () => void): TemplateResult {
+    protected _renderRemove(tooltip: string, remove: () => void): TemplateResult | typeof nothing {
+        if (this._locked) return nothing;
         return html`<ot-button class="transparent slim round icon-only remove" label=${tooltip} title=${tooltip} @click=${remove}>
             <ot-icon icon="cancel"></ot-icon>
         </ot-button>`;
@@ -237,7 +247,8 @@ export abstract class OrgPane extends Routing(StateMixin(BaseElement)) {
             label=${$l("Write Permission")}
             title=${$l("Allow Editing")}
             .toggled=${!readonly}
-            @click=${flip ?? nothing}
+            ?disabled=${this._locked}
+            @click=${(!this._locked && flip) || nothing}
         >
             <ot-icon icon="edit"></ot-icon><ot-toggle notap .active=${!readonly}></ot-toggle>
         </ot-button>`;
