@@ -5,6 +5,11 @@
 // - "before-route-changed" {path, direction}, cancelable; not sent for a forced change.
 // - "route-changed" {path, direction}, for every change of path that was not cancelled.
 // - "params-changed" {params}, after the `params` setter replaced the query.
+//
+// A secret parameter (the proof of the e-mail address that a login carries) never stays in the
+// address: read from it once, it is kept in memory with its entry and the entry is replaced
+// without it, so no history entry, reload or shared address holds it. `params` gives it with the
+// others; stepping back to its entry gives it again until the page is reloaded.
 
 export type RouteDirection = "forward" | "backward";
 
@@ -36,6 +41,23 @@ function indexOf(state: unknown): number {
     return typeof index === "number" && Number.isInteger(index) ? index : 0;
 }
 
+/** Parameters that stay out of the address. */
+const SECRET_PARAMS: readonly string[] = ["authToken"];
+
+/** The parameters split into those the address shows and the secret ones. */
+function splitSecret(params: RouteParams): { shown: RouteParams; secret: RouteParams } {
+    const shown: RouteParams = {};
+    const secret: RouteParams = {};
+    for (const [key, value] of Object.entries(params)) {
+        (SECRET_PARAMS.includes(key) ? secret : shown)[key] = value;
+    }
+    return { shown, secret };
+}
+
+function sameParams(a: RouteParams, b: RouteParams): boolean {
+    return new URLSearchParams(a).toString() === new URLSearchParams(b).toString();
+}
+
 /** Without the keys whose value is absent. */
 export function presentParams(params: RouteParamsInput): RouteParams {
     const present: RouteParams = {};
@@ -52,6 +74,9 @@ export class Router extends EventTarget {
     /** While set, the next change of path is announced without asking first. */
     private _forceNextUpdate = false;
 
+    /** The secret parameters of each entry by its position, kept here instead of in the address. */
+    private readonly _secrets = new Map<number, RouteParams>();
+
     constructor(readonly basePath = "/") {
         super();
         window.addEventListener("popstate", () => this._pathChanged());
@@ -63,15 +88,21 @@ export class Router extends EventTarget {
         return path.startsWith(this.basePath) ? path.slice(this.basePath.length) : path;
     }
 
-    /** The query, form-decoded; a repeated key keeps its last value. */
+    /** The query, form-decoded (a repeated key keeps its last value), with the secret parameters. */
     get params(): RouteParams {
-        return Object.fromEntries(new URLSearchParams(location.search));
+        return { ...Object.fromEntries(new URLSearchParams(location.search)), ...this._secret };
+    }
+
+    private get _secret(): RouteParams {
+        return this._secrets.get(indexOf(history.state)) ?? {};
     }
 
     /** Replaces the query of the current entry; no route change is announced. */
     set params(params: RouteParams) {
+        const { shown, secret } = splitSecret(params);
         const state: EntryState = { historyIndex: this.history.length - 1 };
-        history.replaceState(state, "", `${this.basePath}${this.path}?${new URLSearchParams(params)}`);
+        this._secrets.set(state.historyIndex, secret);
+        history.replaceState(state, "", `${this.basePath}${this.path}?${new URLSearchParams(shown)}`);
         this.dispatchEvent(new CustomEvent("params-changed", { detail: { params } }));
     }
 
@@ -91,20 +122,23 @@ export class Router extends EventTarget {
      * address already. `force` skips the question before the change.
      */
     go(path: string, params?: RouteParamsInput, replace = false, force = false): void {
-        const query = new URLSearchParams(presentParams(params ?? this.params)).toString();
-        if (path === this.path && query === location.search.slice(1)) return;
+        const { shown, secret } = splitSecret(presentParams(params ?? this.params));
+        const query = new URLSearchParams(shown).toString();
+        if (path === this.path && query === location.search.slice(1) && sameParams(secret, this._secret)) return;
         const url = `${this.basePath}${path}${query ? `?${query}` : ""}`;
         let replaced: ReplacedEntry | undefined;
+        const state: EntryState = { historyIndex: replace ? this.history.length - 1 : this.history.length };
+        const previous = this._secrets.get(state.historyIndex);
+        this._secrets.set(state.historyIndex, secret);
         if (replace) {
             replaced = { url: location.pathname + location.search + location.hash, state: history.state };
-            const state: EntryState = { historyIndex: this.history.length - 1 };
             history.replaceState(state, "", url);
         } else {
-            const state: EntryState = { historyIndex: this.history.length };
             history.pushState(state, "", url);
         }
         this._forceNextUpdate = force;
-        this._pathChanged(replaced);
+        // A refused replacement puts its entry back as it was, its secret parameters too.
+        if (!this._pathChanged(replaced) && replaced) this._secrets.set(state.historyIndex, previous ?? {});
     }
 
     forward(): void {
@@ -120,8 +154,21 @@ export class Router extends EventTarget {
         }
     }
 
-    /** Runs at construction, on every back or forward step of the page, and after `go`. */
-    private _pathChanged(replaced?: ReplacedEntry): void {
+    /** Moves secret parameters that came with the address into memory, replacing the entry without them. */
+    private _takeSecret(): void {
+        const { shown, secret } = splitSecret(Object.fromEntries(new URLSearchParams(location.search)));
+        if (!Object.keys(secret).length) return;
+        this._secrets.set(indexOf(history.state), secret);
+        const query = new URLSearchParams(shown).toString();
+        history.replaceState(history.state, "", `${location.pathname}${query ? `?${query}` : ""}${location.hash}`);
+    }
+
+    /**
+     * Runs at construction, on every back or forward step of the page, and after `go`; false when
+     * a listener refused the change.
+     */
+    private _pathChanged(replaced?: ReplacedEntry): boolean {
+        this._takeSecret();
         const index = indexOf(history.state);
         const path = this.path;
         const direction: RouteDirection = index > this.history.length - 1 ? "forward" : "backward";
@@ -141,12 +188,13 @@ export class Router extends EventTarget {
             );
             if (!proceed) {
                 this._restore(direction, replaced);
-                return;
+                return false;
             }
         }
 
         this._forceNextUpdate = false;
         this.dispatchEvent(new CustomEvent<RouteChange>("route-changed", { detail: { path, direction } }));
+        return true;
     }
 
     /**

@@ -61,9 +61,10 @@ test("the wizard's guards: steps that need the proof go to start, the rest as th
         ["signup/choose-password", "start"],
         ["signup/confirm-password", "start"],
         ["signup/success", "signup/success"],
-        ["signup?authToken=t", "signup/consent?authToken=t"],
-        ["signup/confirm-password?authToken=t", "signup/choose-password?authToken=t"],
-        ["login?authToken=t", "login?authToken=t"],
+        // The proof stays out of the address.
+        ["signup?authToken=t", "signup/consent"],
+        ["signup/confirm-password?authToken=t", "signup/choose-password"],
+        ["login?authToken=t", "login"],
     ]) {
         await go(page, "unlock");
         await page.evaluate(

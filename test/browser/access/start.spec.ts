@@ -56,12 +56,9 @@ test("a new address: the mailed code leads to the signup's first step with the p
     expect(await storedRequests(page)).toEqual([started.id]);
     await enterCode(page, mailedCode(server, "new@example.com"));
     await expect.poll(async () => (await currentRoute(page)).path).toBe("signup/consent");
-    expect((await currentRoute(page)).params).toEqual({
-        email: "new@example.com",
-        name: "",
-        authToken: started.token,
-        deviceTrusted: "false",
-    });
+    // The proof is in the route, never in the address or its history.
+    expect((await currentRoute(page)).params).toEqual({ email: "new@example.com", name: "", deviceTrusted: "false" });
+    expect(await page.evaluate(() => window.router.params.authToken)).toBe(started.token);
     expect(await storedRequests(page)).toEqual([]);
     expect(log[0].params[0]).toMatchObject({
         email: "new@example.com",

@@ -180,6 +180,49 @@ test.describe("Router", () => {
         });
     });
 
+    test("a proof of the address in the query leaves the address at once, replaced, yet params still give it", async ({
+        page,
+        local,
+    }) => {
+        await openBehaviours(page, local, "/login?email=a%40b.c&authToken=T0KEN");
+        const seen = () =>
+            page.evaluate(() => ({
+                address: location.pathname + location.search,
+                params: window.router.params,
+                entries: [...window.router.history],
+            }));
+        expect(await seen()).toEqual({
+            address: "/login?email=a%40b.c",
+            params: { email: "a@b.c", authToken: "T0KEN" },
+            entries: ["login"],
+        });
+        await page.reload();
+        await waitForBehaviours(page);
+        expect((await seen()).params).toEqual({ email: "a@b.c" });
+    });
+
+    test("a proof given to go never enters the address or the history; a query without it forgets it", async ({
+        page,
+        local,
+    }) => {
+        await openBehaviours(page, local, "/start");
+        const outcome = await run(page, [
+            { go: "login", params: { email: "a@b.c", authToken: "T0KEN" } },
+            { go: "login/x" },
+            { params: { email: "a@b.c", authToken: "T1" } },
+        ]);
+        expect(outcome.address).toBe("/login/x?email=a%40b.c");
+        expect(await page.evaluate(() => window.router.params.authToken)).toBe("T1");
+        // Each entry keeps its own in memory: back to the login, and on to a page without it.
+        await run(page, [{ back: true }]);
+        expect(await page.evaluate(() => [location.href.includes("T0KEN"), window.router.params.authToken])).toEqual([
+            false,
+            "T0KEN",
+        ]);
+        await run(page, [{ go: "items", params: { email: "a@b.c" } }]);
+        expect(await page.evaluate(() => window.router.params)).toEqual({ email: "a@b.c" });
+    });
+
     test("a reload on a later entry leaves history empty until the next push", async ({ page, local }) => {
         await openBehaviours(page, local, "/start");
         await run(page, [{ go: "a" }, { go: "b" }]);
