@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { mask } from "./mask";
+import { isSecretField, mask } from "./mask";
 
 test.each([
     ["secret", "••••••"],
@@ -13,4 +13,16 @@ test.each([
 
 test.each([null, undefined])("an absent value (%s) comes back unchanged", (value) => {
     expect(mask(value)).toBe(value);
+});
+
+test.each([
+    ["password", true],
+    ["pin", true],
+    ["credit", true],
+    ["totp", true],
+    ["username", false],
+    ["note", false],
+    ["no such type", false],
+])("a %s field is a secret: %s", (type, secret) => {
+    expect(isSecretField(type)).toBe(secret);
 });

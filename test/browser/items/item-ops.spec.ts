@@ -203,6 +203,47 @@ test("history: rows, Show history's popover, restore while editing makes the rep
     expect(restored?.history[0].tags).toEqual(["work"]);
 });
 
+test("history: every secret, the one-time password's too, is masked until the user's pointer shows it", async ({
+    page,
+    local,
+    server,
+}) => {
+    const secrets = { password: "hunter2-old", totp: "JBSWY3DPEHPK3PXP", pin: "4711" };
+    const { email, items } = await itemViewWith(page, local, server, [
+        {
+            name: "Bank",
+            fields: [
+                ["Password", "password", secrets.password],
+                ["Sign-in code", "totp", secrets.totp],
+                ["PIN", "pin", secrets.pin],
+            ],
+        },
+    ]);
+    const id = items[0].id;
+    const device = await accountDevice(server, email);
+    const mine = device.getItem(id);
+    if (!mine) throw new Error("no item");
+    await device.updateItem(mine.item, { name: "Bank 2" });
+    await device.syncComplete;
+    await syncPage(page);
+    await openItem(page, id);
+    await section(page, "history").locator(".history-row.entry").click();
+
+    const dialog = historyDialog(page);
+    await expect(dialog).toContainText("Sign-in code");
+    const bullets = dialog.getByText("•".repeat(secrets.totp.length));
+    for (const secret of Object.values(secrets)) await expect(dialog.getByText(secret).first()).toBeHidden();
+    await expect(bullets).toBeVisible();
+    // With the hover setting (the default) a pointer over the value shows it.
+    await dialog
+        .locator(".hover-reveal")
+        .filter({ hasText: "•".repeat(secrets.totp.length) })
+        .first()
+        .hover();
+    await expect(dialog.getByText(secrets.totp).first()).toBeVisible();
+    await expect(dialog.getByText(secrets.password).first()).toBeHidden();
+});
+
 test("a read-only vault: no delete, no adding files, a drop says why once; the viewer neither renames nor deletes", async ({
     page,
     local,

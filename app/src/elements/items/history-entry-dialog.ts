@@ -16,7 +16,7 @@ import { until } from "lit/directives/until.js";
 import { app } from "../../globals";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
 import { confirm } from "../../lib/dialogs";
-import { mask } from "../../lib/mask";
+import { isSecretField, mask } from "../../lib/mask";
 import "../controls/badge";
 import "../controls/button";
 import "../controls/icon";
@@ -32,10 +32,6 @@ export interface HistoryEntryInput {
 
 function fieldIcon(field: Field): IconGlyphName {
     return ((FIELD_DEFS[field.type] ?? FIELD_DEFS[FieldType.Text]).icon || "text") as IconGlyphName;
-}
-
-function isMasked(field: Field): boolean {
-    return !!FIELD_DEFS[field.type]?.mask;
 }
 
 /** The relative time, filled in once computed; a date that gives none shows nothing. */
@@ -108,7 +104,7 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
     private _value(field: Field, key: string, struck: boolean): TemplateResult {
         const text = field.value;
         const cls = struck ? "value struck" : "value";
-        if (!isMasked(field) || !text) return html`<div class=${cls}>${text}</div>`;
+        if (!isSecretField(field.type) || !text) return html`<div class=${cls}>${text}</div>`;
         if (app.settings.unmaskFieldsOnHover) {
             // On one line: the block keeps white space as stored.
             const spans = html`<span class="masked">${mask(text)}</span><span class="clear">${text}</span>`;
