@@ -88,6 +88,16 @@ test("an admin sees no invites; the owner's controls are dimmed and deaf, groups
     await expect(addMenuEntry(page, "New Member")).toHaveAttribute("disabled", "");
     await dashboard(page).locator('ot-button[label="Settings"]').click({ force: true });
     await expectRoute(page, `orgs/${area.orgId}/dashboard`);
+    // From the keyboard the menu starts at its first usable entry; the owner's one is deaf to Enter too.
+    await dashboard(page).locator(".page-header").getByRole("button", { name: "Add" }).press("Enter");
+    await expect(addMenuEntry(page, "New Group")).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await expect(addMenuEntry(page, "New Member")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("ot-create-invites-dialog[open]")).toHaveCount(0);
+    await expectRoute(page, `orgs/${area.orgId}/dashboard`);
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 5);
     await dashboard(page).locator(".page-header").getByRole("button", { name: "Add" }).click();
     await addMenuEntry(page, "New Vault").click();
     await expectRoute(page, `orgs/${area.orgId}/vaults/new`);
@@ -184,3 +194,37 @@ for (const width of [390, 1280]) {
         });
     }
 }
+
+test("the keyboard reaches the rows and the add menu: Tab to a row and Enter opens it; the menu's entries move with the arrows", async ({
+    page,
+    server,
+}) => {
+    const area = await openOrgArea(page, server, "owner", "orgs/:org/dashboard");
+    const base = `orgs/${area.orgId}`;
+    const groups = section(page, "Groups");
+    await groups.getByRole("button", { name: "Add" }).focus();
+    await page.keyboard.press("Tab");
+    await expect(rows(page, "Groups").first()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(rows(page, "Groups").nth(1)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => window.router.path)).toMatch(new RegExp(`^${base}/groups/.+`));
+
+    await go(page, `${base}/dashboard`);
+    await rows(page, "Vaults").first().focus();
+    await page.keyboard.press(" ");
+    await expectRoute(page, `${base}/vaults/${area.vaults.groupsOnly}`);
+
+    await go(page, `${base}/dashboard`);
+    const add = dashboard(page).locator(".page-header").getByRole("button", { name: "Add" });
+    await add.focus();
+    await page.keyboard.press("Enter");
+    const popover = orgView(page).locator("ot-org-dashboard").locator("ot-popover[hide-on-click]");
+    await expect(popover).toHaveClass(/showing/);
+    await expect(addMenuEntry(page, "New Member")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(addMenuEntry(page, "New Group")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expectRoute(page, `${base}/groups/new`);
+    await expect(popover).not.toHaveClass(/showing/);
+});

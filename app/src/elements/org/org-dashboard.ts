@@ -14,6 +14,7 @@ import { StateMixin } from "../../mixins/state";
 import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon-svg";
+import type { List } from "../controls/list";
 import "../controls/list";
 import "../controls/popover";
 import "../overlays/scroller";
@@ -42,6 +43,13 @@ interface Section<T> {
     row: (entry: T) => TemplateResult;
     rowPath: (entry: T) => string;
     empty?: { hint: string; label: string };
+}
+
+/** Space presses a focused row as it presses a button; the list already turns Enter into a click. */
+function pressOnSpace(event: KeyboardEvent): void {
+    if (event.key !== " " || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
 }
 
 @customElement("ot-org-dashboard")
@@ -86,6 +94,7 @@ export class OrgDashboard extends Routing(StateMixin(BaseElement)) {
                                   class="row list-item click"
                                   role="button"
                                   @click=${() => this._goTo(section.rowPath(entry))}
+                                  @keydown=${pressOnSpace}
                               >
                                   ${section.row(entry)}
                               </div>`,
@@ -117,9 +126,27 @@ export class OrgDashboard extends Routing(StateMixin(BaseElement)) {
         </section>`;
     }
 
+    /** A menu opened from the keyboard puts the focus on its first usable entry, for the arrows to go on from. */
+    private readonly _focusMenu = (event: MouseEvent): void => {
+        // A pointer's click counts at least one press; Enter and Space on the button count none.
+        if (event.detail !== 0) return;
+        const menu = this.renderRoot.querySelector<List>("ot-list.menu");
+        if (!menu) return;
+        const first = menu.items.findIndex((entry) => !entry.hasAttribute("disabled"));
+        // The popover shows on the same click; its entries can take the focus from the next frame.
+        requestAnimationFrame(() => menu.focusIndex(Math.max(first, 0)));
+    };
+
     private _addMenu(owner: boolean): TemplateResult {
         const entry = (label: string, icon: string, action: () => void, enabled = true) =>
-            html`<div class="menu-item" role="button" ?disabled=${!enabled} aria-disabled=${!enabled} @click=${action}>
+            html`<div
+                class="menu-item"
+                role="button"
+                ?disabled=${!enabled}
+                aria-disabled=${!enabled}
+                @click=${enabled ? action : nothing}
+                @keydown=${pressOnSpace}
+            >
                 <ot-icon-svg icon=${icon}></ot-icon-svg>
                 <div>${label}</div>
             </div>`;
@@ -194,7 +221,7 @@ export class OrgDashboard extends Routing(StateMixin(BaseElement)) {
         return html`<header class="page-header">
                 <ot-org-nav></ot-org-nav>
                 <div class="stretch"></div>
-                <ot-button class="transparent round icon-only" label=${$l("Add")}>
+                <ot-button class="transparent round icon-only" label=${$l("Add")} @click=${this._focusMenu}>
                     <ot-icon-svg icon="add"></ot-icon-svg>
                 </ot-button>
                 ${this._addMenu(owner)}
