@@ -190,7 +190,6 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         directoryCredentials(ctx, next, current);
         renameVaults(ctx, next, incoming);
         storeOrg(ctx, next, current);
-        // Last, so that a refused mail leaves the organisation as it was.
         for (const invite of invited) mailInvite(ctx, next, invite);
         return forCaller(next, ctx.account);
     });
@@ -259,11 +258,14 @@ function newInvites(current: Org, incoming: Org): Invite[] {
 
 const INVITE_SUBJECT = "You are invited to an organization on Quentaro";
 
-/** Mails the invitee the invite's link; the confirmation code reaches the invitee from the owner. */
+/**
+ * Mails the invitee the invite's link, as far as the limits on mails allow: the invite stands
+ * without it, and the confirmation code reaches the invitee from the owner in any case.
+ */
 function mailInvite(ctx: Context, org: Org, invite: Invite): void {
     const origin = ctx.settings.origin || "http://localhost";
     const link = `${origin}/invite/${encodeURIComponent(org.id)}/${encodeURIComponent(invite.id)}`;
-    ctx.services.outbox.send(
+    ctx.services.outbox.offer(
         {
             to: invite.email,
             subject: INVITE_SUBJECT,

@@ -33,6 +33,20 @@ export class Outbox {
         this._mailbox.send(message);
     }
 
+    /**
+     * Sends `message` when the limits leave room for it; gives whether it did. For a notice whose
+     * loss stops nothing, such as an invitation, whose code travels by other means anyway.
+     */
+    offer(message: MailMessage, account?: string): boolean {
+        try {
+            this.send(message, account);
+            return true;
+        } catch (e) {
+            if (e instanceof Err && e.code === ErrorCode.AUTHENTICATION_TRIES_EXCEEDED) return false;
+            throw e;
+        }
+    }
+
     /** A sender of mails asked for by `account` (none: by a caller without a session). */
     from(account?: string): MailSender {
         return { send: (message) => this.send(message, account) };

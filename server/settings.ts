@@ -78,7 +78,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
     maxSignInsPerAddress: 20,
     maxSignInsPerClient: 200,
     maxMailsPerAddress: 10,
-    maxMailsPerAccount: 30,
+    maxMailsPerAccount: 100,
     maxPendingRegistrations: 10,
     maxBufferedBytes: 64 * 1024 * 1024,
     logRequests: true,

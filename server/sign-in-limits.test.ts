@@ -8,6 +8,7 @@ import {
 import { Request } from "@quentaro/core/client/transport";
 import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
 import { afterEach, expect, test } from "vitest";
+import { createOrg, invite } from "./fixtures/orgs";
 import { newClient, signUp } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
@@ -116,4 +117,17 @@ test.each([
         new StartRegisterAuthenticatorParams({ type: AuthType.Email, purposes: [AuthPurpose.Login] }),
     );
     expect(await code(started)).toBe("ok");
+});
+
+test("invitations past the account's mail limit are stored all the same, unmailed", async () => {
+    server = createServer({ storage: "memory", maxMailsPerAccount: 2 });
+    const owner = await signUp(server, "owner@example.com");
+    const org = await createOrg(owner);
+    const sent = [];
+    for (const n of [1, 2, 3]) sent.push((await invite(owner, org.id, `guest${n}@example.com`)).invite.id);
+    expect((await owner.client.getOrg(org.id)).invites.map(({ id }) => id)).toEqual(sent);
+    expect(server.mailbox.messages.filter((m) => m.purpose === "invite").map((m) => m.to)).toEqual([
+        "guest1@example.com",
+        "guest2@example.com",
+    ]);
 });
