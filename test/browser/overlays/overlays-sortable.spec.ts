@@ -196,3 +196,77 @@ test("without renderItem nothing is drawn; with no items the table shows only it
     await expect(page.locator("#sandbox #sortable li")).toHaveCount(1);
     await expect(page.locator("#sandbox #sortable li")).toHaveText("Name");
 });
+
+test("Alt with an arrow moves the focused row one place and keeps the focus on it; the ends stop it", async ({
+    page,
+}) => {
+    await mountSortable(page, "ot-sortable-table", ["a", "b", "c"]);
+    const entry = (text: string) => page.locator("#sandbox #sortable li.sortable-item", { hasText: text });
+    await entry("a").focus();
+    await page.keyboard.press("Alt+ArrowDown");
+    await expect.poll(async () => (await state(page)).shown).toEqual(["b", "a", "c"]);
+    await expect(entry("a")).toBeFocused();
+    await page.keyboard.press("Alt+ArrowDown");
+    await page.keyboard.press("Alt+ArrowDown");
+    await expect.poll(async () => (await state(page)).shown).toEqual(["b", "c", "a"]);
+    // A plain arrow leaves the order alone.
+    await page.keyboard.press("ArrowUp");
+    const after = await state(page);
+    expect(after.items).toEqual(["b", "c", "a"]);
+    expect(after.moves).toEqual([
+        { item: "a", fromIndex: 0, toIndex: 1 },
+        { item: "a", fromIndex: 1, toIndex: 2 },
+    ]);
+});
+
+test.describe("by touch", () => {
+    test.use({ hasTouch: true });
+
+    /** One finger on the screen, through the browser's own touch input. */
+    async function finger(page: Page) {
+        const cdp = await page.context().newCDPSession(page);
+        const send = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+            cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+        return {
+            async down(text: string) {
+                const box = (await row(page, text).boundingBox())!;
+                await send("touchStart", box.x + 10, box.y + box.height / 2);
+                return box;
+            },
+            move: (x: number, y: number) => send("touchMove", x, y),
+            up: () => send("touchEnd"),
+        };
+    }
+
+    test("a long press lifts the row, it follows the finger while the others make room, and lifting drops it", async ({
+        page,
+    }) => {
+        await page.clock.install();
+        await mountSortable(page, "ot-sortable-list", ["a", "b", "c"]);
+        const touch = await finger(page);
+        const start = await touch.down("a");
+        await page.clock.runFor(600);
+        const end = (await row(page, "c").boundingBox())!;
+        for (const step of [0.5, 1]) await touch.move(start.x + 10, start.y + (end.y - start.y) * step + 20);
+        await expect
+            .poll(async () => (await state(page)).shifts.slice(1))
+            .toEqual(["translateY(-40px)", "translateY(-40px)"]);
+        await touch.up();
+        await expect.poll(async () => (await state(page)).moves).toEqual([{ item: "a", fromIndex: 0, toIndex: 2 }]);
+        expect(await state(page)).toMatchObject({ shown: ["b", "c", "a"], items: ["b", "c", "a"] });
+        expect((await state(page)).shifts).toEqual(["", "", ""]);
+    });
+
+    test("a finger that moves before the long press is scrolling: nothing is lifted or moved", async ({ page }) => {
+        await page.clock.install();
+        await mountSortable(page, "ot-sortable-list", ["a", "b", "c"]);
+        const touch = await finger(page);
+        const start = await touch.down("a");
+        await touch.move(start.x + 10, start.y + start.height + 30);
+        await page.clock.runFor(600);
+        await touch.move(start.x + 10, start.y + start.height * 3);
+        await touch.up();
+        expect(await state(page)).toMatchObject({ shown: ["a", "b", "c"], items: ["a", "b", "c"], moves: [] });
+        expect((await state(page)).shifts).toEqual(["", "", ""]);
+    });
+});

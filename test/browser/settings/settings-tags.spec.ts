@@ -71,3 +71,19 @@ test("a drag reorders the table and the stored list", async ({ page, server }) =
     await expect(names(page, 0)).toHaveText(["three", "one", "two"]);
     await expect.poll(async () => (await stored(page))?.map((tag) => tag.name)).toEqual(["three", "one", "two"]);
 });
+
+test("the keyboard reorders too: Alt with the arrows moves the focused row, and the order is stored", async ({
+    page,
+    server,
+}) => {
+    await openSettings(page, server, "settings/tags");
+    for (const name of ["one", "two", "three"]) await create(page, name);
+    await expect(names(page, 0)).toHaveText(["one", "two", "three"]);
+    const entry = tables(page).first().locator("li.sortable-item", { hasText: "one" });
+    await entry.focus();
+    await page.keyboard.press("Alt+ArrowDown");
+    await page.keyboard.press("Alt+ArrowDown");
+    await expect(names(page, 0)).toHaveText(["two", "three", "one"]);
+    await expect(entry).toBeFocused();
+    await expect.poll(async () => (await stored(page))?.map((tag) => tag.name)).toEqual(["two", "three", "one"]);
+});
