@@ -1,10 +1,13 @@
 // The organisation members page with 1,000 members in headless Chromium. Its rows are not
 // windowed: every member is drawn, and the filter runs over all of them on each keystroke. The
 // members are copies of the owner's entry added to the page's own state (the server never sees
-// them), so no synchronisation runs at their cost. The floor is filtering the list alone.
+// them), so no synchronisation runs at their cost. Each figure alternates round by round with the
+// platform alone doing the same: the members' rows (name, e-mail, role) as plain elements in a box
+// of the page, shown again, or filled with the members the text matches, timed to the next frame.
 import { createOrg, newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
-import { report } from "./util";
+import { PAIRED_IN_PAGE, type PageTimes, pairedFrom } from "./page-helpers";
+import { reportPaired } from "./util";
 
 const MEMBERS = 1_000;
 const ROUNDS = 10;
@@ -22,46 +25,92 @@ const MEASURE = `(async ([orgId, count, rounds]) => {
     }
     const view = document.querySelector("ot-app").shadowRoot.querySelector("ot-org-view");
     const members = view.shadowRoot.querySelector("ot-org-members");
-    const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-    const mean = async (run) => {
-        await run();
-        let total = 0;
-        for (let i = 0; i < rounds; i++) total += await run();
-        return total / rounds;
-    };
-    // First render: the page turning active over a fresh organisation record.
-    const firstRender = await mean(async () => {
-        window.router.go("items");
-        await new Promise((r) => setTimeout(r, 50));
-        members.requestUpdate();
-        const start = performance.now();
-        window.router.go("orgs/" + orgId + "/members");
-        await new Promise((r) => { const wait = () => (members.active ? r() : setTimeout(wait, 0)); wait(); });
-        await members.updateComplete;
-        await settle();
-        return performance.now() - start;
+    // The platform alone: the same rows (name, e-mail, role) as plain elements in a box of the page.
+    const box = document.createElement("div");
+    box.style.cssText = "position: fixed; right: 0; top: 0; width: 400px; height: 800px; overflow: auto; background: white";
+    document.body.append(box);
+    const plain = org.members.map(() => {
+        const row = document.createElement("div");
+        row.setAttribute("role", "option");
+        row.style.cssText = "display: flex; gap: 8px; padding: 8px; border-bottom: solid 1px #ddd";
+        row.innerHTML = "<b></b><span></span><small></small>";
+        box.append(row);
+        return row;
     });
+    // The matching members' texts go into the first rows, the others are hidden.
+    const plainRows = (filter) => {
+        const shown = org.members.filter(
+            (m) => !filter || m.email.toLowerCase().includes(filter) || (m.name || "").toLowerCase().includes(filter),
+        );
+        plain.forEach((row, i) => {
+            const m = shown[i];
+            row.hidden = !m;
+            if (!m) return;
+            row.children[0].textContent = m.name;
+            row.children[1].textContent = m.email;
+            row.children[2].textContent = String(m.role);
+        });
+    };
+    plainRows("");
+    // First render: the page turning active over a fresh organisation record; the platform's is
+    // its box of rows shown again.
+    const firstRender = await window.pairedInPage(
+        async () => {
+            box.style.display = "none";
+            await window.nextFrame();
+            const start = performance.now();
+            box.style.display = "";
+            await window.nextFrame();
+            const ms = performance.now() - start;
+            // Out of the way of the page's own layout while the operation runs.
+            box.style.display = "none";
+            return ms;
+        },
+        async () => {
+            window.router.go("items");
+            await new Promise((r) => setTimeout(r, 50));
+            members.requestUpdate();
+            const start = performance.now();
+            window.router.go("orgs/" + orgId + "/members");
+            await new Promise((r) => { const wait = () => (members.active ? r() : setTimeout(wait, 0)); wait(); });
+            await members.updateComplete;
+            await window.nextFrame();
+            return performance.now() - start;
+        },
+        rounds,
+    );
     const rows = members.shadowRoot.querySelectorAll("[role=option]").length;
-    members.shadowRoot.querySelector("ot-button[label=Search]").click();
+    // The search button stands right of the page's navigation (its label is in the page's language).
+    members.shadowRoot.querySelector(".page-header > ot-button").click();
     await members.updateComplete;
     const input = members.shadowRoot.querySelector("#filterInput");
     const texts = ["m", "me", "mem", "memb", "member1", "member12", ""];
+    let floorNext = 0;
     let next = 0;
-    const keystroke = await mean(async () => {
-        input.value = texts[next++ % texts.length];
-        const start = performance.now();
-        input.dispatchEvent(new Event("input"));
-        await members.updateComplete;
-        await settle();
-        return performance.now() - start;
-    });
-    const floor = await mean(async () => {
-        const filter = texts[next++ % texts.length];
-        const start = performance.now();
-        org.members.filter((m) => m.email.toLowerCase().includes(filter) || (m.name || "").toLowerCase().includes(filter));
-        return performance.now() - start;
-    });
-    return { firstRender, keystroke, floor, rows };
+    const keystroke = await window.pairedInPage(
+        async () => {
+            const filter = texts[floorNext++ % texts.length];
+            box.style.display = "";
+            await window.nextFrame();
+            const start = performance.now();
+            plainRows(filter);
+            await window.nextFrame();
+            const ms = performance.now() - start;
+            box.style.display = "none";
+            return ms;
+        },
+        async () => {
+            input.value = texts[next++ % texts.length];
+            const start = performance.now();
+            input.dispatchEvent(new Event("input"));
+            await members.updateComplete;
+            await window.nextFrame();
+            return performance.now() - start;
+        },
+        rounds * texts.length,
+    );
+    box.remove();
+    return { firstRender, keystroke, rows };
 })`;
 
 await withTestPages(async (open, server) => {
@@ -79,17 +128,27 @@ await withTestPages(async (open, server) => {
         ["owner@example.com", PASSWORD],
     );
     await page.evaluate((orgId) => window.router.go(`orgs/${orgId}/members`), id);
-    await page.waitForTimeout(500);
-    const { firstRender, keystroke, floor, rows } = (await page.evaluate(
+    await page.waitForFunction(
+        () =>
+            !!document
+                .querySelector("ot-app")
+                ?.shadowRoot?.querySelector("ot-org-view")
+                ?.shadowRoot?.querySelector("ot-org-members")
+                ?.shadowRoot?.querySelector(".page-header > ot-button"),
+    );
+    await page.evaluate(PAIRED_IN_PAGE);
+    const { firstRender, keystroke, rows } = (await page.evaluate(
         `${MEASURE}(${JSON.stringify([id, MEMBERS, ROUNDS])})`,
-    )) as {
-        firstRender: number;
-        keystroke: number;
-        floor: number;
-        rows: number;
-    };
+    )) as { firstRender: PageTimes; keystroke: PageTimes; rows: number };
     console.log(`${MEMBERS.toLocaleString("en")} members, ${rows} rows drawn`);
-    report("filter the members alone (floor)", floor);
-    report("members page: route to rows on screen, mean", firstRender, floor);
-    report("one filter keystroke to rows on screen, mean", keystroke, floor);
+    reportPaired(
+        "members page: route to rows on screen",
+        "plain rows shown again, to the next frame",
+        pairedFrom(firstRender),
+    );
+    reportPaired(
+        "one filter keystroke to rows on screen",
+        "plain rows filtered, to the next frame",
+        pairedFrom(keystroke),
+    );
 });

@@ -1,5 +1,6 @@
 // The items list over a large unlocked state, phone-sized, for bench/items-list.bench.ts:
-// `window.fillItemsList` puts the vaults and items in place; `window.listRows` is the list's own
+// `window.fillItemsList` puts the vaults and items in place; `window.cardList` the virtual list
+// alone over the same rows; `window.listRows` is the list's own
 // search over its rows kept in name order, `window.plainItems` the rows as plain texts in the same
 // order, each with its lower-cased search text, for the platform alone to search and show.
 import "@quentaro/app/globals";
@@ -11,6 +12,9 @@ import { Field, FieldType } from "@quentaro/core/model/field";
 import { VaultItem } from "@quentaro/core/model/item";
 import { Vault } from "@quentaro/core/model/vault";
 import "@quentaro/app/styles/config";
+import "@quentaro/app/elements/overlays/virtual-list";
+import "@quentaro/app/elements/items/vault-item-list-item";
+import { html, render } from "lit";
 
 interface PlainItem {
     name: string;
@@ -24,6 +28,7 @@ declare global {
         fillItemsList: (vaults: number, items: number) => void;
         listRows: (text: string) => number;
         plainItems: () => PlainItem[];
+        cardList: (box: HTMLElement, rowHeight: number) => void;
     }
 }
 
@@ -63,3 +68,20 @@ window.plainItems = () =>
     }));
 
 void app.load();
+
+/** The virtual list alone over the items list's rows: its cards, in name order, in `box`. */
+window.cardList = (box, rowHeight) => {
+    const entries = sortByName(allEntries(app.state.vaults));
+    render(
+        html`<ot-virtual-list
+            style="height: 100%"
+            .data=${entries}
+            .itemHeight=${rowHeight}
+            .renderItem=${({ item, vault }: (typeof entries)[number]) =>
+                html`<div class="row"><ot-vault-item-list-item .item=${item} .vault=${vault}></ot-vault-item-list-item></div>`}
+            .guard=${({ item }: (typeof entries)[number]) => [item]}
+            itemSelector=".row"
+        ></ot-virtual-list>`,
+        box,
+    );
+};
