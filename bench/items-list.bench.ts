@@ -7,7 +7,7 @@
 // back at a steady speed against the plain box scrolled the same way, frames missed of each.
 
 import { withTestPages } from "./bench-page";
-import { MISSED_FRAME, missed, PAIRED_IN_PAGE, type PageTimes, PLAIN_LIST, pairedFrom } from "./page-helpers";
+import { MISSED_FRAME, missed, openItemsListPage, type PageTimes, pairedFrom } from "./page-helpers";
 import { reportPaired, spread } from "./util";
 
 const VAULTS = 20;
@@ -81,15 +81,7 @@ const SCROLL = (speed: number, floor: boolean) => `(async () => {
 })()`;
 
 await withTestPages(async (open) => {
-    const page = await open("items-list-bench.html");
-    await page.setViewportSize({ width: 780, height: 800 });
-    await page.waitForFunction(() => !!window.fillItemsList);
-    await page.evaluate(() => window.app.loaded);
-    await page.evaluate(([vaults, items]) => window.fillItemsList(vaults, items), [VAULTS, ITEMS] as const);
-    await page.waitForFunction(
-        () => !!document.querySelector("ot-items-list")?.shadowRoot?.querySelector("[role=option]"),
-    );
-    await page.evaluate(`${PAIRED_IN_PAGE}\n${PLAIN_LIST}`);
+    const page = await openItemsListPage(open, VAULTS, ITEMS);
     const rowHeight = await page.evaluate(SETUP);
     console.log(
         `${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px, rows of ${rowHeight} px`,

@@ -1,5 +1,7 @@
 // Helpers that the screen benchmarks install in the page, as script texts (tsx would wrap named
 // functions in one that the page lacks), and the Node side of their figures.
+import type { Page } from "@playwright/test";
+import type { OpenPage } from "./bench-page";
 import { type Paired, spread } from "./util";
 
 /**
@@ -109,3 +111,20 @@ window.scrollFrames = (viewport, speed, limit = Infinity) => new Promise((done) 
 export const MISSED_FRAME = (1000 / 60) * 1.05;
 
 export const missed = (frames: number[]) => frames.filter((ms) => ms > MISSED_FRAME).length;
+
+/**
+ * Opens the items list's test page beside a box for the plain rows (780 × 800 px), fills it with
+ * `items` in `vaults` vaults and installs the page helpers once its first row is drawn.
+ */
+export async function openItemsListPage(open: OpenPage, vaults: number, items: number): Promise<Page> {
+    const page = await open("items-list-bench.html");
+    await page.setViewportSize({ width: 780, height: 800 });
+    await page.waitForFunction(() => !!window.fillItemsList);
+    await page.evaluate(() => window.app.loaded);
+    await page.evaluate(([vaults, items]) => window.fillItemsList(vaults, items), [vaults, items] as const);
+    await page.waitForFunction(
+        () => !!document.querySelector("ot-items-list")?.shadowRoot?.querySelector("[role=option]"),
+    );
+    await page.evaluate(`${PAIRED_IN_PAGE}\n${PLAIN_LIST}`);
+    return page;
+}

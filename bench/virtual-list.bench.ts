@@ -3,7 +3,7 @@
 // back at a steady speed, in alternation with the same rows shown by the platform alone: a plain
 // scrolling box of recycled elements whose texts (name, vault, fields masked) are set on scroll.
 import { withTestPages } from "./bench-page";
-import { MISSED_FRAME, missed, PLAIN_LIST } from "./page-helpers";
+import { MISSED_FRAME, missed, openItemsListPage } from "./page-helpers";
 import { spread } from "./util";
 
 const VAULTS = 20;
@@ -35,15 +35,7 @@ const SCROLL = (speed: number, floor: boolean) => `(async () => {
 })()`;
 
 await withTestPages(async (open) => {
-    const page = await open("items-list-bench.html");
-    await page.setViewportSize({ width: 780, height: 800 });
-    await page.waitForFunction(() => !!window.fillItemsList);
-    await page.evaluate(() => window.app.loaded);
-    await page.evaluate(([vaults, items]) => window.fillItemsList(vaults, items), [VAULTS, ITEMS] as const);
-    await page.waitForFunction(
-        () => !!document.querySelector("ot-items-list")?.shadowRoot?.querySelector("[role=option]"),
-    );
-    await page.evaluate(PLAIN_LIST);
+    const page = await openItemsListPage(open, VAULTS, ITEMS);
     const rowHeight = await page.evaluate(SETUP);
     console.log(`${ITEMS.toLocaleString("en")} item cards in a virtual list, 390 × 800 px, rows of ${rowHeight} px`);
     for (const speed of SPEEDS) {
