@@ -1,10 +1,12 @@
 // The security report page with a large account in headless Chromium: 10,000 items with findings
 // in the main vault and 50 vaults of 5 organisations. Every state notification redraws the page:
 // the scope bar's counts and the sections of the current scope, each with its first five cards.
-// Each is timed to the finished render and to the next frame after it. The floor is one reading
-// of the app's `auditedItems`, which the page reads once per redraw.
+// Each is timed to the finished render and to the next frame after it, alternated round by round
+// with the platform alone doing the same: the findings counted by scope and kind over every item
+// in plain script and the first five of each kind written as rows of text in a box of the page.
 import { withTestPages } from "./bench-page";
-import { report } from "./util";
+import { PAIRED_IN_PAGE, type PageTimes, pairedFrom } from "./page-helpers";
+import { reportPaired } from "./util";
 
 const ORGS = 5;
 const VAULTS_PER_ORG = 10;
@@ -15,34 +17,56 @@ const ROUNDS = 20;
 const MEASURE = `(async () => {
     window.itemsBench.fill(${ORGS}, ${VAULTS_PER_ORG}, ${ITEMS});
     const page = document.querySelector("ot-report");
-    const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-    const mean = async (rounds, run) => {
-        await run();
-        const start = performance.now();
-        for (let i = 0; i < rounds; i++) await run();
-        return (performance.now() - start) / rounds;
+    // The platform alone: each scope's count of findings by kind over every item, and the first
+    // five entries of each kind as rows of plain text in a box of the page.
+    const box = document.createElement("div");
+    box.style.cssText = "position: fixed; right: 0; top: 0; width: 400px; height: 800px; overflow: hidden; background: white";
+    const rows = Array.from({ length: 20 }, () => box.appendChild(document.createElement("div")));
+    document.body.append(box);
+    const plain = (org) => {
+        const counts = new Map();
+        const firsts = new Map();
+        for (const vault of window.app.state.vaults) {
+            const scope = vault.org ? vault.org.id : "";
+            for (const item of vault.items) {
+                for (const { type } of item.auditResults) {
+                    const key = scope + " " + type;
+                    counts.set(key, (counts.get(key) || 0) + 1);
+                    if (org !== undefined && scope !== org) continue;
+                    const first = firsts.get(type) || [];
+                    if (first.length < 5) first.push(item.name + " " + vault.name);
+                    firsts.set(type, first);
+                }
+            }
+        }
+        [...firsts.values()].flat().forEach((text, i) => { if (rows[i]) rows[i].textContent = text; });
+        return counts;
     };
     const render = async () => {
         page.stateChanged();
         await page.updateComplete;
     };
     const redraw = async () => {
-        page.stateChanged();
-        await page.updateComplete;
-        await settle();
+        await render();
+        await window.nextFrame();
+    };
+    const plainRedraw = (org) => async () => {
+        plain(org);
+        await window.nextFrame();
     };
     await page.updateComplete;
-    await settle();
-    const floor = await mean(${ROUNDS}, () => { void window.app.auditedItems; });
-    const allRender = await mean(${ROUNDS}, render);
-    const all = await mean(${ROUNDS}, redraw);
+    await window.nextFrame();
+    const allRender = await window.pairedInPage(() => { plain(undefined); }, render, ${ROUNDS});
+    const all = await window.pairedInPage(plainRedraw(undefined), redraw, ${ROUNDS});
     page.shadowRoot.querySelectorAll(".scope")[3].click();
     await page.updateComplete;
-    const orgRender = await mean(${ROUNDS}, render);
-    const org = await mean(${ROUNDS}, redraw);
+    const org = [...window.app.state.vaults].find((vault) => vault.org)?.org.id;
+    const orgRender = await window.pairedInPage(() => { plain(org); }, render, ${ROUNDS});
+    const orgRedraw = await window.pairedInPage(plainRedraw(org), redraw, ${ROUNDS});
     const cards = page.shadowRoot.querySelectorAll("ot-vault-item-list-item").length;
     const scopes = page.shadowRoot.querySelectorAll(".scope").length;
-    return { floor, allRender, all, orgRender, org, cards, scopes };
+    box.remove();
+    return { allRender, all, orgRender, orgRedraw, cards, scopes };
 })()`;
 
 await withTestPages(async (open) => {
@@ -50,16 +74,17 @@ await withTestPages(async (open) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.waitForFunction(() => !!window.itemsBench);
     await page.evaluate(() => window.app.loaded);
-    const { floor, allRender, all, orgRender, org, cards, scopes } = (await page.evaluate(MEASURE)) as Record<
+    await page.evaluate(PAIRED_IN_PAGE);
+    const { allRender, all, orgRender, orgRedraw, cards, scopes } = (await page.evaluate(MEASURE)) as Record<
         string,
-        number
-    >;
+        PageTimes
+    > & { cards: number; scopes: number };
     console.log(
         `${ITEMS.toLocaleString("en")} audited items in ${ORGS * VAULTS_PER_ORG + 1} vaults; ${scopes} scopes, ${cards} cards in an organisation's scope`,
     );
-    report("read auditedItems once (floor)", floor);
-    report("notification, all vaults: to the render, mean", allRender, floor);
-    report("notification, all vaults: to the next frame, mean", all, floor);
-    report("notification, one organisation: to the render", orgRender, floor);
-    report("notification, one organisation: to the next frame", org, floor);
+    const counted = "count findings per scope, first five rows as text";
+    reportPaired("notification, all vaults: to the render", counted, pairedFrom(allRender));
+    reportPaired("notification, all vaults: to the next frame", `${counted}, next frame`, pairedFrom(all));
+    reportPaired("notification, one organisation: to the render", counted, pairedFrom(orgRender));
+    reportPaired("notification, one organisation: to the next frame", `${counted}, next frame`, pairedFrom(orgRedraw));
 });
