@@ -131,7 +131,11 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
             void this.syncVault(vault);
         }
 
-        /** Replaces the item by a copy with the changes; a change of name, tags or fields is kept in its history. */
+        /**
+         * Replaces the item by a copy with the changes; a change of name, tags or fields is kept in its
+         * history. Fails with `INSUFFICIENT_PERMISSIONS` when the synchronisation finds the change may
+         * not be written: it is dropped, and the item is the server's again.
+         */
         async updateItem(item: VaultItem, changes: VaultItemValues, save = true, sync = true): Promise<void> {
             const vault = this._itemPair(item.id).vault;
             const updated = new VaultItem({ ...item });
@@ -141,7 +145,11 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
             if (save) {
                 await this.saveVault(vault);
                 if (sync) {
-                    await this.syncVault(vault);
+                    const synced = await this.syncVault(vault);
+                    // The change is lost: whoever saved it must be told, never left believing it kept.
+                    if (synced?.error?.code === ErrorCode.INSUFFICIENT_PERMISSIONS) {
+                        throw synced.error;
+                    }
                 }
             }
         }

@@ -155,13 +155,9 @@ export function withSync<B extends Concern<AccountConcern & OrgsConcern & Invite
             }
             if (org && !org.canWrite(vault, account)) {
                 if (vault.items.hasChanges) {
-                    // The changes can never be sent; the next fetch brings back the server's items.
-                    vault.items.clearChanges();
-                    await vault.commit();
-                    this._setError(vault, new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, $l(READ_ONLY)));
-                    await this.save();
+                    await this.#dropRefusedChanges(vault);
                 }
-                return vault;
+                return this.getVault(id) ?? vault;
             }
 
             if (vault.org && (!org || org.revision !== vault.org.revision)) {
@@ -224,11 +220,47 @@ export function withSync<B extends Concern<AccountConcern & OrgsConcern & Invite
                     await this.fetchVault({ id });
                     return this.#updateVault(id, 0, conflicts + 1);
                 }
+                // The write access was withdrawn since the organisation was fetched: with the
+                // organisation as it is now, the changes are dropped as for any read-only vault.
+                if (
+                    org &&
+                    err.code === ErrorCode.INSUFFICIENT_PERMISSIONS &&
+                    (await this.#lostWriteAccess(org.id, id))
+                ) {
+                    return this.#updateVault(id, tries, conflicts);
+                }
                 if (err.code !== ErrorCode.FAILED_CONNECTION) {
                     this._setStateVaultError(id, err);
                 }
                 return vault;
             }
+        }
+
+        /**
+         * Changes the account may not write can never be sent: they are dropped, the server's items
+         * take their place at once, and the vault keeps the refusal for whoever saved them.
+         */
+        async #dropRefusedChanges(vault: Vault): Promise<void> {
+            vault.items.clearChanges();
+            await vault.commit();
+            await this.fetchVault({ id: vault.id });
+            const current = this.getVault(vault.id) ?? vault;
+            this._setError(current, new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, $l(READ_ONLY)));
+            await this.save();
+        }
+
+        /** Whether the organisation, fetched afresh, no longer lets the account write the vault. */
+        async #lostWriteAccess(orgId: string, id: string): Promise<boolean> {
+            try {
+                await this.fetchOrg({ id: orgId });
+            } catch {
+                // Unknown: the push's own failure stands.
+                return false;
+            }
+            const org = this.getOrg(orgId);
+            const vault = this.getVault(id);
+            const account = this.state.account;
+            return !!org && !!vault && !!account && !org.canWrite(vault, account);
         }
 
         /** The organisation moved on since the vault was fetched: fetch both again, a bounded number of times. */

@@ -244,6 +244,37 @@ test("history: every secret, the one-time password's too, is masked until the us
     await expect(dialog.getByText(secrets.password).first()).toBeHidden();
 });
 
+test("a save after the write access was withdrawn elsewhere is told as refused, the stored name shows, the typed text can be copied", async ({
+    page,
+    local,
+    server,
+    context,
+}) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
+    const { email } = await itemViewWith(page, local, server, []);
+    const shared = await seedOrg(server, email, [{ name: "Team" }]);
+    const [item] = await seedItems(shared.owner, shared.vaults[0], [MAIL]);
+    await syncPage(page);
+    // The owner makes the vault read-only for the page's account, which has not synchronised since.
+    await shared.owner.updateVaultAccess(shared.org.id, shared.vaults[0].id, "Team", [
+        { email: "owner@example.com", readonly: false },
+        { email, readonly: true },
+    ]);
+    await openItem(page, item.id, "edit");
+    await nameInput(page).fill("Mail typed");
+    await saveButton(page).click();
+
+    await expect(alertDialog(page)).toContainText("Changes Not Saved");
+    await expect(alertDialog(page)).toContainText("only have read access");
+    await expect(nameInput(page)).toHaveValue("Mail");
+    await alertDialog(page).getByRole("button", { name: "Copy Unsaved Changes" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Mail typed");
+    await expect(page.locator("ot-clipboard")).toContainText("Unsaved Changes");
+    expect(await page.evaluate((id) => window.app.getItem(id)?.item.name, item.id)).toBe("Mail");
+    await shared.owner.synchronize();
+    expect(shared.owner.getItem(item.id)?.item.name).toBe("Mail");
+});
+
 test("a read-only vault: no delete, no adding files, a drop says why once; the viewer neither renames nor deletes", async ({
     page,
     local,

@@ -13,6 +13,7 @@
 // "field-dragged" {item, index, event} when a field row is dragged.
 // Slots, parts: none.
 
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { $l } from "@quentaro/core/base/translate";
 import { wait } from "@quentaro/core/base/util";
 import { parseURL } from "@quentaro/core/crypto/otp";
@@ -50,6 +51,7 @@ import type { HistoryEntryDialog } from "./history-entry-dialog";
 import "./item-icon";
 import { itemViewStyles } from "./item-view.styles";
 import { addFileAttachment, droppedFiles, refuseReadOnly } from "./item-view-files";
+import { type RefusedDraft, tellRefusedSave } from "./item-view-refused";
 import { renderAttachments, renderExpiration, renderHistory } from "./item-view-sections";
 import { itemViewSectionStyles } from "./item-view-sections.styles";
 import "./move-items-dialog";
@@ -213,18 +215,33 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         const vault = this._vault;
         const nameInput = this._nameInput;
         if (!item || !vault || !nameInput?.reportValidity()) return;
-        // Neither is waited for: the new version is in the vault before the first wait of each, and
-        // their failures reach the app's error handling.
-        void this.app.updateItem(item, {
+        const draft: RefusedDraft = {
             name: nameInput.value,
             fields: [...this._fieldRows].flatMap(({ field }) => (field ? [field] : [])),
             tags: [...(this._tagsInput?.tags ?? [])],
-            auditResults: [],
-            lastAudited: undefined,
-            expiresAfter: this._expiresAfter,
-        });
+        };
+        // Neither is waited for: the new version is in the vault before the first wait of each. A
+        // refused change is told here; other failures reach the app's error handling.
+        this.app
+            .updateItem(item, {
+                ...draft,
+                fields: [...draft.fields],
+                tags: [...draft.tags],
+                auditResults: [],
+                lastAudited: undefined,
+                expiresAfter: this._expiresAfter,
+            })
+            .catch((failure: unknown) => this._saveFailed(failure, draft));
         void auditVaults([vault], { updateOnlyItemWithId: item.id });
         void this.go(`items/${this.itemId}`, undefined, true, true);
+    }
+
+    private async _saveFailed(failure: unknown, draft: RefusedDraft): Promise<void> {
+        if (!(failure instanceof Err && failure.code === ErrorCode.INSUFFICIENT_PERMISSIONS)) throw failure;
+        // What is stored now, not what was typed; the typed text stays only in the alert's copy.
+        if (!this._editing) await this._itemChanged();
+        this.requestUpdate();
+        await tellRefusedSave(failure, draft);
     }
 
     /** Sets the working copies from the stored item, or empties them without one. */
