@@ -479,7 +479,10 @@ describe("organisation vaults", () => {
         expect(member.getVault(vault.id)?.error).toBeUndefined();
     });
 
-    test("an edit saved after the write access was withdrawn elsewhere is refused: the save fails with why, the server's item is back", async () => {
+    test.each([
+        ["withdrawn since the member last synchronised: the server refuses the push", false],
+        ["known to the member: nothing is sent", true],
+    ])("a save without write access (%s) fails with why, and the items are the server's again", async (_, known) => {
         const { owner, member, vault, orgId } = await sharing();
         await addItems(owner, vault, "original");
         await owner.syncVault(vault);
@@ -488,8 +491,8 @@ describe("organisation vaults", () => {
             { email: owner.account!.email, readonly: false },
             { email: member.account!.email, readonly: true },
         ]);
-        // The member has not synchronised since, so it still counts itself a writer.
-        expect(member.isEditable(member.getVault(vault.id)!)).toBe(true);
+        if (known) await member.synchronize();
+        expect(member.isEditable(member.getVault(vault.id)!)).toBe(!known);
         const [item] = [...member.getVault(vault.id)!.items];
 
         await expect(member.updateItem(item, { name: "lost edit" })).rejects.toMatchObject({
@@ -502,23 +505,6 @@ describe("organisation vaults", () => {
         expect(member.isEditable(member.getVault(vault.id)!)).toBe(false);
         await owner.synchronize();
         expect(itemNames(owner, vault.id)).toEqual(["original"]);
-    });
-
-    test("a read-only member's edit saved as it knows it is refused at once, and the item is what the server holds", async () => {
-        const { owner, member, vault, orgId } = await sharing();
-        await addItems(owner, vault, "original");
-        await owner.syncVault(vault);
-        await owner.updateVaultAccess(orgId, vault.id, "Shared", [
-            { email: owner.account!.email, readonly: false },
-            { email: member.account!.email, readonly: true },
-        ]);
-        await member.synchronize();
-        const [item] = [...member.getVault(vault.id)!.items];
-
-        await expect(member.updateItem(item, { name: "lost edit" })).rejects.toMatchObject({
-            code: ErrorCode.INSUFFICIENT_PERMISSIONS,
-        });
-        expect(itemNames(member, vault.id)).toEqual(["original"]);
     });
 
     test("an old-format favourite in a vault the member may only read moves into the account and shows no lost change", async () => {
