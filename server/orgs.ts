@@ -9,6 +9,7 @@ import type { Invite } from "@quentaro/core/model/invite";
 import { Org, OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { OrgDirectorySettings, ScimSettings } from "@quentaro/core/model/org-member";
 import { Vault } from "@quentaro/core/model/vault";
+import { requireEmail } from "./auth-requests";
 import type { Context } from "./context";
 import { normalizeEmail } from "./mailbox";
 
@@ -242,9 +243,11 @@ function requireInvitedMembers(current: Org, incoming: Org): void {
 function newInvites(current: Org, incoming: Org): Invite[] {
     const added = incoming.invites.filter(({ id }) => !current.getInvite(id));
     for (const invite of added) {
-        if (!invite.id || !invite.email) {
-            throw new Err(ErrorCode.BAD_REQUEST, "An invite has an id and an address.");
+        if (!invite.id) {
+            throw new Err(ErrorCode.BAD_REQUEST, "An invite has an id.");
         }
+        // Its address is mailed, as the address of a code is.
+        requireEmail(invite.email);
         if (incoming.invites.some((other) => other !== invite && sameAddress(other.email, invite.email))) {
             throw new Err(ErrorCode.BAD_REQUEST, "There is an invite for this address already.");
         }

@@ -266,6 +266,7 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
         "insufficient_permissions",
     ],
     ["the owner invites herself", () => invite(owner, org.id, owner.email), "bad_request"],
+    ["an invite to no address", () => invite(owner, org.id, "\u001b[2Jnobody"), "bad_request"],
     [
         "a second invite for an address in other letter case",
         async () => {
