@@ -3,6 +3,7 @@ import { asBitwarden } from "./bitwarden";
 import { fixtureFile, textFile } from "./fixtures/files";
 import { onePuxData, onePuxFile, onePuxItem } from "./fixtures/onepux";
 import { extrasOf } from "./import-extras";
+import { importSummary } from "./import-summary";
 import { asLastPass } from "./lastpass";
 import { as1Pux } from "./onepux";
 
@@ -89,4 +90,17 @@ test("LastPass favourites by their fav cell, in either layout", async () => {
         ["Deploy key", false],
         ["Reminder", false],
     ]);
+});
+
+test("1pux passkeys of logins are named as left out, for one item and for several", async () => {
+    const passkey = { credentialId: "c", rpId: "example.com", userHandle: "u" };
+    const login = (title: string, more: Record<string, unknown> = {}) => onePuxItem({}, { title, ...more });
+    const one = await as1Pux(onePuxFile(onePuxData([login("A", { passkey }), login("B")])));
+    expect(summary(one).map(({ name, leftOut }) => [name, leftOut])).toEqual([
+        ["A", ["passkeys"]],
+        ["B", []],
+    ]);
+    expect(importSummary(one)).toEqual(["Not imported, as items here have no place for them: passkeys of one item."]);
+    const two = await as1Pux(onePuxFile(onePuxData([login("A", { passkey }), login("B", { passkey })])));
+    expect(importSummary(two)).toEqual(["Not imported, as items here have no place for them: passkeys of 2 items."]);
 });

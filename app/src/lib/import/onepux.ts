@@ -20,7 +20,7 @@ import { itemDocuments, type OnePuxDocument, type OnePuxFile, parse1PuxFile, par
 import { bareOtpSecret, otpUriSecret } from "./otp-uri";
 import { pauseIfLong } from "./page-turns";
 import { type ExtraField, extraToField, rowTags, TRASH_TAG } from "./row-data";
-import { checkFileSize, MAX_ARCHIVE_SIZE, TooLarge } from "./size-limits";
+import { checkFileSize, filesTooLarge, MAX_ARCHIVE_FILES_SIZE, MAX_ARCHIVE_SIZE, TooLarge } from "./size-limits";
 import { loadZipLibrary } from "./zip";
 import { readZipEntry, type ZipEntry } from "./zip-archive";
 
@@ -74,8 +74,15 @@ function itemPlace(item: JsonObject, index: number): string {
 
 type Archive = OnePuxFile["archive"];
 
+/** A file of the archive to attach to an imported item. */
+interface FileToAttach {
+    item: VaultItem;
+    entry: ZipEntry;
+    fileName: string;
+}
+
 /** A document's file in the archive: "files/<documentId>__<fileName>". */
-function documentEntry({ entries }: Archive, { documentId }: OnePuxDocument): ZipEntry | undefined {
+function documentEntry(entries: readonly ZipEntry[], { documentId }: OnePuxDocument): ZipEntry | undefined {
     return entries.find((e) => e.name.startsWith(`files/${documentId}__`));
 }
 
@@ -83,19 +90,20 @@ function documentEntry({ entries }: Archive, { documentId }: OnePuxDocument): Zi
  * The favourite mark, what has no place in an item, and the files to attach: those within the
  * attachment limit, the others named.
  */
-async function noteExtras(made: VaultItem, item: JsonObject, archive: Archive): Promise<void> {
+function noteExtras(made: VaultItem, item: JsonObject, { entries }: Archive, toAttach: FileToAttach[]): void {
     if (typeof item.favIndex === "number" && item.favIndex > 0) noteExtra(made).favorite = true;
     const history = isObject(item.details) ? item.details.passwordHistory : undefined;
     if (Array.isArray(history) && history.length) noteExtra(made).leftOut.add("history");
+    // A login's passkey is listed in its overview; the key itself is not in the export.
+    if (isObject(item.overview) && isObject(item.overview.passkey)) noteExtra(made).leftOut.add("passkeys");
     for (const document of itemDocuments(item)) {
-        const entry = documentEntry(archive, document);
+        const entry = documentEntry(entries, document);
         if (!entry) {
             noteExtra(made).missing.push(document.fileName);
         } else if (entry.size > MAX_ATTACHMENT_SIZE) {
             noteExtra(made).tooLarge.push(document.fileName);
         } else {
-            const bytes = await readZipEntry(archive.bytes, entry, MAX_ATTACHMENT_SIZE);
-            noteExtra(made).files.push(new File([bytes as Uint8Array<ArrayBuffer>], document.fileName));
+            toAttach.push({ item: made, entry, fileName: document.fileName });
         }
     }
 }
@@ -105,6 +113,7 @@ async function vaultItems(
     vaultName: string,
     entries: unknown[],
     archive: Archive,
+    toAttach: FileToAttach[],
 ): Promise<VaultItem[]> {
     const items: VaultItem[] = [];
     for (const [i, entry] of entries.entries()) {
@@ -114,7 +123,7 @@ async function vaultItems(
         try {
             const parsed = await parse1PuxItem(accountName, vaultName, item);
             if (parsed) {
-                await noteExtras(parsed, item, archive);
+                noteExtras(parsed, item, archive, toAttach);
                 items.push(parsed);
             }
         } catch (e) {
@@ -138,14 +147,29 @@ async function dataItems({ data, archive }: OnePuxFile): Promise<VaultItem[]> {
     if (!isObject(data)) throw malformed(`entry "export.data" holds no object`);
     const accounts = listMember(data, "accounts");
     const items: VaultItem[] = [];
+    const toAttach: FileToAttach[] = [];
     for (let i = 0; i < accounts.length; i++) {
         const [accountName, vaults] = container(accounts, i, "account", "vaults");
         for (let j = 0; j < vaults.length; j++) {
             const [vaultName, entries] = container(vaults, j, "vault", "items", ` of account "${accountName}"`);
-            items.push(...(await vaultItems(accountName, vaultName, entries, archive)));
+            items.push(...(await vaultItems(accountName, vaultName, entries, archive, toAttach)));
         }
     }
+    await attachFiles(archive.bytes, toAttach);
     return items;
+}
+
+/**
+ * Inflates the files to attach, once their sizes together are known to be within their limit:
+ * items may name one small entry many times, and each naming would inflate it again.
+ */
+async function attachFiles(bytes: Uint8Array, toAttach: readonly FileToAttach[]): Promise<void> {
+    const total = toAttach.reduce((sum, { entry }) => sum + entry.size, 0);
+    if (total > MAX_ARCHIVE_FILES_SIZE) throw filesTooLarge(MAX_ARCHIVE_FILES_SIZE);
+    for (const { item, entry, fileName } of toAttach) {
+        const read = await readZipEntry(bytes, entry, MAX_ATTACHMENT_SIZE);
+        noteExtra(item).files.push(new File([read as Uint8Array<ArrayBuffer>], fileName));
+    }
 }
 
 /**
@@ -167,6 +191,7 @@ export async function as1Pux(file: Blob): Promise<VaultItem[]> {
     try {
         return await dataItems(archive);
     } catch (e) {
+        if (e instanceof TooLarge) throw e;
         throw failure(e);
     }
 }

@@ -64,6 +64,22 @@ describe("sizes", () => {
             message: "The entry export.data of this archive is too large to import: it may hold 32 MB at most.",
         });
     });
+
+    test("files named again and again refuse the archive before any is inflated", async () => {
+        const file = { title: "scan", id: "s", value: { file: { fileName: "scan.png", documentId: "d1" } } };
+        const items = Array.from({ length: 60 }, () => onePuxItem({ sections: [{ fields: [file] }] }));
+        const entries = {
+            "export.attributes": ATTRIBUTES,
+            "export.data": onePuxData(items),
+            "files/d1__scan.png": new Uint8Array([1, 2, 3]),
+        };
+        // Declared near the attachment limit; inflating it would fail as damaged instead.
+        const zip = declareSize(zipEntries(entries), "files/d1__scan.png", 5_000_000);
+        await expect(as1Pux(new File([zip], "x.1pux"))).rejects.toMatchObject({
+            code: ErrorCode.NOT_SUPPORTED,
+            message: "The files of this archive are too large to import: together they may take 256 MB at most.",
+        });
+    });
 });
 
 describe("archives that lie or are cut short", () => {

@@ -12,6 +12,8 @@ export const MAX_TEXT_FILE_SIZE = 32 * MB;
 export const MAX_ARCHIVE_SIZE = 256 * MB;
 /** One of the JSON entries of a .1pux archive, once inflated. */
 export const MAX_ARCHIVE_ENTRY_SIZE = MAX_TEXT_FILE_SIZE;
+/** All files of a .1pux archive that are attached, once inflated; items may name one file many times. */
+export const MAX_ARCHIVE_FILES_SIZE = MAX_ARCHIVE_SIZE;
 
 function megabytes(bytes: number): string {
     return `${Math.ceil(bytes / MB)} MB`;
@@ -28,6 +30,13 @@ export class TooLarge extends Err {
 export function entryTooLarge(name: string, limit: number): TooLarge {
     return new TooLarge(
         $l("The entry {0} of this archive is too large to import: it may hold {1} at most.", name, megabytes(limit)),
+    );
+}
+
+/** The refusal of an archive whose attached files would take more than `limit` bytes together. */
+export function filesTooLarge(limit: number): TooLarge {
+    return new TooLarge(
+        $l("The files of this archive are too large to import: together they may take {0} at most.", megabytes(limit)),
     );
 }
 
