@@ -151,7 +151,7 @@ test("a 1pux archive's favourite and file come along, and what cannot is named b
     await showImport(page, { name: "export.1pux", mimeType: "application/octet-stream", buffer: Buffer.from(zip) });
     const summary = importDialog(page).getByRole("status");
     await expect(summary).toContainText(
-        "Not imported, as items here have no place for them: password history of 1 items.",
+        "Not imported, as items here have no place for them: password history of one item.",
     );
     await expect(summary).toContainText("Too large to attach, at most 5 MB each: video.mp4.");
 
@@ -782,8 +782,17 @@ test("the save: Import busy until the vault is stored, the success alert after i
     const button = importDialog(page).locator("ot-button.import");
     await expect(button).toHaveAttribute("state", "loading");
     await expect(importDialog(page).locator("ot-button.cancel")).toHaveAttribute("disabled", "");
+    // The dialog decides on a tap outside while the tap is handled: once the page has seen it, the
+    // dialog is still open.
+    await page.evaluate(() => {
+        const seen = new Promise<void>((resolve) =>
+            document.addEventListener("click", () => resolve(), { once: true }),
+        );
+        Reflect.set(window, "tapSeen", seen);
+    });
     await page.mouse.click(4, 4);
-    await page.waitForTimeout(300);
+    await page.evaluate(() => Reflect.get(window, "tapSeen"));
+    expect(await isOpen(page)).toBe(true);
     await expect(alertDialog(page)).toBeHidden();
     await expect(panel(importDialog(page))).toBeVisible();
     await control("release");
