@@ -280,7 +280,7 @@ test.describe("all vaults", () => {
         const work = [`Work_${day}.csv`, `Work_${day}_2.csv`].map((name) => bytesToString(entries[name]));
         expect(work.sort()).toEqual([
             "name,tags\r\nSecond work,\r\nThird work,",
-            "name,tags,PIN [pin]\r\nFirst work,,1234",
+            "name,tags,PIN\r\nFirst work,,1234",
         ]);
         expect(bytesToString(entries[`a_b_${day}.csv`])).toBe("name,tags");
     });

@@ -31,11 +31,21 @@ describe("CSV export", () => {
     test("quotes the cells that need it and writes every value exactly", async () => {
         expect(await asCSV(items())).toBe(
             [
-                "name,tags,Username [username],Password [password],URL [url],URL [url],2FA [totp],PIN [pin],cvc [pin],Code [x] [text],Notes [note]",
+                "name,tags,Username,Password,URL,URL,2FA,PIN,cvc,Code [x] [text],Notes",
                 '"Mail, private","work,""home, garden""",ana,"p,""w""\nline 2",https://a.example,https://b.example,JBSWY3DPEHPK3PXP,1234,123,4111111111111111,"# Title\n\nsee https://a.example"',
                 "Formula,,,=HYPERLINK(1),,,,,,,",
             ].join("\r\n"),
         );
+    });
+
+    test("a name read as another type carries its type; other apps get the plain names", async () => {
+        const fields = [
+            new Field({ name: "One-Time Password", type: FieldType.Totp, value: "JBSWY3DPEHPK3PXP" }),
+            new Field({ name: "Security Code", type: FieldType.Text, value: "not secret" }),
+            new Field({ name: "Email", type: FieldType.Email, value: "a@example.com" }),
+        ];
+        const [header] = (await asCSV([new VaultItem({ name: "A", fields })])).split("\r\n");
+        expect(header).toBe("name,tags,One-Time Password [totp],Security Code [text],Email");
     });
 
     test("reads back through the generic import: names, types, tags and values, repeated names included", async () => {

@@ -76,7 +76,7 @@ describe("itemsToTable", () => {
             ],
         });
         expect(itemsToTable([totp])).toEqual([
-            ["name", "tags", "name [text]", "tags [text]", "2FA [totp]", "Notes [note]"],
+            ["name", "tags", "name [text]", "tags [text]", "2FA", "Notes"],
             ["X", "", "field name", "field tags", "JBSWY3DPEHPK3PXP", "# Title\n\n=1+2"],
         ]);
     });

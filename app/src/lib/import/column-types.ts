@@ -42,7 +42,7 @@ export function guessValueType(value: string): FieldType {
 }
 
 /** The type by the header: the first type whose value it holds (as the field model guesses by name), then the words of secrets. */
-function headerType(header: string): FieldType | undefined {
+export function headerType(header: string): FieldType | undefined {
     const lower = header.toLowerCase();
     const named = Object.values(FIELD_DEFS).find((def) => lower.includes(def.type));
     return named?.type ?? SECRET_HEADERS.find(([words]) => words.test(header))?.[1];

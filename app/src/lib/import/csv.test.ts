@@ -177,6 +177,23 @@ describe("the generic CSV import", () => {
         ]);
     });
 
+    test("reads an export of an older version, whose headers are field names alone, with those names", async () => {
+        const text = "name,tags,Username,Password,CVC,Hostname\nServer,\"work,home\",ana,pw,123,alpha\n";
+        const { items } = await asCSV(textFile(text), [], true);
+        expect(shapes(items)).toEqual([
+            {
+                name: "Server",
+                tags: ["work", "home"],
+                fields: [
+                    ["Username", "username", "ana"],
+                    ["Password", "password", "pw"],
+                    ["CVC", "pin", "123"],
+                    ["Hostname", "text", "alpha"],
+                ],
+            },
+        ]);
+    });
+
     test("takes every row as data without a header row, values included", async () => {
         const { items, itemColumns } = await asCSV(textFile("A,https://a.example\nB\n"), [], false);
         expect(itemColumns.map((c) => c.values)).toEqual([

@@ -47,6 +47,8 @@ function guessColumns(data: readonly string[][], columnsOnFirstRow: boolean): It
         const typed = own ? readTypedHeader(headerCell) : undefined;
         if (typed) return { name: header, displayName: typed.name, type: typed.type, values };
         let type: ItemColumn["type"] = guessColumnType(header, values);
+        // A field column of the export is named as the fields were.
+        if (own && i > 1) return { name: header, displayName: headerCell, type, values };
         const name = columnsOnFirstRow ? header : type;
         if (!hasName && name === "name") {
             type = "name";

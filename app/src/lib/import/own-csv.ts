@@ -1,13 +1,17 @@
 // What the app's own CSV export adds to a plain table, so that importing it gives back what was
-// exported: each field column's header carries the field type after the name, as "Name [type]",
-// and a tag holding a comma or a quote is quoted inside the tags cell.
+// exported: a field column's header is the field's name, with the field type after it, as
+// "Name [type]", where the name alone would be read as another type; a tag holding a comma or a
+// quote is quoted inside the tags cell. Plain names ("Username", "Password", "URL") keep the
+// table readable by other apps, and exports of older versions, which wrote names alone, read
+// with their names as they stand.
 import { FIELD_DEFS, type FieldType } from "@quentaro/core/model/field";
+import { headerType } from "./column-types";
 
 const TYPED_HEADER = /^(.*) \[([a-z]+)\]$/s;
 
 /** The header of a column of fields of this name and type. */
 export function typedHeader(name: string, type: FieldType): string {
-    return `${name} [${type}]`;
+    return headerType(name) === type && !readTypedHeader(name) ? name : `${name} [${type}]`;
 }
 
 /** The field name and type a header of the export stands for; nothing for any other header. */
@@ -16,9 +20,9 @@ export function readTypedHeader(header: string): { name: string; type: FieldType
     return match && match[2] in FIELD_DEFS ? { name: match[1], type: match[2] as FieldType } : undefined;
 }
 
-/** Whether the header row is the export's: "name", "tags", then typed field columns. */
+/** Whether the header row is the export's, of this version or an older one: "name", "tags", then the field columns. */
 export function isOwnHeader(header: readonly string[]): boolean {
-    return header[0] === "name" && header[1] === "tags" && header.slice(2).every((cell) => readTypedHeader(cell));
+    return header[0] === "name" && header[1] === "tags";
 }
 
 /** The tags joined by commas, a tag that holds a comma or a quote in quotes. */
