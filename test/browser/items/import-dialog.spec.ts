@@ -13,7 +13,7 @@ import type { DeviceApp } from "@quentaro/core/fixtures/app-server";
 import { LEGACY_PASSWORD, makeLegacy } from "@quentaro/core/fixtures/legacy";
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { ItemHistoryEntry, VaultItem } from "@quentaro/core/model/item";
-import { expect, logIn, test } from "../support/fixtures";
+import { expect, failingRpc, logIn, test } from "../support/fixtures";
 import {
     type FilePayload,
     importDialog,
@@ -166,6 +166,39 @@ test("a 1pux archive's favourite and file come along, and what cannot is named b
             };
         });
     await expect.poll(stored).toEqual({ favorite: true, files: ["scan.png"] });
+});
+
+test("a favourite mark or file that fails after the save is named once the items are in", async ({
+    page,
+    local,
+    server,
+}) => {
+    await logIn(page, server);
+    const item = {
+        ...onePuxItem({
+            sections: [
+                { fields: [{ title: "scan", id: "d3", value: { file: { fileName: "scan.png", documentId: "d3" } } }] },
+            ],
+        }),
+        favIndex: 1,
+    };
+    const zip = zipEntries({
+        "export.attributes": {},
+        "export.data": onePuxData([item]),
+        "files/d3__scan.png": new Uint8Array([1, 2, 3]),
+    });
+    page.on("pageerror", () => {});
+    await showImport(page, { name: "export.1pux", mimeType: "application/octet-stream", buffer: Buffer.from(zip) });
+    local.rpc = failingRpc(local.rpc, "createAttachment", { code: "server_error", message: "disk full" });
+    local.rpc = failingRpc(local.rpc, "updateAccount", { code: "server_error", message: "down" });
+    await importButton(page, 1).click();
+    await expect(alertDialog(page)).toContainText("Successfully imported 1 items.");
+    await expect(panel(importDialog(page))).toBeHidden();
+    await alertDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(alertDialog(page)).toContainText(
+        "The imported items could not be marked as favorites. These files could not be attached: scan.png.",
+    );
+    expect(await pageItemNames(page, MAIN)).toEqual(["Item"]);
 });
 
 test("every showing starts afresh: format, first-row toggle, mapping and vault", async ({ page, server }) => {

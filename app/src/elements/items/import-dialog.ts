@@ -74,6 +74,31 @@ function columnText(index: number): string {
     return $l("Column {0}", String(index + 1));
 }
 
+/** An upload started: `failed` resolves, once it has ended, to the file's name when it failed. */
+interface Upload {
+    failed: Promise<string | undefined>;
+}
+
+/** Starts the file's upload to the item. A failed upload reaches the app's error handling itself. */
+async function attach(item: VaultItem, file: File): Promise<Upload> {
+    try {
+        const { uploadProgress } = await app.createAttachment(item.id, file);
+        const ended = uploadProgress?.completed ?? Promise.resolve();
+        return {
+            failed: ended.then(
+                () => undefined,
+                () => file.name,
+            ),
+        };
+    } catch (e) {
+        // Reading or encrypting failed before any upload.
+        queueMicrotask(() => {
+            throw e;
+        });
+        return { failed: Promise.resolve(file.name) };
+    }
+}
+
 @customElement("ot-import-dialog")
 export class ImportDialog extends Dialog<File, void> {
     static override styles = [...Dialog.styles, ...importDialogStyles];
@@ -214,20 +239,35 @@ export class ImportDialog extends Dialog<File, void> {
 
     /**
      * The favourites the source marked, and the files it held as attachments, once the items are
-     * stored. Uploads go on after the dialog has closed, each shown on its item.
+     * stored and the dialog has closed. What does not come is told after the success alert, the
+     * files by name; the failures themselves reach the app's error handling.
      */
     private async _addExtras(items: VaultItem[]): Promise<void> {
         const { extrasOf } = await loadReaders();
+        const lines: string[] = [];
+        let failure: unknown;
         const favorites = items.filter((item) => extrasOf(item).favorite);
         if (favorites.length) {
-            await app.updateAccount(async (account) => {
-                for (const item of favorites) account.favorites.add(item.id);
-                await account.commitSecrets();
-            });
+            try {
+                await app.updateAccount(async (account) => {
+                    for (const item of favorites) account.favorites.add(item.id);
+                    await account.commitSecrets();
+                });
+            } catch (e) {
+                failure = e;
+                lines.push($l("The imported items could not be marked as favorites."));
+            }
         }
+        const uploads: Upload[] = [];
         for (const item of items) {
-            for (const file of extrasOf(item).files) await app.createAttachment(item.id, file);
+            for (const file of extrasOf(item).files) uploads.push(await attach(item, file));
         }
+        const notAttached = (await Promise.all(uploads.map(({ failed }) => failed))).filter(
+            (name) => name !== undefined,
+        );
+        if (notAttached.length) lines.push($l("These files could not be attached: {0}.", notAttached.join(", ")));
+        if (lines.length) void alert(lines.join(" "), { type: "warning" });
+        if (failure !== undefined) throw failure;
     }
 
     /**
@@ -306,7 +346,6 @@ export class ImportDialog extends Dialog<File, void> {
                 if (holder && holder.vault.id !== vault.id) item.id = await uuid();
             }
             await app.addItems(items, vault);
-            await this._addExtras(items);
         } catch (failure) {
             button.fail();
             this._warn(failure, showing);
@@ -315,9 +354,12 @@ export class ImportDialog extends Dialog<File, void> {
             this._saving = this.preventDismiss = false;
         }
         button.stop();
-        if (showing !== this._showing) return;
-        this.done();
-        void alert($l("Successfully imported {0} items.", String(items.length)), { type: "success" });
+        if (showing === this._showing) {
+            this.done();
+            void alert($l("Successfully imported {0} items.", String(items.length)), { type: "success" });
+        }
+        // The items are stored: their favourite marks and files follow even when the dialog has gone.
+        await this._addExtras(items);
     }
 
     private _columnOptions(): SelectOption<number>[] {
