@@ -315,3 +315,24 @@ test("at a phone's width a 300-character tag wraps inside the item's tags, withi
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     await expect(view(page).locator("ot-tags-input zu-badge", { hasText: "short" })).toBeInViewport({ ratio: 1 });
 });
+
+test("an organisation renamed after its vault was fetched shows its new name on the item and its card", async ({
+    page,
+    local,
+    server,
+}) => {
+    const { email } = await itemViewWith(page, local, server, []);
+    const shared = await seedOrg(server, email, [{ name: "Team" }]);
+    const [item] = await seedItems(shared.owner, shared.vaults[0], [{ name: "Shared login" }]);
+    await syncPage(page);
+    await openItem(page, item.id);
+    await expect(view(page)).toContainText("Acme / Team");
+
+    await shared.owner.updateOrg(shared.org.id, async (org) => {
+        org.name = "Acme Renamed";
+    });
+    await syncPage(page);
+    await expect.poll(() => page.evaluate((id) => window.app.getOrg(id)?.name, shared.org.id)).toBe("Acme Renamed");
+    await expect(view(page)).toContainText("Acme Renamed / Team");
+    await expect(page.locator("ot-items-list").getByText("Acme Renamed / Team")).toBeVisible();
+});

@@ -282,3 +282,24 @@ test("long addresses and names made of markup stay text on one line within the l
     await expect(page.locator("img[src=x]")).toHaveCount(0);
     expect(await page.title()).not.toBe("owned");
 });
+
+test("the user's own row shows the name their account has now, not the one they joined with", async ({
+    page,
+    server,
+}) => {
+    const lists = await openLists(page, server, "admin", "orgs/:org/members");
+    const own = row(page, "members", EMAILS.admin);
+    const joinedWith = await page.evaluate(
+        ([id, email]) => window.app.getOrg(id)?.members.find((m) => m.email === email)?.name,
+        [lists.orgId, EMAILS.admin] as const,
+    );
+    await expect(own).toContainText(joinedWith ?? "");
+    await page.evaluate(() =>
+        window.app.updateAccount(async (account) => {
+            account.name = "Adam Renamed";
+        }),
+    );
+    await expect(own).toContainText("Adam Renamed");
+    await go(page, `orgs/${lists.orgId}/members/${memberKey(EMAILS.admin)}`);
+    await expect(listPage(page, "members").locator("ot-member-view .header-title")).toHaveText("Adam Renamed");
+});

@@ -14,6 +14,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
 import { app } from "../../globals";
+import { memberName, vaultLabel } from "../../lib/current-names";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
 import { confirm } from "../../lib/dialogs";
 import { isSecretField, mask } from "../../lib/mask";
@@ -79,7 +80,8 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
         const org = orgId ? app.getOrg(orgId) : undefined;
         const member = entry.updatedBy ? org?.members.find((m) => m.accountId === entry.updatedBy) : undefined;
         if (!member) return $l("You");
-        return member.name ? `${member.name} <${member.email}>` : (member.email ?? "");
+        const name = memberName(member, app.account);
+        return name ? `${name} <${member.email}>` : (member.email ?? "");
     }
 
     private async _restore(): Promise<void> {
@@ -186,7 +188,7 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
             <header>
                 <ot-icon class="big" icon="history"></ot-icon>
                 <div class="head-lines">
-                    <div class="where">${this._vault?.label ?? ""} / ${item.name}</div>
+                    <div class="where">${this._vault ? vaultLabel(this._vault, (id) => app.getOrg(id)) : ""} / ${item.name}</div>
                     <div class="when">${formatDateTime(updated)}</div>
                     <div class="ago">
                         <strong>${until(this._ago, "")}</strong> ${$l("by {0}", this._author(entry))}

@@ -25,6 +25,7 @@ import { html, type PropertyValues } from "lit";
 import { customElement, property, query, queryAll, state } from "lit/decorators.js";
 import { auditVaults } from "../../lib/audit";
 import { setClipboard } from "../../lib/clipboard";
+import { vaultLabel } from "../../lib/current-names";
 import { formatDateTime } from "../../lib/dates";
 import { alert, confirm, generate } from "../../lib/dialogs";
 import type { RouteParams } from "../../lib/router";
@@ -549,7 +550,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 <ot-item-icon class="wide-only" .item=${item}></ot-item-icon>
                 <div class="title">
                     <div class="vault-line">
-                        <span>${vault.label}</span>
+                        <span>${vaultLabel(vault, (id) => this.app.getOrg(id))}</span>
                         <span class="subtle">${formatDateTime(vault.created)}</span>
                     </div>
                     <ot-input

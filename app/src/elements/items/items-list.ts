@@ -14,8 +14,10 @@ import type { VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
+import { keyed } from "lit/directives/keyed.js";
 import { app, router } from "../../globals";
 import { iconForAudit, noItemsTextForAudit, titleTextForAudit } from "../../lib/audit-texts";
+import { vaultLabel } from "../../lib/current-names";
 import { confirm } from "../../lib/dialogs";
 import { dialog } from "../../lib/singleton";
 import { StateMixin } from "../../mixins/state";
@@ -448,12 +450,16 @@ export class ItemsList extends StateMixin(BaseElement) {
             aria-selected=${String(selected)}
             @click=${() => this.selectItem(entry)}
         >
-            <ot-vault-item-list-item
-                .item=${entry.item}
-                .vault=${entry.vault}
-                .selected=${this.multiSelect ? selected : undefined}
-                aria-selected=${String(selected)}
-            ></ot-vault-item-list-item>
+            ${keyed(
+                // A renamed organisation changes no property of the card: a new card shows the new name.
+                vaultLabel(entry.vault, (id) => app.getOrg(id)),
+                html`<ot-vault-item-list-item
+                    .item=${entry.item}
+                    .vault=${entry.vault}
+                    .selected=${this.multiSelect ? selected : undefined}
+                    aria-selected=${String(selected)}
+                ></ot-vault-item-list-item>`,
+            )}
         </div>`;
     }
 
@@ -466,7 +472,7 @@ export class ItemsList extends StateMixin(BaseElement) {
             item.fields,
             item.attachments.length,
             vault,
-            vault.label,
+            vaultLabel(vault, (id) => app.getOrg(id)),
             app.account?.favorites.has(item.id),
             tagColor(item.tags[0] ?? ""),
             tagColor(item.tags[1] ?? ""),

@@ -11,6 +11,7 @@ import type { Vault } from "@quentaro/core/model/vault";
 import { css, html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { app } from "../../globals";
+import { vaultLabel } from "../../lib/current-names";
 import { alert } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
 import type { Button } from "../controls/button";
@@ -93,7 +94,7 @@ export class MoveItemsDialog extends Dialog<ListEntry[], VaultItem[]> {
                     ?hidden=${none}
                     .options=${this.vaults.map((vault) => ({
                         value: vault,
-                        label: vault.label,
+                        label: vaultLabel(vault, (id) => app.getOrg(id)),
                         disabled: !app.isEditable(vault),
                     }))}
                 ></ot-select>

@@ -1,5 +1,5 @@
 // `ot-member-item`: one organisation member on one row: the key's fingerprint, the e-mail, the
-// name and, unless told otherwise, badges for the member's groups, role and status. Display only.
+// name (the user's own as their account has it now) and, unless told otherwise, badges for the member's groups, role and status. Display only.
 //
 // Properties: `member` (required), `org` (needed for the group and the "Suspended" badge),
 // `hideInfo` (attribute `hide-info`: no badges). Events, slots, parts: none.
@@ -8,6 +8,8 @@ import { translate as $l } from "@quentaro/core/base/translate";
 import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
+import { memberName } from "../../lib/current-names";
+import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";
@@ -16,7 +18,7 @@ import "../controls/icon";
 import { orgRowStyles } from "./org-row.styles";
 
 @customElement("ot-member-item")
-export class MemberItem extends BaseElement {
+export class MemberItem extends StateMixin(BaseElement) {
     static override styles = [
         shared,
         orgRowStyles,
@@ -74,13 +76,14 @@ export class MemberItem extends BaseElement {
     override render() {
         const member = this.member;
         if (!member) return nothing;
+        const name = memberName(member, this.app.account);
         return html`
             <div class="picture fingerprint">
                 ${member.publicKey ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}
             </div>
             <div class="text">
                 <div class="primary email">${member.email}</div>
-                <div class="secondary">${member.name ? html`<span class="name">${member.name}</span>` : nothing}${
+                <div class="secondary">${name ? html`<span class="name">${name}</span>` : nothing}${
                     this.hideInfo ? nothing : this._badges(member)
                 }</div>
             </div>

@@ -10,6 +10,7 @@ import { type MemberRef, type Org, type OrgMember, OrgMemberStatus, OrgRole } fr
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { app } from "../../globals";
+import { memberName } from "../../lib/current-names";
 import { type AlertType, alert, confirm } from "../../lib/dialogs";
 import type { RouteCaptures } from "../../mixins/routing";
 import "../controls/badge";
@@ -188,7 +189,7 @@ export class MemberView extends OrgPane {
                     this._ownerAction({
                         message: $l(
                             "Are you sure you want to transfer this organization's ownership to {0}?",
-                            member.name || member.email || "",
+                            memberName(member, app.account) || member.email || "",
                         ),
                         confirmLabel: $l("Make Owner"),
                         type: "question",
@@ -295,7 +296,7 @@ export class MemberView extends OrgPane {
             <header class="header">
                 ${this._renderBack(`orgs/${org.id}/members`)}
                 <div class="header-text">
-                    <div class="header-title">${member.name}</div>
+                    <div class="header-title">${memberName(member, app.account)}</div>
                     <div class="header-subtitle">${member.email}</div>
                 </div>
                 ${this._renderHeaderBadge(org, member)}
