@@ -278,10 +278,7 @@ test.describe("all vaults", () => {
             `My_Vault_${day}.csv`,
         ]);
         const work = [`Work_${day}.csv`, `Work_${day}_2.csv`].map((name) => bytesToString(entries[name]));
-        expect(work.sort()).toEqual([
-            "name,tags\r\nSecond work,\r\nThird work,",
-            "name,tags,PIN\r\nFirst work,,1234",
-        ]);
+        expect(work.sort()).toEqual(["name,tags\r\nSecond work,\r\nThird work,", "name,tags,PIN\r\nFirst work,,1234"]);
         expect(bytesToString(entries[`a_b_${day}.csv`])).toBe("name,tags");
     });
 });

@@ -178,7 +178,7 @@ describe("the generic CSV import", () => {
     });
 
     test("reads an export of an older version, whose headers are field names alone, with those names", async () => {
-        const text = "name,tags,Username,Password,CVC,Hostname\nServer,\"work,home\",ana,pw,123,alpha\n";
+        const text = 'name,tags,Username,Password,CVC,Hostname\nServer,"work,home",ana,pw,123,alpha\n';
         const { items } = await asCSV(textFile(text), [], true);
         expect(shapes(items)).toEqual([
             {
