@@ -1,8 +1,9 @@
 // The tags input's suggestions per keystroke, with 10,000 items carrying 2,000 distinct tags
 // (`tags` of the app is computed anew from every item at each reading), timed in this process
-// with the reading of `tags` alone as the floor; then, on the widget gallery in headless
-// Chromium, a keystroke's render of the input with 2,000 tags offered, and the time for a
-// popover of 200 entries to align (show, and align alone).
+// against the platform alone counting the items' tags in a map and picking the names; then, on
+// the widget gallery in headless Chromium, a keystroke's render of the input with 2,000 tags
+// offered, each against the names picked and written as plain rows, and the time for a popover
+// of 200 entries to align (show, and align alone; no floor).
 import { tagSuggestions } from "@quentaro/app/elements/controls/tag-suggestions";
 import { StubPlatform } from "@quentaro/core/client/platform";
 import { setPlatform } from "@quentaro/core/client/platform-slot";
@@ -42,14 +43,27 @@ async function suggestions(): Promise<void> {
     console.log(`${ITEMS.toLocaleString("en")} items, ${distinct.toLocaleString("en")} distinct tags`);
 
     const present = ["tag 1", "tag 2", "tag 3"];
+    const vaults = app.state.vaults;
+    // The platform alone: every item's tags counted in a map, the names that start with the
+    // typed text and are not present picked out.
+    const plain = (typed: string) => {
+        const counts = new Map<string, number>();
+        for (const vault of vaults) {
+            for (const item of vault.items) {
+                for (const tag of item.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+            }
+        }
+        const prefix = typed.toLowerCase();
+        return [...counts.keys()].filter((name) => !present.includes(name) && name.toLowerCase().startsWith(prefix));
+    };
     for (const typed of ["", "t", "tag 1", "tag 19", "Tag 199", "nothing"]) {
         const shown = tagSuggestions(app.tags, present, typed).length;
         const times = await paired(
-            () => app.tags,
+            () => plain(typed),
             () => tagSuggestions(app.tags, present, typed),
             9,
         );
-        reportPaired(`suggestions for "${typed}" (${shown} shown)`, "read tags of the app", times);
+        reportPaired(`suggestions for "${typed}" (${shown} shown)`, "tags counted and picked in plain script", times);
     }
     await server.close();
 }
@@ -68,15 +82,25 @@ const TYPE_INTO_TAGS_INPUT = `(async () => {
     const input = el.shadowRoot.querySelector("input");
     input.focus();
     await el.updateComplete;
+    // The platform alone: the names that start with the text written into rows of plain elements.
+    const names = list.map((t) => t.name);
+    const box = document.body.appendChild(document.createElement("div"));
+    const rows = names.map(() => box.appendChild(document.createElement("div")));
     const out = [];
     for (const text of ${JSON.stringify(KEYSTROKES)}) {
-        const start = performance.now();
+        let start = performance.now();
+        const shown = names.filter((name) => name.startsWith(text.toLowerCase()));
+        rows.forEach((row, i) => { row.hidden = i >= shown.length; if (i < shown.length) row.textContent = shown[i]; });
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+        const floor = performance.now() - start;
+        start = performance.now();
         input.value = text;
         input.dispatchEvent(new Event("input"));
         await el.updateComplete;
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-        out.push([text, el.shadowRoot.querySelectorAll(".suggestion").length, performance.now() - start]);
+        out.push([text, el.shadowRoot.querySelectorAll(".suggestion").length, performance.now() - start, floor]);
     }
+    box.remove();
     el.remove();
     return out;
 })()`;
@@ -86,8 +110,10 @@ async function inPage(): Promise<void> {
         const page = await open("widgets.html");
         await page.setViewportSize({ width: 390, height: 800 });
         await page.waitForFunction(() => !!window.widgets);
-        const keystrokes = (await page.evaluate(TYPE_INTO_TAGS_INPUT)) as [string, number, number][];
-        for (const [typed, shown, ms] of keystrokes) report(`render after typing "${typed}" (${shown} shown)`, ms);
+        const keystrokes = (await page.evaluate(TYPE_INTO_TAGS_INPUT)) as [string, number, number, number][];
+        console.log("each keystroke once, against the names picked and written as plain rows, next frame");
+        for (const [typed, shown, ms, floor] of keystrokes)
+            report(`render after typing "${typed}" (${shown} shown)`, ms, floor);
 
         const times = await page.evaluate(async (entries) => {
             // No named helpers in here: tsx would wrap them in a function that the page lacks.
