@@ -58,6 +58,19 @@ describe("MemoryStorage", () => {
         expect(read.map).toEqual(new Map([["k", [1]]]));
     });
 
+    test("hands out copies: nested lists and objects changed on a read record stay as stored", async () => {
+        const storage = new MemoryStorage();
+        await storage.save(new Note({ id: "1", tags: { list: [[1], { a: "b" }] } }));
+        const [listed] = await storage.list(Note);
+        const got = await storage.get(Note, "1");
+        for (const read of [listed, got]) {
+            const list = read.tags.list as [number[], Record<string, string>];
+            list[0].push(2);
+            list[1].a = "c";
+        }
+        expect((await storage.get(Note, "1")).tags).toEqual({ list: [[1], { a: "b" }] });
+    });
+
     test("get with an instance fills that instance; with a class it builds a new one", async () => {
         const storage = new MemoryStorage();
         await storage.save(new Note({ id: "1", title: "t" }));

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "../base/device-info";
 import { marshal, stringToBytes, unmarshal } from "../base/encoding";
+import { ErrorCode } from "../base/error";
 import { getCryptoProvider } from "../crypto/device";
 import { HMACParams } from "../crypto/provider";
 import { Session } from "./session";
-import { Request, Response } from "./transport";
+import { Request, RequestAuthentication, Response } from "./transport";
 
 const KEY = new Uint8Array(32).fill(7);
 
@@ -184,6 +185,64 @@ describe("the body of a signed call or answer", () => {
         expect(payload.writes).toBe(1);
         expect(body).toBe(marshal(response.toRaw()));
         expect(await new Session({ id: "alpha", key: KEY }).verify(new Response().fromJSON(body))).toBe(true);
+    });
+
+    /** A body whose payload member is spelled `sent`, carrying a signature made by hand over `signed`. */
+    async function received(side: string, signed: string, sent: string): Promise<Request | Response> {
+        const time = new Date();
+        const signature = await hmac(`alpha_${time.toISOString()}_${signed}`);
+        const r = side === "call" ? new Request({ method: "updateVault", params: [] }) : new Response({ result: [] });
+        const member = side === "call" ? "params" : "result";
+        const body = marshal(r.toRaw()).replace(`"${member}":[]`, `"${member}":${sent}`);
+        const read = (side === "call" ? new Request() : new Response()).fromJSON(body);
+        read.auth = new RequestAuthentication({ session: "alpha", time, signature });
+        return read;
+    }
+
+    // A signature holds only over the text that marshal writes of what the body is read as.
+    describe.each(["call", "answer"])("of a %s read from its text", (side) => {
+        test.each([
+            ["a repeated member, signed as sent", '[{"id":"a","id":"b"}]', '[{"id":"a","id":"b"}]', false],
+            ["a repeated member whose first value was signed", '[{"id":"a"}]', '[{"id":"a","id":"b"}]', false],
+            ["a repeated member whose last value was signed", '[{"id":"b"}]', '[{"id":"a","id":"b"}]', true],
+            ["a member named __proto__", '[{"__proto__":{"x":1}}]', '[{"__proto__":{"x":1}}]', true],
+            ["a member named __proto__ added to what was signed", "[{}]", '[{"__proto__":{"x":1}}]', false],
+            ["a member named __proto__ in place of one signed", '[{"x":1}]', '[{"__proto__":{"x":1}}]', false],
+            ["a number spelled longer, signed as sent", "[1.0]", "[1.0]", false],
+            ["a number spelled longer", "[1]", "[1.0]", true],
+            ["a number with an exponent", "[100]", "[1e2]", true],
+            ["too many digits for a double, signed as sent", "[12345678901234567890]", "[12345678901234567890]", false],
+            ["a negative zero, signed as sent", "[-0]", "[-0]", false],
+            ["an escaped letter, signed as sent", '["\\u0061"]', '["\\u0061"]', false],
+            ["an escaped letter", '["a"]', '["\\u0061"]', true],
+            ["an escaped slash, signed as sent", '["\\/"]', '["\\/"]', false],
+            ["an escape in upper case, signed as sent", '["\\u001F"]', '["\\u001F"]', false],
+            ["a control character escaped as marshal does", '["\\u001f"]', '["\\u001f"]', true],
+            ["a lone surrogate escaped as marshal does", '["\\ud800"]', '["\\ud800"]', true],
+            ["a surrogate pair escaped, signed as sent", '["\\ud83d\\ude00"]', '["\\ud83d\\ude00"]', false],
+            ["white space, signed as sent", "[ 1]", "[ 1]", false],
+            ["white space", "[1]", "[ 1\n]", true],
+            ["a number key after a named one, signed as sent", '[{"b":1,"1":2}]', '[{"b":1,"1":2}]', false],
+            ["a number key after a named one", '[{"1":2,"b":1}]', '[{"b":1,"1":2}]', true],
+            ["another value than the one signed", '["vault-1"]', '["vault-2"]', false],
+        ])("with %s verifies: %s", async (_, signed, sent, holds) => {
+            expect(signed === marshal(unmarshal(sent))).toBe(holds);
+            const r = await received(side, signed, sent);
+            expect(await new Session({ id: "alpha", key: KEY }).verify(r)).toBe(holds);
+        });
+
+        test("with its payload replaced after reading checks the payload as written now", async () => {
+            const r = await received(side, '["vault-1"]', '["vault-1"]');
+            if (r instanceof Request) r.params = ["vault-2"];
+            else r.result = ["vault-2"];
+            expect(await session.verify(r)).toBe(false);
+        });
+
+        test("nested too deep to be written again, fails as an encoding error", async () => {
+            const deep = `[${"[".repeat(100_000)}${"]".repeat(100_000)}]`;
+            const r = await received(side, deep, deep);
+            await expect(session.verify(r)).rejects.toMatchObject({ code: ErrorCode.ENCODING_ERROR });
+        });
     });
 
     test("carries new parameters that replaced the signed ones, which then do not verify", async () => {

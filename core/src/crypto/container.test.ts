@@ -81,6 +81,15 @@ describe("every container", () => {
         expect(second.encryptedData).not.toBe(f.encryptedData);
     });
 
+    test("the payload is written as the bytes it holds now, also after they were replaced", async () => {
+        const c = await pbes2();
+        expect(c.toRaw().encryptedData).toBe(bytesToBase64(c.encryptedData!));
+        const other = c.encryptedData!.map((b) => b ^ 1);
+        c.encryptedData = other;
+        expect(c.toRaw().encryptedData).toBe(bytesToBase64(other));
+        expect(new PBES2Container().fromRaw(c.toRaw()).encryptedData).toEqual(other);
+    });
+
     test("a clone keeps the key; a copy from the raw form is locked", async () => {
         const c = await pbes2();
         expect(await c.clone().getData()).toEqual(payload);
