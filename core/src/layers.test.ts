@@ -1,7 +1,7 @@
 // The core's layers import downward only: app → client → model → crypto → base. Nothing under
 // core/ or server/ reaches into the page (app/, src/), locale/ (catalogues and word lists) stands
 // below the core, and no modules of the core, the page's app/ or the server import each other
-// round a circle.
+// round a circle. Code outside the core reaches other packages by name, never climbing out with `../`.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -12,14 +12,22 @@ const LAYERS = ["base", "crypto", "model", "client", "app"] as const;
 const IMPORT =
     /(?:^|[\s;])(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|(?:^|[\s;])import\s*["']([^"']+)["']|import\(\s*["'`]([^"'`]+)["'`]/g;
 
-function sources(dir: string): string[] {
+/** A page's own scripts, which the bundler resolves as it resolves imports. */
+const PAGE_SCRIPT = /<script\b[^>]*\ssrc=["']([^"']+)["']/g;
+
+function sources(dir: string, extension = /\.ts$/): string[] {
     return readdirSync(join(ROOT, dir), { withFileTypes: true, recursive: true })
-        .filter((e) => e.isFile() && e.name.endsWith(".ts"))
+        .filter((e) => e.isFile() && extension.test(e.name))
         .map((e) => join(e.parentPath, e.name));
 }
 
 function specifiers(text: string): string[] {
     return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
+function specifiersOf(file: string): string[] {
+    const text = readFileSync(file, "utf8");
+    return file.endsWith(".html") ? [...text.matchAll(PAGE_SCRIPT)].map((m) => m[1]) : specifiers(text);
 }
 
 /** tsconfig.json's package names, most specific first: `[prefix, folder, wildcard]`. */
@@ -47,7 +55,17 @@ function target(file: string, specifier: string): string | undefined {
 }
 
 function importsOf(file: string): string[] {
-    return specifiers(readFileSync(file, "utf8")).flatMap((s) => target(file, s) ?? []);
+    return specifiersOf(file).flatMap((s) => target(file, s) ?? []);
+}
+
+/** The folders of tsconfig.json's package names; the core's own folders count as one package. */
+const PACKAGE_FOLDERS = PACKAGES.filter(([, , wildcard]) => wildcard).map(([, folder]) =>
+    relative(ROOT, resolve(ROOT, folder)),
+);
+
+function packageOf(path: string): string | undefined {
+    if (path.startsWith("core/")) return "core";
+    return PACKAGE_FOLDERS.filter((folder) => path.startsWith(`${folder}/`)).sort((a, b) => b.length - a.length)[0];
 }
 
 /** The module file an import names, extension or index added as the bundler does. */
@@ -145,6 +163,19 @@ describe("import layering", () => {
         expect(offending).toEqual([]);
     });
 
+    test("no import climbs out of its package with ../", () => {
+        const dirs = ["app", "src", "server", "test", "bench", "scripts", "locale", "core"];
+        const climbing = dirs
+            .flatMap((dir) => sources(dir, /\.(ts|mjs|html)$/))
+            .flatMap((file) => {
+                const from = relative(ROOT, file);
+                return specifiersOf(file)
+                    .filter((s) => s.startsWith("../") && packageOf(target(file, s) ?? "") !== packageOf(from))
+                    .map((s) => `${from} -> ${s}`);
+            });
+        expect(climbing).toEqual([]);
+    });
+
     test("circles are found however long, and only the modules on them are named", () => {
         const graph = new Map([
             ["a", ["b"]],
@@ -161,7 +192,9 @@ describe("import layering", () => {
     });
 
     test("no modules of the core, the page or the server import each other round a circle", () => {
-        const modules = ["core/src", "app/src", "server"].flatMap(sources).filter((f) => !f.endsWith(".test.ts"));
+        const modules = ["core/src", "app/src", "server"]
+            .flatMap((dir) => sources(dir))
+            .filter((f) => !f.endsWith(".test.ts"));
         expect(circles(importGraph(modules))).toEqual([]);
     });
 });
