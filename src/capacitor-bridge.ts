@@ -45,6 +45,8 @@ const CAPACITOR_PLUGINS: CapacitorPlugins = {
 const BIOMETRIC_SECRET_KEY = "biometricSecret";
 /** Files handed to the share sheet are written here, in the app's cache, and left to the system. */
 const SHARE_FOLDER = "shared";
+/** The share sheet's rejection when the user closes it without sharing. */
+const SHARE_CANCELLED = "Share canceled";
 
 /** Runs a plugin call; a plugin missing from the phone build fails with NOT_SUPPORTED. */
 async function native<T>(call: () => Promise<T>): Promise<T> {
@@ -87,14 +89,20 @@ async function shareFiles({ filesystem, share }: CapacitorPlugins, options: Shar
             return written.uri;
         }),
     );
-    await native(() =>
-        share.share({
-            title: options.subject,
-            text: options.message ?? undefined,
-            url: options.url ?? undefined,
-            files,
-        }),
-    );
+    try {
+        await native(() =>
+            share.share({
+                title: options.subject,
+                text: options.message ?? undefined,
+                url: options.url ?? undefined,
+                files,
+            }),
+        );
+    } catch (failure) {
+        // Closing the sheet without picking a target is the user's answer, not a failure.
+        if (failure instanceof Error && failure.message === SHARE_CANCELLED) return;
+        throw failure;
+    }
 }
 
 /** Calls that return at once report nothing; their failures go to the page's own error handling. */

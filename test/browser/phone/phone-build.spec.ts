@@ -119,6 +119,20 @@ test("copies go through the native clipboard, saves through the share sheet, lin
     ]);
 });
 
+test("closing the share sheet without sharing reports nothing; a share that fails reaches the app's error handling", async ({
+    page,
+}) => {
+    const failed = "Can't share while sharing is in progress";
+    await openInPhoneRuntime(page, { shareRefusals: ["Share canceled", failed] });
+    await agreeToFirstOpen(page);
+    await page.evaluate(async () => {
+        const platform = window.getPlatform();
+        await platform.saveFile("first.csv", "text/csv", new TextEncoder().encode("a"));
+        await platform.saveFile("second.csv", "text/csv", new TextEncoder().encode("b"));
+    });
+    await expect.poll(() => page.evaluate(() => window.app.state._errors.map((e) => e.message))).toEqual([failed]);
+});
+
 test("each press of the back button is one step back, and on the first page visited it leaves the app", async ({
     page,
     server,

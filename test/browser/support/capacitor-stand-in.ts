@@ -12,6 +12,8 @@ export interface CapacitorSwitches {
     missing?: string[];
     /** "cancel": the user backs out of every biometric check. */
     biometricCheck?: "pass" | "cancel";
+    /** What the share sheet rejects with, one per share in order ("Share canceled": the user closed it). */
+    shareRefusals?: string[];
 }
 
 /** One call that reached a plugin; the biometric secret is never kept in it. */
@@ -76,7 +78,13 @@ export function installCapacitorStandIn(switches: CapacitorSwitches): void {
             }),
         },
         Filesystem: { writeFile: ({ path }) => ({ uri: `file:///data/cache/${path}` }) },
-        Share: { share: () => ({ activityType: "com.example.mail" }) },
+        Share: {
+            share: () => {
+                const refusal = switches.shareRefusals?.shift();
+                if (refusal !== undefined) throw nativeError(refusal);
+                return { activityType: "com.example.mail" };
+            },
+        },
         BarcodeScanner: { startScan: () => undefined, stopScan: () => undefined, removeAllListeners: () => undefined },
         NativeBiometric: {
             isAvailable: () => ({ isAvailable: true, strongBiometryIsAvailable: true, biometryType: 2 }),
