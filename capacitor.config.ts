@@ -4,6 +4,9 @@ const config = {
     appId: "com.quentaro.app",
     appName: "Quentaro",
     webDir: "dist/web",
+    // Its debug builds log every plugin call with its data and answer: copied passwords and the
+    // biometric secret would reach the device log.
+    loggingBehavior: "none",
 };
 
 export default config;
