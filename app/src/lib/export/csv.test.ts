@@ -31,7 +31,7 @@ describe("CSV export", () => {
     test("quotes the cells that need it and writes every value exactly", async () => {
         expect(await asCSV(items())).toBe(
             [
-                "name,tags,Username,Password,URL,URL,2FA,PIN,cvc,Code [x] [text],Notes",
+                "name,tags,Username,Password,URL,URL,2FA,PIN,cvc [pin],Code [x] [text],Notes",
                 '"Mail, private","work,""home, garden""",ana,"p,""w""\nline 2",https://a.example,https://b.example,JBSWY3DPEHPK3PXP,1234,123,4111111111111111,"# Title\n\nsee https://a.example"',
                 "Formula,,,=HYPERLINK(1),,,,,,,",
             ].join("\r\n"),

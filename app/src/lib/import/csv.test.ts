@@ -178,7 +178,9 @@ describe("the generic CSV import", () => {
     });
 
     test("reads an export of an older version, whose headers are field names alone, with those names", async () => {
-        const text = 'name,tags,Username,Password,CVC,Hostname\nServer,"work,home",ana,pw,123,alpha\n';
+        // A header in lower case, as a table written by hand has it, is capitalised as any table's.
+        const text =
+            'name,tags,Username,Password,CVC,Hostname,email\nServer,"work,home",ana,pw,123,alpha,a@b.example\n';
         const { items } = await asCSV(textFile(text), [], true);
         expect(shapes(items)).toEqual([
             {
@@ -189,6 +191,7 @@ describe("the generic CSV import", () => {
                     ["Password", "password", "pw"],
                     ["CVC", "pin", "123"],
                     ["Hostname", "text", "alpha"],
+                    ["Email", "email", "a@b.example"],
                 ],
             },
         ]);

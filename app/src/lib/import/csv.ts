@@ -7,7 +7,7 @@ import { createVaultItem, type VaultItem } from "@quentaro/core/model/item";
 import { guessColumnType, guessValueType } from "./column-types";
 import { readCsvFile } from "./csv-table";
 import { fieldValue } from "./import-fields";
-import { isOwnHeader, readTagsCell, readTypedHeader } from "./own-csv";
+import { isOwnHeader, plainHeaderName, readTagsCell, readTypedHeader } from "./own-csv";
 import { mapWithTurns } from "./page-turns";
 
 export const CSV_NO_ROWS = "No rows found in .csv file.";
@@ -48,7 +48,7 @@ function guessColumns(data: readonly string[][], columnsOnFirstRow: boolean): It
         if (typed) return { name: header, displayName: typed.name, type: typed.type, values };
         let type: ItemColumn["type"] = guessColumnType(header, values);
         // A field column of the export is named as the fields were.
-        if (own && i > 1) return { name: header, displayName: headerCell, type, values };
+        if (own && i > 1) return { name: header, displayName: plainHeaderName(headerCell), type, values };
         const name = columnsOnFirstRow ? header : type;
         if (!hasName && name === "name") {
             type = "name";

@@ -4,14 +4,24 @@
 // quote is quoted inside the tags cell. Plain names ("Username", "Password", "URL") keep the
 // table readable by other apps, and exports of older versions, which wrote names alone, read
 // with their names as they stand.
+import { capitalize } from "@quentaro/core/base/util";
 import { FIELD_DEFS, type FieldType } from "@quentaro/core/model/field";
 import { headerType } from "./column-types";
 
 const TYPED_HEADER = /^(.*) \[([a-z]+)\]$/s;
 
-/** The header of a column of fields of this name and type. */
+/**
+ * The field name a plain header of the export stands for: the header as it stands when it has
+ * capitals, as a name written by a user would; an all-lower-case one capitalised, as any table's.
+ */
+export function plainHeaderName(header: string): string {
+    return header === header.toLowerCase() ? capitalize(header) : header;
+}
+
+/** The header of a column of fields of this name and type: the name alone where it reads back as both. */
 export function typedHeader(name: string, type: FieldType): string {
-    return headerType(name) === type && !readTypedHeader(name) ? name : `${name} [${type}]`;
+    const plain = headerType(name) === type && plainHeaderName(name) === name && !readTypedHeader(name);
+    return plain ? name : `${name} [${type}]`;
 }
 
 /** The field name and type a header of the export stands for; nothing for any other header. */
