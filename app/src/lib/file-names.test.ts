@@ -9,6 +9,7 @@ describe("safeFileName", () => {
         ["a leading dot, once", "..hidden", "_.hidden"],
         ["blanks and other letters kept", "Mon coffre é 🔑.csv", "Mon coffre é 🔑.csv"],
         ["dots inside kept", "a..b.csv", "a..b.csv"],
+        ["directional controls dropped, so the extension is what it seems", "invoice\u202Egpj.exe", "invoicegpj.exe"],
     ])("%s", (_case, name, expected) => {
         expect(safeFileName(name)).toBe(expected);
     });

@@ -1,6 +1,7 @@
 // Names of the files the app hands to the platform to save. Parts of them come from users (vault
 // names, attachment names, and an organisation admin names vaults for every member), so a name
-// must never reach a folder or a device name, nor start a hidden file.
+// must never reach a folder or a device name, nor start a hidden file, nor disguise its extension.
+import { withoutBidiControls } from "./bidi";
 
 /** Longest name in characters, the extension included; file systems allow 255 bytes. */
 export const MAX_FILE_NAME_LENGTH = 120;
@@ -19,11 +20,11 @@ export function splitExtension(name: string): [stem: string, extension: string] 
 }
 
 /**
- * The name with every unsafe character and a leading "." replaced by "_", cut to
+ * The name without directional controls, with every unsafe character and a leading "." replaced by "_", cut to
  * `MAX_FILE_NAME_LENGTH` characters before its extension, which is kept.
  */
 export function safeFileName(name: string): string {
-    const [stem, extension] = splitExtension(name.replace(UNSAFE, "_").replace(/^\./, "_"));
+    const [stem, extension] = splitExtension(withoutBidiControls(name).replace(UNSAFE, "_").replace(/^\./, "_"));
     // By code points, so a cut never leaves half a surrogate pair.
     const kept = Array.from(stem).slice(0, Math.max(MAX_FILE_NAME_LENGTH - extension.length, 1));
     return kept.join("") + extension;

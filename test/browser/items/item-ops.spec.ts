@@ -275,6 +275,42 @@ test("a save after the write access was withdrawn elsewhere is told as refused, 
     expect(shared.owner.getItem(item.id)?.item.name).toBe("Mail");
 });
 
+test("directional controls: a file name and an address show them as marks, the saved file has none, names and tags are isolated", async ({
+    page,
+    local,
+    server,
+}) => {
+    const RLO = "\u202E";
+    const { email, items } = await itemViewWith(page, local, server, [
+        {
+            name: `abc${RLO}txt.exe`,
+            fields: [["Site", "url", `https://bank.example/${RLO}lmth.exe`]],
+            tags: [`a${RLO}b`],
+        },
+    ]);
+    const id = items[0].id;
+    const device = await accountDevice(server, email);
+    await seedAttachments(device, id, [{ name: `invoice${RLO}gpj.exe`, type: "text/plain", body: "x" }]);
+    await syncPage(page);
+    await openItem(page, id);
+
+    await expect(section(page, "attachments").locator("ot-attachment ot-input")).toHaveJSProperty(
+        "value",
+        "invoice[RLO]gpj.exe",
+    );
+    await expect(rows(page).first().locator(".display")).toHaveText("https://bank.example/[RLO]lmth.exe");
+    await expect(view(page).locator("ot-tags-input bdi")).toHaveText(`a${RLO}b`);
+    await expect(page.locator("ot-vault-item-list-item .name bdi")).toHaveText(`abc${RLO}txt.exe`);
+
+    await section(page, "attachments").locator("ot-attachment").click();
+    const viewer = page.locator("ot-attachment-dialog[open]");
+    await expect(viewer.locator("header .name")).toHaveText("invoice[RLO]gpj.exe");
+    await viewer.getByRole("button", { name: "Save To Disk" }).click();
+    const download = page.waitForEvent("download");
+    await answerAlert(page, "Do you want to save this file to your disk?", "Save");
+    expect((await download).suggestedFilename()).toBe("invoicegpj.exe");
+});
+
 test("a read-only vault: no delete, no adding files, a drop says why once; the viewer neither renames nor deletes", async ({
     page,
     local,

@@ -154,7 +154,7 @@ test("copy gives the current code of a one-time password, labelled item / field"
     await rows(page).nth(1).hover();
     await rows(page).nth(1).getByRole("button", { name: "Copy" }).click();
     const toast = page.locator("ot-clipboard");
-    await expect(toast).toContainText("Login / 2FA");
+    await expect(toast).toContainText("\u2068Login\u2069 / \u20682FA\u2069");
     const code = () => new Field({ type: FieldType.Totp, value: SECRET }).transform();
     const before = await code();
     const copied = await page.evaluate(() => navigator.clipboard.readText());

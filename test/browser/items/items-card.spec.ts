@@ -85,7 +85,8 @@ test("a tap on a field copies it with its label and records a use; a drag is ann
     const username = slide(page, "Mail", "Username");
     await username.click();
     await expect.poll(clipboard).toBe("ana");
-    await expect(page.locator("ot-clipboard")).toContainText("Mail / Username");
+    // Each name isolated, so neither can reorder the other.
+    await expect(page.locator("ot-clipboard")).toContainText("\u2068Mail\u2069 / \u2068Username\u2069");
     await expect(username).toHaveClass(/copied/);
     await expect(username).toContainText("copied");
     await expect(username).not.toHaveClass(/copied/);
@@ -100,7 +101,7 @@ test("a tap on a field copies it with its label and records a use; a drag is ann
     const before = await token();
     await code.click();
     await expect.poll(async () => [before, await token()].includes(await clipboard())).toBe(true);
-    await expect(page.locator("ot-clipboard")).toContainText("Shop / Code");
+    await expect(page.locator("ot-clipboard")).toContainText("\u2068Shop\u2069 / \u2068Code\u2069");
 
     await slide(page, "Bank", "Password").dragTo(list(page).getByRole("textbox"));
     expect(await page.evaluate(() => window.seen)).toEqual([

@@ -59,7 +59,7 @@ for (const [width, height] of [
             const before = await token();
             await code.click();
             await expect.poll(async () => [before, await token()].includes(await clipboard())).toBe(true);
-            await expect(page.locator("ot-clipboard")).toContainText("Shop / Code");
+            await expect(page.locator("ot-clipboard")).toContainText("\u2068Shop\u2069 / \u2068Code\u2069");
             await page.waitForTimeout(400);
             await shot("copied");
         });

@@ -20,6 +20,7 @@ import "./badge";
 import "./icon";
 import "./icon-svg";
 import "./list";
+import { isolatedText } from "../../lib/bidi";
 import { tagSuggestions } from "./tag-suggestions";
 import { tagsInputStyles } from "./tags-input.styles";
 
@@ -70,7 +71,7 @@ export class TagsInput extends BaseElement {
                     @click=${() => this._badgeClicked(name)}
                 >
                     <ot-icon-svg icon="tag"></ot-icon-svg>
-                    <span>${name}</span>
+                    <span>${isolatedText(name)}</span>
                     ${this.readonly ? nothing : html`<ot-icon-svg class="remove" icon="cancel"></ot-icon-svg>`}
                 </zu-badge>`;
             })}
@@ -94,7 +95,7 @@ export class TagsInput extends BaseElement {
                                       @click=${() => this._add(tag.name)}
                                   >
                                       <ot-icon-svg icon="tag"></ot-icon-svg>
-                                      <span class="name">${tag.name}</span>
+                                      <span class="name">${isolatedText(tag.name)}</span>
                                       <span class="count tiny subtle"
                                           >${tag.count ? tag.count : html`<ot-icon icon="add"></ot-icon>`}</span
                                       >

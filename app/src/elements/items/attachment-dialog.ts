@@ -18,6 +18,7 @@ import type { Attachment, AttachmentInfo } from "@quentaro/core/model/attachment
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { app } from "../../globals";
+import { showBidiControls } from "../../lib/bidi";
 import { confirm, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
 import { safeFileName } from "../../lib/file-names";
@@ -237,7 +238,7 @@ export class AttachmentDialog extends Dialog<AttachmentInput, void> {
         const writable = this._writable;
         return html`
             <header>
-                <div class="name">${info.name}</div>
+                <div class="name">${showBidiControls(info.name)}</div>
                 <ot-button
                     class="transparent slim icon-only"
                     label=${$l("Rename")}

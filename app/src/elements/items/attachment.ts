@@ -10,6 +10,7 @@ import { $l } from "@quentaro/core/base/translate";
 import type { AttachmentInfo } from "@quentaro/core/model/attachment";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
+import { showBidiControls } from "../../lib/bidi";
 import { fileIcon, fileSize } from "../../lib/files";
 import { shared } from "../../styles";
 import { ellipsis } from "../../styles/mixins";
@@ -89,7 +90,7 @@ export class AttachmentElement extends BaseElement {
                 <ot-input
                     class="name transparent skinny"
                     readonly
-                    .value=${info.name}
+                    .value=${showBidiControls(info.name)}
                     placeholder=${placeholder}
                 >
                     <ot-icon slot="before" icon=${fileIcon(info.type) as IconGlyphName}></ot-icon>

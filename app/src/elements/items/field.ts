@@ -18,6 +18,7 @@ import { customElement, property, query, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { app } from "../../globals";
 import { descriptionForAudit, iconForAudit, titleTextForAudit } from "../../lib/audit-texts";
+import { displayedValue } from "../../lib/bidi";
 import { singleton } from "../../lib/singleton";
 import { BaseElement } from "../controls/base-element";
 import type { BaseInput } from "../controls/base-input";
@@ -344,13 +345,13 @@ export class FieldElement extends BaseElement {
         switch (field.type) {
             case FieldType.Password:
             case FieldType.Pin:
-                return html`<div class="display mono">${field.format(this._masked)}</div>`;
+                return html`<div class="display mono">${displayedValue(field, this._masked)}</div>`;
             case FieldType.Totp:
                 return html`<ot-totp class="display mono" .secret=${field.value}></ot-totp>`;
             case FieldType.Note:
                 return html`<ot-rich-content class="display small" .content=${field.value}></ot-rich-content>`;
             default:
-                return html`<div class="display">${field.format(this._masked)}</div>`;
+                return html`<div class="display">${displayedValue(field, this._masked)}</div>`;
         }
     }
 

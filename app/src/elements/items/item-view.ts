@@ -24,6 +24,7 @@ import type { Vault } from "@quentaro/core/model/vault";
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query, queryAll, state } from "lit/decorators.js";
 import { auditVaults } from "../../lib/audit";
+import { isolated } from "../../lib/bidi";
 import { setClipboard } from "../../lib/clipboard";
 import { vaultLabel } from "../../lib/current-names";
 import { formatDateTime } from "../../lib/dates";
@@ -332,7 +333,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
     private async _copyToClipboard(field: Field): Promise<void> {
         const item = this._item;
         if (!item) return;
-        await setClipboard(await field.transform(), `${item.name} / ${field.name}`);
+        await setClipboard(await field.transform(), `${isolated(item.name)} / ${isolated(field.name)}`);
     }
 
     private _dragstart(event: DragEvent, index: number): void {

@@ -18,6 +18,7 @@ import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { styleMap } from "lit/directives/style-map.js";
 import { app } from "../../globals";
+import { displayedValue, isolated, isolatedText, showBidiControls } from "../../lib/bidi";
 import { setClipboard } from "../../lib/clipboard";
 import { vaultLabel } from "../../lib/current-names";
 import { alert } from "../../lib/dialogs";
@@ -93,7 +94,7 @@ export class VaultItemListItem extends BaseElement {
         // root element's error handling, as a refused copy does.
         const value = await field.transform();
         // Settles only when the toast is cleared, up to a minute later.
-        void setClipboard(value, `${item.name} / ${field.name}`);
+        void setClipboard(value, `${isolated(item.name)} / ${isolated(field.name)}`);
         this._flashCopied(slide);
         app.updateLastUsed(item);
         this.emit<FieldClickedDetail>("field-clicked", { item, index });
@@ -144,7 +145,7 @@ export class VaultItemListItem extends BaseElement {
     private _tagBadge(name: string) {
         const color = tagColor(name);
         return html`<zu-badge class="tag" type="pill" size="sm" color="gray-blue" style=${styleMap(color ? { color } : {})}>
-            <ot-icon-svg icon="tag"></ot-icon-svg><span class="ellipsis">${name}</span>
+            <ot-icon-svg icon="tag"></ot-icon-svg><span class="ellipsis">${isolatedText(name)}</span>
         </zu-badge>`;
     }
 
@@ -183,7 +184,7 @@ export class VaultItemListItem extends BaseElement {
         if (field.type === FieldType.Totp) {
             value = html`<ot-totp .secret=${field.value}></ot-totp>`;
         } else if (field.value) {
-            value = field.format(true);
+            value = displayedValue(field, true);
         } else {
             value = html`<span class="faded">[${$l("empty")}]</span>`;
         }
@@ -207,7 +208,7 @@ export class VaultItemListItem extends BaseElement {
     private _renderAttachment(item: VaultItem, info: AttachmentInfo) {
         return html`<zu-carousel-slide class="field attachment" @click=${(e: Event) => this._openAttachment(e, item, info)}>
             <div class="field-label">
-                <div class="label-text ellipsis"><ot-icon-svg icon="attachment"></ot-icon-svg> ${info.name}</div>
+                <div class="label-text ellipsis"><ot-icon-svg icon="attachment"></ot-icon-svg> ${showBidiControls(info.name)}</div>
             </div>
             <div class="field-value ellipsis">
                 <ot-icon class="inline" icon=${fileIcon(info.type) as IconGlyphName}></ot-icon> ${fileSize(info.size)}
@@ -234,7 +235,7 @@ export class VaultItemListItem extends BaseElement {
         return html`<div class="header">
                 <div class="icon-box">${this._renderIcon(item)}</div>
                 <div class="titles">
-                    <div class="name ellipsis" ?disabled=${!item.name}>${item.name || $l("New Item")}</div>
+                    <div class="name ellipsis" ?disabled=${!item.name}>${item.name ? isolatedText(item.name) : $l("New Item")}</div>
                     <div class="vault-name ellipsis">${vault ? vaultLabel(vault, (id) => app.getOrg(id)) : ""}</div>
                 </div>
                 ${this._renderBadges(item)}
