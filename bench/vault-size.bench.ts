@@ -9,8 +9,9 @@
 // payload to base64, one JSON.stringify of the request body and its HMAC-SHA-256 signature, one POST
 // to a server that parses the body, checks its signature, reads the payload from base64, writes the
 // body with one SQLite statement, signs it and answers it, then one JSON.parse of that answer, its
-// signature checked, its payload read from base64, the store's copy and one AES-GCM encryption and
-// decryption of the payload. The account derives its key with few iterations (as in tests): the
+// signature checked, its payload read from base64 and the store's copy; before all that, the push's
+// commit (JSON.stringify of the raw forms and AES-GCM), as each push encrypts its copy afresh, and no
+// decryption, since an answer that echoes the push is not decrypted. The account derives its key with few iterations (as in tests): the
 // login benchmark times the default derivation, this one the work that grows with the vault.
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -108,27 +109,26 @@ async function floors(app: DeviceApp, url: string) {
     const raw = vault.toRaw();
     const sealed = Buffer.from(await floor.seal(floor.payload));
     // The vault's raw form with a payload of the same size written to base64 now, as each push does.
-    const request = () => ({
+    const request = (payload: Buffer) => ({
         method: "updateVault",
-        params: [{ ...raw, encryptedData: sealed.toString("base64url") }],
+        params: [{ ...raw, encryptedData: payload.toString("base64url") }],
     });
     const stored = () => structuredClone({ ...raw, encryptedData: sealed.toString("base64url") });
     return {
         payloadBytes: vault.encryptedData!.length,
-        bodyBytes: JSON.stringify(request()).length,
+        bodyBytes: JSON.stringify(request(sealed)).length,
         unlock: floor.unlock,
         commit: async () => {
             await floor.commit();
             stored();
         },
         roundTrip: async () => {
-            const body = JSON.stringify(request());
+            const body = JSON.stringify(request(Buffer.from(await floor.commit())));
             await hmac(body);
             const reply = await fetch(url, { method: "POST", body });
             const answer = await reply.text();
             await hmac(answer);
             structuredClone(vaultOf(answer));
-            await floor.open(await floor.seal(floor.payload));
         },
     };
 }
@@ -188,7 +188,7 @@ async function measure(size: number): Promise<void> {
         );
         reportPaired(
             "sync round trip after one edit (HTTP)",
-            "base64, stringify, 4 HMACs, POST, SQLite, parse, copy, AES-GCM",
+            "commit, base64, stringify, 4 HMACs, POST, SQLite, parse, copy",
             roundTrip,
         );
     } finally {

@@ -75,9 +75,8 @@ export interface VaultFloors {
     /** The items' raw forms as UTF-8 JSON text. */
     payload: Uint8Array;
     seal(data: Uint8Array): Promise<Uint8Array>;
-    open(sealed: Uint8Array): Promise<Uint8Array>;
     /** JSON.stringify of the raw forms and AES-GCM encryption. */
-    commit(): Promise<unknown>;
+    commit(): Promise<Uint8Array>;
     /** RSA-OAEP unwrap of the vault key, AES-GCM decryption and JSON.parse. */
     unlock(): Promise<unknown>;
 }
@@ -96,15 +95,13 @@ export async function vaultFloors(vault: Vault, privateKey: Uint8Array): Promise
     const sealed = await provider.encrypt(key, payload, params);
     const [accessor] = vault.accessors;
     const seal = (data: Uint8Array) => provider.encrypt(key, data, params);
-    const open = (data: Uint8Array) => provider.decrypt(key, data, params);
     return {
         payload,
         seal,
-        open,
         commit: () => seal(encoder.encode(JSON.stringify(raw))),
         unlock: async () => {
             await provider.decrypt(privateKey, accessor.encryptedKey, vault.keyParams);
-            return JSON.parse(decoder.decode(await open(sealed)));
+            return JSON.parse(decoder.decode(await provider.decrypt(key, sealed, params)));
         },
     };
 }
