@@ -1,5 +1,5 @@
-// Exports of a vault of 10,000 items: as CSV against a plain write of the same table by the CSV
-// writer, and as an own encrypted container at the default iterations against one PBKDF2
+// Exports of a vault of 10,000 items: as CSV against the same table written as CSV in plain script,
+// and as an own encrypted container at the default iterations against one PBKDF2
 // derivation and one AES-GCM encryption of the same bytes; floor and export in alternation.
 
 import { asCSV } from "@quentaro/app/lib/export/csv";
@@ -12,7 +12,6 @@ import { PBKDF2Params } from "@quentaro/core/crypto/provider";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { ItemHistoryEntry, type VaultItem } from "@quentaro/core/model/item";
-import Papa from "papaparse";
 import { loginItem } from "./login-item";
 import { paired, reportPaired } from "./util";
 
@@ -37,12 +36,22 @@ function item(i: number): VaultItem {
 
 const items = Array.from({ length: ITEMS }, (_, i) => item(i));
 
+/** RFC 4180 in plain script: cells with a quote, comma, line break or edge space quoted, rows joined by CRLF. */
+function plainCSV(rows: string[][]): string {
+    const cell = (text: string) => (/[",\r\n\ufeff]|^ | $/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
+    return rows.map((row) => row.map(cell).join(",")).join("\r\n");
+}
+
 const table = itemsToTable(items);
+// The floor must write the very text the export writes before its speed means anything.
+if (plainCSV(table) !== (await asCSV(items))) {
+    throw new Error("the plain CSV writer writes another text than the export");
+}
 reportPaired(
     "CSV export",
-    `Papa.unparse of the table (${table[0].length} columns)`,
+    `the table written as CSV in plain script (${table[0].length} columns)`,
     await paired(
-        () => Papa.unparse(table),
+        () => plainCSV(table),
         () => asCSV(items),
     ),
 );
