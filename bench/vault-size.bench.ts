@@ -5,14 +5,16 @@
 //
 // The floors are the same work done by the platform alone. The commit's: JSON.stringify of the raw
 // forms, AES-GCM encryption, the payload to base64 (Buffer) and the store's copy of the vault's raw
-// form (structuredClone). The round trip's moves the same bytes over the same loopback HTTP: the
-// payload to base64, one JSON.stringify of the request body and its HMAC-SHA-256 signature, one POST
-// to a server that parses the body, checks its signature, reads the payload from base64, writes the
-// body with one SQLite statement, signs it and answers it, then one JSON.parse of that answer, its
-// signature checked, its payload read from base64 and the store's copy; before all that, the push's
-// commit (JSON.stringify of the raw forms and AES-GCM), as each push encrypts its copy afresh, and no
-// decryption, since an answer that echoes the push is not decrypted. The account derives its key with few iterations (as in tests): the
-// login benchmark times the default derivation, this one the work that grows with the vault.
+// form (structuredClone of all but the payload's text, which a copy shares as texts cannot change).
+// The round trip's moves the same bytes over the same loopback HTTP: the push's commit
+// (JSON.stringify of the raw forms and AES-GCM), as each push encrypts its copy afresh, the payload
+// to base64, one JSON.stringify of the request body and its HMAC-SHA-256 signature, one POST to a
+// server that parses the body, checks its signature, reads the payload from base64, writes the body
+// with one SQLite statement, signs it and answers it, then one JSON.parse of that answer, its
+// signature checked, its payload read from base64 and the store's copy; no decryption, since an
+// answer that echoes the push is not decrypted. The account derives its key with few iterations (as
+// in tests): the login benchmark times the default derivation, this one the work that grows with the
+// vault.
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { StubPlatform } from "@quentaro/core/client/platform";
@@ -75,6 +77,11 @@ function vaultOf(body: string): FloorBody["params"][0] {
     return vault;
 }
 
+/** The store's copy of a vault's raw form: structuredClone of all but the payload's text, which is shared. */
+function storedCopy({ encryptedData, ...rest }: { encryptedData: string }): unknown {
+    return { ...structuredClone(rest), encryptedData };
+}
+
 async function readBody(req: IncomingMessage): Promise<string> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -113,7 +120,7 @@ async function floors(app: DeviceApp, url: string) {
         method: "updateVault",
         params: [{ ...raw, encryptedData: payload.toString("base64url") }],
     });
-    const stored = () => structuredClone({ ...raw, encryptedData: sealed.toString("base64url") });
+    const stored = () => storedCopy({ ...raw, encryptedData: sealed.toString("base64url") });
     return {
         payloadBytes: vault.encryptedData!.length,
         bodyBytes: JSON.stringify(request(sealed)).length,
@@ -128,7 +135,7 @@ async function floors(app: DeviceApp, url: string) {
             const reply = await fetch(url, { method: "POST", body });
             const answer = await reply.text();
             await hmac(answer);
-            structuredClone(vaultOf(answer));
+            storedCopy(vaultOf(answer));
         },
     };
 }
