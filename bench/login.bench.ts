@@ -1,14 +1,14 @@
 // A login end to end against the local server in this process, with the default PBKDF2 iterations:
 // the SRP exchange, the account fetch and unlock, and the full synchronisation of a fresh account.
-// The floor is what no login can avoid: the two PBKDF2 derivations (auth key and master key) and
-// one SRP exchange in the 4096-bit group, both halves. Floor and login alternate.
+// The floor is what no login can avoid, done by the platform alone: the two PBKDF2 derivations (auth
+// key and master key) and the five exponentiations of one SRP exchange in the 4096-bit group, both
+// halves, by OpenSSL. Floor and login alternate.
 
-import { stringToBytes } from "@quentaro/core/base/encoding";
+import { createDiffieHellman, randomBytes } from "node:crypto";
 import { StubPlatform } from "@quentaro/core/client/platform";
 import { setPlatform } from "@quentaro/core/client/platform-slot";
-import { getCryptoProvider } from "@quentaro/core/crypto/device";
 import { PBKDF2Params } from "@quentaro/core/crypto/provider";
-import { Client, Server, SRPSession } from "@quentaro/core/crypto/srp";
+import { getParams } from "@quentaro/core/crypto/srp";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { newDevice, PASSWORD, startServer, verifiedToken } from "@quentaro/core/fixtures/app-server";
 import { paired, reportPaired } from "./util";
@@ -36,32 +36,32 @@ async function login(): Promise<void> {
     await app.login({ email, password: PASSWORD });
 }
 
-const pbkdf2 = async () => {
-    const params = new PBKDF2Params();
-    params.salt = crypto.getRandomValues(new Uint8Array(16));
-    await getCryptoProvider().deriveKey(stringToBytes(PASSWORD), params);
-};
+const encoder = new TextEncoder();
+const iterations = new PBKDF2Params().iterations;
+async function pbkdf2(): Promise<void> {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const base = await crypto.subtle.importKey("raw", encoder.encode(PASSWORD), "PBKDF2", false, ["deriveBits"]);
+    await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, base, 256);
+}
 
-const x = crypto.getRandomValues(new Uint8Array(32));
-const signup = new Client();
-await signup.initialize(x);
-async function srpExchange(): Promise<void> {
-    const half = new Server(new SRPSession());
-    await half.initialize(signup.v as Uint8Array);
-    const client = new Client();
-    await client.initialize(x);
-    await client.setB(half.B as Uint8Array);
-    await half.setA(client.A as Uint8Array);
+// The exchange's five exponentiations in the 4096-bit group, 256-bit exponents, by OpenSSL.
+const { N } = getParams(4096);
+const group = createDiffieHellman(Buffer.from(N.toString(16), "hex"));
+function srpExchange(): void {
+    for (let i = 0; i < 5; i++) {
+        group.setPrivateKey(randomBytes(32));
+        group.computeSecret(randomBytes(512));
+    }
 }
 
 const floor = async () => {
     await pbkdf2();
     await pbkdf2();
-    await srpExchange();
+    srpExchange();
 };
 reportPaired(
     "login end to end (in-process server)",
-    `2 PBKDF2 (${new PBKDF2Params().iterations} iterations) + 1 SRP exchange`,
+    `2 PBKDF2 (${iterations} iterations) + 5 modexp in the 4096-bit group (OpenSSL)`,
     await paired(floor, login, RUNS),
 );
 await server.close();
