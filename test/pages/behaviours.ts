@@ -8,7 +8,7 @@ import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { css, html } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import "@quentaro/app/elements/controls/input";
-import "@quentaro/app/elements/items/generator-dialog";
+import { generate } from "@quentaro/app/elements/items/generate";
 import { AlertDialog } from "@quentaro/app/elements/overlays/alert-dialog";
 import "@quentaro/app/elements/overlays/clipboard";
 import type { Clipboard } from "@quentaro/app/elements/overlays/clipboard";
@@ -139,7 +139,7 @@ const behaviours = {
     Dialog,
     AlertDialog,
     PromptDialog,
-    dialogs,
+    dialogs: { ...dialogs, generate },
     setClipboard,
     clearClipboard,
     getSingleton,

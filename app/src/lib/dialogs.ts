@@ -58,7 +58,6 @@ export type PromptResult = string | null | undefined;
 
 export const ALERT_DIALOG = "ot-alert-dialog";
 export const PROMPT_DIALOG = "ot-prompt-dialog";
-export const GENERATOR_DIALOG = "ot-generator-dialog";
 
 interface AlertDialogElement extends HTMLElement {
     show(options: AlertOptions): Promise<number>;
@@ -66,10 +65,6 @@ interface AlertDialogElement extends HTMLElement {
 
 interface PromptDialogElement extends HTMLElement {
     show(options: PromptOptions): Promise<PromptResult>;
-}
-
-interface GeneratorDialogElement extends HTMLElement {
-    show(): Promise<string | undefined>;
 }
 
 /** What `clearDialogs` needs of the dialog of the running step. */
@@ -166,11 +161,6 @@ export async function prompt(
     options.message = message;
     if (instant) return getSingleton<PromptDialogElement>(PROMPT_DIALOG).show(options);
     return lineUpDialog<PromptDialogElement, PromptResult>(PROMPT_DIALOG, (dialog) => dialog.show(options));
-}
-
-/** A generated value when the user chose to use it, nothing when discarded. */
-export function generate(): Promise<string | undefined> {
-    return lineUpDialog<GeneratorDialogElement, string | undefined>(GENERATOR_DIALOG, (dialog) => dialog.show());
 }
 
 /**

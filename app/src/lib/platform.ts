@@ -31,8 +31,8 @@ import { LocalStorage } from "./local-storage";
 import { QRScanner } from "./qr-scanner";
 import { requireOpenable } from "./urls";
 
-/** Parsed once per page load; `getDeviceInfo` waits for it. */
-const userAgentDescription = parseUserAgent(navigator.userAgent);
+/** Parsed once per page load, when first asked for: the parser is not part of the start-up code. */
+let userAgentDescription: ReturnType<typeof parseUserAgent> | undefined;
 
 /** How long a download's object URL outlives the click; some web views read it late. */
 const OBJECT_URL_LIFETIME = 10_000;
@@ -84,6 +84,7 @@ export class WebPlatform extends StubPlatform {
     }
 
     override async getDeviceInfo(): Promise<DeviceInfo> {
+        userAgentDescription ??= parseUserAgent(navigator.userAgent);
         return describeDevice(navigator.userAgent, await userAgentDescription, navigator.language);
     }
 

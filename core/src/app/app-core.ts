@@ -200,9 +200,12 @@ export class AppCore {
         } catch {
             // Without a catalogue the texts stay in the source language.
         }
-        await this.storage.save(this.state);
+        // The first screen must not wait for a write of the whole state, which a large vault makes slow;
+        // a failed write still fails `load`.
+        const written = this.storage.save(this.state);
         this.#resolveLoaded();
         this.publish();
+        await written;
         return this.loaded;
     }
 

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { BACK_BUTTON_EVENT } from "@quentaro/app/lib/phone-events";
+import { defineShared } from "../support/chunks";
 import { expect, test } from "../support/fixtures";
 import { go, loggedIn, openShell } from "../support/shell-page";
 
@@ -34,6 +35,7 @@ const result = (scope: Locator) => scope.locator("ot-generator .result");
 
 /** Opens the shared dialog as the dialog helpers do; its answer lands in `window.seen`. */
 async function openDialog(page: Page): Promise<Locator> {
+    await defineShared(page, "ot-generator-dialog");
     await page.evaluate(() => {
         window.seen = [];
         const generator = window.getSingleton<HTMLElement & { show(): Promise<string | undefined> }>(

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { asPBES2Container } from "@quentaro/app/lib/export/pbes2";
 import { PBES2Container } from "@quentaro/core/crypto/container";
 import { createVaultItem } from "@quentaro/core/model/item";
+import { defineShared } from "../support/chunks";
 import { expect, logIn, test } from "../support/fixtures";
 import {
     exportDialog,
@@ -84,6 +85,7 @@ test("export a vault, delete two items, import the file back and find them; then
     });
     expect(await pageItemNames(page, MAIN)).toEqual(["Mail"]);
 
+    await defineShared(page, "ot-import-dialog");
     const chooser = page.waitForEvent("filechooser");
     await page.evaluate(() => void (window.getSingleton("ot-import-dialog") as HTMLElement & { show(): void }).show());
     await (await chooser).setFiles(path);

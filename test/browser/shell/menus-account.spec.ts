@@ -2,6 +2,7 @@
 // when narrow) and the account card, in the app.
 import type { Page } from "@playwright/test";
 import { unlockButton, unlockPassword } from "../support/access-page";
+import { loadChunk } from "../support/chunks";
 import { expect, logIn, logInAs, PASSWORD, test } from "../support/fixtures";
 import {
     audited,
@@ -72,8 +73,10 @@ for (const { name, width, host, open } of INSTANCES) {
             local,
         }) => {
             await page.clock.install();
-            // A fresh state: nothing synchronised yet.
+            // A fresh state: nothing synchronised yet. The frame of the app pages comes with the first of them.
             await openShell(page, "/");
+            await loadChunk(page, "menu");
+            await loadChunk(page, "bottom-nav");
             const lastSync = panel(page, host).locator("ot-popover");
             await expect(lastSync).toHaveText("Last Sync: Never");
 

@@ -90,10 +90,12 @@ test("tabs toggle the menu, navigate keeping the query, ask for a new item and o
     }
 
     // The new-item dialog is told the route's vault.
-    await shell(page).evaluate((el) => {
+    await shell(page).evaluate(async (el) => {
         window.seen = [];
-        const dialog = (el as unknown as { _createItemDialog: { show(vault?: { id: string }): Promise<void> } })
-            ._createItemDialog;
+        const opener = el as unknown as {
+            _createItemDialog(): Promise<{ show(vault?: { id: string }): Promise<void> }>;
+        };
+        const dialog = await opener._createItemDialog();
         dialog.show = async (vault) => {
             window.seen.push(vault?.id ?? null);
         };

@@ -74,11 +74,12 @@ test.describe("new item and new organisation", () => {
     test("create-item opens the new-item dialog with the route's vault, else without one", async ({ page, server }) => {
         await loggedIn(page, server, "items");
         const vault = await page.evaluate(() => window.app.mainVault!.id);
-        await shell(page).evaluate((el) => {
+        await shell(page).evaluate(async (el) => {
             window.seen = [];
-            (
-                el as unknown as { _createItemDialog: { show(v?: { id: string }): Promise<void> } }
-            )._createItemDialog.show = async (v) => {
+            const opener = el as unknown as {
+                _createItemDialog(): Promise<{ show(v?: { id: string }): Promise<void> }>;
+            };
+            (await opener._createItemDialog()).show = async (v) => {
                 window.seen.push(v?.id ?? null);
             };
         });
@@ -99,8 +100,8 @@ test.describe("new item and new organisation", () => {
         const orgId = await shell(page).evaluate(async (el) => {
             const org = await window.app.createOrg("Acme");
             const answers: ({ id: string } | undefined)[] = [undefined, { id: org.id }];
-            (el as unknown as { _createOrgDialog: { show(): Promise<unknown> } })._createOrgDialog.show = async () =>
-                answers.shift();
+            const opener = el as unknown as { _createOrgDialog(): Promise<{ show(): Promise<unknown> }> };
+            (await opener._createOrgDialog()).show = async () => answers.shift();
             return org.id;
         });
         const entries = await page.evaluate(() => history.length);

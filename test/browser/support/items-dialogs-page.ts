@@ -6,6 +6,7 @@ import type { Download, Locator, Page } from "@playwright/test";
 import { secondDevice } from "@quentaro/core/fixtures/app-server";
 import type { VaultItem } from "@quentaro/core/model/item";
 import type { LocalServer as AppServer } from "@quentaro/server";
+import { defineShared } from "./chunks";
 import type { LocalServer } from "./local-server";
 
 export const ITEMS_DIALOGS = "/test/pages/items-dialogs.html";
@@ -41,6 +42,7 @@ export const showState = (page: Page, tag: string) =>
 
 /** Starts `show` of the dialog `tag`, with a file made in the page when one is given. */
 async function startShow(page: Page, tag: string, file?: FilePayload): Promise<void> {
+    await defineShared(page, tag);
     await page.evaluate(
         ([tag, file]) => {
             const dialog = window.getSingleton(tag) as HTMLElement & { show(file?: File): Promise<void> };

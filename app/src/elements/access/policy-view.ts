@@ -7,12 +7,17 @@
 
 import { $l } from "@quentaro/core/base/translate";
 import { css, html, nothing } from "lit";
-import { customElement, property } from "lit/decorators.js";
-import { markdownToTemplate } from "../../lib/markdown";
+import { customElement, property, state } from "lit/decorators.js";
+import { lazyLibrary } from "../../lib/lazy-library";
 import { type PolicyType, policyMarkdown } from "../../lib/policy-documents";
 import { shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
 import "../controls/icon";
+
+type Markdown = typeof import("../../lib/markdown");
+
+// The renderer and its sanitiser are big and only the first open needs them.
+const loadMarkdown = lazyLibrary(() => import("../../lib/markdown"));
 
 @customElement("ot-policy-view")
 export class PolicyView extends BaseElement {
@@ -79,6 +84,10 @@ export class PolicyView extends BaseElement {
                 margin: 0.5em 0;
             }
 
+            .plain {
+                white-space: pre-wrap;
+            }
+
             ::slotted(a),
             a {
                 color: var(--color-highlight);
@@ -102,6 +111,29 @@ export class PolicyView extends BaseElement {
     @property({ type: Boolean })
     accessor back = false;
 
+    /** The renderer once fetched; offline, the text is shown as it is written. */
+    @state()
+    private accessor _markdown: Markdown | "failed" | undefined;
+
+    override connectedCallback(): void {
+        super.connectedCallback();
+        if (this._markdown) return;
+        loadMarkdown().then(
+            (markdown) => {
+                this._markdown = markdown;
+            },
+            () => {
+                this._markdown = "failed";
+            },
+        );
+    }
+
+    private _renderDocument(type: PolicyType) {
+        const text = policyMarkdown(type);
+        if (this._markdown === "failed") return html`<p class="plain">${text}</p>`;
+        return this._markdown ? this._markdown.markdownToTemplate(text) : nothing;
+    }
+
     override render() {
         return html`
             ${
@@ -112,7 +144,7 @@ export class PolicyView extends BaseElement {
                     : nothing
             }
             <div class="heading" role="heading" aria-level="1">${this.heading}</div>
-            ${this.document ? markdownToTemplate(policyMarkdown(this.document)) : html`<slot></slot>`}
+            ${this.document ? this._renderDocument(this.document) : html`<slot></slot>`}
         `;
     }
 }

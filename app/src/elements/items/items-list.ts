@@ -19,6 +19,7 @@ import { app, router } from "../../globals";
 import { iconForAudit, noItemsTextForAudit, titleTextForAudit } from "../../lib/audit-texts";
 import { vaultLabel } from "../../lib/current-names";
 import { confirm } from "../../lib/dialogs";
+import { lazyDialog } from "../../lib/lazy-dialog";
 import { dialog } from "../../lib/singleton";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
@@ -117,8 +118,10 @@ export class ItemsList extends StateMixin(BaseElement) {
     @dialog("ot-move-items-dialog")
     private accessor _moveItemsDialog!: MoveItemsDialogElement;
 
-    @dialog("ot-import-dialog")
-    private accessor _importDialog!: ImportDialogElement;
+    private readonly _importDialog = lazyDialog<ImportDialogElement>(
+        "ot-import-dialog",
+        () => import("./import-dialog"),
+    );
 
     private get _selectedVault(): Vault | undefined {
         const id = this.filter?.vault;
@@ -495,7 +498,7 @@ export class ItemsList extends StateMixin(BaseElement) {
                           </ot-button>`
                         : nothing
                 }
-                <ot-button @click=${() => void this._importDialog.show()}>
+                <ot-button @click=${() => void this._importDialog().then((dialog) => dialog?.show())}>
                     <ot-icon-svg icon="import"></ot-icon-svg><span>${$l("Import Data")}</span>
                 </ot-button>
             </div>

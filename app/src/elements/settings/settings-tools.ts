@@ -7,16 +7,14 @@ import { $l } from "@quentaro/core/base/translate";
 import { css, html } from "lit";
 import { customElement, query } from "lit/decorators.js";
 import { router } from "../../globals";
-import { dialog } from "../../lib/singleton";
+import { lazyDialog } from "../../lib/lazy-dialog";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon-svg";
 import type { ExportDialog } from "../items/export-dialog";
-import "../items/export-dialog";
 import type { ImportDialog } from "../items/import-dialog";
-import "../items/import-dialog";
 import "../overlays/scroll-area";
 import { pageHeader, pageStyles } from "./page-frame";
 
@@ -40,11 +38,15 @@ export class SettingsTools extends StateMixin(BaseElement) {
     @query("#fileInput")
     private accessor _fileInput!: HTMLInputElement | null;
 
-    @dialog("ot-import-dialog")
-    private accessor _importDialog!: ImportDialog;
+    private readonly _importDialog = lazyDialog<ImportDialog>(
+        "ot-import-dialog",
+        () => import("../items/import-dialog"),
+    );
 
-    @dialog("ot-export-dialog")
-    private accessor _exportDialog!: ExportDialog;
+    private readonly _exportDialog = lazyDialog<ExportDialog>(
+        "ot-export-dialog",
+        () => import("../items/export-dialog"),
+    );
 
     private _import(): void {
         this._fileInput?.click();
@@ -54,15 +56,15 @@ export class SettingsTools extends StateMixin(BaseElement) {
         const input = this._fileInput;
         if (!input) return;
         try {
-            await this._importDialog.show(input.files?.[0]);
+            await (await this._importDialog())?.show(input.files?.[0]);
         } finally {
             // Cleared however the dialog ended: a kept choice would make the same file again no change.
             input.value = "";
         }
     }
 
-    private _export(): void {
-        void this._exportDialog.show();
+    private async _export(): Promise<void> {
+        await (await this._exportDialog())?.show();
     }
 
     private _row(title: string, hint: string, icon: string, label: string, run: () => void) {
@@ -87,8 +89,12 @@ export class SettingsTools extends StateMixin(BaseElement) {
                     ${this._row($l("Import"), $l("Import your data from a file."), "import", $l("Import..."), () =>
                         this._import(),
                     )}
-                    ${this._row($l("Export"), $l("Export your data to a file."), "export", $l("Export..."), () =>
-                        this._export(),
+                    ${this._row(
+                        $l("Export"),
+                        $l("Export your data to a file."),
+                        "export",
+                        $l("Export..."),
+                        () => void this._export(),
                     )}
                 </div>
             </zu-scroll-area>

@@ -92,26 +92,43 @@ export const appStyles = css`
         transition: opacity 0.3s cubic-bezier(0.6, 0, 0.2, 1);
     }
 
+    .view-load {
+        position: absolute;
+        top: 50%;
+        left: 50%;
+        transform: translate(-50%, -50%);
+    }
+
     .start-failure {
         ${mixins.fullbleed()}
         z-index: 6;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
         justify-content: center;
-        gap: 1em;
         padding: 2em;
-        text-align: center;
         background: var(--start-background);
     }
 
-    .start-failure h1 {
+    .start-failure,
+    .view-failed {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 1em;
+        text-align: center;
+    }
+
+    .view-failed {
+        width: min(25em, calc(100% - 4em));
+    }
+
+    .start-failure h1,
+    .view-failed h2 {
         margin: 0;
         font-size: var(--font-size-big);
         font-weight: var(--font-weight-semibold);
     }
 
-    .start-failure p {
+    .start-failure p,
+    .view-failed p {
         margin: 0;
         max-width: 25em;
     }

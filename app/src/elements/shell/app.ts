@@ -24,12 +24,13 @@ import { customElement, property, query, state } from "lit/decorators.js";
 import { auditVaults } from "../../lib/audit";
 import { enableBiometricUnlock } from "../../lib/biometric-setup";
 import { alert } from "../../lib/dialogs";
+import { lazyDialog } from "../../lib/lazy-dialog";
+import { showOfflineAlert } from "../../lib/offline-alert";
 import { closeAll, openDialogs } from "../../lib/open-dialogs";
 import { BACK_BUTTON_EVENT } from "../../lib/phone-events";
 import { WebPlatform } from "../../lib/platform";
-import { guardRoute, isAccessPage, type Page } from "../../lib/route-guards";
+import { guardRoute, type Page } from "../../lib/route-guards";
 import type { RouteParams } from "../../lib/router";
-import { dialog } from "../../lib/singleton";
 import { AutoLock } from "../../mixins/auto-lock";
 import { AutoSync } from "../../mixins/auto-sync";
 import { ErrorHandling } from "../../mixins/error-handling";
@@ -43,29 +44,15 @@ import { BaseElement } from "../controls/base-element";
 import "../controls/button";
 import "../controls/icon";
 import type { CreateItemDialog } from "../items/create-item-dialog";
-import "../items/create-item-dialog";
-// Opened by the items page and the tools page; their readers and writers load on first use.
-import "../items/export-dialog";
-import "../items/import-dialog";
-import "../items/generator-dialog";
-import "../items/generator-view";
 import type { ItemsView } from "../items/items";
-import "../items/items";
-import "../items/qr-dialog";
-import "../items/report";
 import type { CreateOrgDialog } from "../org/create-org-dialog";
-import "../org/create-org-dialog";
-import "../org/invite-recipient";
-import "../org/org-view";
 import "../overlays/alert-dialog";
 import "../overlays/clipboard";
 import { Dialog, type DialogEventDetail } from "../overlays/dialog";
 import "../overlays/prompt-dialog";
-import "../settings/settings";
-import "../settings/support";
-import "./bottom-nav";
-import "./menu";
+import "../controls/spinner";
 import { appStyles } from "./app.styles";
+import { type AppPage, isAppPage, loadView, viewLoaded } from "./view-chunks";
 
 /** How long after an app page is handled the app area comes into view, under the leaving start screen. */
 const APP_AREA_DELAY = 600;
@@ -128,11 +115,19 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     @query("ot-items")
     private accessor _items!: ItemsView;
 
-    @dialog("ot-create-item-dialog")
-    private accessor _createItemDialog!: CreateItemDialog;
+    /** While the shown page's view is being fetched, or after its fetch failed. */
+    @state()
+    private accessor _viewLoad: "loading" | "failed" | undefined;
 
-    @dialog("ot-create-org-dialog")
-    private accessor _createOrgDialog!: CreateOrgDialog;
+    private readonly _createItemDialog = lazyDialog<CreateItemDialog>(
+        "ot-create-item-dialog",
+        () => import("../items/create-item-dialog"),
+    );
+
+    private readonly _createOrgDialog = lazyDialog<CreateOrgDialog>(
+        "ot-create-org-dialog",
+        () => import("../org/create-org-dialog"),
+    );
 
     private readonly _scheduleRunAudits = throttle(() => this._maybeRunAudits(), AUDIT_INTERVAL);
     private _appAreaTimer?: ReturnType<typeof setTimeout>;
@@ -233,6 +228,7 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
                             @click=${this._closeMenu}
                             @touchstart=${{ handleEvent: (event: Event) => this._closeMenu(event), passive: false }}
                         ></div>
+                        ${this._renderViewLoad()}
                     </div>
                     <ot-bottom-nav activeTab=${this._page} ?hidden=${this._editing}></ot-bottom-nav>
                 </div>
@@ -260,6 +256,20 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
         </div>`;
     }
 
+    /** A spinner while the view arrives; offline, a word in its place and a way to try again. */
+    private _renderViewLoad() {
+        if (this._viewLoad === "loading") return html`<ot-spinner class="view-load" active></ot-spinner>`;
+        if (this._viewLoad !== "failed") return nothing;
+        const page = this._page;
+        return html`<div class="view-load view-failed" role="alert">
+            <h2>${$l("You're Offline")}</h2>
+            <p>${$l("This page could not be loaded. Check your connection and try again.")}</p>
+            <ot-button color="primary" @click=${() => isAppPage(page) && void this._loadView(page)}>
+                ${$l("Try Again")}
+            </ot-button>
+        </div>`;
+    }
+
     private _renderStartFailure() {
         return html`<div class="start-failure" role="alert">
             <h1>${$l("{0} could not start.", APP_NAME)}</h1>
@@ -269,13 +279,7 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     }
 
     private _showOfflineAlert(): void {
-        void alert(
-            $l(
-                "It looks like the app cannot connect to the {0} servers right now, probably due to a missing internet connection. You can still access your vaults and even create or edit Vault Items but your changes won't be synchronized until you're back online.",
-                APP_NAME,
-            ),
-            { title: $l("You're Offline"), type: "info" },
-        );
+        void showOfflineAlert();
     }
 
     /** A page that passed the guards; the app area follows whether it is one of the app's. */
@@ -283,12 +287,28 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
         this._page = page;
         // The item view only stops the editing on its own routes; on other pages the bar must come back.
         if (page !== "items") this._editing = false;
-        if (isAccessPage(page)) {
+        if (!isAppPage(page)) {
             this._appAreaShown = false;
         } else {
+            void this._loadView(page);
             this._appAreaTimer = setTimeout(() => {
                 this._appAreaShown = true;
             }, APP_AREA_DELAY);
+        }
+    }
+
+    private async _loadView(page: AppPage): Promise<void> {
+        if (viewLoaded(page)) {
+            this._viewLoad = undefined;
+            return;
+        }
+        this._viewLoad = "loading";
+        try {
+            await loadView(page);
+            if (this._page === page) this._viewLoad = undefined;
+        } catch {
+            // Offline: the views area says so, with a way to try again.
+            if (this._page === page) this._viewLoad = "failed";
         }
     }
 
@@ -304,11 +324,12 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
 
     private async _newItem(): Promise<void> {
         const id = this.router.params.vault;
-        await this._createItemDialog.show((id && this.app.getVault(id)) || undefined);
+        const dialog = await this._createItemDialog();
+        await dialog?.show((id && this.app.getVault(id)) || undefined);
     }
 
     private async _createOrg(): Promise<void> {
-        const org = await this._createOrgDialog.show();
+        const org = await (await this._createOrgDialog())?.show();
         if (!org) return;
         // The menu's row asks for no "toggle-menu"; the new organisation's page must not open under it.
         this._menuOpen = false;
@@ -348,7 +369,7 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     };
 
     private async _search(): Promise<void> {
-        await this.go("items");
+        await Promise.all([this.go("items"), loadView("items")]);
         await wait(SEARCH_DELAY);
         this._items.search();
     }
