@@ -39,7 +39,7 @@ const LIST_PAINTED = `(async () => {
     return { ms: at - tap, longest: Math.max(0, ...after.map(([, duration]) => duration)), over100: after.filter(([, d]) => d > 100).length };
 })()`;
 
-/** Prepared once, while unlocked: the floor's key, wrapped key and the items' JSON text encrypted. */
+/** Prepared while unlocked: the floor's key, wrapped key and the items' JSON text encrypted. */
 const PREPARE_FLOOR = `(async () => {
     const vault = window.app.mainVault;
     const text = JSON.stringify([...vault.items].map((item) => item.toRaw()));
@@ -79,6 +79,7 @@ await withAppPage(async (env) => {
     const unlockButton = () => page.locator("ot-unlock").getByRole("button", { name: /^(Unlock|解锁)$/ });
 
     const derivations: number[] = [];
+    const unlocks: number[] = [];
     const longest: number[] = [];
     let over100 = 0;
     const reloadLocked = async () => {
@@ -91,6 +92,7 @@ await withAppPage(async (env) => {
         await reloadLocked();
         await unlockButton().click();
         const result = (await page.evaluate(LIST_PAINTED)) as { ms: number; longest: number; over100: number };
+        unlocks.push(result.ms);
         longest.push(result.longest);
         over100 += result.over100;
         return new OwnTime(result.ms);
@@ -99,8 +101,10 @@ await withAppPage(async (env) => {
     await reloadLocked();
     await unlockButton().click();
     await page.evaluate(LIST_PAINTED);
-    const textLength = (await page.evaluate(PREPARE_FLOOR)) as number;
+    let textLength = 0;
     const floor = async () => {
+        // Each unlock opened a new document; its floor is prepared anew, untimed.
+        textLength = (await page.evaluate(PREPARE_FLOOR)) as number;
         const { ms, derivation } = (await page.evaluate(FLOOR(PASSWORD))) as { ms: number; derivation: number };
         derivations.push(derivation);
         return new OwnTime(ms);
@@ -110,8 +114,13 @@ await withAppPage(async (env) => {
         `${ITEMS.toLocaleString("en")} items (${(textLength / 1e6).toFixed(1)} MB as JSON), a warm reload, then the tap`,
     );
     reportPaired("unlock tap to a painted, scrollable list", "derivation, unwrap, decrypt, parse, a frame", result);
+    // Each round's unlock less the derivation its floor took (the first of each is the warm-up).
+    const beyond = spread(unlocks.slice(1).map((ms, i) => ms - derivations[i + 1]));
     const derivation = spread(derivations.slice(1));
     console.log(`  key derivation alone (in the floor)${derivation.median.toFixed(2).padStart(32)} ms`);
+    console.log(
+        `  unlock beyond the derivation (goal under 1000 ms)${beyond.median.toFixed(2).padStart(18)} ms (${beyond.min.toFixed(2)}–${beyond.max.toFixed(2)})`,
+    );
     const task = spread(longest.slice(1));
     console.log(
         `  longest main-thread task after the tap ${task.median.toFixed(0).padStart(24)} ms (${task.min.toFixed(0)}–${task.max.toFixed(0)}); ` +

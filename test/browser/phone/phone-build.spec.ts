@@ -214,6 +214,9 @@ test("the scanning dialog shows the native scanner's camera through the page and
     await openInPhoneRuntime(page);
     await agreeToFirstOpen(page);
     await logIn(page, server);
+    // The items area, whose item view opens the scanner, brings the dialog.
+    await go(page, "items");
+    await page.waitForFunction(() => !!customElements.get("ot-qr-dialog"));
     const answer = page.evaluate(() =>
         window.getSingleton<HTMLElement & { show(): Promise<string | undefined> }>("ot-qr-dialog").show(),
     );

@@ -57,6 +57,12 @@ import { type AppPage, isAppPage, loadView, viewLoaded } from "./view-chunks";
 /** How long after an app page is handled the app area comes into view, under the leaving start screen. */
 const APP_AREA_DELAY = 600;
 
+/** After the unlock screen has come up, so that fetching the items page does not hold up its first frames. */
+const PREFETCH_DELAY = 300;
+
+/** From an audit's turn to its start: past the app area's coming into view after an unlock. */
+const AUDIT_START_DELAY = 1000;
+
 /** The password audit runs at most this often. */
 const AUDIT_INTERVAL = 30_000;
 
@@ -289,12 +295,25 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
         if (page !== "items") this._editing = false;
         if (!isAppPage(page)) {
             this._appAreaShown = false;
+            if (page === "unlock") this._prefetchItems();
         } else {
             void this._loadView(page);
             this._appAreaTimer = setTimeout(() => {
                 this._appAreaShown = true;
             }, APP_AREA_DELAY);
         }
+    }
+
+    /**
+     * From the unlock screen the items page is the next step: its code is fetched while the user
+     * types, so that the unlock does not wait for it.
+     */
+    private _prefetchItems(): void {
+        setTimeout(() => {
+            loadView("items").catch(() => {
+                // Offline: the items page fetches it again when shown, and says so if it cannot.
+            });
+        }, PREFETCH_DELAY);
     }
 
     private async _loadView(page: AppPage): Promise<void> {
@@ -375,7 +394,12 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     }
 
     private _maybeRunAudits(): void {
-        auditVaults(this.state.vaults, { updateOnlyIfOutdated: true }).catch((failure) => this.handleError(failure));
+        // After the app area has come in: the first audit of a large vault would hold up the list an unlock shows.
+        setTimeout(() => {
+            auditVaults(this.state.vaults, { updateOnlyIfOutdated: true }).catch((failure) =>
+                this.handleError(failure),
+            );
+        }, AUDIT_START_DELAY);
     }
 }
 
