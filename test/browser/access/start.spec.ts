@@ -131,6 +131,14 @@ test("the consent line's links show the documents without a placeholder while th
     await expect(consentBox(page)).not.toBeChecked();
 });
 
+test("offline before the renderer has come, a document shows its text as written", async ({ page, local }) => {
+    await page.route(/\/assets\/markdown-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    await openStart(page, local);
+    await page.getByRole("link", { name: "隐私政策", exact: true }).click();
+    await expect(openAlert(page).getByRole("heading", { name: "隐私政策" })).toBeVisible();
+    await expect(openAlert(page)).toContainText("帮助与支持");
+});
+
 test("a wrong code offers three ways on; another method twice asks for indexes 1 and 2, and giving up leaves all clean", async ({
     page,
     local,
