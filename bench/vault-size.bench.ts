@@ -22,8 +22,8 @@ import { setPlatform } from "@quentaro/core/client/platform-slot";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { type DeviceApp, HttpSender, newUser, PASSWORD, startServer } from "@quentaro/core/fixtures/app-server";
 import type { VaultItem } from "@quentaro/core/model/item";
-import Database from "better-sqlite3";
 import { loginItem } from "./login-item";
+import { floorStore, hmac, storedCopy, vaultOf } from "./push-floor";
 import { OwnTime, paired, reportPaired } from "./util";
 import { vaultFloors } from "./vault-timings";
 
@@ -58,30 +58,6 @@ async function idle(app: DeviceApp, runs: Promise<unknown>[]): Promise<void> {
     }
 }
 
-/** What each of the four signatures of a round trip costs: the text's UTF-8 bytes and their HMAC. */
-async function hmac(text: string): Promise<void> {
-    const key = await crypto.subtle.importKey("raw", HMAC_KEY, { name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
-    await crypto.subtle.sign("HMAC", key, new TextEncoder().encode(text));
-}
-
-const HMAC_KEY = crypto.getRandomValues(new Uint8Array(32));
-
-interface FloorBody {
-    params: { encryptedData: string }[];
-}
-
-/** The vault of a floor's request body, parsed, its payload read back from base64. */
-function vaultOf(body: string): FloorBody["params"][0] {
-    const [vault] = (JSON.parse(body) as FloorBody).params;
-    Buffer.from(vault.encryptedData, "base64url");
-    return vault;
-}
-
-/** The store's copy of a vault's raw form: structuredClone of all but the payload's text, which is shared. */
-function storedCopy({ encryptedData, ...rest }: { encryptedData: string }): unknown {
-    return { ...structuredClone(rest), encryptedData };
-}
-
 async function readBody(req: IncomingMessage): Promise<string> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -90,15 +66,10 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 /** The floor's server: parses the body and checks it, writes it with one statement, signs and answers it. */
 async function floorServer(): Promise<{ url: string; close: () => Promise<void> }> {
-    const db = new Database(":memory:");
-    db.exec("CREATE TABLE bodies (id TEXT PRIMARY KEY, body TEXT NOT NULL)");
-    const put = db.prepare("INSERT OR REPLACE INTO bodies (id, body) VALUES (?, ?)");
+    const store = floorStore();
     const server = createServer(async (req, res) => {
         const body = await readBody(req);
-        await hmac(body);
-        vaultOf(body);
-        put.run("updateVault", body);
-        await hmac(body);
+        await store(body);
         res.writeHead(200, { "Content-Type": "application/json" }).end(body);
     });
     await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
