@@ -49,15 +49,15 @@ export function headerType(header: string): FieldType | undefined {
 }
 
 /**
- * The type of a column: by its header, else the type all its non-empty values share. Values of
- * several types give the password type when any of them looks secret, else text.
+ * The type of a column: by its header, else by its values. Values of several types give the
+ * password type when any of them looks secret, else the type of the first value.
  */
 export function guessColumnType(header: string, values: readonly string[]): FieldType {
     const byHeader = headerType(header);
     if (byHeader) return byHeader;
-    const types = new Set(values.filter((v) => v !== "").map(guessValueType));
-    if (types.size === 1) return [...types][0];
-    return [...types].some((type) => SECRET_TYPES.has(type) || type === FieldType.Totp)
-        ? FieldType.Password
-        : FieldType.Text;
+    const types = values.filter((v) => v !== "").map(guessValueType);
+    if (types.some((type) => SECRET_TYPES.has(type) || type === FieldType.Totp) && new Set(types).size > 1) {
+        return FieldType.Password;
+    }
+    return types[0] ?? FieldType.Text;
 }

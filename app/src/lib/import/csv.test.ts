@@ -160,6 +160,7 @@ describe("the generic CSV import", () => {
         ["phone numbers", "tel", ["+49 30 1234567", "(030) 123 4567"], "phone"],
         ["a markdown note with a link", "notiz", ["# Title\n\nsee [x](https://a.example)", "plain"], "text"],
         ["codes and phone numbers mixed", "number", ["1234", "+49 30 1234567"], "password"],
+        ["addresses and a plain login", "login", ["ana@example.com", "admin"], "email"],
         ["one-time passwords", "2fa", ["otpauth://totp/x?secret=JBSWY3DPEHPK3PXP", "JBSWY3DPEHPK3PXP"], "totp"],
         ["secrets by their header", "api key", ["abc", "def"], "password"],
     ])("types a column of %s by whole values, the masked type in doubt", async (_, header, values, type) => {
