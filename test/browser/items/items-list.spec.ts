@@ -298,3 +298,23 @@ test("a route lends the hidden input the focus for a moment, unless a field hold
     await expect(searchField(page)).toBeFocused();
     expect(await page.evaluate(() => window.seen)).toEqual(["focus", "blur"]);
 });
+
+test("a search that brings another vault's items into the top rows draws them in the cards already there", async ({
+    page,
+    server,
+}) => {
+    await openItems(page, server);
+    const cards = list(page).locator("ot-vault-item-list-item");
+    await expect(cards).toHaveCount(ALL.length);
+    // Each card now in the page is marked; a card made anew for a row would carry no mark.
+    await cards.evaluateAll((elements) => {
+        for (const element of elements) (element as HTMLElement).dataset.drawn = "before";
+    });
+
+    await searchField(page).fill("login");
+    await expect.poll(() => rowNames(page)).toEqual(["Mail", "Old login", "Team login"]);
+    for (const name of ["Old login", "Team login"]) {
+        await expect(row(page, name).locator("ot-vault-item-list-item")).toHaveAttribute("data-drawn", "before");
+        await expect(row(page, name)).toContainText("Engineering Team /");
+    }
+});

@@ -14,12 +14,12 @@ import type { VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { html, nothing, type PropertyValues } from "lit";
 import { customElement, property, query, state } from "lit/decorators.js";
-import { keyed } from "lit/directives/keyed.js";
 import { app, router } from "../../globals";
 import { iconForAudit, noItemsTextForAudit, titleTextForAudit } from "../../lib/audit-texts";
 import { vaultLabel } from "../../lib/current-names";
 import { confirm } from "../../lib/dialogs";
 import { lazyDialog } from "../../lib/lazy-dialog";
+import { redrawOn } from "../../lib/redraw-on";
 import { dialog } from "../../lib/singleton";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
@@ -453,16 +453,16 @@ export class ItemsList extends StateMixin(BaseElement) {
             aria-selected=${String(selected)}
             @click=${() => this.selectItem(entry)}
         >
-            ${keyed(
-                // A renamed organisation changes no property of the card: a new card shows the new name.
-                vaultLabel(entry.vault, (id) => app.getOrg(id)),
-                html`<ot-vault-item-list-item
-                    .item=${entry.item}
-                    .vault=${entry.vault}
-                    .selected=${this.multiSelect ? selected : undefined}
-                    aria-selected=${String(selected)}
-                ></ot-vault-item-list-item>`,
-            )}
+            <ot-vault-item-list-item
+                .item=${entry.item}
+                .vault=${entry.vault}
+                .selected=${this.multiSelect ? selected : undefined}
+                aria-selected=${String(selected)}
+                ${
+                    // A renamed organisation changes no property of the card, but what it draws.
+                    redrawOn(vaultLabel(entry.vault, (id) => app.getOrg(id)))
+                }
+            ></ot-vault-item-list-item>
         </div>`;
     }
 
