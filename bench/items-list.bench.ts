@@ -24,7 +24,10 @@ const SETUP = `(() => {
     const list = document.querySelector("ot-items-list");
     const rowHeight = list.shadowRoot.querySelector(".row").offsetHeight;
     const box = document.getElementById("plain");
+    // Shown while its rows are made: it makes as many as its height holds.
+    box.style.display = "block";
     window.bench = { list, plainItems: window.plainItems(), plain: window.plainList(box, window.plainItems(), rowHeight) };
+    box.style.display = "none";
     return rowHeight;
 })()`;
 
@@ -44,7 +47,8 @@ const SEARCH = (text: string) => `(async () => {
         check();
     });
     // Each round types the text and deletes it again; only the typing is timed.
-    const typed = (run) => async () => {
+    const typed = (run, plainShown) => async () => {
+        await window.showPlain(plainShown);
         const start = performance.now();
         await run(0);
         const ms = performance.now() - start;
@@ -60,12 +64,12 @@ const SEARCH = (text: string) => `(async () => {
         typed(async (which) => {
             plain.setRows(plainFilter(texts[which]));
             await window.nextFrame();
-        }),
+        }, true),
         typed(async (which) => {
             input.value = texts[which];
             list._getItems();
             await shown(which);
-        }),
+        }, false),
         ${ROUNDS},
     );
     return { searchAlone, keystroke, matches: plainFilter(texts[0]).length };
@@ -76,7 +80,7 @@ const SCROLL = (speed: number, floor: boolean) => `(async () => {
     const viewport = ${floor}
         ? plain.viewport
         : list.shadowRoot.querySelector("ot-virtual-list zu-scroll-area").shadowRoot.querySelector(".viewport");
-    await window.nextFrame();
+    await window.showPlain(${floor});
     return window.scrollFrames(viewport, ${speed}, ${SCROLL_LIMIT});
 })()`;
 

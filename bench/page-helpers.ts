@@ -113,18 +113,23 @@ export const MISSED_FRAME = (1000 / 60) * 1.05;
 export const missed = (frames: number[]) => frames.filter((ms) => ms > MISSED_FRAME).length;
 
 /**
- * Opens the items list's test page beside a box for the plain rows (780 × 800 px), fills it with
+ * Opens the items list's test page (390 × 800 px, a phone's size) with a box for the plain rows
+ * over it, hidden until `window.showPlain(true)`, fills it with
  * `items` in `vaults` vaults and installs the page helpers once its first row is drawn.
  */
 export async function openItemsListPage(open: OpenPage, vaults: number, items: number): Promise<Page> {
     const page = await open("items-list-bench.html");
-    await page.setViewportSize({ width: 780, height: 800 });
+    await page.setViewportSize({ width: 390, height: 800 });
     await page.waitForFunction(() => !!window.fillItemsList);
     await page.evaluate(() => window.app.loaded);
     await page.evaluate(([vaults, items]) => window.fillItemsList(vaults, items), [vaults, items] as const);
     await page.waitForFunction(
         () => !!document.querySelector("ot-items-list")?.shadowRoot?.querySelector("[role=option]"),
     );
-    await page.evaluate(`${PAIRED_IN_PAGE}\n${PLAIN_LIST}`);
+    await page.evaluate(`${PAIRED_IN_PAGE}\n${PLAIN_LIST}
+window.showPlain = async (shown) => {
+    document.getElementById("plain").style.display = shown ? "block" : "none";
+    await window.nextFrame();
+};`);
     return page;
 }

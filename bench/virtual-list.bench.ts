@@ -19,9 +19,14 @@ const SETUP = `(async () => {
     list.remove();
     const cards = document.createElement("div");
     cards.style.cssText = "position: fixed; left: 0; top: 0; width: 390px; height: 800px";
+    // Under the plain box, which is drawn over it while the floor runs.
     document.body.append(cards);
     window.cardList(cards, rowHeight);
-    const plain = window.plainList(document.getElementById("plain"), window.plainItems(), rowHeight);
+    const box = document.getElementById("plain");
+    // Shown while its rows are made: it makes as many as its height holds.
+    box.style.display = "block";
+    const plain = window.plainList(box, window.plainItems(), rowHeight);
+    box.style.display = "none";
     await new Promise((r) => setTimeout(r, 500));
     window.bench = { cards, plain };
     return rowHeight;
@@ -30,7 +35,7 @@ const SETUP = `(async () => {
 const SCROLL = (speed: number, floor: boolean) => `(async () => {
     const { cards, plain } = window.bench;
     const viewport = ${floor} ? plain.viewport : cards.querySelector("zu-scroll-area").shadowRoot.querySelector(".viewport");
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    await window.showPlain(${floor});
     return window.scrollFrames(viewport, ${speed}, ${SCROLL_LIMIT});
 })()`;
 
