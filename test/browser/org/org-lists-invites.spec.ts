@@ -97,6 +97,9 @@ test("creating one selects it; resend leaves one invite for the address; delete 
 
     await view(page).getByRole("button", { name: "Resend" }).click();
     await expect.poll(async () => (await route(page)).path).not.toBe(first);
+    const notice = page.locator("ot-alert-dialog[open]");
+    await expect(notice).toContainText("The code passed on before no longer works.");
+    await notice.getByRole("button", { name: "OK" }).click();
     await expect(row(page, "invites", "kim@example.com")).toHaveCount(1);
     await expect(row(page, "invites", "kim@example.com")).toHaveAttribute("aria-selected", "true");
     await page.goBack();
