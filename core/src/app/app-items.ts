@@ -225,24 +225,29 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
             }
         }
 
-        /** Removes the tag from every item the account may edit, then its record from the account. */
+        /**
+         * Removes the tag from every item the account may edit, then its record from the account.
+         * Fails with `INSUFFICIENT_PERMISSIONS` once done when a vault's change was refused, as
+         * `updateItem` does.
+         */
         async deleteTag(tag: string): Promise<void> {
-            await this.#retagItems(tag, (tags) => tags.filter((t) => t !== tag));
+            const refusal = await this.#retagItems(tag, (tags) => tags.filter((t) => t !== tag));
             await this.updateAccount(async (account) => {
                 account.tags = account.tags.filter((record) => record.name !== tag);
                 await account.commitSecrets();
             });
+            if (refusal) throw refusal;
         }
 
         /**
          * Renames the tag on every item the account may edit and in the account's first record of it.
-         * An item or account that already has the new name keeps it once.
+         * An item or account that already has the new name keeps it once. Fails as `deleteTag` does.
          */
         async renameTag(tag: string, newName: string): Promise<void> {
             if (newName === tag) {
                 return;
             }
-            await this.#retagItems(tag, (tags) =>
+            const refusal = await this.#retagItems(tag, (tags) =>
                 tags.includes(newName) ? tags.filter((t) => t !== tag) : [...tags.filter((t) => t !== tag), newName],
             );
             await this.updateAccount(async (account) => {
@@ -256,14 +261,16 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
                 }
                 await account.commitSecrets();
             });
+            if (refusal) throw refusal;
         }
 
         /**
          * Edits the tags of every item carrying `tag` in the editable vaults. All changed vaults are
          * committed before the first synchronisation, so no synchronisation re-reads a vault whose
-         * edits are still only in memory.
+         * edits are still only in memory. Gives the first refusal of a vault's changes, which the
+         * synchronisation dropped.
          */
-        async #retagItems(tag: string, retag: (tags: string[]) => string[]): Promise<void> {
+        async #retagItems(tag: string, retag: (tags: string[]) => string[]): Promise<Err | undefined> {
             const changed: Vault[] = [];
             for (const vault of this.vaults) {
                 if (!this.isEditable(vault)) {
@@ -279,9 +286,12 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
             for (const vault of changed) {
                 await this.saveVault(vault);
             }
+            let refusal: Err | undefined;
             for (const vault of changed) {
-                await this.syncVault(vault);
+                const error = (await this.syncVault(vault))?.error;
+                if (error?.code === ErrorCode.INSUFFICIENT_PERMISSIONS) refusal ??= error;
             }
+            return refusal;
         }
 
         /** Deletes an attachment on the server; one the server no longer holds counts as deleted. */

@@ -507,6 +507,29 @@ describe("organisation vaults", () => {
         expect(itemNames(owner, vault.id)).toEqual(["original"]);
     });
 
+    test.each([
+        ["renaming", (app: Awaited<ReturnType<typeof newUser>>) => app.renameTag("work", "home")],
+        ["deleting", (app: Awaited<ReturnType<typeof newUser>>) => app.deleteTag("work")],
+    ])(
+        "%s a tag after the write access was withdrawn elsewhere fails with why, the items keep the stored tag",
+        async (_, retag) => {
+            const { owner, member, vault, orgId } = await sharing();
+            vault.items.update(await createVaultItem({ name: "tagged", tags: ["work"] }));
+            await owner.saveVault(vault);
+            await owner.syncVault(vault);
+            await member.synchronize();
+            await owner.updateVaultAccess(orgId, vault.id, "Shared", [
+                { email: owner.account!.email, readonly: false },
+                { email: member.account!.email, readonly: true },
+            ]);
+
+            await expect(retag(member)).rejects.toMatchObject({ code: ErrorCode.INSUFFICIENT_PERMISSIONS });
+
+            expect([...member.getVault(vault.id)!.items].map(({ tags }) => tags)).toEqual([["work"]]);
+            expect(member.getVault(vault.id)?.items.hasChanges).toBe(false);
+        },
+    );
+
     test("an old-format favourite in a vault the member may only read moves into the account and shows no lost change", async () => {
         const { owner, member, vault, orgId } = await sharing();
         await owner.updateVaultAccess(orgId, vault.id, "Shared", [

@@ -275,6 +275,34 @@ test("a save after the write access was withdrawn elsewhere is told as refused, 
     expect(shared.owner.getItem(item.id)?.item.name).toBe("Mail");
 });
 
+test("a restore after the write access was withdrawn elsewhere is told as refused, and the stored version shows", async ({
+    page,
+    local,
+    server,
+}) => {
+    const { email } = await itemViewWith(page, local, server, []);
+    const shared = await seedOrg(server, email, [{ name: "Team" }]);
+    const [item] = await seedItems(shared.owner, shared.vaults[0], [MAIL]);
+    const mine = shared.owner.getItem(item.id);
+    if (!mine) throw new Error("no item");
+    await shared.owner.updateItem(mine.item, { name: "Mail 2" });
+    await syncPage(page);
+    await shared.owner.updateVaultAccess(shared.org.id, shared.vaults[0].id, "Team", [
+        { email: "owner@example.com", readonly: false },
+        { email, readonly: true },
+    ]);
+    await openItem(page, item.id);
+    await section(page, "history").locator(".history-row.entry").click();
+    await historyDialog(page).getByRole("button", { name: "Restore" }).click();
+    await answerAlert(page, "Are you sure you want to restore your item to this version?", "Restore");
+
+    await expect(alertDialog(page)).toContainText("Changes Not Saved");
+    await expect(alertDialog(page)).toContainText("only have read access");
+    await expect(nameInput(page)).toHaveValue("Mail 2");
+    await alertDialog(page).getByRole("button", { name: "Discard" }).click();
+    await expect(nameInput(page)).toHaveValue("Mail 2");
+});
+
 test("directional controls: a file name and an address show them as marks, the saved file has none, names and tags are isolated", async ({
     page,
     local,

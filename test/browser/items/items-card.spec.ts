@@ -3,7 +3,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
 import { EMAIL, list, openItems, row, TAG_COLOUR } from "../support/items-list-page";
-import { accountDevice } from "../support/seed-org-vaults";
+import { accountDevice, OWNER_EMAIL, seedItems, syncPage } from "../support/seed-org-vaults";
 import { expectRoute } from "../support/shell-page";
 
 test.use({ viewport: { width: 1280, height: 2400 } });
@@ -148,4 +148,30 @@ test("attachment and note slides open their dialogs; a note is saved as a copy w
     await alert.getByRole("button", { name: "OK" }).click();
     expect((await stored(readonly.id, ids["Old login"]))?.fields[1].value).toBe("kept");
     expect(await page.evaluate((id) => window.app.getItem(id)?.item.fields[1].value, ids["Old login"])).toBe("kept");
+});
+
+test("a note saved from the card after the write access was withdrawn elsewhere is told as refused; the stored text stays", async ({
+    page,
+    server,
+}) => {
+    const { shared } = await openItems(page, server);
+    const orgId = shared.org?.id;
+    const owner = await accountDevice(server, OWNER_EMAIL);
+    await owner.synchronize();
+    const vault = owner.getVault(shared.id);
+    if (!orgId || !vault) throw new Error("no shared vault");
+    const [memo] = await seedItems(owner, vault, [{ name: "Team memo", fields: [["Memo", "note", "kept"]] }]);
+    await syncPage(page);
+    await owner.updateVaultAccess(orgId, shared.id, "Shared", [
+        { email: OWNER_EMAIL, readonly: false },
+        { email: EMAIL, readonly: true },
+    ]);
+
+    await stubDialog(page, "ot-note-dialog", "changed");
+    await slide(page, "Team memo", "Memo").click();
+    const alert = page.locator("ot-alert-dialog").getByRole("dialog");
+    await expect(alert).toContainText("Changes Not Saved");
+    await expect(alert).toContainText("only have read access");
+    await alert.getByRole("button", { name: "Discard" }).click();
+    expect(await page.evaluate((id) => window.app.getItem(id)?.item.fields[0].value, memo.id)).toBe("kept");
 });

@@ -5,7 +5,7 @@ import { expect, failingRpc, test } from "../support/fixtures";
 import { menuRow } from "../support/menus-page";
 import { reloadUnlocked } from "../support/reload-page";
 import { screens } from "../support/screens-page";
-import { methodsSince, promptDialog } from "../support/settings-page";
+import { answerPrompt, methodsSince, promptDialog } from "../support/settings-page";
 import {
     counts,
     create,
@@ -297,4 +297,24 @@ test("a change made while an earlier save is out stays in the table and goes wit
             { name: "old", unlisted: true },
         ]);
     await expect(names(page, 0)).toHaveText(["team", "home", "work", "fresh"]);
+});
+
+test("a rename after the write access to a shared vault was withdrawn elsewhere is told as refused; its item keeps the tag", async ({
+    page,
+    server,
+}) => {
+    const seeded = await openSeededTags(page, server);
+    const orgId = seeded.team.org?.id;
+    if (!orgId) throw new Error("no organisation");
+    await seeded.owner.updateVaultAccess(orgId, seeded.team.id, "Team", [
+        { email: "owner@example.com", readonly: false },
+        { email: "user@example.com", readonly: true },
+    ]);
+    await menuAction(row(page, 0, "team"), "Rename");
+    await answerPrompt(page, "crew", "Save");
+
+    await expect(confirmDialog(page)).toContainText("Changes Not Saved");
+    await expect(confirmDialog(page)).toContainText("only have read access");
+    await confirmDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(async () => (await onServer(server, seeded)).items["Team login"]).toEqual(["team"]);
 });

@@ -1,6 +1,6 @@
 // A save that the synchronisation refused (the write access was withdrawn): the user learns why
 // and may copy the text that was lost, the one place it is kept; the view then shows what is stored.
-import type { Err } from "@quentaro/core/base/error";
+import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { $l } from "@quentaro/core/base/translate";
 import type { Field } from "@quentaro/core/model/field";
 import { setClipboard } from "../../lib/clipboard";
@@ -18,6 +18,11 @@ export function draftText({ name, fields, tags }: RefusedDraft): string {
     const lines = [name, ...fields.map((field) => `${field.name}: ${field.value}`)];
     if (tags.length) lines.push(tags.join(", "));
     return lines.join("\n");
+}
+
+/** Whether the failure is the synchronisation's refusal of a change the account may not write. */
+export function isRefusedChange(failure: unknown): failure is Err {
+    return failure instanceof Err && failure.code === ErrorCode.INSUFFICIENT_PERMISSIONS;
 }
 
 /** Tells why the change was refused; copying the draft goes through the clipboard's countdown. */

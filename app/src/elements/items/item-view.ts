@@ -13,13 +13,12 @@
 // "field-dragged" {item, index, event} when a field row is dragged.
 // Slots, parts: none.
 
-import { Err, ErrorCode } from "@quentaro/core/base/error";
 import { $l } from "@quentaro/core/base/translate";
 import { wait } from "@quentaro/core/base/util";
 import { parseURL } from "@quentaro/core/crypto/otp";
 import type { AttachmentInfo } from "@quentaro/core/model/attachment";
 import { FIELD_DEFS, Field, type FieldDef } from "@quentaro/core/model/field";
-import type { AuditResult, VaultItem } from "@quentaro/core/model/item";
+import type { AuditResult, VaultItem, VaultItemValues } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { html, type PropertyValues } from "lit";
 import { customElement, property, query, queryAll, state } from "lit/decorators.js";
@@ -53,7 +52,7 @@ import type { HistoryEntryDialog } from "./history-entry-dialog";
 import "./item-icon";
 import { itemViewStyles } from "./item-view.styles";
 import { addFileAttachment, droppedFiles, refuseReadOnly } from "./item-view-files";
-import { type RefusedDraft, tellRefusedSave } from "./item-view-refused";
+import { isRefusedChange, type RefusedDraft, tellRefusedSave } from "./item-view-refused";
 import { renderAttachments, renderExpiration, renderHistory } from "./item-view-sections";
 import { itemViewSectionStyles } from "./item-view-sections.styles";
 import "./move-items-dialog";
@@ -223,8 +222,16 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
             fields: [...this._fieldRows].flatMap(({ field }) => (field ? [field] : [])),
             tags: [...(this._tagsInput?.tags ?? [])],
         };
-        // Neither is waited for: the new version is in the vault before the first wait of each. A
-        // refused change is told here; other failures reach the app's error handling.
+        this._saveDraft(item, draft, { expiresAfter: this._expiresAfter });
+        void auditVaults([vault], { updateOnlyItemWithId: item.id });
+        void this.go(`items/${this.itemId}`, undefined, true, true);
+    }
+
+    /**
+     * Stores the draft as the item's new version, not waited for: it is in the vault before the
+     * first wait. A refused change is told here; other failures reach the app's error handling.
+     */
+    private _saveDraft(item: VaultItem, draft: RefusedDraft, changes: VaultItemValues = {}): void {
         this.app
             .updateItem(item, {
                 ...draft,
@@ -232,15 +239,13 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 tags: [...draft.tags],
                 auditResults: [],
                 lastAudited: undefined,
-                expiresAfter: this._expiresAfter,
+                ...changes,
             })
             .catch((failure: unknown) => this._saveFailed(failure, draft));
-        void auditVaults([vault], { updateOnlyItemWithId: item.id });
-        void this.go(`items/${this.itemId}`, undefined, true, true);
     }
 
     private async _saveFailed(failure: unknown, draft: RefusedDraft): Promise<void> {
-        if (!(failure instanceof Err && failure.code === ErrorCode.INSUFFICIENT_PERMISSIONS)) throw failure;
+        if (!isRefusedChange(failure)) throw failure;
         // What is stored now, not what was typed; the typed text stays only in the alert's copy.
         if (!this._editing) await this._itemChanged();
         this.requestUpdate();
@@ -452,15 +457,13 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
         const confirmed = await this._historyEntryDialog.show({ item, vault, historyIndex });
         const entry = item.history[historyIndex];
         if (!confirmed || !entry || !this.app.hasWritePermissions(vault)) return;
-        // Not waited for: the replaced version becomes a history entry; failures reach the app's
-        // error handling.
-        void this.app.updateItem(item, {
+        const draft: RefusedDraft = {
             name: entry.name,
             fields: entry.fields.map(({ type, name, value }) => new Field({ type, name, value })),
             tags: [...entry.tags],
-            auditResults: [],
-            lastAudited: undefined,
-        });
+        };
+        // The replaced version becomes a history entry.
+        this._saveDraft(item, draft);
         await this._itemChanged();
         void auditVaults([vault], { updateOnlyItemWithId: item.id });
         void this.go(`items/${item.id}`, undefined, false, true);

@@ -35,6 +35,7 @@ import "../overlays/carousel";
 import "../overlays/carousel-slide";
 import "./attachment-dialog";
 import "./item-icon";
+import { isRefusedChange, tellRefusedSave } from "./item-view-refused";
 import "./note-dialog";
 import type { NoteDialog } from "./note-dialog";
 import "./totp";
@@ -122,8 +123,14 @@ export class VaultItemListItem extends BaseElement {
             await alert($l("This vault is read-only. Your changes to the note were not saved."), { type: "warning" });
             return;
         }
-        const fields = item.fields.map((f, i) => (i === index ? new Field({ type: f.type, name: f.name, value }) : f));
-        await app.updateItem(item, { fields });
+        const edited = new Field({ type: field.type, name: field.name, value });
+        const fields = item.fields.map((f, i) => (i === index ? edited : f));
+        try {
+            await app.updateItem(item, { fields });
+        } catch (failure) {
+            if (!isRefusedChange(failure)) throw failure;
+            await tellRefusedSave(failure, { name: item.name, fields: [edited], tags: [] });
+        }
     }
 
     private _dragFieldStart(event: DragEvent, item: VaultItem, index: number): void {

@@ -9,11 +9,12 @@ import type { TagInfo } from "@quentaro/core/model/item";
 import { css, html, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { router } from "../../globals";
-import { confirm, prompt } from "../../lib/dialogs";
+import { alert, confirm, prompt } from "../../lib/dialogs";
 import { Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
 import { BaseElement } from "../controls/base-element";
+import { isRefusedChange } from "../items/item-view-refused";
 import "../controls/badge";
 import "../controls/button";
 import "../controls/color-input";
@@ -144,7 +145,18 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
             confirmLabel: $l("Save"),
         });
         if (!name) return;
-        await this.app.renameTag(tag.name, name);
+        await this._retag(this.app.renameTag(tag.name, name));
+    }
+
+    /** Waits for a rename or deletion; a vault's refused change is told, and the tags shown are those stored. */
+    private async _retag(change: Promise<void>): Promise<void> {
+        try {
+            await change;
+        } catch (failure) {
+            if (!isRefusedChange(failure)) throw failure;
+            this._read();
+            await alert(failure.message, { title: $l("Changes Not Saved"), type: "warning" });
+        }
         this._read();
     }
 
@@ -157,8 +169,7 @@ export class SettingsTags extends Routing(StateMixin(BaseElement)) {
             { type: "destructive" },
         );
         if (!confirmed) return;
-        await this.app.deleteTag(tag.name);
-        this._read();
+        await this._retag(this.app.deleteTag(tag.name));
     }
 
     private _setUnlisted(tag: TagInfo, unlisted: boolean): void {
