@@ -1,15 +1,18 @@
 // `ot-member-item`: one organisation member on one row: the key's fingerprint, the e-mail, the
-// name (the user's own as their account has it now) and, unless told otherwise, badges for the member's groups, role and status. Display only.
+// name (the user's own as their account has it now) and, unless told otherwise, badges for the
+// member's groups, role and status. Display only.
 //
 // Properties: `member` (required), `org` (needed for the group and the "Suspended" badge),
-// `hideInfo` (attribute `hide-info`: no badges). Events, slots, parts: none.
+// `name` (the name to show; a list passes it so that a renamed account redraws the row; taken
+// from the member when unset), `hideInfo` (attribute `hide-info`: no badges). Events, slots,
+// parts: none.
 
 import { translate as $l } from "@quentaro/core/base/translate";
 import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
+import { app } from "../../globals";
 import { memberName } from "../../lib/current-names";
-import { StateMixin } from "../../mixins/state";
 import { shared } from "../../styles";
 import "../controls/badge";
 import { BaseElement } from "../controls/base-element";
@@ -18,7 +21,7 @@ import "../controls/icon";
 import { orgRowStyles } from "./org-row.styles";
 
 @customElement("ot-member-item")
-export class MemberItem extends StateMixin(BaseElement) {
+export class MemberItem extends BaseElement {
     static override styles = [
         shared,
         orgRowStyles,
@@ -43,6 +46,9 @@ export class MemberItem extends StateMixin(BaseElement) {
 
     @property({ attribute: false })
     accessor org: Org | undefined;
+
+    @property({ attribute: false })
+    accessor name: string | undefined;
 
     @property({ type: Boolean, attribute: "hide-info" })
     accessor hideInfo = false;
@@ -76,7 +82,7 @@ export class MemberItem extends StateMixin(BaseElement) {
     override render() {
         const member = this.member;
         if (!member) return nothing;
-        const name = memberName(member, this.app.account);
+        const name = this.name ?? memberName(member, app.account);
         return html`
             <div class="picture fingerprint">
                 ${member.publicKey ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}

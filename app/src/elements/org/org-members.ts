@@ -8,6 +8,7 @@ import { translate as $l } from "@quentaro/core/base/translate";
 import type { OrgMember } from "@quentaro/core/model/org";
 import { html, nothing } from "lit";
 import { customElement, property } from "lit/decorators.js";
+import { memberName } from "../../lib/current-names";
 import type { RouteCaptures } from "../../mixins/routing";
 import "./member-item";
 import "./member-view";
@@ -56,7 +57,12 @@ export class OrgMembersView extends OrgFilteredListPage {
             org.members.filter((member) => this._matches(member.email, member.name)),
             (member) => member.email ?? "",
             (member) => member.email === this.selectedEmail,
-            (member) => html`<ot-member-item .member=${member} .org=${org}></ot-member-item>`,
+            (member) =>
+                html`<ot-member-item
+                    .member=${member}
+                    .org=${org}
+                    .name=${memberName(member, this.app.account)}
+                ></ot-member-item>`,
             (member) => this._toggleMember(member),
         );
         return this._renderPanes(
