@@ -122,6 +122,8 @@ export class AppCore {
 
     #subscribers: StateSubscriber[] = [];
     #resolveLoaded!: () => void;
+    /** The last write of the state; the next one starts after it. */
+    #stateWritten: Promise<unknown> = Promise.resolve();
 
     constructor(sender: Sender) {
         this.loaded = new Promise((resolve) => {
@@ -202,7 +204,7 @@ export class AppCore {
         }
         // The first screen must not wait for a write of the whole state, which a large vault makes slow;
         // a failed write still fails `load`.
-        const written = this.storage.save(this.state);
+        const written = this.#storeState();
         this.#resolveLoaded();
         this.publish();
         await written;
@@ -215,7 +217,19 @@ export class AppCore {
         if (!this.state.locked) {
             await this.state.index.fromItems(itemsOf(this.state.vaults));
         }
-        await this.storage.save(this.state);
+        await this.#storeState();
+    }
+
+    /**
+     * Writes the state once the write before it has ended, so that a slower earlier write (the
+     * load's, of a large vault) never lands over a newer one.
+     */
+    #storeState(): Promise<void> {
+        const write = this.#stateWritten.then(() => this.storage.save(this.state));
+        this.#stateWritten = write.catch(() => {
+            // The caller of that write hears of its failure; the next write still runs.
+        });
+        return write;
     }
 
     /** Merges the fields into the state and requests a notification; stores nothing. */
@@ -259,7 +273,7 @@ export class AppCore {
         if (!device.id) {
             device.id = await uuid();
         }
-        await this.storage.save(this.state);
+        await this.#storeState();
         this.publish();
     }
 

@@ -145,6 +145,34 @@ describe("load and save", () => {
         // The defaults now stand under the usual key, so the next start reads them without failure.
         expect((await loadedApp()).state._errors).toEqual([]);
     });
+
+    test("a save made while the load's write is still running lands after it", async () => {
+        // Takes its copy at once and stores it only when released, as a slow write of a large state.
+        class HeldStorage extends MemoryStorage {
+            release = () => {};
+            #held = true;
+            override async save(record: Storable): Promise<void> {
+                if (!this.#held) return super.save(record);
+                this.#held = false;
+                const copy = Object.assign(new RawRecord(), { raw: structuredClone(record.toRaw()) });
+                await new Promise<void>((done) => {
+                    this.release = done;
+                });
+                return super.save(copy);
+            }
+        }
+        const storage = new HeldStorage();
+        platform.storage = storage;
+        const app = new App(answering);
+        const loading = app.load();
+        await app.loaded;
+
+        const saving = app.setSettings({ autoLockDelay: 7 });
+        storage.release();
+        await Promise.all([loading, saving]);
+
+        expect((await storage.get(AppState, "app-state")).settings.autoLockDelay).toBe(7);
+    });
 });
 
 describe("notifications", () => {

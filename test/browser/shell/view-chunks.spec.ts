@@ -2,8 +2,9 @@
 // area comes with the first app page, and a view or dialog whose code cannot be fetched (offline)
 // shows the app's offline handling instead of an empty page.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/fixtures";
-import { go, loggedIn, openShell } from "../support/shell-page";
+import { unlockButton, unlockPassword } from "../support/access-page";
+import { expect, PASSWORD, test } from "../support/fixtures";
+import { expectRoute, go, loggedIn, openShell } from "../support/shell-page";
 
 const TAGS = ["ot-start", "ot-items", "ot-menu", "ot-settings", "ot-report"];
 
@@ -78,3 +79,24 @@ test("while a view's code arrives the views area shows a spinner", async ({ page
     await expect(spinner).toHaveCount(0);
     await expect.poll(() => defined(page)).toContain("ot-report");
 });
+
+for (const [path, tag] of [
+    ["items", "ot-items"],
+    ["settings/account", "ot-settings"],
+    ["report", "ot-report"],
+    ["generator", "ot-generator-view"],
+    ["support", "ot-support"],
+] as const) {
+    test(`a cold start at /${path} unlocks into its view, fetched on the way`, async ({ page, server }) => {
+        await loggedIn(page, server, "items");
+        await page.goto(`/${path}`);
+        await expectRoute(page, "unlock", { next: path });
+        await unlockPassword(page).fill(PASSWORD);
+        await unlockButton(page).click();
+
+        await expectRoute(page, path);
+        await expect(page.locator(tag)).toBeVisible();
+        await expect(page.locator("ot-app .view-load")).toHaveCount(0);
+        expect(await page.locator(tag).evaluate((view) => view.shadowRoot?.childElementCount ?? 0)).toBeGreaterThan(0);
+    });
+}
