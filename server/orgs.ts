@@ -198,17 +198,20 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
 
 /**
  * Whether the update changes the owner's own access: the owner's direct vaults, or the groups
- * that list the owner (groups kept under their name, and new ones).
+ * that list the owner with their vaults (one added, taken away, renamed or given other vaults).
  */
 function ownersAccessChanges(before: Org, after: Org): boolean {
     const owner = before.owner;
     if (!owner) return false;
-    const vaults = (org: Org) => marshal(org.getMember(owner)?.vaults ?? []);
-    const lists = (org: Org, name: string) =>
-        !!org.getGroup(name)?.members.some((m) => sameAddress(m.email, owner.email));
-    return (
-        vaults(before) !== vaults(after) || after.groups.some(({ name }) => lists(after, name) !== lists(before, name))
-    );
+    const access = (org: Org) =>
+        marshal({
+            vaults: org.getMember(owner)?.vaults ?? [],
+            groups: org.groups
+                .filter((g) => g.members.some((m) => sameAddress(m.email, owner.email)))
+                .map(({ name, vaults }) => ({ name, vaults }))
+                .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)),
+        });
+    return access(before) !== access(after);
 }
 
 /**

@@ -265,6 +265,24 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
         },
         "insufficient_permissions",
     ],
+    [
+        "an admin deletes a group that lists the owner",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            forged.groups = forged.groups.filter((g) => g.name !== "leads");
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "an admin takes a vault from a group that lists the owner",
+        async () => {
+            const forged = await admin.client.getOrg(org.id);
+            (forged.getGroup("leads") as Group).vaults = [];
+            return admin.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
     ["the owner invites herself", () => invite(owner, org.id, owner.email), "bad_request"],
     ["an invite to no address", () => invite(owner, org.id, "\u001b[2Jnobody"), "bad_request"],
     [
@@ -407,7 +425,11 @@ describe("hostile requests", () => {
         const current = await owner.client.getOrg(org.id);
         current.getMember(owner)?.vaults.push({ id: vault.id, readonly: false });
         current.groups.push(
-            new Group({ name: "leads", members: [{ accountId: owner.account.id, email: owner.email }] }),
+            new Group({
+                name: "leads",
+                members: [{ accountId: owner.account.id, email: owner.email }],
+                vaults: [{ id: vault.id, readonly: false }],
+            }),
         );
         org = await owner.client.updateOrg(current);
     });
