@@ -180,6 +180,7 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         if (incoming.members.filter((m) => m.role === OrgRole.Owner).length !== 1) {
             throw new Err(ErrorCode.BAD_REQUEST, "An organization has exactly one owner.");
         }
+        requireStoredAnswers(current, incoming);
         requireInvitedMembers(current, incoming);
         const invited = newInvites(current, incoming);
         const next = current.clone();
@@ -212,6 +213,16 @@ function ownersAccessChanges(before: Org, after: Org): boolean {
                 .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)),
         });
     return access(before) !== access(after);
+}
+
+/** Only the invitee answers an invite: every invite keeps the answer stored with it, new ones none. */
+function requireStoredAnswers(current: Org, incoming: Org): void {
+    const answer = (invite?: Invite) => (invite?.invitee ? marshal(invite.invitee.toRaw()) : "");
+    for (const invite of incoming.invites) {
+        if (answer(invite) !== answer(current.getInvite(invite.id))) {
+            throw new Err(ErrorCode.INSUFFICIENT_PERMISSIONS, "Only the invitee answers an invite.");
+        }
+    }
 }
 
 /**

@@ -283,6 +283,32 @@ const HOSTILE: [string, () => Promise<unknown>, string][] = [
         },
         "insufficient_permissions",
     ],
+    [
+        "the owner plants an answer on an invite, then adds the account",
+        async () => {
+            const { invite: sent } = await invite(owner, org.id, outsider.email);
+            const forged = await unlockedOrg(owner, org.id);
+            const { id: accountId, name, email, publicKey } = outsider.account;
+            (forged.getInvite(sent.id) as Invite).invitee = new InviteeInfo({ accountId, name, email, publicKey });
+            const planted = await unlockedOrg(owner, (await owner.client.updateOrg(forged)).id);
+            await planted.addOrUpdateMember({ accountId, name, email, publicKey });
+            return owner.client.updateOrg(planted);
+        },
+        "insufficient_permissions",
+    ],
+    [
+        "the owner sends a new invite carrying an answer",
+        async () => {
+            const forged = await unlockedOrg(owner, org.id);
+            const planted = new Invite("planted@example.com");
+            planted.signingKeyParams.iterations = 10;
+            await planted.initialize(forged, owner.account);
+            planted.invitee = new InviteeInfo({ accountId: outsider.account.id, email: "planted@example.com" });
+            forged.invites.push(planted);
+            return owner.client.updateOrg(forged);
+        },
+        "insufficient_permissions",
+    ],
     ["the owner invites herself", () => invite(owner, org.id, owner.email), "bad_request"],
     ["an invite to no address", () => invite(owner, org.id, "\u001b[2Jnobody"), "bad_request"],
     [
