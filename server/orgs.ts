@@ -11,7 +11,7 @@ import { OrgDirectorySettings, ScimSettings } from "@quentaro/core/model/org-mem
 import { Vault } from "@quentaro/core/model/vault";
 import { requireEmail } from "./auth-requests";
 import type { Context } from "./context";
-import { normalizeEmail } from "./mailbox";
+import { type MailMessage, normalizeEmail } from "./mailbox";
 
 const sameAddress = (a: string, b: string) => normalizeEmail(a) === normalizeEmail(b);
 
@@ -192,7 +192,11 @@ export async function updateOrg(ctx: Context, incoming: Org): Promise<Org> {
         directoryCredentials(ctx, next, current);
         renameVaults(ctx, next, incoming);
         storeOrg(ctx, next, current);
-        for (const invite of invited) mailInvite(ctx, next, invite);
+        // Last, so that a refused mail leaves the organisation as it was.
+        ctx.services.outbox.sendAll(
+            invited.map((invite) => inviteMail(ctx, next, invite)),
+            ctx.account.id,
+        );
         return forCaller(next, ctx.account);
     });
 }
@@ -275,23 +279,17 @@ function newInvites(current: Org, incoming: Org): Invite[] {
 
 const INVITE_SUBJECT = "You are invited to an organization on Quentaro";
 
-/**
- * Mails the invitee the invite's link, as far as the limits on mails allow: the invite stands
- * without it, and the confirmation code reaches the invitee from the owner in any case.
- */
-function mailInvite(ctx: Context, org: Org, invite: Invite): void {
+/** The invitee's mail with the invite's link; the confirmation code comes from the owner. */
+function inviteMail(ctx: Context, org: Org, invite: Invite): MailMessage {
     const origin = ctx.settings.origin || "http://localhost";
     const link = `${origin}/invite/${encodeURIComponent(org.id)}/${encodeURIComponent(invite.id)}`;
-    ctx.services.outbox.offer(
-        {
-            to: invite.email,
-            subject: INVITE_SUBJECT,
-            text: `Open ${link} to accept. The organization's owner gives you the confirmation code.`,
-            purpose: "invite",
-            sent: new Date(),
-        },
-        ctx.account.id,
-    );
+    return {
+        to: invite.email,
+        subject: INVITE_SUBJECT,
+        text: `Open ${link} to accept. The organization's owner gives you the confirmation code.`,
+        purpose: "invite",
+        sent: new Date(),
+    };
 }
 
 /** Takes new names of the organisation's vaults; which vaults exist is the server's to say. */

@@ -34,17 +34,23 @@ export class Outbox {
     }
 
     /**
-     * Sends `message` when the limits leave room for it; gives whether it did. For a notice whose
-     * loss stops nothing, such as an invitation, whose code travels by other means anyway.
+     * Sends every one of `messages`, or fails sending none when the limits leave no room for all:
+     * each address counted once, the account (when one asks) for all of them.
      */
-    offer(message: MailMessage, account?: string): boolean {
-        try {
-            this.send(message, account);
-            return true;
-        } catch (e) {
-            if (e instanceof Err && e.code === ErrorCode.AUTHENTICATION_TRIES_EXCEEDED) return false;
-            throw e;
+    sendAll(messages: MailMessage[], account?: string): void {
+        const { maxMailsPerAddress, maxMailsPerAccount, signInWindow } = this._settings;
+        for (const { to } of messages) {
+            if (!this._limits.allows(`mail:${normalizeEmail(to)}`, maxMailsPerAddress, signInWindow)) {
+                throw tooMany("Too many e-mails to this address. Please try again later.");
+            }
         }
+        if (
+            account !== undefined &&
+            this._limits.left(`mails-of:${account}`, maxMailsPerAccount, signInWindow) < messages.length
+        ) {
+            throw tooMany("Too many e-mails from this account. Please try again later.");
+        }
+        for (const message of messages) this.send(message, account);
     }
 
     /** A sender of mails asked for by `account` (none: by a caller without a session). */

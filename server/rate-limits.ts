@@ -27,7 +27,12 @@ export class RateLimiter {
 
     /** Whether `take` would count an event for `key` now; counts nothing. */
     allows(key: string, limit: number, window: number, now = Date.now()): boolean {
-        return (this._events.get(key) ?? []).filter((t) => t > now - window).length < limit;
+        return this.left(key, limit, window, now) > 0;
+    }
+
+    /** How many more events `take` would count for `key` now; counts nothing. */
+    left(key: string, limit: number, window: number, now = Date.now()): number {
+        return limit - (this._events.get(key) ?? []).filter((t) => t > now - window).length;
     }
 
     /** As `take`, failing with `message` when the limit is reached. */

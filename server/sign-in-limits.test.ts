@@ -7,9 +7,10 @@ import {
 } from "@quentaro/core/client/api-records";
 import { Request } from "@quentaro/core/client/transport";
 import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core/model/auth";
+import { Invite } from "@quentaro/core/model/invite";
 import { afterEach, expect, test } from "vitest";
-import { createOrg, invite } from "./fixtures/orgs";
-import { newClient, signUp } from "./fixtures/protocol";
+import { createOrg, invite, unlockedOrg } from "./fixtures/orgs";
+import { newClient, signUp, TEST_ITERATIONS } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -119,15 +120,24 @@ test.each([
     expect(await code(started)).toBe("ok");
 });
 
-test("invitations past the account's mail limit are stored all the same, unmailed", async () => {
-    server = createServer({ storage: "memory", maxMailsPerAccount: 2 });
+test("invitations past the account's mail limit are refused as too many, stored and mailed none of them", async () => {
+    server = createServer({ storage: "memory", maxMailsPerAccount: 3 });
     const owner = await signUp(server, "owner@example.com");
     const org = await createOrg(owner);
-    const sent = [];
-    for (const n of [1, 2, 3]) sent.push((await invite(owner, org.id, `guest${n}@example.com`)).invite.id);
-    expect((await owner.client.getOrg(org.id)).invites.map(({ id }) => id)).toEqual(sent);
+    const first = (await invite(owner, org.id, "guest1@example.com")).invite.id;
+    const current = await unlockedOrg(owner, org.id);
+    for (const n of [2, 3, 4]) {
+        const added = new Invite(`guest${n}@example.com`);
+        added.signingKeyParams.iterations = TEST_ITERATIONS;
+        await added.initialize(current, owner.account);
+        current.invites.push(added);
+    }
+    expect(await code(owner.client.updateOrg(current))).toBe(ErrorCode.AUTHENTICATION_TRIES_EXCEEDED);
+    expect((await owner.client.getOrg(org.id)).invites.map(({ id }) => id)).toEqual([first]);
     expect(server.mailbox.messages.filter((m) => m.purpose === "invite").map((m) => m.to)).toEqual([
         "guest1@example.com",
-        "guest2@example.com",
     ]);
+    // What is left of the limit still mails.
+    await invite(owner, org.id, "guest2@example.com");
+    expect(server.mailbox.latest("guest2@example.com")?.purpose).toBe("invite");
 });
