@@ -53,8 +53,12 @@ export function withoutBidiControls(text: string): string {
     return text.replace(CONTROL, "");
 }
 
-/** A field's value as displayed: an address with its controls shown, any other value isolated. */
+/** A text of a field of that type as displayed: an address with its controls shown, any other text isolated. */
+export function displayedText(type: FieldType, text: string): string | TemplateResult {
+    return type === FieldType.Url ? showBidiControls(text) : isolatedText(text);
+}
+
+/** A field's value as displayed, as `displayedText` shows it. */
 export function displayedValue(field: Field, masked: boolean): string | TemplateResult {
-    const text = field.format(masked);
-    return field.type === FieldType.Url ? showBidiControls(text) : isolatedText(text);
+    return displayedText(field.type, field.format(masked));
 }

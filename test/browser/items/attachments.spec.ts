@@ -384,7 +384,7 @@ test("history entry dialog: an organisation member's version names the member, w
     await syncPage(page);
     await openItem(page, item.id);
     await section(page, "history").locator(".history-row.entry").first().click();
-    await expect(historyDialog(page).locator(".ago")).toContainText("by owner <owner@example.com>");
+    await expect(historyDialog(page).locator(".ago")).toContainText("by \u2068owner\u2069 <owner@example.com>");
     await historyDialog(page).getByRole("button", { name: "Cancel" }).click();
     await page.evaluate((orgId) => {
         for (const member of window.app.getOrg(orgId)?.members ?? []) member.name = "";

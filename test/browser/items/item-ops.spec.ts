@@ -339,6 +339,43 @@ test("directional controls: a file name and an address show them as marks, the s
     expect((await download).suggestedFilename()).toBe("invoicegpj.exe");
 });
 
+test("directional controls in organisation, vault and item names and in an old version's values stay inside their own text", async ({
+    page,
+    local,
+    server,
+}) => {
+    const RLO = "\u202E";
+    const { email } = await itemViewWith(page, local, server, []);
+    const shared = await seedOrg(server, email, [{ name: `Team${RLO}` }], `Acme${RLO}`);
+    const [item] = await seedItems(shared.owner, shared.vaults[0], [
+        {
+            name: `Mail${RLO}`,
+            fields: [
+                ["Note", "text", `ab${RLO}cd`],
+                ["Site", "url", `https://bank.example/${RLO}lmth.exe`],
+            ],
+            tags: [`t${RLO}ag`],
+        },
+    ]);
+    const mine = shared.owner.getItem(item.id);
+    if (!mine) throw new Error("no item");
+    await shared.owner.updateItem(mine.item, { name: "Mail 2" });
+    await syncPage(page);
+    await openItem(page, item.id);
+
+    await expect(view(page).locator(".vault-line bdi")).toHaveText([`Acme${RLO}`, `Team${RLO}`]);
+    await expect(page.locator("ot-vault-item-list-item .vault-name bdi")).toHaveText([`Acme${RLO}`, `Team${RLO}`]);
+    await section(page, "history").locator(".history-row.entry").click();
+    const dialog = historyDialog(page);
+    await expect(dialog.locator(".where bdi")).toHaveText([`Acme${RLO}`, `Team${RLO}`, "Mail 2"]);
+    await expect(dialog.locator(".field-name bdi")).toHaveText(["Note", "Site"]);
+    await expect(dialog.locator(".value bdi")).toHaveText([`ab${RLO}cd`]);
+    await expect(dialog.locator(".value").filter({ hasText: "bank.example" })).toHaveText(
+        "https://bank.example/[RLO]lmth.exe",
+    );
+    await expect(dialog.locator("zu-badge bdi")).toHaveText([`t${RLO}ag`]);
+});
+
 test("a read-only vault: no delete, no adding files, a drop says why once; the viewer neither renames nor deletes", async ({
     page,
     local,

@@ -300,6 +300,8 @@ test("the user's own row shows the name their account has now, not the one they 
         }),
     );
     await expect(own).toContainText("Adam Renamed");
+    // Isolated beside the badges that follow it, so its directional controls cannot reorder them.
+    await expect(own.locator(".name bdi")).toHaveText("Adam Renamed");
     await go(page, `orgs/${lists.orgId}/members/${memberKey(EMAILS.admin)}`);
     await expect(listPage(page, "members").locator("ot-member-view .header-title")).toHaveText("Adam Renamed");
 });

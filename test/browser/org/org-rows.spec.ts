@@ -347,11 +347,13 @@ test.describe("owner's actions on the member pane", () => {
         const world = await seedWorld(server);
         const pane = await openMember(page, world, SUSPENDED);
         await action(pane, "Make Owner");
-        await expect(openAlert(page)).toContainText(`transfer this organization's ownership to ${SUSPENDED}?`);
+        await expect(openAlert(page)).toContainText(
+            `transfer this organization's ownership to \u2068${SUSPENDED}\u2069?`,
+        );
         await answerAlert(page, "Cancel");
         await goTo(page, `orgs/${world.orgId}/members/${memberKey(ADMIN)}`);
         await action(pane, "Make Owner");
-        await expect(openAlert(page)).toContainText("ownership to Adam Admin?");
+        await expect(openAlert(page)).toContainText("ownership to \u2068Adam Admin\u2069?");
         await answerAlert(page, "Make Owner");
         await expect(openAlert(page)).toContainText("The organization ownership was transferred successfully!");
         await answerAlert(page, "OK");

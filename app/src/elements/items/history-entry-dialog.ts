@@ -14,7 +14,8 @@ import { html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
 import { app } from "../../globals";
-import { memberName, vaultLabel } from "../../lib/current-names";
+import { displayedText, isolated, isolatedText } from "../../lib/bidi";
+import { memberName, vaultLabelText } from "../../lib/current-names";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
 import { confirm } from "../../lib/dialogs";
 import { isSecretField, mask } from "../../lib/mask";
@@ -81,7 +82,8 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
         const member = entry.updatedBy ? org?.members.find((m) => m.accountId === entry.updatedBy) : undefined;
         if (!member) return $l("You");
         const name = memberName(member, app.account);
-        return name ? `${name} <${member.email}>` : (member.email ?? "");
+        // Inside a sentence: the name isolated, so none of its controls reorders what follows it.
+        return name ? `${isolated(name)} <${member.email}>` : (member.email ?? "");
     }
 
     private async _restore(): Promise<void> {
@@ -106,15 +108,16 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
     private _value(field: Field, key: string, struck: boolean): TemplateResult {
         const text = field.value;
         const cls = struck ? "value struck" : "value";
-        if (!isSecretField(field.type) || !text) return html`<div class=${cls}>${text}</div>`;
+        if (!isSecretField(field.type) || !text)
+            return html`<div class=${cls}>${displayedText(field.type, text)}</div>`;
         if (app.settings.unmaskFieldsOnHover) {
             // On one line: the block keeps white space as stored.
-            const spans = html`<span class="masked">${mask(text)}</span><span class="clear">${text}</span>`;
+            const spans = html`<span class="masked">${mask(text)}</span><span class="clear">${isolatedText(text)}</span>`;
             return html`<div class="${cls} hover-reveal">${spans}</div>`;
         }
         const shown = this._revealed.has(key);
         return html`<div class="${cls} toggled">
-            <span>${shown ? text : mask(text)}</span>
+            <span>${shown ? isolatedText(text) : mask(text)}</span>
             <ot-button class="transparent slim icon-only" label=${shown ? "hide" : "show"} @click=${() => this._toggle(key)}>
                 <ot-icon icon=${shown ? "hide" : "show"}></ot-icon>
             </ot-button>
@@ -123,15 +126,16 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
 
     private _fieldName(field: Field, struck: boolean): TemplateResult {
         return html`<div class=${struck ? "field-name struck" : "field-name"}>
-            <ot-icon icon=${fieldIcon(field)}></ot-icon><span>${field.name}</span>
+            <ot-icon icon=${fieldIcon(field)}></ot-icon><span>${isolatedText(field.name)}</span>
         </div>`;
     }
 
     private _renderName(item: VaultItem, entry: ItemHistoryEntry): TemplateResult {
         const unnamed = `<${$l("Unnamed")}>`;
-        if (entry.name === item.name) return html`<div>${item.name || unnamed}</div>`;
-        return html`<div class="struck">${item.name || unnamed}</div>
-            <div>${entry.name}</div>`;
+        const shown = (name: string) => (name ? isolatedText(name) : unnamed);
+        if (entry.name === item.name) return html`<div>${shown(item.name)}</div>`;
+        return html`<div class="struck">${shown(item.name)}</div>
+            <div>${isolatedText(entry.name)}</div>`;
     }
 
     private _renderTags(item: VaultItem, entry: ItemHistoryEntry): TemplateResult {
@@ -141,7 +145,7 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
         if (!unchanged.length && !added.length && !removed.length) return html`<div>&lt;${$l("None")}&gt;</div>`;
         const badge = (tag: string, struck: boolean) =>
             html`<zu-badge class=${struck ? "struck" : ""} type="pill" size="sm" color="gray-blue">
-                <ot-icon icon="tag"></ot-icon>${tag}
+                <ot-icon icon="tag"></ot-icon>${isolatedText(tag)}
             </zu-badge>`;
         return html`<div class="tags">
             ${unchanged.map((tag) => badge(tag, false))} ${added.map((tag) => badge(tag, true))}
@@ -164,7 +168,7 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
         const extra = entry.fields.slice(item.fields.length).map(
             (field, j) => html`<li class="field extra">
                 <div class="field-name">
-                    <ot-icon icon=${fieldIcon(field)}></ot-icon><span>${field.name} (${$l("restore")})</span>
+                    <ot-icon icon=${fieldIcon(field)}></ot-icon><span>${isolatedText(field.name)} (${$l("restore")})</span>
                 </div>
                 ${
                     field.value
@@ -188,7 +192,7 @@ export class HistoryEntryDialog extends Dialog<HistoryEntryInput, boolean> {
             <header>
                 <ot-icon class="big" icon="history"></ot-icon>
                 <div class="head-lines">
-                    <div class="where">${this._vault ? vaultLabel(this._vault, (id) => app.getOrg(id)) : ""} / ${item.name}</div>
+                    <div class="where">${this._vault ? vaultLabelText(this._vault, (id) => app.getOrg(id)) : ""} / ${isolatedText(item.name)}</div>
                     <div class="when">${formatDateTime(updated)}</div>
                     <div class="ago">
                         <strong>${until(this._ago, "")}</strong> ${$l("by {0}", this._author(entry))}

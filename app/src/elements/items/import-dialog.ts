@@ -18,6 +18,7 @@ import { customElement, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { repeat } from "lit/directives/repeat.js";
 import { app } from "../../globals";
+import { showBidiControls } from "../../lib/bidi";
 import { alert, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
 import { selectFile } from "../../lib/files";
@@ -262,9 +263,9 @@ export class ImportDialog extends Dialog<File, void> {
         for (const item of items) {
             for (const file of extrasOf(item).files) uploads.push(await attach(item, file));
         }
-        const notAttached = (await Promise.all(uploads.map(({ failed }) => failed))).filter(
-            (name) => name !== undefined,
-        );
+        const notAttached = (await Promise.all(uploads.map(({ failed }) => failed)))
+            .filter((name) => name !== undefined)
+            .map(showBidiControls);
         if (notAttached.length) lines.push($l("These files could not be attached: {0}.", notAttached.join(", ")));
         if (lines.length) void alert(lines.join(" "), { type: "warning" });
         if (failure !== undefined) throw failure;

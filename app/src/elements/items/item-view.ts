@@ -25,7 +25,7 @@ import { customElement, property, query, queryAll, state } from "lit/decorators.
 import { auditVaults } from "../../lib/audit";
 import { isolated } from "../../lib/bidi";
 import { setClipboard } from "../../lib/clipboard";
-import { vaultLabel } from "../../lib/current-names";
+import { vaultLabelText } from "../../lib/current-names";
 import { formatDateTime } from "../../lib/dates";
 import { alert, confirm } from "../../lib/dialogs";
 import type { RouteParams } from "../../lib/router";
@@ -555,7 +555,7 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
                 <ot-item-icon class="wide-only" .item=${item}></ot-item-icon>
                 <div class="title">
                     <div class="vault-line">
-                        <span>${vaultLabel(vault, (id) => this.app.getOrg(id))}</span>
+                        <span>${vaultLabelText(vault, (id) => this.app.getOrg(id))}</span>
                         <span class="subtle">${formatDateTime(vault.created)}</span>
                     </div>
                     <ot-input

@@ -20,7 +20,7 @@ import { styleMap } from "lit/directives/style-map.js";
 import { app } from "../../globals";
 import { displayedValue, isolated, isolatedText, showBidiControls } from "../../lib/bidi";
 import { setClipboard } from "../../lib/clipboard";
-import { vaultLabel } from "../../lib/current-names";
+import { vaultLabelText } from "../../lib/current-names";
 import { alert } from "../../lib/dialogs";
 import { fileIcon, fileSize } from "../../lib/files";
 import { dialog, singleton } from "../../lib/singleton";
@@ -243,7 +243,7 @@ export class VaultItemListItem extends BaseElement {
                 <div class="icon-box">${this._renderIcon(item)}</div>
                 <div class="titles">
                     <div class="name ellipsis" ?disabled=${!item.name}>${item.name ? isolatedText(item.name) : $l("New Item")}</div>
-                    <div class="vault-name ellipsis">${vault ? vaultLabel(vault, (id) => app.getOrg(id)) : ""}</div>
+                    <div class="vault-name ellipsis">${vault ? vaultLabelText(vault, (id) => app.getOrg(id)) : ""}</div>
                 </div>
                 ${this._renderBadges(item)}
             </div>

@@ -12,6 +12,7 @@ import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/co
 import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, property } from "lit/decorators.js";
 import { app } from "../../globals";
+import { isolatedText } from "../../lib/bidi";
 import { memberName } from "../../lib/current-names";
 import { shared } from "../../styles";
 import "../controls/badge";
@@ -89,7 +90,7 @@ export class MemberItem extends BaseElement {
             </div>
             <div class="text">
                 <div class="primary email">${member.email}</div>
-                <div class="secondary">${name ? html`<span class="name">${name}</span>` : nothing}${
+                <div class="secondary">${name ? html`<span class="name">${isolatedText(name)}</span>` : nothing}${
                     this.hideInfo ? nothing : this._badges(member)
                 }</div>
             </div>

@@ -10,6 +10,7 @@ import { type MemberRef, type Org, type OrgMember, OrgMemberStatus, OrgRole } fr
 import { html, nothing, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { app } from "../../globals";
+import { isolated } from "../../lib/bidi";
 import { memberName } from "../../lib/current-names";
 import { type AlertType, alert, confirm } from "../../lib/dialogs";
 import type { RouteCaptures } from "../../mixins/routing";
@@ -189,7 +190,7 @@ export class MemberView extends OrgPane {
                     this._ownerAction({
                         message: $l(
                             "Are you sure you want to transfer this organization's ownership to {0}?",
-                            memberName(member, app.account) || member.email || "",
+                            isolated(memberName(member, app.account) || member.email || ""),
                         ),
                         confirmLabel: $l("Make Owner"),
                         type: "question",
