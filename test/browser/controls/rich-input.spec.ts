@@ -315,7 +315,12 @@ test("a click beside the editing area focuses the editor and marks the element f
 });
 
 test("hostile markdown and pasted HTML render safely and come back without losing text", async ({ page }) => {
-    await write(page, 'Hello <img src="x" onerror="window.pwned = 1"> <script>window.pwned = 1</script>');
+    // An image the note carries itself stays an image (a remote one becomes a link), so its
+    // handler is the one to drop; this one fails to decode, as a hostile one would.
+    await write(
+        page,
+        'Hello <img src="data:image/gif;base64,AA" onerror="window.pwned = 1"> <script>window.pwned = 1</script>',
+    );
     await editor(page).click();
     await page.keyboard.press("End");
     await editor(page).evaluate((el) => {
@@ -327,7 +332,7 @@ test("hostile markdown and pasted HTML render safely and come back without losin
         el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
     });
     await editor(page).getByText("link").click();
-    await page.waitForTimeout(100);
+    await expect(editor(page)).toBeFocused();
     const found = await editor(page).evaluate((el) => ({
         handlers: [...el.querySelectorAll("*")].flatMap((n) => n.getAttributeNames()).filter((a) => a.startsWith("on")),
         scripts: el.querySelectorAll("script").length,

@@ -3,6 +3,7 @@
 // and where it leads, the ways out, the suggestion from a browser context, failures.
 import type { Page } from "@playwright/test";
 import { BACK_BUTTON_EVENT } from "@quentaro/app/lib/phone-events";
+import { defineShared } from "../support/chunks";
 import { expect, test } from "../support/fixtures";
 import { accountDevice, seedOrg, syncPage } from "../support/seed-org-vaults";
 import { emitFromChild, expectRoute, go, loggedIn, route } from "../support/shell-page";
@@ -164,15 +165,21 @@ test("Document makes an item without fields and opens it adding an attachment: t
 test("Cancel and Escape close with nothing; back and a tap outside leave it open", async ({ page, server }) => {
     await loggedIn(page, server, "items");
     const before = await mainItems(page);
+    await defineShared(page, "ot-create-item-dialog");
     await page.evaluate(() => {
         window.seen = [];
         const created = window.getSingleton<HTMLElement & { show(): Promise<unknown> }>("ot-create-item-dialog");
         void created.show().then((item) => window.seen.push(item ?? "nothing"));
     });
     await expect(dialog(page)).toBeVisible();
-    await page.evaluate((type) => document.dispatchEvent(new Event(type, { cancelable: true })), BACK_BUTTON_EVENT);
+    // The open dialog takes the press (the app does not leave) and refuses it; a dismissal would
+    // close it at once, before the next look.
+    const passedOn = await page.evaluate(
+        (type) => document.dispatchEvent(new Event(type, { cancelable: true })),
+        BACK_BUTTON_EVENT,
+    );
+    expect(passedOn).toBe(false);
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
     await expect(dialog(page)).toBeVisible();
     expect(await page.evaluate(() => window.seen)).toEqual([]);
 
