@@ -203,3 +203,54 @@ for (const [kind, content, target] of [
         expect(page.context().pages()).toHaveLength(1);
     });
 }
+
+/** Known ways around a sanitiser: markup that changes meaning when parsed again, and links and loads by other names. */
+const BYPASSES = [
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.pwned = 1">',
+    '<noscript><p title="</noscript><img src=x onerror=window.pwned=1>">',
+    '<svg><a xlink:href="javascript:window.pwned = 1"><text x="20" y="20">svg link</text></a></svg>',
+    '<iframe srcdoc="<script>parent.pwned = 1</script>"></iframe>',
+    '<meta http-equiv="refresh" content="0;url=https://attacker.example/meta">',
+    '<a href="javascript:window.pwned = 1">js link</a><a href="https://example.com" target="_self">out</a>',
+    "<style>@import url(https://attacker.example/import.css)</style>",
+];
+
+for (const type of ["markdown", "html"] as const) {
+    test(`${type} content: classic sanitiser bypasses run nothing, load nothing, and every link opens apart`, async ({
+        page,
+    }) => {
+        const foreign: string[] = [];
+        page.on("request", (request) => {
+            if (new URL(request.url()).hostname === "attacker.example") foreign.push(request.url());
+        });
+        await show(page, `<ot-rich-content type=${type}></ot-rich-content>`);
+        const shown = page.locator("ot-rich-content");
+        const found = await shown.evaluate(async (el: RichContent, bypasses) => {
+            const root = el.shadowRoot!;
+            const report = [];
+            for (const content of bypasses) {
+                el.content = content;
+                await el.updateComplete;
+                report.push({
+                    embedded: root.querySelectorAll("script, iframe, meta, style, img[src=x], [onerror]").length,
+                    scripted: [...root.querySelectorAll("[href], [xlink\\:href]")].filter((link) =>
+                        /^\s*javascript:/i.test(link.getAttribute("href") ?? link.getAttribute("xlink:href") ?? ""),
+                    ).length,
+                    unguarded: [...root.querySelectorAll("a[href]")].filter(
+                        (link) =>
+                            link.getAttribute("target") !== "_blank" ||
+                            !/noopener/.test(link.getAttribute("rel") ?? ""),
+                    ).length,
+                });
+            }
+            return { report, pwned: Reflect.get(window, "pwned") ?? null };
+        }, BYPASSES);
+
+        expect(found).toEqual({
+            report: BYPASSES.map(() => ({ embedded: 0, scripted: 0, unguarded: 0 })),
+            pwned: null,
+        });
+        expect(foreign).toEqual([]);
+        await expect(page).toHaveURL(/^http:\/\/(localhost|127\.0\.0\.1)/);
+    });
+}
