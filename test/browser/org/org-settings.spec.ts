@@ -91,7 +91,11 @@ test("the token is sealed at rest: after a reload IndexedDB holds no token in th
     const raw = await rawAppState(page);
     expect(raw).toContain(area.orgId);
     expect(raw).not.toContain(scim.secretToken);
-    await page.evaluate((password) => window.app.unlock(password), PASSWORD);
+    // The page is there before the stored state is read back: unlocking waits for it.
+    await page.evaluate(async (password) => {
+        await window.app.loaded;
+        await window.app.unlock(password);
+    }, PASSWORD);
     await go(page, `orgs/${area.orgId}/settings`);
     await copyRow(page, "Secret Token").click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(scim.secretToken);
@@ -129,13 +133,13 @@ test("sync on before the server sent credentials: two empty values, and a tap co
     await expect.poll(() => pressed(page)).toBe("true");
     await expect(copyRow(page, "Tenant URL").locator(".value")).toHaveText("");
     await expect(copyRow(page, "Secret Token").locator(".value")).toHaveText("");
-    // Chromium copies nothing of an empty selection: what the page copies is read at the command.
+    // The clipboard may hold an empty text already: what the page copies is read as it writes it.
     await page.evaluate(() => {
-        const command = document.execCommand.bind(document);
+        const write = navigator.clipboard.writeText.bind(navigator.clipboard);
         window.seen = [];
-        document.execCommand = (name, ...rest) => {
-            if (name === "cut") window.seen!.push((document.activeElement as HTMLTextAreaElement).value);
-            return command(name, ...rest);
+        navigator.clipboard.writeText = (text) => {
+            window.seen!.push(text);
+            return write(text);
         };
     });
     await copyRow(page, "Secret Token").click();
