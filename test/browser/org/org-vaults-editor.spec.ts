@@ -273,18 +273,23 @@ async function saveByKeyboard(page: Page): Promise<void> {
 
 test.describe("the checks before Save", () => {
     const refusals: [string, string, string | undefined, boolean][] = [
-        ["", "Please enter a Vault name!", "Vault name required!", true],
         ["new", "Please enter a different Vault name!", "Reserved Name!", true],
         ["NEW", "Please enter a different Vault name!", "Reserved Name!", true],
         ["nEw", "Please enter a different Vault name!", "Reserved Name!", true],
     ];
 
-    test("a missing or reserved name and no access each show their alert and send nothing", async ({
+    test("a reserved name shows its alert, a missing name or no access disables Save, and nothing is sent", async ({
         page,
         server,
         local,
     }) => {
         await openOrgArea(page, server, "owner", "orgs/:org/vaults/new");
+        // An empty name, once the field is left, disables Save: no key reaches a disabled button.
+        await nameField(page).fill("");
+        await nameField(page).press("Tab");
+        await expect(saveButton(page).getByRole("button", { name: "Save" })).toBeDisabled();
+        await saveByKeyboard(page);
+        await expect(alertDialog(page)).toHaveCount(0);
         for (const [name, message, title] of refusals) {
             await nameField(page).fill(name);
             await nameField(page).press("Tab");
@@ -296,10 +301,11 @@ test.describe("the checks before Save", () => {
         }
         await nameField(page).fill("Archive");
         await nameField(page).press("Tab");
+        // Without access entries Save is disabled as well.
         await removeButton(accessEntry(page, "Members", EMAILS.owner)).click();
+        await expect(saveButton(page).getByRole("button", { name: "Save" })).toBeDisabled();
         await saveByKeyboard(page);
-        await expect(alertDialog(page)).toContainText("Please assign at least one member or group to this vault!");
-        await alertDialog(page).getByRole("button", { name: "OK" }).click();
+        await expect(alertDialog(page)).toHaveCount(0);
         expect(callCount(local, "createVault")).toBe(0);
     });
 
