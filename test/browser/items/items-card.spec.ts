@@ -175,3 +175,23 @@ test("a note saved from the card after the write access was withdrawn elsewhere 
     await alert.getByRole("button", { name: "Discard" }).click();
     expect(await page.evaluate((id) => window.app.getItem(id)?.item.fields[0].value, memo.id)).toBe("kept");
 });
+
+test("a card shows a favourite and a tag colour changed elsewhere without a change to its item", async ({
+    page,
+    server,
+}) => {
+    await openItems(page, server);
+    const badges = row(page, "Mail").locator("zu-badge");
+    await expect(badges).toHaveText(["work"]);
+    await page.evaluate(async () => {
+        const { app } = window;
+        const mail = app.state.vaults.flatMap((vault) => [...vault.items]).find((item) => item.name === "Mail");
+        await app.toggleFavorite(mail?.id ?? "", true);
+        await app.updateAccount(async (account) => {
+            account.tags = [...account.tags.filter(({ name }) => name !== "work"), { name: "work", color: "#00ff00" }];
+            await account.commitSecrets();
+        });
+    });
+    await expect(badges.last()).toHaveAttribute("aria-label", "Favorite");
+    await expect(badges.first()).toHaveCSS("color", "rgb(0, 255, 0)");
+});

@@ -459,11 +459,22 @@ export class ItemsList extends StateMixin(BaseElement) {
                 .selected=${this.multiSelect ? selected : undefined}
                 aria-selected=${String(selected)}
                 ${
-                    // A renamed organisation changes no property of the card, but what it draws.
-                    redrawOn(vaultLabel(entry.vault, (id) => app.getOrg(id)))
+                    // A renamed organisation, a favourite or a tag's colour changes no property of
+                    // the card, but what it draws.
+                    redrawOn(...this._cardLooks(entry))
                 }
             ></ot-vault-item-list-item>
         </div>`;
+    }
+
+    /** What a card draws from outside its item and vault. */
+    private _cardLooks({ item, vault }: ListEntry): unknown[] {
+        return [
+            vaultLabel(vault, (id) => app.getOrg(id)),
+            app.account?.favorites.has(item.id),
+            tagColor(item.tags[0] ?? ""),
+            tagColor(item.tags[1] ?? ""),
+        ];
     }
 
     /** Everything a card draws: rows kept from an earlier rebuild are not drawn again unless one changed. */
@@ -475,10 +486,7 @@ export class ItemsList extends StateMixin(BaseElement) {
             item.fields,
             item.attachments.length,
             vault,
-            vaultLabel(vault, (id) => app.getOrg(id)),
-            app.account?.favorites.has(item.id),
-            tagColor(item.tags[0] ?? ""),
-            tagColor(item.tags[1] ?? ""),
+            ...this._cardLooks({ item, vault }),
             item.id === this.selected,
             this.multiSelect,
             this._multiSelect.has(item.id),
