@@ -10,7 +10,7 @@ import { Auth, AuthenticatorStatus, AuthPurpose, AuthType } from "@quentaro/core
 import { Invite } from "@quentaro/core/model/invite";
 import { afterEach, expect, test } from "vitest";
 import { createOrg, invite, unlockedOrg } from "./fixtures/orgs";
-import { newClient, signUp, TEST_ITERATIONS } from "./fixtures/protocol";
+import { login, newClient, signUp, TEST_ITERATIONS } from "./fixtures/protocol";
 import { createServer, type LocalServer } from "./index";
 
 let server: LocalServer;
@@ -118,6 +118,33 @@ test.each([
         new StartRegisterAuthenticatorParams({ type: AuthType.Email, purposes: [AuthPurpose.Login] }),
     );
     expect(await code(started)).toBe("ok");
+});
+
+test.each([
+    ["its pending registrations", { maxPendingRegistrations: 3, maxMailsPerAccount: 100 }],
+    ["the mails it sends", { maxPendingRegistrations: 100, maxMailsPerAccount: 3 }],
+])("the cap by %s holds over several sessions of the account, old-style ones too", async (_name, limits) => {
+    server = createServer({ storage: "memory", ...limits });
+    const user = await signUp(server, "spammer@example.com");
+    const sessions = [user.client];
+    for (const [n, signsMethods] of [
+        [2, true],
+        [3, false],
+    ] as const) {
+        const { client, state } = newClient(server, `device-${n}`);
+        await login(client, state, user.email, user.password, undefined, signsMethods);
+        sessions.push(client);
+    }
+    const outcomes = [];
+    for (let n = 0; n < 6; n++) {
+        const params = new StartRegisterAuthenticatorParams({
+            type: AuthType.Email,
+            purposes: [AuthPurpose.Login],
+            data: { email: `victim${n}@example.com` },
+        });
+        outcomes.push(await code(sessions[n % sessions.length].startRegisterAuthenticator(params)));
+    }
+    expect(outcomes).toEqual(["ok", "ok", "ok", ...Array(3).fill(ErrorCode.AUTHENTICATION_TRIES_EXCEEDED)]);
 });
 
 test("invitations past the account's mail limit are refused as too many, stored and mailed none of them", async () => {
