@@ -100,3 +100,23 @@ for (const [path, tag] of [
         expect(await page.locator(tag).evaluate((view) => view.shadowRoot?.childElementCount ?? 0)).toBeGreaterThan(0);
     });
 }
+
+test("back and forward between views fetched on the way show each view again", async ({ page, server }) => {
+    await loggedIn(page, server, "items");
+    await go(page, "report");
+    await expect(page.locator("ot-report")).toBeVisible();
+    await go(page, "generator");
+    await expect(page.locator("ot-generator-view")).toBeVisible();
+
+    for (const [move, path, tag] of [
+        [() => page.goBack(), "report", "ot-report"],
+        [() => page.goBack(), "items", "ot-items"],
+        [() => page.goForward(), "report", "ot-report"],
+    ] as const) {
+        await move();
+        await expectRoute(page, path);
+        await expect(page.locator(tag)).toBeVisible();
+        await expect(page.locator("ot-app .view:visible")).toHaveCount(1);
+        await expect(page.locator("ot-app .view-load")).toHaveCount(0);
+    }
+});
