@@ -1,7 +1,8 @@
 // Password strength scores computed in a worker, for the audit over whole vaults: setting up the
 // estimator and its longest checks take up to a second each, which the page's thread must not
-// spend while taps wait. Without workers (Node) the score is computed here.
-import { Err, ErrorCode } from "@quentaro/core/base/error";
+// spend while taps wait. Without workers (Node), or when the worker cannot start, the score is
+// computed here.
+import { Err, type ErrorCode } from "@quentaro/core/base/error";
 import { passwordStrength } from "./strength";
 
 export interface StrengthRequest {
@@ -12,8 +13,13 @@ export interface StrengthRequest {
 export type StrengthAnswer = { id: number; score: number } | { id: number; code: ErrorCode; message: string };
 
 interface Pending {
+    password: string;
     resolve(score: number): void;
     reject(err: Err): void;
+}
+
+async function pageScore(password: string): Promise<number> {
+    return (await passwordStrength(password)).score;
 }
 
 const pending = new Map<number, Pending>();
@@ -27,15 +33,19 @@ function answered({ data }: MessageEvent<StrengthAnswer>): void {
     else waiting?.reject(new Err(data.code, data.message));
 }
 
-/** The worker's script did not load (offline, say): what waits fails, the next call starts anew. */
+/**
+ * The worker's script did not load (offline, say): what waits is scored here instead, with the
+ * same estimator, and the next call tries a worker anew.
+ */
 function failed(event: Event): void {
     event.preventDefault();
     worker?.terminate();
     worker = undefined;
-    for (const { reject } of pending.values()) {
-        reject(new Err(ErrorCode.FAILED_CONNECTION, "The password strength estimator could not be loaded."));
-    }
+    const waiting = [...pending.values()];
     pending.clear();
+    for (const { password, resolve, reject } of waiting) {
+        pageScore(password).then(resolve, reject);
+    }
 }
 
 /** Started on first use and kept: setting up its estimator again would cost as much as the first time. */
@@ -50,10 +60,10 @@ function strengthWorker(): Worker {
 
 /** The estimator's score for `password` alone, 0 (very weak) to 4 (very strong). */
 export async function strengthScore(password: string): Promise<number> {
-    if (typeof Worker === "undefined") return (await passwordStrength(password)).score;
+    if (typeof Worker === "undefined") return pageScore(password);
     return new Promise((resolve, reject) => {
         const id = ++lastId;
-        pending.set(id, { resolve, reject });
+        pending.set(id, { password, resolve, reject });
         strengthWorker().postMessage({ id, password } satisfies StrengthRequest);
     });
 }
