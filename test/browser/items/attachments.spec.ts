@@ -429,7 +429,7 @@ test("move dialog: texts for one, three and no entries; targets; one move per pr
 
     // The only writable vault is the source.
     await show([items[0].id]);
-    await expect(dialog.locator(".title")).toHaveText("Move 'Mail' To");
+    await expect(dialog.locator(".title")).toHaveText("Move '\u2068Mail\u2069' To");
     await expect(dialog).toContainText("No target vaults available!");
     await expect(dialog.locator("ot-select")).toBeHidden();
     await expect(dialog.locator(".move-button")).toHaveAttribute("disabled");

@@ -76,7 +76,7 @@ test("move: nothing without write access, the warning with attachments, else the
     await openItem(page, items[0].id);
     const before = await page.evaluate(() => history.length);
     await topBarButton(page, "Move").click();
-    await expect(moveDialog(page)).toContainText("Move 'Mail' To");
+    await expect(moveDialog(page)).toContainText("Move '\u2068Mail\u2069' To");
     // Only writable targets, the source vault left out.
     await expect(moveDialog(page).locator("option")).toHaveText(["Acme / Team"]);
     await moveDialog(page).getByRole("button", { name: "Move Item" }).click();

@@ -75,7 +75,7 @@ test("an owner creates an organisation, invites two, confirms one, makes a group
     await page.evaluate(() => window.app.synchronize());
     const invitePane = page.locator("ot-invite-view");
     await invitePane.getByRole("button", { name: "Add Member" }).click();
-    await expect(openAlert(page)).toContainText("Ana was successfully added to your organization!", {
+    await expect(openAlert(page)).toContainText("\u2068Ana\u2069 was successfully added to your organization!", {
         timeout: 30_000,
     });
     await answerAlert(page, "OK");

@@ -94,7 +94,7 @@ test("the owner invites, the invitee accepts with the code, the owner confirms a
     await syncPage(page);
     await expect(page.locator("ot-invite-view .status")).toContainText("Accepted");
     await page.locator("ot-invite-view").getByRole("button", { name: "Add Member" }).click();
-    await expect(openAlert(page)).toContainText("Jane was successfully added to your organization!", {
+    await expect(openAlert(page)).toContainText("\u2068Jane\u2069 was successfully added to your organization!", {
         timeout: 30_000,
     });
     await answerAlert(page, "OK");

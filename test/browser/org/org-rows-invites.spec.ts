@@ -110,7 +110,7 @@ test("Add Member confirms an accepted invite and opens the new member's pane", a
     await expect(pane.locator(".status")).toContainText("Accepted");
     await expect(pane.getByRole("button", { name: "Resend" })).toHaveCount(0);
     await pane.getByRole("button", { name: "Add Member" }).click();
-    await expect(openAlert(page)).toContainText("newbie was successfully added to your organization!");
+    await expect(openAlert(page)).toContainText("\u2068newbie\u2069 was successfully added to your organization!");
     await expect(openAlert(page)).toContainText("Member Added");
     await expectPath(page, `orgs/${world.orgId}/members/${memberKey("newbie@example.com")}`);
     await answerAlert(page, "OK");

@@ -11,6 +11,7 @@ import type { Vault } from "@quentaro/core/model/vault";
 import { css, html } from "lit";
 import { customElement, property, query } from "lit/decorators.js";
 import { app } from "../../globals";
+import { isolated } from "../../lib/bidi";
 import { vaultLabel } from "../../lib/current-names";
 import { alert } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
@@ -79,7 +80,10 @@ export class MoveItemsDialog extends Dialog<ListEntry[], VaultItem[]> {
     private _title(): string {
         const count = this.items.length;
         // The item's name is shown as it stands, between quotes.
-        return $l("Move {0} To", count === 1 ? `'${this.items[0].item.name}'` : $l("{0} Items", count.toString()));
+        return $l(
+            "Move {0} To",
+            count === 1 ? `'${isolated(this.items[0].item.name)}'` : $l("{0} Items", count.toString()),
+        );
     }
 
     protected override renderContent() {

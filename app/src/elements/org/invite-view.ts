@@ -11,6 +11,7 @@ import { css, html, type TemplateResult } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { until } from "lit/directives/until.js";
 import { app } from "../../globals";
+import { isolated } from "../../lib/bidi";
 import { alert, confirm } from "../../lib/dialogs";
 import { type RouteCaptures, Routing } from "../../mixins/routing";
 import { StateMixin } from "../../mixins/state";
@@ -128,10 +129,13 @@ export class InviteView extends Routing(StateMixin(BaseElement)) {
         }
         button.success();
         // The alert is not waited for: the members page opens behind it.
-        void alert($l("{0} was successfully added to your organization!", member.name || member.email || ""), {
-            title: "Member Added",
-            type: "success",
-        });
+        void alert(
+            $l("{0} was successfully added to your organization!", isolated(member.name || member.email || "")),
+            {
+                title: "Member Added",
+                type: "success",
+            },
+        );
         await this.go(`orgs/${this.orgId}/members/${memberKey(member.email ?? "")}`);
     }
 
