@@ -59,3 +59,10 @@ export function loadScript(url: string, name?: string): Promise<unknown> {
     }
     return result;
 }
+
+/** Enter and Space press a focused element that stands for a button, as they press a real one. */
+export function pressOnKey(event: KeyboardEvent): void {
+    if ((event.key !== "Enter" && event.key !== " ") || event.target !== event.currentTarget || event.repeat) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
+}

@@ -151,6 +151,28 @@ test("expiry: added, cleared by 0, stored by Save, worded Expires and Expired, r
     await expect.poll(async () => (await stored())[0].expiresAfter ?? 0).toBe(0);
 });
 
+for (const key of ["Enter", " "]) {
+    test(`the add and remove rows answer ${key === " " ? "Space" : key} as buttons do`, async ({
+        page,
+        local,
+        server,
+    }) => {
+        const { items } = await itemViewWith(page, local, server, [MAIL]);
+        const id = items[0].id;
+        await openItem(page, id);
+        const expiration = section(page, "expiration");
+        await expiration.getByRole("button", { name: "Add Expiration" }).press(key);
+        await expectRoute(page, `items/${id}/edit`);
+        await expect(expiration.locator(".expiry-input input")).toHaveValue("30");
+        await expiration.getByRole("button", { name: "Remove Expiration" }).press(key);
+        await expect(expiration.getByRole("button", { name: "Add Expiration" })).toBeVisible();
+
+        const chooser = page.waitForEvent("filechooser");
+        await section(page, "attachments").getByRole("button", { name: "add an attachment" }).press(key);
+        await chooser;
+    });
+}
+
 test("an expiry too large for a date shows no distance and breaks nothing", async ({ page, local, server }) => {
     const { items } = await itemViewWith(page, local, server, [MAIL]);
     await page.evaluate((id) => {

@@ -7,6 +7,7 @@ import { AuditType, type VaultItem } from "@quentaro/core/model/item";
 import { html, nothing, type TemplateResult } from "lit";
 import { until } from "lit/directives/until.js";
 import { formatDateFromNow, formatDateTime } from "../../lib/dates";
+import { pressOnKey } from "../../lib/dom";
 import "../controls/icon-svg";
 import "../controls/input";
 import "../controls/popover";
@@ -52,7 +53,7 @@ export function renderAttachments({ item, editing, canAdd, dragging, open, remov
                 ></ot-attachment>`,
             )}
         </div>
-        <div class="add-row ${dragging ? "highlighted" : ""}" role="button" tabindex="0" ?hidden=${!canAdd} @click=${add}>
+        <div class="add-row ${dragging ? "highlighted" : ""}" role="button" tabindex="0" ?hidden=${!canAdd} @click=${add} @keydown=${pressOnKey}>
             <ot-icon-svg icon="add"></ot-icon-svg>
             <span>${$l("Click or drag files here to add an attachment!")}</span>
         </div>
@@ -96,14 +97,14 @@ export function renderExpiration({ item, editing, canEdit, expiresAfter, input, 
                 ></ot-input>
                 <span>${$l("days after being updated.")}</span>
             </div>
-            <div class="add-row" role="button" tabindex="0" @click=${remove}>
+            <div class="add-row" role="button" tabindex="0" @click=${remove} @keydown=${pressOnKey}>
                 <ot-icon-svg icon="remove"></ot-icon-svg>
                 <span>${$l("Remove Expiration")}</span>
             </div>`;
     } else if (expiresAfter) {
         body = renderExpiry(item);
     } else {
-        body = html`<div class="add-row" role="button" tabindex="0" @click=${add}>
+        body = html`<div class="add-row" role="button" tabindex="0" @click=${add} @keydown=${pressOnKey}>
             <ot-icon-svg icon="add"></ot-icon-svg>
             <span>${$l("Add Expiration")}</span>
         </div>`;
