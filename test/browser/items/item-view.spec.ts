@@ -313,7 +313,11 @@ test("at a phone's width a 300-character tag wraps inside the item's tags, withi
     const box = (await badge.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);
-    await expect(view(page).locator("ot-tags-input zu-badge", { hasText: "short" })).toBeInViewport({ ratio: 1 });
+    const short = view(page).locator("ot-tags-input zu-badge", { hasText: "short" });
+    await expect(short).toBeInViewport({ ratio: 1 });
+    // The wrapping name leaves its tag icon as wide as a short tag's.
+    const iconWidth = async (tag: typeof badge) => (await tag.locator("ot-icon-svg").first().boundingBox())?.width;
+    expect(await iconWidth(badge)).toBeCloseTo((await iconWidth(short))!, 0);
 });
 
 test("an organisation renamed after its vault was fetched shows its new name on the item and its card", async ({

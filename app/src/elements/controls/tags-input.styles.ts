@@ -27,15 +27,23 @@ export const tagsInputStyles = css`
         border-color: var(--input-focused-border-color);
     }
 
+    /* Half a line's height of rounding: a pill on one line, a rounded box when a name wraps. */
     zu-badge {
         gap: var(--spacing-xs, 4px);
         max-width: 100%;
+        border-radius: 12px;
     }
 
     /* A name longer than the row wraps inside its badge rather than running off the screen. */
     zu-badge > span {
         min-width: 0;
         overflow-wrap: anywhere;
+        text-align: start;
+    }
+
+    /* A wrapping name leaves the tag and remove icons their size. */
+    zu-badge > ot-icon-svg {
+        flex: none;
     }
 
     .remove {
