@@ -310,9 +310,13 @@ test("at a phone's width a 300-character tag wraps inside the item's tags, withi
     await openItem(page, items[0].id);
     const badge = view(page).locator("ot-tags-input zu-badge", { hasText: "verylongtag" });
     await expect(badge).toBeVisible();
-    const box = (await badge.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // Read once the item view has slid in: while it slides, the badge sits partly off the screen.
+    await expect
+        .poll(async () => {
+            const box = (await badge.boundingBox())!;
+            return box.x >= 0 && box.x + box.width <= 390 ? "within" : `${box.x} to ${box.x + box.width}`;
+        })
+        .toBe("within");
     const short = view(page).locator("ot-tags-input zu-badge", { hasText: "short" });
     await expect(short).toBeInViewport({ ratio: 1 });
     // The wrapping name leaves its tag icon as wide as a short tag's.

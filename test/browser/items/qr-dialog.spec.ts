@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { expect, logIn, test } from "../support/fixtures";
 import { agreeToFirstOpen, openPhone } from "../support/phone-page";
+import { qrDialogDefined } from "../support/qr-dialog-page";
 
 const CODE = "otpauth://totp/Quentaro:ada%40example.com?secret=JBSWY3DPEHPK3PXP&issuer=Quentaro";
 
@@ -17,6 +18,7 @@ declare global {
 
 /** Opens the shared dialog as the item view does; its answers land in `window.seen`. */
 async function openDialog(page: Page): Promise<void> {
+    await qrDialogDefined(page);
     await page.evaluate(() => {
         window.seen ??= [];
         const dialog = window.getSingleton<HTMLElement & { show(): Promise<string | undefined> }>("ot-qr-dialog");

@@ -2,6 +2,7 @@
 // phone's and a desktop's width in both themes, for looking at.
 import { expect, logInAs, test } from "../support/fixtures";
 import { agreeToFirstOpen, openPhone } from "../support/phone-page";
+import { qrDialogDefined } from "../support/qr-dialog-page";
 import { seedReport } from "../support/report-seed";
 import { expectRoute, go } from "../support/shell-page";
 
@@ -30,6 +31,7 @@ for (const width of [390, 1280]) {
             await expect(page.locator("ot-report").getByRole("tab", { name: /All Vaults/ })).toBeVisible();
             await shot("report");
 
+            await qrDialogDefined(page);
             await page.evaluate(() => {
                 void window.getSingleton<HTMLElement & { show(): Promise<unknown> }>("ot-qr-dialog").show();
             });
