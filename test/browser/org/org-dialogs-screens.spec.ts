@@ -2,6 +2,7 @@
 // wide one, in both themes, with long names and markup that must stay text.
 import type { Page } from "@playwright/test";
 import { newUser } from "@quentaro/core/fixtures/app-server";
+import { defineShared } from "../support/chunks";
 import { expect, test } from "../support/fixtures";
 import {
     ADMIN,
@@ -50,6 +51,8 @@ for (const width of [390, 1280]) {
             await shot(page, `create-org-${width}-${theme}`);
             await createOrg.getByRole("button", { name: "Close" }).click();
 
+            // It comes with the organisation pages.
+            await defineShared(page, "ot-create-invites-dialog", "org-view");
             await page.evaluate((id) => {
                 const dialog = window.getSingleton("ot-create-invites-dialog") as HTMLElement & {
                     show(org: unknown): unknown;

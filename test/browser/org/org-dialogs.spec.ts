@@ -1,6 +1,7 @@
 // The new-organisation dialog from the side menu, and the invite dialog opened with `show(org)`,
 // on the app page: their checks, chips, failures and results on the server.
 import type { Page } from "@playwright/test";
+import { defineShared } from "../support/chunks";
 import { expect, failingRpc, logIn, test } from "../support/fixtures";
 import type { LocalServer } from "../support/local-server";
 import { menuRow } from "../support/menus-page";
@@ -109,6 +110,8 @@ test.describe("invite dialog", () => {
     const error = (page: Page) => dialog(page).getByRole("alert");
 
     async function open(page: Page, orgId: string): Promise<void> {
+        // It comes with the organisation pages.
+        await defineShared(page, "ot-create-invites-dialog", "org-view");
         await page.evaluate((id) => {
             window.seen = [];
             const invites = window.getSingleton("ot-create-invites-dialog") as HTMLElement & {

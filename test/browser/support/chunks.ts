@@ -13,8 +13,11 @@ export async function loadChunk(page: Page, name: string): Promise<void> {
     await page.evaluate((url) => import(url), `/assets/${file}`);
 }
 
-/** The shared element of `tag` defined: its chunk, named after the tag, loaded when it is not yet. */
-export async function defineShared(page: Page, tag: string): Promise<void> {
+/**
+ * The shared element of `tag` defined: its chunk loaded when it is not yet, by default the one named
+ * after the tag; a dialog that comes with a view names the view's chunk.
+ */
+export async function defineShared(page: Page, tag: string, chunk = tag.replace(/^ot-/, "")): Promise<void> {
     if (await page.evaluate((tag) => !!customElements.get(tag), tag)) return;
-    await loadChunk(page, tag.replace(/^ot-/, ""));
+    await loadChunk(page, chunk);
 }
