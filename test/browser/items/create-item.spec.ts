@@ -289,3 +289,19 @@ test.describe("screenshots", () => {
         }
     }
 });
+
+test("an organisation renamed after its vaults were fetched shows its new name in the vault choice", async ({
+    page,
+    server,
+}) => {
+    const email = await loggedIn(page, server, "items");
+    const { owner, org } = await seedOrg(server, email, [{ name: "Shared" }]);
+    await syncPage(page);
+    await owner.updateOrg(org.id, async (org) => {
+        org.name = "Acme Renamed";
+    });
+    await syncPage(page);
+    await expect.poll(() => page.evaluate((id) => window.app.getOrg(id)?.name, org.id)).toBe("Acme Renamed");
+    await openDialog(page);
+    await expect(vaultSelect(page).locator("option", { hasText: "Shared" })).toHaveText("Acme Renamed / Shared");
+});

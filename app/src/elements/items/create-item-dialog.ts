@@ -14,6 +14,7 @@ import { html, type TemplateResult } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { app, router } from "../../globals";
+import { vaultLabel } from "../../lib/current-names";
 import type { Button } from "../controls/button";
 import "../controls/button";
 import "../controls/icon-svg";
@@ -116,7 +117,7 @@ export class CreateItemDialog extends Dialog<Vault, VaultItem> {
         const vaults = app.vaults;
         const options = vaults.map((vault) => ({
             value: vault,
-            label: vault.toString(),
+            label: vaultLabel(vault, (id) => app.getOrg(id)),
             disabled: !app.isEditable(vault),
         }));
         return html`

@@ -15,6 +15,7 @@ import { css, html, nothing, type TemplateResult } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { live } from "lit/directives/live.js";
 import { app } from "../../globals";
+import { vaultLabel } from "../../lib/current-names";
 import { alert, prompt } from "../../lib/dialogs";
 import type { ExportFile } from "../../lib/export/archive";
 import { ARCHIVE_FILE_TYPE, FILE_TYPES, supportedFormats } from "../../lib/export/formats";
@@ -183,7 +184,10 @@ export class ExportDialog extends Dialog<void, void> {
         const count = (Array.isArray(chosen) ? chosen : [chosen]).reduce((sum, vault) => sum + vault.items.size, 0);
         const vaultOptions = [
             { value: ALL_VAULTS_OPTION as VaultChoice, label: ALL_VAULTS_OPTION },
-            ...vaults.map((vault) => ({ value: vault as VaultChoice, label: vault.toString() })),
+            ...vaults.map((vault) => ({
+                value: vault as VaultChoice,
+                label: vaultLabel(vault, (id) => app.getOrg(id)),
+            })),
         ];
         const chosenId = this._vault === ALL_VAULTS_OPTION ? undefined : this._vault?.id;
         // A vault no longer there counts as all of them, as the count and the export take it.

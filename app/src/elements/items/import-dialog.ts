@@ -19,6 +19,7 @@ import { live } from "lit/directives/live.js";
 import { repeat } from "lit/directives/repeat.js";
 import { app } from "../../globals";
 import { showBidiControls } from "../../lib/bidi";
+import { vaultLabel } from "../../lib/current-names";
 import { alert, prompt } from "../../lib/dialogs";
 import { failureText } from "../../lib/failure-text";
 import { selectFile } from "../../lib/files";
@@ -460,7 +461,7 @@ export class ImportDialog extends Dialog<File, void> {
         const vaults = app.vaults;
         const vaultOptions = vaults.map((vault) => ({
             value: vault,
-            label: vault.toString(),
+            label: vaultLabel(vault, (id) => app.getOrg(id)),
             disabled: !app.isEditable(vault),
         }));
         const count = this._items.length;
