@@ -16,6 +16,7 @@ import { type Org, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import type { LocalServer as AppServer } from "@quentaro/server";
 import { addMember, invite } from "@quentaro/server/fixtures/orgs";
 import type { TestUser } from "@quentaro/server/fixtures/protocol";
+import { loadChunk } from "./chunks";
 import { PASSWORD } from "./fixtures";
 
 export { memberKey };
@@ -138,6 +139,9 @@ export async function openAs(page: Page, email: string, path = "items"): Promise
         const area = document.querySelector("ot-app")?.shadowRoot?.querySelector(".app-area");
         return !!area && !area.hasAttribute("hidden");
     });
+    // The rows and panes these tests mount come with the organisation view's code, which the app
+    // fetches only when an organisation page is first opened.
+    await loadChunk(page, "org-view");
 }
 
 /** The pane of `tag` that its organisation page hosts; it shows while its route matches. */
