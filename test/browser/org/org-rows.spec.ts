@@ -146,38 +146,42 @@ test.describe("member pane", () => {
         await expect(pane.getByText("Groups", { exact: true })).toHaveCount(0);
     });
 
-    test("at a phone's width the Via Groups caption with long group names leaves the vault's counts uncovered", async ({
-        page,
-        server,
-    }) => {
-        const world = await seedWorld(server);
-        const org = () => world.owner.getOrg(world.orgId) as Org;
-        const plain = { email: PLAIN, accountId: org().getMember({ email: PLAIN })?.accountId };
-        await world.owner.createGroup(
-            org(),
-            "Engineering, Operations and Support Everywhere",
-            [plain],
-            [{ id: world.vaults.alpha, readonly: true }],
-        );
-        await world.owner.synchronize();
-        await page.setViewportSize({ width: 390, height: 800 });
-        await openAs(page, OWNER);
-        await goTo(page, `orgs/${world.orgId}/members/${memberKey(PLAIN)}`);
-        const via = page.locator("ot-member-view .via-groups");
-        await expect(via.locator(".via")).toContainText("Engineering");
-        const boxes = await via.evaluate((row) => {
-            const rect = (el: Element | null | undefined) => el?.getBoundingClientRect().toJSON() as DOMRect;
-            const item = row.querySelector("ot-vault-item");
-            return {
-                caption: rect(row.querySelector(".via")),
-                counts: [".group-count", ".member-count"].map((name) => rect(item?.shadowRoot?.querySelector(name))),
-            };
+    for (const width of [320, 390]) {
+        test(`at ${width} px the Via Groups caption with long group names leaves the vault's counts uncovered`, async ({
+            page,
+            server,
+        }) => {
+            const world = await seedWorld(server);
+            const org = () => world.owner.getOrg(world.orgId) as Org;
+            const plain = { email: PLAIN, accountId: org().getMember({ email: PLAIN })?.accountId };
+            await world.owner.createGroup(
+                org(),
+                "Engineering, Operations and Support Everywhere",
+                [plain],
+                [{ id: world.vaults.alpha, readonly: true }],
+            );
+            await world.owner.synchronize();
+            await page.setViewportSize({ width, height: 800 });
+            await openAs(page, OWNER);
+            await goTo(page, `orgs/${world.orgId}/members/${memberKey(PLAIN)}`);
+            const via = page.locator("ot-member-view .via-groups");
+            await expect(via.locator(".via")).toContainText("Engineering");
+            const boxes = await via.evaluate((row) => {
+                const rect = (el: Element | null | undefined) => el?.getBoundingClientRect().toJSON() as DOMRect;
+                const item = row.querySelector("ot-vault-item");
+                return {
+                    caption: rect(row.querySelector(".via")),
+                    counts: [".group-count", ".member-count"].map((name) =>
+                        rect(item?.shadowRoot?.querySelector(name)),
+                    ),
+                };
+            });
+            for (const badge of boxes.counts) {
+                expect(badge.width).toBeGreaterThan(0);
+                expect(badge.right).toBeLessThanOrEqual(boxes.caption.left);
+            }
         });
-        for (const badge of boxes.counts) {
-            expect(badge.width).toBeGreaterThan(0);
-            expect(badge.right).toBeLessThanOrEqual(boxes.caption.left);
-        }
-    });
+    }
 
     test("groups and vaults are edited beside the stored member and saved on the server", async ({ page, server }) => {
         const world = await seedWorld(server);

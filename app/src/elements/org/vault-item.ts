@@ -36,8 +36,10 @@ export class OrgVaultItem extends BaseElement {
                 min-width: 0;
             }
 
+            /* In a narrow row the counts go under each other instead of under what stands beside. */
             .counts {
                 display: flex;
+                flex-wrap: wrap;
                 gap: calc(0.5 * var(--spacing));
                 margin-top: calc(0.5 * var(--spacing));
             }
