@@ -106,9 +106,10 @@ test("an outcome of an earlier opening's scan neither closes a later opening nor
     await closeDialog();
     await openDialog(page);
     await settle(1, { error: "late failure" });
-    await page.waitForTimeout(100);
     await expect(overlay(page)).toHaveCount(1);
-    await expect(page.locator("ot-alert-dialog[open]")).toHaveCount(0);
+    // The third opening answers its own code: neither late outcome closed it, and no alert that a
+    // late failure would have raised before it is open.
     await settle(2, CODE);
     await expect.poll(() => answers(page)).toEqual(["nothing", "nothing", CODE]);
+    await expect(page.locator("ot-alert-dialog[open]")).toHaveCount(0);
 });

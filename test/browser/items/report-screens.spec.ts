@@ -4,6 +4,7 @@ import { expect, logInAs, test } from "../support/fixtures";
 import { agreeToFirstOpen, openPhone } from "../support/phone-page";
 import { qrDialogDefined } from "../support/qr-dialog-page";
 import { seedReport } from "../support/report-seed";
+import { settled } from "../support/screens-page";
 import { expectRoute, go } from "../support/shell-page";
 
 for (const width of [390, 1280]) {
@@ -17,7 +18,7 @@ for (const width of [390, 1280]) {
             await logInAs(page, seeded.email);
             const shot = async (name: string) => {
                 // Past the bounce and the dialogs' transitions.
-                await page.waitForTimeout(600);
+                await settled(page);
                 await page.screenshot({ path: test.info().outputPath(`${name}-${width}-${theme}.png`) });
             };
 
