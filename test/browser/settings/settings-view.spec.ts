@@ -1,5 +1,7 @@
 // The settings view on the app page: which address a settings route ends at, which menu entry is
 // selected and which page shows; the menu's entries, header button and footer.
+import type { SettingsView } from "@quentaro/app/elements/settings/settings";
+import { loadChunk } from "../support/chunks";
 import { expect, logIn, test } from "../support/fixtures";
 import { agreeToFirstOpen, openPhone } from "../support/phone-page";
 import { address, menuEntry, openSettings, settingsView } from "../support/settings-page";
@@ -92,7 +94,9 @@ test("entries: six in order, a click keeps the query, a second click adds no his
 
 test("the view is empty until an account is loaded, then renders whatever the route", async ({ page, server }) => {
     await openShell(page, "/");
-    await page.waitForTimeout(100);
+    // Its code comes with the first settings page; defined here, the view draws what it has.
+    await loadChunk(page, "settings");
+    await settingsView(page).evaluate((view: SettingsView) => view.updateComplete);
     expect(await settingsView(page).evaluate((view) => view.shadowRoot?.childElementCount ?? 0)).toBe(0);
     await logIn(page, server);
     await expect(settingsView(page).locator(".entries [role=link]")).toHaveCount(ENTRIES.length);
