@@ -72,12 +72,25 @@ describe("tags", () => {
             { name: "work", color: "red", count: 1, readonly: 0 },
             { name: "unused", count: 0, readonly: 0 },
             { name: "x", count: 3, readonly: 1 },
-            // Equal counts keep the order in which the names were first met.
-            { name: "z", count: 1, readonly: 0 },
+            // Equal counts in the order first met, "Acme / Shared" before "Mine".
             { name: "y", count: 1, readonly: 1 },
+            { name: "z", count: 1, readonly: 0 },
         ]);
         expect(app.getTagInfo("y")).toMatchObject({ count: 1, readonly: 1 });
         expect(app.getTagInfo("nowhere")).toEqual({ name: "nowhere" });
+    });
+
+    test("the order of equal counts does not follow the order in which the vaults came", async () => {
+        const names = async (order: string[]) => {
+            const made = {
+                a: vault("a", "Alpha", [item("p", { tags: ["first"] })]),
+                b: vault("b", "Beta", [item("q", { tags: ["second"] })]),
+            };
+            const app = await appWith(order.map((id) => made[id as keyof typeof made]));
+            return app.tags.map(({ name }) => name);
+        };
+        expect(await names(["b", "a"])).toEqual(["first", "second"]);
+        expect(await names(["a", "b"])).toEqual(["first", "second"]);
     });
 });
 

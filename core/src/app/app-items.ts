@@ -73,10 +73,14 @@ export function withItems<B extends Concern<AccountConcern & VaultsConcern & Syn
             return counts;
         }
 
-        /** The account's tag records first, in their stored order, then every other tag found on items, most used first. */
+        /**
+         * The account's tag records first, in their stored order, then every other tag found on items,
+         * most used first, equal counts in the order met going through the vaults by label.
+         */
         get tags(): ListedTag[] {
             const found = new Map<string, { count: number; readonly: number }>();
-            for (const vault of this.state.vaults) {
+            // By label, not in the state's order, which follows whichever vault's fetch ended last.
+            for (const vault of this.vaults) {
                 const editable = this.isEditable(vault);
                 for (const item of vault.items) {
                     for (const name of new Set(item.tags)) {
