@@ -40,7 +40,8 @@ test("after the first unlock at once, then at most every 30 s, a lock and unlock
     await page.clock.fastForward("00:20");
     expect(await findings(page, "first")).toBe(null);
     await page.clock.fastForward("00:11");
-    await expect.poll(() => findings(page, "first")).toContain("weak_password");
+    // Its run takes a few seconds on a busy machine: the estimator scores in a worker, in slices.
+    await expect.poll(() => findings(page, "first"), { timeout: 20_000 }).toContain("weak_password");
 
     await page.evaluate(async (password) => {
         await window.app.lock();
@@ -50,7 +51,7 @@ test("after the first unlock at once, then at most every 30 s, a lock and unlock
     await page.clock.fastForward("00:15");
     expect(await findings(page, "second")).toBe(null);
     await page.clock.fastForward("00:16");
-    await expect.poll(() => findings(page, "second")).toContain("weak_password");
+    await expect.poll(() => findings(page, "second"), { timeout: 20_000 }).toContain("weak_password");
 
     // A new page starts a new throttle: its first unlock audits at once.
     await addLogin(page, "third", "123456");
