@@ -222,8 +222,10 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
             fields: [...this._fieldRows].flatMap(({ field }) => (field ? [field] : [])),
             tags: [...(this._tagsInput?.tags ?? [])],
         };
-        this._saveDraft(item, draft, { expiresAfter: this._expiresAfter });
-        void auditVaults([vault], { updateOnlyItemWithId: item.id });
+        // The audit counts the vault's passwords: it starts once the saved item stands in it.
+        void this._saveDraft(item, draft, { expiresAfter: this._expiresAfter }).then(() =>
+            auditVaults([vault], { updateOnlyItemWithId: item.id }),
+        );
         void this.go(`items/${this.itemId}`, undefined, true, true);
     }
 
@@ -231,8 +233,8 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
      * Stores the draft as the item's new version, not waited for: it is in the vault before the
      * first wait. A refused change is told here; other failures reach the app's error handling.
      */
-    private _saveDraft(item: VaultItem, draft: RefusedDraft, changes: VaultItemValues = {}): void {
-        this.app
+    private _saveDraft(item: VaultItem, draft: RefusedDraft, changes: VaultItemValues = {}): Promise<void> {
+        return this.app
             .updateItem(item, {
                 ...draft,
                 fields: [...draft.fields],
@@ -463,9 +465,9 @@ export class ItemView extends Routing(StateMixin(BaseElement)) {
             tags: [...entry.tags],
         };
         // The replaced version becomes a history entry.
-        this._saveDraft(item, draft);
+        const saved = this._saveDraft(item, draft);
         await this._itemChanged();
-        void auditVaults([vault], { updateOnlyItemWithId: item.id });
+        void saved.then(() => auditVaults([vault], { updateOnlyItemWithId: item.id }));
         void this.go(`items/${item.id}`, undefined, false, true);
     }
 
