@@ -82,12 +82,13 @@ test("with the server gone calls fail as FAILED_CONNECTION and the app is offlin
     const failed = await callFromPage(page, "getAccount");
     expect(failed).toMatchObject({ ok: false, code: "failed_connection" });
     expect(failed.message).toMatch(/could not establish a connection/);
-    expect(await page.evaluate(() => window.app.state.offline)).toBe(true);
+    // The app hears of the failure through its own handling, which may come a moment after the call's.
+    await expect.poll(() => page.evaluate(() => window.app.state.offline)).toBe(true);
 
     // Any answer of the server, an error reply included, ends the offline state.
     await local.start();
     expect((await callFromPage(page, "getAccount")).code).not.toBe("failed_connection");
-    expect(await page.evaluate(() => window.app.state.offline)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.app.state.offline)).toBe(false);
 });
 
 test("a reply that never comes fails as FAILED_CONNECTION after a minute without progress", async ({ page, local }) => {
