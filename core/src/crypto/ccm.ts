@@ -44,41 +44,39 @@ function firstCounterBlock({ lengthSize, nonce }: CcmSetup): Uint8Array<ArrayBuf
     return block;
 }
 
-/** Length prefix of the additional data: 2 bytes below 0xFF00, else 0xFF 0xFE and 4 bytes. */
-function adataPrefix(length: number): Uint8Array {
-    if (length < 0xff00) {
-        return new Uint8Array([length >>> 8, length & 0xff]);
-    }
-    return new Uint8Array([0xff, 0xfe, length >>> 24, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff]);
+/** Size of the length prefix of `length` bytes of additional data: 2 below 0xFF00, else 0xFF 0xFE and 4. */
+function adataPrefixSize(length: number): number {
+    return length === 0 ? 0 : length < 0xff00 ? 2 : 6;
 }
 
 function padded(length: number): number {
     return Math.ceil(length / BLOCK) * BLOCK;
 }
 
+/** Where the payload starts in the MAC's input: behind B_0 and the prefixed, zero-padded additional data. */
+function payloadOffset(adata: Uint8Array): number {
+    return BLOCK + padded(adataPrefixSize(adata.length) + adata.length);
+}
+
 /**
- * The blocks in front of the payload in the MAC's input: B_0 and the prefixed additional data,
- * zero-padded to whole blocks. Its length is the payload's offset in every buffer below.
+ * The MAC's input but the payload: B_0 and the prefixed additional data, formatted straight into one
+ * buffer with zeros for the payload, padded to whole blocks and to at least `room` bytes past it.
  */
-function header(s: CcmSetup, adata: Uint8Array, payloadLength: number): Uint8Array {
-    const prefix = adata.length ? adataPrefix(adata.length) : new Uint8Array(0);
-    const out = new Uint8Array(BLOCK + (adata.length ? padded(prefix.length + adata.length) : 0));
+function layout(s: CcmSetup, adata: Uint8Array, payloadLength: number, room: number): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(padded(payloadOffset(adata) + payloadLength + room));
     out[0] = (adata.length ? 0x40 : 0) | (((s.tagLength - 2) / 2) << 3) | (s.lengthSize - 1);
     out.set(s.nonce, 1);
     for (let i = 0, len = payloadLength; i < s.lengthSize && len > 0; i++, len = Math.floor(len / 256)) {
         out[BLOCK - 1 - i] = len % 256;
     }
-    out.set(prefix, BLOCK);
-    out.set(adata, BLOCK + prefix.length);
-    return out;
-}
-
-/** The header, then `payload`, zero-padded to whole blocks and to at least `room` bytes past the payload. */
-function layout(head: Uint8Array, payload: Uint8Array, room = 0): Uint8Array<ArrayBuffer> {
-    const end = head.length + payload.length;
-    const out = new Uint8Array(Math.max(padded(end), padded(end + room)));
-    out.set(head);
-    out.set(payload, head.length);
+    const n = adata.length;
+    const prefix = adataPrefixSize(n);
+    if (prefix === 6) {
+        out.set([0xff, 0xfe, n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff], BLOCK);
+    } else if (prefix === 2) {
+        out.set([n >>> 8, n & 0xff], BLOCK);
+    }
+    out.set(adata, BLOCK + prefix);
     return out;
 }
 
@@ -99,11 +97,6 @@ async function ctr(key: CryptoKey, s: CcmSetup, input: Uint8Array<ArrayBuffer>, 
     return new Uint8Array(await subtle().encrypt(params, key, input.subarray(offset - BLOCK)));
 }
 
-/** S_0, from the keystream's output and the block of the layout it was XORed with. */
-function firstKeyBlock(input: Uint8Array, output: Uint8Array, offset: number): Uint8Array {
-    return output.subarray(0, BLOCK).map((b, i) => b ^ input[offset - BLOCK + i]);
-}
-
 function importKey(raw: Uint8Array, algorithm: "AES-CBC" | "AES-CTR"): Promise<CryptoKey> {
     return subtle().importKey("raw", buf(raw), algorithm, false, ["encrypt"]);
 }
@@ -117,20 +110,19 @@ async function ccmEncrypt(
     tagSize?: number,
 ): Promise<Uint8Array> {
     const s = setup(iv, data.length, tagSize, ErrorCode.ENCRYPTION_FAILED);
-    const head = header(s, adata, data.length);
-    const offset = head.length;
+    const offset = payloadOffset(adata);
     // Room for the tag behind the payload, where the keystream's output is written over.
-    const input = layout(head, data, s.tagLength);
-    const macLength = padded(offset + data.length);
-    // The MAC and the keystream do not depend on each other, so each key is imported and used side by side.
-    const [mac, output] = await Promise.all([
-        importKey(key, "AES-CBC").then((cbcKey) => cbcMac(cbcKey, input, macLength)),
-        importKey(key, "AES-CTR").then((ctrKey) => ctr(ctrKey, s, input, offset)),
-    ]);
-    const s0 = firstKeyBlock(input, output, offset);
+    const input = layout(s, adata, data.length, s.tagLength);
+    input.set(data, offset);
+    // The MAC is the long, serial half: it goes to the platform first, and the keystream's key is
+    // imported while it runs. Promise.all keeps a failure of either from going unhandled.
+    const mac = cbcMac(await importKey(key, "AES-CBC"), input, padded(offset + data.length));
+    const keystream = importKey(key, "AES-CTR").then((ctrKey) => ctr(ctrKey, s, input, offset));
+    const [tag, output] = await Promise.all([mac, keystream]);
     const end = BLOCK + data.length;
     for (let i = 0; i < s.tagLength; i++) {
-        output[end + i] = mac[i] ^ s0[i];
+        // output[i] ^ input[offset - BLOCK + i] is S_0.
+        output[end + i] = tag[i] ^ output[i] ^ input[offset - BLOCK + i];
     }
     return output.subarray(BLOCK, end + s.tagLength);
 }
@@ -149,20 +141,19 @@ async function ccmDecrypt(
     }
     const payloadLength = data.length - tagLength;
     const s = setup(iv, payloadLength, tagSize, ErrorCode.DECRYPTION_FAILED);
-    const head = header(s, adata, payloadLength);
-    const offset = head.length;
-    const [cbcKey, ctrKey] = await Promise.all([importKey(key, "AES-CBC"), importKey(key, "AES-CTR")]);
-    const input = layout(head, data.subarray(0, payloadLength));
+    const offset = payloadOffset(adata);
+    const input = layout(s, adata, payloadLength, 0);
+    input.set(data.subarray(0, payloadLength), offset);
     // The MAC needs the plaintext, so it follows the keystream, over the layout with the plaintext
-    // in place of the ciphertext.
-    const output = await ctr(ctrKey, s, input, offset);
-    const s0 = firstKeyBlock(input, output, offset);
+    // in place of the ciphertext; its key is imported while the keystream runs.
+    const keystream = ctr(await importKey(key, "AES-CTR"), s, input, offset);
+    const [cbcKey, output] = await Promise.all([importKey(key, "AES-CBC"), keystream]);
     const plaintext = output.subarray(BLOCK, BLOCK + payloadLength);
     input.set(plaintext, offset);
-    const mac = await cbcMac(cbcKey, input, input.length);
+    const tag = await cbcMac(cbcKey, input, input.length);
     let diff = 0;
     for (let i = 0; i < s.tagLength; i++) {
-        diff |= mac[i] ^ s0[i] ^ data[payloadLength + i];
+        diff |= tag[i] ^ output[i] ^ input[offset - BLOCK + i] ^ data[payloadLength + i];
     }
     if (diff !== 0) {
         throw new Err(ErrorCode.DECRYPTION_FAILED);
