@@ -14,15 +14,43 @@ const params = (iv: Uint8Array, additionalData: Uint8Array, tagSize?: number) =>
 const range = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) & 0xff);
 
 describe("published vectors", () => {
+    // RFC 3610 packets 1 to 12, under one key: packet n has the nonce 00 00 00 n+2 n+1 n n-1 A0..A5,
+    // is 31, 32 or 33 bytes counting up from 0 in turn, of which the first 8 (packets 1-3, 7-9) or
+    // 12 (4-6, 10-12) are the additional data, and takes a tag of 8 bytes (1-6) or 10 (7-12). The
+    // output is the payload's ciphertext and the tag.
+    test.each([
+        [1, "588c979a61c663d2f066d0c2c0f989806d5f6b61dac38417e8d12cfdf926e0"],
+        [2, "72c91a36e135f8cf291ca894085c87e3cc15c439c9e43a3ba091d56e10400916"],
+        [3, "51b1e5f44a197d1da46b0f8e2d282ae871e838bb64da8596574adaa76fbd9fb0c5"],
+        [4, "a28c6865939a9a79faaa5c4c2a9d4a91cdac8c96c861b9c9e61ef1"],
+        [5, "dcf1fb7b5d9e23fb9d4e131253658ad86ebdca3e51e83f077d9c2d93"],
+        [6, "6fc1b011f006568b5171a42d953d469b2570a4bd87405a0443ac91cb94"],
+        [7, "0135d1b2c95f41d5d1d4fec185d166b8094e999dfed96c048c56602c97acbb7490"],
+        [8, "7b75399ac0831dd2f0bbd75879a2fd8f6cae6b6cd9b7db24c17b4433f434963f34b4"],
+        [9, "82531a60cc24945a4b8279181ab5c84df21ce7f9b73f42e197ea9c07e56b5eb17e5f4e"],
+        [10, "07342594157785152b074098330abb141b947b566aa9406b4d999988dd"],
+        [11, "676bb20380b0e301e8ab79590a396da78b834934f53aa2e9107a8b6c022c"],
+        [12, "c0ffa0d6f05bdb67f24d43a4338d2aa4bed7b20e43cd1aa31662e7ad65d6db"],
+    ])("RFC 3610 packet %i", async (packet, out) => {
+        const key = hex("c0c1c2c3c4c5c6c7c8c9cacbcccdcecf");
+        const nonce = Uint8Array.of(0, 0, 0, packet + 2, packet + 1, packet, packet - 1, ...hex("a0a1a2a3a4a5"));
+        const bytes = range(31 + ((packet - 1) % 3));
+        const adataLength = Math.ceil(packet / 3) % 2 === 1 ? 8 : 12;
+        const p = params(nonce, bytes.subarray(0, adataLength), packet <= 6 ? 64 : 80);
+        const ct = await ccm.encrypt(key, bytes.subarray(adataLength), p);
+        expect(Buffer.from(ct).toString("hex")).toBe(out);
+        expect(await ccm.decrypt(key, ct, p)).toEqual(bytes.subarray(adataLength));
+    });
+
     // A nonce of 7 to 13 bytes passed as the whole IV keeps L = 15 - nonce length, as the vectors use.
     test.each([
         {
-            name: "RFC 3610 packet 1",
-            key: "c0c1c2c3c4c5c6c7c8c9cacbcccdcecf",
-            nonce: "00000003020100a0a1a2a3a4a5",
-            adata: "0001020304050607",
-            plain: "08090a0b0c0d0e0f101112131415161718191a1b1c1d1e",
-            out: "588c979a61c663d2f066d0c2c0f989806d5f6b61dac38417e8d12cfdf926e0",
+            name: "RFC 3610 packet 13",
+            key: "d7828d13b2b0bdc325a76236df93cc6b",
+            nonce: "00412b4ea9cdbe3c9696766cfa",
+            adata: "0be1a88bace018b1",
+            plain: "08e8cf97d820ea258460e96ad9cf5289054d895ceac47c",
+            out: "4cb97f86a2a4689a877947ab8091ef5386a6ffbdd080f8e78cf7cb0cddd7b3",
             tagSize: 64,
         },
         {
@@ -102,15 +130,25 @@ describe("agreement with node:crypto", () => {
         expect(Buffer.from(await ccm.decrypt(key, ct, p)).equals(plain)).toBe(true);
     });
 
-    test("short IVs lengthen the length field instead of the nonce", async () => {
-        for (const ivLength of [7, 10, 12, 13]) {
+    // Every nonce length against every tag length; an IV shorter than 13 bytes lengthens the length
+    // field instead of the nonce. The tag's last byte is checked too, whatever its length.
+    const nonceLengths = [7, 8, 9, 10, 11, 12, 13];
+    const tagLengths = [4, 6, 8, 10, 12, 14, 16];
+    test.each(nonceLengths.flatMap((ivLength) => tagLengths.map((tagBytes) => ({ ivLength, tagBytes }))))(
+        "an IV of $ivLength bytes with a tag of $tagBytes bytes",
+        async ({ ivLength, tagBytes }) => {
             const key = randomBytes(32);
             const iv = randomBytes(ivLength);
+            const ad = randomBytes(randomInt(0, 40));
             const plain = randomBytes(randomInt(1, 500));
-            const ct = await ccm.encrypt(key, plain, params(iv, new Uint8Array(0), 128));
-            expect(Buffer.from(ct).equals(nodeCcm(key, plain, iv, new Uint8Array(0), 16))).toBe(true);
-        }
-    });
+            const p = params(iv, ad, tagBytes * 8);
+            const ct = await ccm.encrypt(key, plain, p);
+            expect(Buffer.from(ct).equals(nodeCcm(key, plain, iv, ad, tagBytes))).toBe(true);
+            expect(Buffer.from(await ccm.decrypt(key, ct, p)).equals(plain)).toBe(true);
+            ct[ct.length - 1] ^= 0x80;
+            await expect(ccm.decrypt(key, ct, p)).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+        },
+    );
 });
 
 describe("CcmCryptoProvider", () => {
@@ -153,6 +191,19 @@ describe("CcmCryptoProvider", () => {
         const ct = await ccm.encrypt(key, new Uint8Array(0), p);
         expect(ct.length).toBe(16);
         expect(await ccm.decrypt(key, ct, p)).toEqual(new Uint8Array(0));
+    });
+
+    test("neither direction writes into the caller's key, data, IV or additional data", async () => {
+        const ad = randomBytes(20);
+        const plain = randomBytes(1000);
+        const inputs = [key, plain, iv, ad];
+        const copy = (list: Uint8Array[]) => list.map((b) => Uint8Array.from(b));
+        const before = copy(inputs);
+        const ct = await ccm.encrypt(key, plain, params(iv, ad, 64));
+        const sealed = Uint8Array.from(ct);
+        await ccm.decrypt(key, ct, params(iv, ad, 64));
+        expect(copy(inputs)).toEqual(before);
+        expect(ct).toEqual(sealed);
     });
 
     test("every altered byte of ciphertext, tag, IV or additional data fails to decrypt", async () => {
