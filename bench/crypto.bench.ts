@@ -1,6 +1,7 @@
 // The crypto provider against its floors: PBKDF2 at the default iterations (every unlock pays it),
 // AES-GCM of a 5 MB payload against crypto.subtle called directly, and AES-CCM of 64 KiB (the
-// size the goal is set for) and of 5 MB against node:crypto. Floor and operation alternate.
+// size the goal is set for) and of 5 MB against node:crypto, beside the WebCrypto calls alone that CCM
+// is built of, against the same floor. Floor and operation alternate.
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { AESEncryptionParams, PBKDF2Params } from "@quentaro/core/crypto/provider";
 import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
@@ -107,6 +108,37 @@ async function ccm(size: number, label: string, rounds: number): Promise<void> {
     const dec = await paired(nodeDecrypt, () => provider.decrypt(key, cipherText, params), rounds);
     reportPaired(`AES-CCM encrypt ${label}: provider (${throughput(size, enc.op.median)})`, "node:crypto", enc);
     reportPaired(`AES-CCM decrypt ${label}: provider (${throughput(size, dec.op.median)})`, "node:crypto", dec);
+    // What the goals are up against: WebCrypto's own calls that CCM is made of, timed against the same floor.
+    const calls = subtleCalls(key, size);
+    const encCalls = await paired(nodeEncrypt, calls.encrypt, rounds);
+    const decCalls = await paired(nodeDecrypt, calls.decrypt, rounds);
+    reportPaired(`AES-CCM encrypt ${label}: its WebCrypto calls alone`, "node:crypto", encCalls);
+    reportPaired(`AES-CCM decrypt ${label}: its WebCrypto calls alone`, "node:crypto", decCalls);
+}
+
+/**
+ * The two key imports and the two AES calls of CCM over buffers of its sizes (B_0, 16 bytes of
+ * additional data, an 8-byte tag), in the order CCM issues them, with none of its own work.
+ */
+function subtleCalls(raw: Uint8Array<ArrayBuffer>, size: number) {
+    const padded = (n: number) => Math.ceil(n / 16) * 16;
+    const macInput = new Uint8Array(48 + padded(size));
+    const ctrInput = new Uint8Array(16 + padded(size + 8));
+    const mac = (key: CryptoKey) => subtle.encrypt({ name: "AES-CBC", iv: new Uint8Array(16) }, key, macInput);
+    const keystream = (key: CryptoKey) =>
+        subtle.encrypt({ name: "AES-CTR", counter: new Uint8Array(16), length: 64 }, key, ctrInput);
+    const importKey = (name: "AES-CBC" | "AES-CTR") => subtle.importKey("raw", raw, name, false, ["encrypt"]);
+    return {
+        encrypt: async () => {
+            const tag = mac(await importKey("AES-CBC"));
+            await Promise.all([tag, importKey("AES-CTR").then(keystream)]);
+        },
+        decrypt: async () => {
+            const plain = keystream(await importKey("AES-CTR"));
+            const [key] = await Promise.all([importKey("AES-CBC"), plain]);
+            await mac(key);
+        },
+    };
 }
 
 await pbkdf2();
