@@ -59,8 +59,9 @@ function payloadOffset(adata: Uint8Array): number {
 }
 
 /**
- * The MAC's input but the payload: B_0 and the prefixed additional data, formatted straight into one
- * buffer with zeros for the payload, padded to whole blocks and to at least `room` bytes past it.
+ * All of the MAC's input but the payload: B_0 and the prefixed additional data, formatted straight
+ * into one buffer with zeros for the payload, padded to whole blocks and to at least `room` bytes
+ * past it.
  */
 function layout(s: CcmSetup, adata: Uint8Array, payloadLength: number, room: number): Uint8Array<ArrayBuffer> {
     const out = new Uint8Array(padded(payloadOffset(adata) + payloadLength + room));
