@@ -49,7 +49,7 @@ const inward = await paired(
 );
 const toRawOnly = await paired(
     () => raws.map((raw) => JSON.stringify(raw)),
-    () => items.map((item) => item.toRaw()),
+    () => items.map((item) => item.rawForJSON()),
     ROUNDS,
 );
 const fromRawOnly = await paired(
@@ -60,7 +60,7 @@ const fromRawOnly = await paired(
 
 const bytes = texts.reduce((sum, text) => sum + text.length, 0);
 console.log(`${COUNT} item records, ${(bytes / COUNT).toFixed(0)} bytes of JSON each; times per ${COUNT}`);
-reportPaired("records → JSON (toJSON: toRaw + marshal)", "JSON.stringify of the raw forms", out);
-reportPaired("  of which toRaw", "JSON.stringify of the raw forms", toRawOnly);
+reportPaired("records → JSON (toJSON: rawForJSON + marshal)", "JSON.stringify of the raw forms", out);
+reportPaired("  of which rawForJSON", "JSON.stringify of the raw forms", toRawOnly);
 reportPaired("JSON → records (fromJSON: unmarshal + fromRaw)", "JSON.parse of the texts", inward);
 reportPaired("  of which fromRaw", "JSON.parse of the texts", fromRawOnly);

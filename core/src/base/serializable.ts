@@ -38,6 +38,15 @@
 import { base64ToBytes, bytesToBase64, bytesToString, marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
 import { downgrade, LATEST_VERSION, type Raw, upgrade } from "./migrations";
+import {
+    type FieldCodec,
+    type FieldCodecs,
+    type FittedShape,
+    fitShape,
+    fitsForReading,
+    fitsForWriting,
+    registeredShape,
+} from "./raw-shape";
 
 export type { Raw } from "./migrations";
 
@@ -56,6 +65,8 @@ export interface SerializationOptions {
     toRaw?(value: unknown, version?: string): unknown;
     /** Raw value (or one list element) to field value. */
     fromRaw?(raw: unknown): unknown;
+    /** As `toRaw` at the latest version, for writing as JSON only (see `rawForJSON`). */
+    toJSONRaw?(value: unknown): unknown;
 }
 
 export type SerializableClass<T extends Serializable = Serializable> = new () => T;
@@ -114,6 +125,7 @@ export function registerSerializationOptions(
 ): void {
     ownTable(cls as OptionHolder).set(field, options);
     resolvedTables = new WeakMap();
+    fittedShapes = new WeakMap();
 }
 
 function fieldOption(options: SerializationOptions): FieldDecorator {
@@ -127,6 +139,7 @@ function fieldOption(options: SerializationOptions): FieldDecorator {
         }
         ownTable(context.metadata as OptionHolder).set(name, options);
         resolvedTables = new WeakMap();
+        fittedShapes = new WeakMap();
         // A decorated field without default would otherwise exist (as undefined) from construction
         // and so take its place in the raw form too early.
         context.addInitializer(function () {
@@ -205,6 +218,7 @@ function kindOf(cls: SerializableClass): string {
 export function AsSerializable(type: SerializableClass | SerializableClass[]): FieldDecorator {
     return fieldOption({
         toRaw: (value, version) => (value instanceof Serializable ? value.toRaw(version) : value),
+        toJSONRaw: (value) => (value instanceof Serializable ? value.rawForJSON() : value),
         fromRaw: Array.isArray(type)
             ? (raw) => {
                   const kind = (raw as Raw | null)?.kind;
@@ -226,6 +240,58 @@ export function Serialize(options: SerializationOptions = {}): FieldDecorator {
 }
 
 const UNDERSCORE = 95;
+
+function isWritten(options: OptionTable, name: string): boolean {
+    return name.charCodeAt(0) !== UNDERSCORE && !options.get(name)?.exclude;
+}
+
+/** A field's conversions as the general way applies them: none for absent and null values, per element of a list. */
+function codecOf(option: SerializationOptions | undefined): FieldCodec {
+    const toRaw = option?.toJSONRaw ?? option?.toRaw;
+    const fromRaw = option?.fromRaw;
+    const each = option?.arrayDeserializeIndividually !== false;
+    return {
+        write: toRaw
+            ? (value) =>
+                  value == null ? value : Array.isArray(value) ? value.map((element) => toRaw(element)) : toRaw(value)
+            : (value) => value,
+        read: fromRaw
+            ? (raw) =>
+                  raw === null
+                      ? raw
+                      : Array.isArray(raw) && each
+                        ? raw.map((element) => fromRaw(element))
+                        : fromRaw(raw)
+            : (raw) => raw,
+    };
+}
+
+let fittedShapes = new WeakMap<object, FittedShape | null>();
+
+/** The raw shape registered for exactly this class, checked once against the class's options. */
+function shapeOf(cls: object): FittedShape | null {
+    let fitted = fittedShapes.get(cls);
+    if (fitted === undefined) {
+        const shape = registeredShape(cls);
+        fitted = null;
+        if (shape) {
+            if ((cls as SerializableClass).prototype.toRaw !== Serializable.prototype.toRaw) {
+                // The shape would stand in for the class's own raw form.
+                throw new Err(ErrorCode.ENCODING_ERROR, "A class with a raw shape keeps the general toRaw");
+            }
+            const options = optionsOf(cls);
+            const decorated = [...options].filter(([, option]) => !option.exclude).map(([name]) => name);
+            const codecs: Record<string, FieldCodec> = {};
+            for (const name of shape.decorated) {
+                codecs[name] = codecOf(options.get(name));
+            }
+            const written = (name: string) => isWritten(options, name);
+            fitted = fitShape(cls as SerializableClass, shape, written, decorated, codecs as FieldCodecs<string>);
+        }
+        fittedShapes.set(cls, fitted);
+    }
+    return fitted;
+}
 
 export abstract class Serializable {
     /** Fixed lower-case text naming the record type; part of stored data. */
@@ -265,8 +331,18 @@ export abstract class Serializable {
         return this;
     }
 
+    /**
+     * What `toJSON` writes: `toRaw()`'s form, built by the class's raw shape where the record fits
+     * one. Members without a value may then be present as undefined, which JSON leaves out, so
+     * this is for writing as JSON only.
+     */
+    rawForJSON(): Raw {
+        const fitted = shapeOf(this.constructor);
+        return fitted && fitsForWriting(this, fitted) ? fitted.shape.write(this, fitted.codecs) : this.toRaw();
+    }
+
     toJSON(): string {
-        return marshal(this.toRaw());
+        return marshal(this.rawForJSON());
     }
 
     fromJSON(json: string): this {
@@ -313,6 +389,11 @@ export abstract class Serializable {
     }
 
     protected _fromRaw(raw: Raw): void {
+        const fitted = shapeOf(this.constructor);
+        if (fitted?.shape.read && fitsForReading(this, fitted)) {
+            fitted.shape.read(this, raw, fitted.codecs);
+            return;
+        }
         const options = optionsOf(this.constructor);
         const fields = this as unknown as Raw;
         for (const name of Object.keys(raw)) {

@@ -1,6 +1,8 @@
 import { bytesToBase64, bytesToString } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
+import { LATEST_VERSION } from "../base/migrations";
 import type { RequestProgress } from "../base/progress";
+import { present, registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
 import { AsBytes, Exclude, Serializable } from "../base/serializable";
 import { SimpleContainer } from "../crypto/container";
@@ -33,6 +35,30 @@ export class AttachmentInfo extends Serializable {
         return "attachmentinfo";
     }
 }
+
+// Every fifth item of a vault may hold one: its raw form is an object literal (see raw-shape.ts).
+registerRawShape(AttachmentInfo, {
+    decorated: ["key"],
+    write: (info, c) => ({
+        id: info.id,
+        vault: info.vault,
+        name: info.name,
+        size: info.size,
+        type: info.type,
+        key: c.key.write(info.key),
+        kind: info.kind,
+        version: LATEST_VERSION,
+    }),
+    read(info, raw, c) {
+        const { id, vault, name, size, type, key } = raw;
+        if (present(raw, "id", id)) info.id = id as string;
+        if (present(raw, "vault", vault)) info.vault = vault as string;
+        if (present(raw, "name", name)) info.name = name as string;
+        if (present(raw, "size", size)) info.size = size as number;
+        if (present(raw, "type", type)) info.type = type as string;
+        if (present(raw, "key", key)) info.key = c.key.read(key) as Uint8Array;
+    },
+});
 
 /** A file encrypted under a key of its own; its raw form (what the server stores) never holds the key. */
 export class Attachment extends SimpleContainer {

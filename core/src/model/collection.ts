@@ -1,5 +1,6 @@
 import { Err, ErrorCode } from "../base/error";
-import { Serializable } from "../base/serializable";
+import { LATEST_VERSION } from "../base/migrations";
+import { type Raw, Serializable } from "../base/serializable";
 import { VaultItem } from "./item";
 
 /**
@@ -199,9 +200,18 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         return this._items.values();
     }
 
-    protected override _toRaw(version?: string): Record<string, unknown> {
+    /** The items as `toRaw` writes them, by the items' raw shape (see `rawForJSON`). */
+    override rawForJSON(): Raw {
+        return { ...this._members((item) => item.rawForJSON()), kind: this.kind, version: LATEST_VERSION };
+    }
+
+    protected override _toRaw(version?: string): Raw {
+        return this._members((item) => item.toRaw(version));
+    }
+
+    private _members(itemRaw: (item: VaultItem) => Raw): Raw {
         return {
-            items: [...this._items.values()].map((item) => item.toRaw(version)),
+            items: [...this._items.values()].map(itemRaw),
             changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
             // Only when there are any, so a collection without them keeps its earlier raw form;
             // a reader that does not know the key takes these marks for real ones, the safe side.

@@ -1,4 +1,6 @@
 import { base32ToBytes } from "../base/encoding";
+import { LATEST_VERSION } from "../base/migrations";
+import { registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
 import { type Raw, Serializable } from "../base/serializable";
 import { $l, uiText } from "../base/translate";
@@ -333,3 +335,16 @@ export class Field extends Serializable {
         }
     }
 }
+
+// The most numerous records of a vault: written as an object literal (see raw-shape.ts); they
+// read through their own `_fromRaw`.
+registerRawShape(Field, {
+    decorated: [],
+    write: (field) => ({
+        type: field.type,
+        name: field.name,
+        value: field.value,
+        kind: field.kind,
+        version: LATEST_VERSION,
+    }),
+});

@@ -1,5 +1,7 @@
+import { LATEST_VERSION } from "../base/migrations";
+import { present, registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
-import { AsDate, AsSerializable, Serializable } from "../base/serializable";
+import { AsDate, AsSerializable, type Raw, Serializable } from "../base/serializable";
 import { $l, type UiText, uiText } from "../base/translate";
 import { uuid } from "../crypto/random";
 import { AttachmentInfo } from "./attachment";
@@ -129,6 +131,85 @@ export class VaultItem extends Serializable {
         return expires;
     }
 }
+
+// A vault holds these by the ten thousand: their raw forms are object literals (see raw-shape.ts).
+
+registerRawShape(ItemHistoryEntry, {
+    decorated: ["created", "updated", "fields"],
+    write: (entry, c) => ({
+        created: c.created.write(entry.created),
+        updatedBy: entry.updatedBy,
+        updated: c.updated.write(entry.updated),
+        name: entry.name,
+        fields: c.fields.write(entry.fields),
+        tags: entry.tags,
+        kind: entry.kind,
+        version: LATEST_VERSION,
+    }),
+    read(entry, raw, c) {
+        const { created, updatedBy, updated, name, fields, tags } = raw;
+        if (present(raw, "created", created)) entry.created = c.created.read(created) as Date;
+        if (present(raw, "updatedBy", updatedBy)) entry.updatedBy = updatedBy as string;
+        if (present(raw, "updated", updated)) entry.updated = c.updated.read(updated) as Date;
+        if (present(raw, "name", name)) entry.name = name as string;
+        if (present(raw, "fields", fields)) entry.fields = c.fields.read(fields) as Field[];
+        if (present(raw, "tags", tags)) entry.tags = tags as string[];
+    },
+});
+
+registerRawShape(VaultItem, {
+    decorated: ["fields", "updated", "attachments", "lastAudited", "history"],
+    write: (item, c): Raw => ({
+        id: item.id,
+        name: item.name,
+        icon: item.icon,
+        fields: c.fields.write(item.fields),
+        tags: item.tags,
+        updated: c.updated.write(item.updated),
+        updatedBy: item.updatedBy,
+        favorited: item.favorited,
+        attachments: c.attachments.write(item.attachments),
+        auditResults: item.auditResults,
+        expiresAfter: item.expiresAfter,
+        history: c.history.write(item.history),
+        lastAudited: c.lastAudited.write(item.lastAudited),
+        kind: item.kind,
+        version: LATEST_VERSION,
+    }),
+    read(item, raw, c) {
+        const {
+            id,
+            name,
+            icon,
+            fields,
+            tags,
+            updated,
+            updatedBy,
+            favorited,
+            attachments,
+            auditResults,
+            expiresAfter,
+            history,
+            lastAudited,
+        } = raw;
+        if (present(raw, "id", id)) item.id = id as string;
+        if (present(raw, "name", name)) item.name = name as string;
+        if (present(raw, "icon", icon)) item.icon = icon as string;
+        if (present(raw, "fields", fields)) item.fields = c.fields.read(fields) as Field[];
+        if (present(raw, "tags", tags)) item.tags = tags as string[];
+        if (present(raw, "updated", updated)) item.updated = c.updated.read(updated) as Date;
+        if (present(raw, "updatedBy", updatedBy)) item.updatedBy = updatedBy as string;
+        if (present(raw, "favorited", favorited)) item.favorited = favorited as string[];
+        if (present(raw, "attachments", attachments)) {
+            item.attachments = c.attachments.read(attachments) as AttachmentInfo[];
+        }
+        if (present(raw, "auditResults", auditResults)) item.auditResults = auditResults as AuditResult[];
+        if (present(raw, "expiresAfter", expiresAfter)) item.expiresAfter = expiresAfter as number;
+        if (present(raw, "history", history)) item.history = c.history.read(history) as ItemHistoryEntry[];
+        // Not a member of a new item: the general way appends it after the others.
+        if (present(raw, "lastAudited", lastAudited)) item.lastAudited = c.lastAudited.read(lastAudited) as Date;
+    },
+});
 
 /**
  * The history that the new version of an item carries: a snapshot of `before` in front of its

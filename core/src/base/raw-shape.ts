@@ -1,0 +1,121 @@
+/**
+ * Hand-written raw forms for the record classes a vault holds by the ten thousand. Building a raw
+ * form member by member under names known only at run time costs as much as writing it as JSON;
+ * an object literal of fixed members costs a fraction. A shape is used only for records that have
+ * exactly the members it was checked against, so anything unusual takes the general way.
+ */
+import { Err, ErrorCode } from "./error";
+import type { Raw } from "./migrations";
+
+/** A decorated field's conversions, with the general rules for absent, null and list values. */
+export interface FieldCodec {
+    /** What the raw form holds for the value; undefined for none. */
+    write(value: unknown): unknown;
+    /** What the field is set to from a raw member that is present. */
+    read(raw: unknown): unknown;
+}
+
+export type FieldCodecs<K extends string> = Readonly<Record<K, FieldCodec>>;
+
+export interface RawShape<T extends object, K extends string = string> {
+    /** Every decorated field that is written, whose codecs `write` and `read` are given. */
+    readonly decorated: readonly K[];
+    /**
+     * The raw form at the latest version, `kind` and `version` last, with every member that the
+     * general way writes, in its order; a member may hold undefined where that way leaves it out,
+     * so the result is for writing as JSON only. Fields without default come last.
+     */
+    write(record: T, codecs: FieldCodecs<K>): Raw;
+    /** Fills a record that has exactly a new record's members from a migrated raw form, as the general way does. */
+    read?(record: T, raw: Raw, codecs: FieldCodecs<K>): void;
+}
+
+type Constructor = new () => object;
+
+/** A shape checked against a new record of its class. */
+export interface FittedShape {
+    readonly shape: RawShape<object>;
+    readonly codecs: FieldCodecs<string>;
+    /** Own members of a new record. */
+    readonly keys: readonly string[];
+    /** Written fields without default, in the order `write` puts them. */
+    readonly later: readonly string[];
+}
+
+const registered = new WeakMap<Constructor, RawShape<object>>();
+
+export function registerRawShape<T extends object, K extends string>(cls: new () => T, shape: RawShape<T, K>): void {
+    registered.set(cls, shape as unknown as RawShape<object>);
+}
+
+export function registeredShape(cls: object): RawShape<object> | undefined {
+    return registered.get(cls as Constructor);
+}
+
+function mismatch(what: string): never {
+    throw new Err(ErrorCode.ENCODING_ERROR, `Raw shape does not fit its class: ${what}`);
+}
+
+/**
+ * Checks `shape` against a new record of `cls`, whose members are `written` or not and whose
+ * written decorated fields are `decorated`: the members `write` puts must be those the general
+ * way writes, in its order. Fails loudly, as a shape that drifted from its class would otherwise
+ * lose or misplace members.
+ */
+export function fitShape(
+    cls: Constructor,
+    shape: RawShape<object>,
+    written: (name: string) => boolean,
+    decorated: readonly string[],
+    codecs: FieldCodecs<string>,
+): FittedShape {
+    const record = new cls();
+    const keys = Object.keys(record);
+    const members = Object.keys(shape.write(record, codecs));
+    const base = keys.filter(written);
+    const later = members.slice(base.length, -2);
+    if (members.join() !== [...base, ...later, "kind", "version"].join()) {
+        mismatch(`writes ${members.join()} for ${keys.join()}`);
+    }
+    const declared = [...shape.decorated].sort().join();
+    if (declared !== [...decorated].sort().join()) {
+        mismatch(`decorated fields ${declared}`);
+    }
+    const withoutDefault = decorated.filter((name) => !keys.includes(name));
+    if ([...later].sort().join() !== withoutDefault.sort().join()) {
+        mismatch(`fields without default ${later.join()}`);
+    }
+    return { shape, codecs, keys, later };
+}
+
+/**
+ * Whether the record's enumerable members are `keys`, then the first `extra` of `later` at most.
+ * A for-in loop reads the class's cached member list without making an array of it; members of
+ * the prototypes are counted too, which only sends such a record the general way.
+ */
+function fits(record: object, keys: readonly string[], later: readonly string[], extra: number): boolean {
+    const n = keys.length;
+    let i = 0;
+    for (const name in record) {
+        if (i < n ? name !== keys[i] : i - n >= extra || name !== later[i - n]) {
+            return false;
+        }
+        i++;
+    }
+    return i >= n;
+}
+
+/** Whether the record's own members are a new record's, then some of the later ones, in order. */
+export function fitsForWriting(record: object, { keys, later }: FittedShape): boolean {
+    return fits(record, keys, later, later.length);
+}
+
+/** Whether the record has exactly a new record's own members. */
+export function fitsForReading(record: object, { keys, later }: FittedShape): boolean {
+    return fits(record, keys, later, 0);
+}
+
+/** Whether the raw member that reads as `value` is present: an absent one reads as undefined too. */
+export function present(raw: Raw, name: string, value: unknown): boolean {
+    return value !== undefined || Object.hasOwn(raw, name);
+}
