@@ -1,0 +1,125 @@
+import { describe, expect, test } from "vitest";
+import { marshal } from "./encoding";
+import { ErrorCode } from "./error";
+import { LATEST_VERSION } from "./migrations";
+import { registerRawShape } from "./raw-shape";
+import { AsBytes, AsDate, Exclude, type Raw, registerSerializationOptions, Serializable } from "./serializable";
+
+class Note extends Serializable {
+    get kind() {
+        return "note";
+    }
+    text = "";
+    @AsDate() when = new Date(0);
+    @Exclude() cache = "";
+    @AsBytes() seal?: Uint8Array;
+}
+
+let reads = 0;
+
+registerRawShape(Note, {
+    decorated: ["when", "seal"],
+    write: (note, c) => ({
+        text: note.text,
+        when: c.when.write(note.when),
+        seal: c.seal.write(note.seal),
+        kind: note.kind,
+        version: LATEST_VERSION,
+    }),
+    read(note, raw, c) {
+        reads++;
+        const { text, when, seal } = raw;
+        if (text !== undefined) note.text = text as string;
+        if (when !== undefined) note.when = c.when.read(when) as Date;
+        if (seal !== undefined) note.seal = c.seal.read(seal) as Uint8Array;
+    },
+});
+
+/** A class of `Note`'s members under a shape that `write` gives, to see it checked. */
+function drifted(write: (note: Note) => Raw, decorated: ("when" | "seal")[] = ["when", "seal"]): Note {
+    class Drifted extends Note {}
+    registerRawShape(Drifted, { decorated, write });
+    return new Drifted();
+}
+
+const tail = { kind: "note", version: LATEST_VERSION };
+
+describe("raw shapes", () => {
+    test("a record of the usual members is written as its shape writes it, the same text as the general way", () => {
+        const note = new Note();
+        note.text = 'a "b"';
+        note.seal = new Uint8Array([1, 2]);
+        expect(note.rawForJSON()).toStrictEqual({
+            text: 'a "b"',
+            when: new Date(0).toISOString(),
+            seal: "AQI",
+            ...tail,
+        });
+        expect(note.toJSON()).toBe(marshal(note.toRaw()));
+        expect(Object.keys(new Note().rawForJSON())).toEqual(["text", "when", "seal", "kind", "version"]);
+        expect(new Note().toJSON()).toBe(marshal(new Note().toRaw()));
+    });
+
+    test.each([
+        ["a member the class does not have", (note: Note) => Object.assign(note, { extra: 1 })],
+        ["a member removed", (note: Note) => Reflect.deleteProperty(note, "text")],
+        [
+            "a member put back last",
+            (note: Note) => Reflect.deleteProperty(note, "text") && Object.assign(note, { text: "t" }),
+        ],
+    ])("a record with %s takes the general way, written and read", (_, change) => {
+        const note = new Note();
+        change(note);
+        expect(Object.keys(note.rawForJSON())).toEqual(Object.keys(note.toRaw()));
+        const before = reads;
+        note.fromRaw({ text: "x", version: LATEST_VERSION });
+        expect(reads).toBe(before);
+    });
+
+    test("only a record with exactly a new record's members is read by the shape", () => {
+        const before = reads;
+        expect(new Note().fromRaw({ text: "x", when: "2020-01-01T00:00:00.000Z" }).text).toBe("x");
+        expect(reads).toBe(before + 1);
+        const sealed = new Note();
+        sealed.seal = new Uint8Array(1);
+        sealed.fromRaw({ text: "y" });
+        expect(reads).toBe(before + 1);
+    });
+
+    test.each([
+        ["members in another order", (n: Note) => ({ when: n.when, text: n.text, seal: n.seal, ...tail })],
+        ["a member missing", (n: Note) => ({ text: n.text, seal: n.seal, ...tail })],
+        ["an excluded member", (n: Note) => ({ text: n.text, when: n.when, cache: n.cache, seal: n.seal, ...tail })],
+        ["a field without default missing", (n: Note) => ({ text: n.text, when: n.when, ...tail })],
+        ["kind and version not last", (n: Note) => ({ ...tail, text: n.text, when: n.when, seal: n.seal })],
+    ])("a shape with %s fails when first used", (_, write) => {
+        expect(() => drifted(write).toJSON()).toThrow(expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }));
+    });
+
+    test("a shape that leaves out a decorated field's codec fails when first used", () => {
+        const note = drifted((n) => ({ text: n.text, when: n.when, seal: n.seal, ...tail }), ["when"]);
+        expect(() => note.toJSON()).toThrow(/decorated fields/);
+    });
+
+    test("a class that writes its own toRaw cannot have a shape", () => {
+        class Own extends Note {
+            override toRaw(): Raw {
+                return { own: true };
+            }
+        }
+        registerRawShape(Own, { decorated: ["when", "seal"], write: (n) => ({ text: n.text, ...tail }) });
+        expect(() => new Own().toJSON()).toThrow(/general toRaw/);
+    });
+
+    test("options registered later reach the shape's codecs", () => {
+        class Later extends Note {}
+        registerRawShape(Later, {
+            decorated: ["when", "seal"],
+            write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
+        });
+        expect(new Later().rawForJSON().when).toBe(new Date(0).toISOString());
+        registerSerializationOptions(Later, "when", { toRaw: () => "later" });
+        expect(new Later().rawForJSON().when).toBe("later");
+        expect(new Later().toJSON()).toBe(marshal(new Later().toRaw()));
+    });
+});
