@@ -333,8 +333,8 @@ export abstract class Serializable {
 
     /**
      * What `toJSON` writes: `toRaw()`'s form, built by the class's raw shape where the record fits
-     * one. Members without a value may then be present as undefined, which JSON leaves out, so
-     * this is for writing as JSON only.
+     * one. It is for writing as JSON only: members without a value may be present as undefined,
+     * which JSON leaves out, and a value may be an object whose `toJSON` gives its raw form.
      */
     rawForJSON(): Raw {
         const fitted = shapeOf(this.constructor);

@@ -200,16 +200,19 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         return this._items.values();
     }
 
-    /** The items as `toRaw` writes them, by the items' raw shape (see `rawForJSON`). */
+    /**
+     * The raw form with each item standing for its own (see `rawForJSON`): the JSON writer asks
+     * for an item's raw form when it reaches it, so ten thousand of them never live at once.
+     */
     override rawForJSON(): Raw {
-        return { ...this._members((item) => item.rawForJSON()), kind: this.kind, version: LATEST_VERSION };
+        return { ...this._members((item) => new ItemForJSON(item)), kind: this.kind, version: LATEST_VERSION };
     }
 
     protected override _toRaw(version?: string): Raw {
         return this._members((item) => item.toRaw(version));
     }
 
-    private _members(itemRaw: (item: VaultItem) => Raw): Raw {
+    private _members(itemRaw: (item: VaultItem) => unknown): Raw {
         return {
             items: [...this._items.values()].map(itemRaw),
             changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
@@ -235,6 +238,15 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         // Anything unreadable here leaves real marks, which can only send the item once more.
         const ids = Array.isArray(findingsOnly) ? findingsOnly : [];
         this._findingsOnly = new Set(ids.filter((id): id is string => typeof id === "string" && this._changes.has(id)));
+    }
+}
+
+/** An item in a raw form for writing as JSON, which the writer turns into the item's raw form. */
+class ItemForJSON {
+    constructor(private readonly _item: VaultItem) {}
+
+    toJSON(): Raw {
+        return this._item.rawForJSON();
     }
 }
 
