@@ -28,10 +28,9 @@ registerRawShape(Note, {
     }),
     read(note, raw, c) {
         reads++;
-        const { text, when, seal } = raw;
-        if (text !== undefined) note.text = text as string;
-        if (when !== undefined) note.when = c.when.read(when) as Date;
-        if (seal !== undefined) note.seal = c.seal.read(seal) as Uint8Array;
+        if (Object.hasOwn(raw, "text")) note.text = raw.text as string;
+        if (Object.hasOwn(raw, "when")) note.when = c.when.read(raw.when) as Date;
+        if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
     },
 });
 

@@ -114,8 +114,3 @@ export function fitsForWriting(record: object, { keys, later }: FittedShape): bo
 export function fitsForReading(record: object, { keys, later }: FittedShape): boolean {
     return fits(record, keys, later, 0);
 }
-
-/** Whether the raw member that reads as `value` is present: an absent one reads as undefined too. */
-export function present(raw: Raw, name: string, value: unknown): boolean {
-    return value !== undefined || Object.hasOwn(raw, name);
-}

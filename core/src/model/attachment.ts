@@ -2,7 +2,7 @@ import { bytesToBase64, bytesToString } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { LATEST_VERSION } from "../base/migrations";
 import type { RequestProgress } from "../base/progress";
-import { present, registerRawShape } from "../base/raw-shape";
+import { registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
 import { AsBytes, Exclude, Serializable } from "../base/serializable";
 import { SimpleContainer } from "../crypto/container";
@@ -50,13 +50,12 @@ registerRawShape(AttachmentInfo, {
         version: LATEST_VERSION,
     }),
     read(info, raw, c) {
-        const { id, vault, name, size, type, key } = raw;
-        if (present(raw, "id", id)) info.id = id as string;
-        if (present(raw, "vault", vault)) info.vault = vault as string;
-        if (present(raw, "name", name)) info.name = name as string;
-        if (present(raw, "size", size)) info.size = size as number;
-        if (present(raw, "type", type)) info.type = type as string;
-        if (present(raw, "key", key)) info.key = c.key.read(key) as Uint8Array;
+        if (Object.hasOwn(raw, "id")) info.id = raw.id as string;
+        if (Object.hasOwn(raw, "vault")) info.vault = raw.vault as string;
+        if (Object.hasOwn(raw, "name")) info.name = raw.name as string;
+        if (Object.hasOwn(raw, "size")) info.size = raw.size as number;
+        if (Object.hasOwn(raw, "type")) info.type = raw.type as string;
+        if (Object.hasOwn(raw, "key")) info.key = c.key.read(raw.key) as Uint8Array;
     },
 });
 

@@ -191,6 +191,19 @@ describe("item records' raw shapes", () => {
         );
     });
 
+    const handMade: [string, () => Raw][] = [
+        ["members holding undefined", () => ({ id: "u", icon: undefined, lastAudited: undefined })],
+        ["a list of records holding undefined", () => ({ id: "l", fields: undefined })],
+        ["members of its prototype", () => Object.assign(Object.create({ name: "inherited", tags: 1 }), { id: "p" })],
+    ];
+
+    test.each(handMade)("a raw form with %s, not read from JSON, reads as the general way reads it", (_, raw) => {
+        expectSameReading(
+            () => new VaultItem().fromRaw(raw()),
+            () => new PlainItem().fromRaw(raw()),
+        );
+    });
+
     test.each([
         ["an entry", () => new ItemHistoryEntry(items()[2][1]), PlainEntry, ItemHistoryEntry],
         ["an attachment", () => new AttachmentInfo({ id: odd(3), name: odd(4), key }), PlainInfo, AttachmentInfo],

@@ -1,5 +1,5 @@
 import { LATEST_VERSION } from "../base/migrations";
-import { present, registerRawShape } from "../base/raw-shape";
+import { registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
 import { AsDate, AsSerializable, type Raw, Serializable } from "../base/serializable";
 import { $l, type UiText, uiText } from "../base/translate";
@@ -147,13 +147,12 @@ registerRawShape(ItemHistoryEntry, {
         version: LATEST_VERSION,
     }),
     read(entry, raw, c) {
-        const { created, updatedBy, updated, name, fields, tags } = raw;
-        if (present(raw, "created", created)) entry.created = c.created.read(created) as Date;
-        if (present(raw, "updatedBy", updatedBy)) entry.updatedBy = updatedBy as string;
-        if (present(raw, "updated", updated)) entry.updated = c.updated.read(updated) as Date;
-        if (present(raw, "name", name)) entry.name = name as string;
-        if (present(raw, "fields", fields)) entry.fields = c.fields.read(fields) as Field[];
-        if (present(raw, "tags", tags)) entry.tags = tags as string[];
+        if (Object.hasOwn(raw, "created")) entry.created = c.created.read(raw.created) as Date;
+        if (Object.hasOwn(raw, "updatedBy")) entry.updatedBy = raw.updatedBy as string;
+        if (Object.hasOwn(raw, "updated")) entry.updated = c.updated.read(raw.updated) as Date;
+        if (Object.hasOwn(raw, "name")) entry.name = raw.name as string;
+        if (Object.hasOwn(raw, "fields")) entry.fields = c.fields.read(raw.fields) as Field[];
+        if (Object.hasOwn(raw, "tags")) entry.tags = raw.tags as string[];
     },
 });
 
@@ -177,37 +176,21 @@ registerRawShape(VaultItem, {
         version: LATEST_VERSION,
     }),
     read(item, raw, c) {
-        const {
-            id,
-            name,
-            icon,
-            fields,
-            tags,
-            updated,
-            updatedBy,
-            favorited,
-            attachments,
-            auditResults,
-            expiresAfter,
-            history,
-            lastAudited,
-        } = raw;
-        if (present(raw, "id", id)) item.id = id as string;
-        if (present(raw, "name", name)) item.name = name as string;
-        if (present(raw, "icon", icon)) item.icon = icon as string;
-        if (present(raw, "fields", fields)) item.fields = c.fields.read(fields) as Field[];
-        if (present(raw, "tags", tags)) item.tags = tags as string[];
-        if (present(raw, "updated", updated)) item.updated = c.updated.read(updated) as Date;
-        if (present(raw, "updatedBy", updatedBy)) item.updatedBy = updatedBy as string;
-        if (present(raw, "favorited", favorited)) item.favorited = favorited as string[];
-        if (present(raw, "attachments", attachments)) {
-            item.attachments = c.attachments.read(attachments) as AttachmentInfo[];
-        }
-        if (present(raw, "auditResults", auditResults)) item.auditResults = auditResults as AuditResult[];
-        if (present(raw, "expiresAfter", expiresAfter)) item.expiresAfter = expiresAfter as number;
-        if (present(raw, "history", history)) item.history = c.history.read(history) as ItemHistoryEntry[];
+        if (Object.hasOwn(raw, "id")) item.id = raw.id as string;
+        if (Object.hasOwn(raw, "name")) item.name = raw.name as string;
+        if (Object.hasOwn(raw, "icon")) item.icon = raw.icon as string;
+        if (Object.hasOwn(raw, "fields")) item.fields = c.fields.read(raw.fields) as Field[];
+        if (Object.hasOwn(raw, "tags")) item.tags = raw.tags as string[];
+        if (Object.hasOwn(raw, "updated")) item.updated = c.updated.read(raw.updated) as Date;
+        if (Object.hasOwn(raw, "updatedBy")) item.updatedBy = raw.updatedBy as string;
+        if (Object.hasOwn(raw, "favorited")) item.favorited = raw.favorited as string[];
+        if (Object.hasOwn(raw, "attachments"))
+            item.attachments = c.attachments.read(raw.attachments) as AttachmentInfo[];
+        if (Object.hasOwn(raw, "auditResults")) item.auditResults = raw.auditResults as AuditResult[];
+        if (Object.hasOwn(raw, "expiresAfter")) item.expiresAfter = raw.expiresAfter as number;
+        if (Object.hasOwn(raw, "history")) item.history = c.history.read(raw.history) as ItemHistoryEntry[];
         // Not a member of a new item: the general way appends it after the others.
-        if (present(raw, "lastAudited", lastAudited)) item.lastAudited = c.lastAudited.read(lastAudited) as Date;
+        if (Object.hasOwn(raw, "lastAudited")) item.lastAudited = c.lastAudited.read(raw.lastAudited) as Date;
     },
 });
 
