@@ -30,9 +30,10 @@ items.forEach((item, i) => {
 const raws: Raw[] = items.map((item) => item.toRaw());
 const texts: string[] = raws.map((raw) => JSON.stringify(raw));
 
-// The records must survive the trip before their speed means anything.
+// The records must survive the trip, and their texts be the floor's, before their speed means anything.
 const back = new VaultItem().fromJSON(items[5].toJSON());
-if (back.toJSON() !== items[5].toJSON() || marshal(raws[5]) !== texts[5]) {
+const same = items.every((item, i) => item.toJSON() === texts[i]);
+if (!same || back.toJSON() !== items[5].toJSON() || marshal(raws[5]) !== texts[5]) {
     throw new Error("serialisation round trip changed the record");
 }
 
