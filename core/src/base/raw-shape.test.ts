@@ -110,6 +110,27 @@ describe("raw shapes", () => {
         expect(() => new Own().toJSON()).toThrow(/general toRaw/);
     });
 
+    test("where decorated fields without a value exist from construction, records take the general way", () => {
+        class Kept extends Note {
+            constructor() {
+                super();
+                this.seal = undefined;
+            }
+        }
+        registerRawShape(Kept, {
+            decorated: ["when", "seal"],
+            write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
+            read() {
+                throw new Error("not the general way");
+            },
+        });
+        const kept = new Kept();
+        kept.seal = new Uint8Array(1);
+        expect(Object.keys(kept.rawForJSON())).toEqual(["text", "when", "seal", "kind", "version"]);
+        expect(kept.toJSON()).toBe(marshal(kept.toRaw()));
+        expect(new Kept().fromRaw({ text: "k" }).text).toBe("k");
+    });
+
     test("options registered later reach the shape's codecs", () => {
         class Later extends Note {}
         registerRawShape(Later, {

@@ -60,7 +60,9 @@ function mismatch(what: string): never {
  * Checks `shape` against a new record of `cls`, whose members are `written` or not and whose
  * written decorated fields are `decorated`: the members `write` puts must be those the general
  * way writes, in its order. Fails loudly, as a shape that drifted from its class would otherwise
- * lose or misplace members.
+ * lose or misplace members. Null where the decorators' transform keeps decorated fields without
+ * a value at construction (some never run their initialisers): the general way's member order is
+ * not the one shapes are written for there.
  */
 export function fitShape(
     cls: Constructor,
@@ -68,9 +70,13 @@ export function fitShape(
     written: (name: string) => boolean,
     decorated: readonly string[],
     codecs: FieldCodecs<string>,
-): FittedShape {
+): FittedShape | null {
     const record = new cls();
     const keys = Object.keys(record);
+    const fields = record as Raw;
+    if (decorated.some((name) => Object.hasOwn(record, name) && fields[name] === undefined)) {
+        return null;
+    }
     const members = Object.keys(shape.write(record, codecs));
     const base = keys.filter(written);
     const later = members.slice(base.length, -2);
