@@ -34,6 +34,8 @@
  * - Constructors take no required arguments: nested records and `clone` are made with `new Type()`.
  *   Fields are set in the derived constructor (after `super()`), because the base constructor runs
  *   before the derived field defaults are assigned.
+ * - A class with a raw shape (raw-shape.ts) names every field in it too; the shape is checked
+ *   against the class when first used and fails when they differ.
  */
 import { base64ToBytes, bytesToBase64, bytesToString, marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
