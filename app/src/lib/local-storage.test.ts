@@ -8,7 +8,7 @@ import { failureOf } from "@quentaro/core/fixtures/outcome";
 import { Vault } from "@quentaro/core/model/vault";
 import { del as rawDel, get as rawGet, set as rawSet } from "idb-keyval";
 import { beforeEach, describe, expect, test } from "vitest";
-import { LocalStorage } from "./local-storage";
+import { LocalStorage, readAppStateAhead } from "./local-storage";
 import { WRAPPING_KEY_ENTRY } from "./sealed-session";
 
 class Note extends Storable {
@@ -216,5 +216,58 @@ describe("the session key at rest", () => {
         await storage.save(new AppState());
         expect((await storedState()).session).toBeNull();
         expect((await storage.get(AppState, "app-state")).session).toBeNull();
+    });
+});
+
+describe("the app state read ahead", () => {
+    const KEY = new Uint8Array(32).fill(7);
+
+    function stateWith(syncInterval: number): AppState {
+        const state = new AppState();
+        state.session = new Session({ id: "session-1", account: "account-1", key: KEY });
+        state.settings.syncInterval = syncInterval;
+        return state;
+    }
+
+    test("the first get takes the read begun before it, with its session key opened", async () => {
+        await storage.save(stateWith(3));
+        readAppStateAhead();
+        // Written past the storage, so only a read begun before it still sees the old state.
+        await rawSet("appstate_app-state", stateWith(4).toRaw());
+        const read = await storage.get(AppState, "app-state");
+        expect([read.settings.syncInterval, read.session?.key]).toEqual([3, KEY]);
+        expect((await storage.get(AppState, "app-state")).settings.syncInterval).toBe(4);
+    });
+
+    test.each([
+        ["a save", () => storage.save(stateWith(5))],
+        [
+            "a delete",
+            async () => {
+                await storage.delete(new AppState());
+                await rawSet("appstate_app-state", stateWith(5).toRaw());
+            },
+        ],
+        [
+            "a clear",
+            async () => {
+                await storage.clear();
+                await rawSet("appstate_app-state", stateWith(5).toRaw());
+            },
+        ],
+    ])("after %s the get reads afresh", async (_, write) => {
+        await storage.save(stateWith(3));
+        readAppStateAhead();
+        await write();
+        expect((await storage.get(AppState, "app-state")).settings.syncInterval).toBe(5);
+    });
+
+    test("a wrapping key made after the read began opens the session", async () => {
+        // A first start: neither the state nor the wrapping key is stored when the reads begin.
+        await storage.clear();
+        readAppStateAhead();
+        await storage.save(stateWith(6));
+        const read = await storage.get(AppState, "app-state");
+        expect([read.session?.key, read.settings.syncInterval]).toEqual([KEY, 6]);
     });
 });

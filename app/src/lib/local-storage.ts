@@ -11,25 +11,32 @@ import {
     storageKey,
 } from "@quentaro/core/base/storage";
 import { clear, del, get, set } from "idb-keyval";
+import { dropReadAhead, readAhead, takeReadAhead } from "./read-ahead";
 import { openDirectorySecrets, sealDirectorySecrets } from "./sealed-directory";
-import { openSessionKey, sealSessionKey } from "./sealed-session";
+import { openSessionKey, sealSessionKey, WRAPPING_KEY_ENTRY } from "./sealed-session";
 
 /** The one record kind that holds secrets in its raw form: the app state, with its session key and directory credentials. */
 const APP_STATE_KIND = "appstate";
 
+/** Begins reading the stored app state and the key that opens its secrets, for the app's first `get` of it. */
+export function readAppStateAhead(): void {
+    readAhead(storageKey(APP_STATE_KIND, "app-state"));
+    readAhead(WRAPPING_KEY_ENTRY);
+}
+
 export class LocalStorage implements Storage {
     async save(record: Storable): Promise<void> {
         const raw = record.toRaw();
-        await set(
-            storageKey(record.kind, record.id),
-            record.kind === APP_STATE_KIND ? await sealDirectorySecrets(await sealSessionKey(raw)) : raw,
-        );
+        const key = storageKey(record.kind, record.id);
+        dropReadAhead(key);
+        await set(key, record.kind === APP_STATE_KIND ? await sealDirectorySecrets(await sealSessionKey(raw)) : raw);
     }
 
     async get<T extends Storable>(cls: StorableConstructor<T> | T, id: string): Promise<T> {
         const record = typeof cls === "function" ? new cls() : cls;
         // The key comes from the id asked for, not from the instance's own id.
-        const raw = await get(storageKey(record.kind, id));
+        const key = storageKey(record.kind, id);
+        const raw = await (takeReadAhead<Record<string, unknown>>(key) ?? get<Record<string, unknown>>(key));
         if (!raw) throw new Err(ErrorCode.NOT_FOUND, "");
         return record.fromRaw(
             record.kind === APP_STATE_KIND ? await openDirectorySecrets(await openSessionKey(raw)) : raw,
@@ -37,10 +44,13 @@ export class LocalStorage implements Storage {
     }
 
     async delete(record: Storable): Promise<void> {
-        await del(storageKey(record.kind, record.id));
+        const key = storageKey(record.kind, record.id);
+        dropReadAhead(key);
+        await del(key);
     }
 
     async clear(): Promise<void> {
+        dropReadAhead();
         await clear();
     }
 

@@ -3,8 +3,7 @@
 // and the organisation's revision cleared, so the next synchronisation fetches it again.
 
 import { stringToBytes } from "@quentaro/core/base/encoding";
-import { get } from "idb-keyval";
-import { loadOrCreateWrappingKey, WRAPPING_KEY_ENTRY } from "./sealed-session";
+import { loadOrCreateWrappingKey, readWrappingKey } from "./sealed-session";
 
 interface Sealed {
     iv: Uint8Array;
@@ -54,7 +53,7 @@ export async function sealDirectorySecrets(raw: RawRecord): Promise<RawRecord> {
 export async function openDirectorySecrets(stored: RawRecord): Promise<RawRecord> {
     const orgs = orgsOf(stored);
     if (!orgs.some((org) => org.directory?.scim?.sealed)) return stored;
-    const key = await get<CryptoKey>(WRAPPING_KEY_ENTRY);
+    const key = await readWrappingKey();
     const opened = await Promise.all(
         orgs.map(async (org) => {
             const scim = org.directory?.scim;

@@ -5,6 +5,7 @@
 
 import { base64ToBytes, bytesToBase64, stringToBytes } from "@quentaro/core/base/encoding";
 import { get, update } from "idb-keyval";
+import { dropReadAhead, takeReadAhead } from "./read-ahead";
 
 /** Where the wrapping key lives in the store; no record kind is named "cryptokey". */
 export const WRAPPING_KEY_ENTRY = "cryptokey_session-key";
@@ -25,9 +26,15 @@ export async function loadOrCreateWrappingKey(): Promise<CryptoKey> {
     const stored = await get<CryptoKey>(WRAPPING_KEY_ENTRY);
     if (stored) return stored;
     const candidate = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    dropReadAhead(WRAPPING_KEY_ENTRY);
     // One transaction: of overlapping first saves, the first key written is the one all use.
     await update<CryptoKey>(WRAPPING_KEY_ENTRY, (existing) => existing ?? candidate);
     return (await get<CryptoKey>(WRAPPING_KEY_ENTRY))!;
+}
+
+/** The stored wrapping key, if any, for opening what it sealed: read ahead at start, or now. */
+export async function readWrappingKey(): Promise<CryptoKey | undefined> {
+    return takeReadAhead<CryptoKey>(WRAPPING_KEY_ENTRY) ?? get<CryptoKey>(WRAPPING_KEY_ENTRY);
 }
 
 function sessionOf(raw: RawRecord): RawSession | undefined {
@@ -57,7 +64,7 @@ export async function openSessionKey(stored: RawRecord): Promise<RawRecord> {
     // Without its key the session cannot sign: drop it so the user logs in again.
     const withoutSession = { ...stored, session: null };
     try {
-        const key = await get<CryptoKey>(WRAPPING_KEY_ENTRY);
+        const key = await readWrappingKey();
         if (!key) return withoutSession;
         const plain = await crypto.subtle.decrypt(
             {
