@@ -6,7 +6,7 @@ import type { RequestProgress } from "../base/progress";
 import { assignFields } from "../base/record-values";
 import { Storable, type Storage } from "../base/storage";
 import { loadLanguage } from "../base/translate";
-import { throttle } from "../base/util";
+import { throttle, wait } from "../base/util";
 import { Client, toErr } from "../client/client";
 import { getDeviceInfo } from "../client/platform-slot";
 import type { Response, Sender } from "../client/transport";
@@ -24,6 +24,9 @@ export type StateSubscriber = (state: AppState) => void;
 
 /** Minimum time between two notifications of the subscribers. */
 const PUBLISH_INTERVAL = 1000;
+
+/** The longest that the load's write of the state waits for the first screen. */
+const LOAD_WRITE_HOLD = 1000;
 
 /**
  * A stored record kept exactly as stored, for setting aside a state that cannot be read: it is
@@ -124,6 +127,8 @@ export class AppCore {
     #resolveLoaded!: () => void;
     /** The last write of the state; the next one starts after it. */
     #stateWritten: Promise<unknown> = Promise.resolve();
+    /** What the load's write of the state waits for, if anything. */
+    #loadWriteHeld?: Promise<void>;
 
     constructor(sender: Sender) {
         this.loaded = new Promise((resolve) => {
@@ -204,11 +209,23 @@ export class AppCore {
         }
         // The first screen must not wait for a write of the whole state, which a large vault makes slow;
         // a failed write still fails `load`.
-        const written = this.#storeState();
+        const held = this.#loadWriteHeld;
+        const written = held ? held.then(() => this.#storeState()) : this.#storeState();
         this.#resolveLoaded();
         this.publish();
         await written;
         return this.loaded;
+    }
+
+    /**
+     * Holds the write that `load` makes of the state it read until `shown` settles, or for a second
+     * at most: that state is already stored, and cloning a large vault for the write would hold up
+     * the first screen. Writes asked for meanwhile are not held.
+     */
+    holdLoadWrite(shown: Promise<unknown>): void {
+        this.#loadWriteHeld = Promise.race([shown, wait(LOAD_WRITE_HOLD)]).then(undefined, () => {
+            // A screen that failed to show still lets the state be written.
+        });
     }
 
     /** Stores the whole state, rebuilding the host index first while unlocked. */

@@ -175,6 +175,75 @@ describe("load and save", () => {
     });
 });
 
+describe("the load's write held until the first screen", () => {
+    /** Counts the writes of the state. */
+    function countingStorage(): { storage: MemoryStorage; writes: () => number } {
+        const storage = new MemoryStorage();
+        const save = vi.spyOn(storage, "save");
+        platform.storage = storage;
+        return { storage, writes: () => save.mock.calls.length };
+    }
+
+    function held(): { shown: Promise<void>; show: () => void; fail: () => void } {
+        let show!: () => void;
+        let fail!: () => void;
+        const shown = new Promise<void>((resolve, reject) => {
+            show = resolve;
+            fail = () => reject(new Error("the screen failed"));
+        });
+        return { shown, show, fail };
+    }
+
+    test.each([
+        ["the screen is shown", (hold: ReturnType<typeof held>) => hold.show()],
+        ["the screen fails to show", (hold: ReturnType<typeof held>) => hold.fail()],
+        ["a second passes without a screen", () => vi.advanceTimersByTimeAsync(1000)],
+    ])("waits, with loaded resolved, until %s", async (_name, release) => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        const { storage, writes } = countingStorage();
+        const app = new App(answering);
+        const hold = held();
+        app.holdLoadWrite(hold.shown);
+        let done = false;
+        const loading = app.load().then(() => {
+            done = true;
+        });
+        await app.loaded;
+        await vi.advanceTimersByTimeAsync(999);
+        expect([writes(), done]).toEqual([0, false]);
+
+        await release(hold);
+        await loading;
+        expect(writes()).toBe(1);
+        expect((await storage.get(AppState, "app-state")).id).toBe("app-state");
+    });
+
+    test("a save asked for meanwhile is not held, and the held write stores the newer state", async () => {
+        const { storage, writes } = countingStorage();
+        const app = new App(answering);
+        const hold = held();
+        app.holdLoadWrite(hold.shown);
+        const loading = app.load();
+        await app.loaded;
+
+        await app.setSettings({ autoLockDelay: 7 });
+        expect(writes()).toBe(1);
+        hold.show();
+        await loading;
+        expect(writes()).toBe(2);
+        expect((await storage.get(AppState, "app-state")).settings.autoLockDelay).toBe(7);
+    });
+
+    test("a failed held write still fails load", async () => {
+        const { storage } = countingStorage();
+        const full = new Error("The storage is full.");
+        vi.spyOn(storage, "save").mockRejectedValue(full);
+        const app = new App(answering);
+        app.holdLoadWrite(Promise.resolve());
+        await expect(app.load()).rejects.toBe(full);
+    });
+});
+
 describe("notifications", () => {
     test("two setSettings within 1000 ms of a notification lead to one more, with both changes", async () => {
         vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });

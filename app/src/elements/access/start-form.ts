@@ -16,6 +16,13 @@ import type { Logo } from "../controls/logo";
 /** After the reveal starts, when the logo gets its `reveal` flag. */
 const LOGO_REVEAL_DELAY = 500;
 
+let formShown!: () => void;
+
+/** Settles once the first start form to become active has been drawn. */
+export const firstFormShown = new Promise<void>((resolve) => {
+    formShown = resolve;
+});
+
 export class StartForm extends StateMixin(Routing(BaseElement)) {
     /** Whether `active` was true at the last update; none before the first. */
     private _wasActive?: boolean;
@@ -51,6 +58,8 @@ export class StartForm extends StateMixin(Routing(BaseElement)) {
         this._wasActive = this.active;
         if (this.active) {
             void this.reset();
+            // The task after the next frame: the form is on screen by then.
+            requestAnimationFrame(() => setTimeout(formShown));
         } else {
             this.done();
         }
