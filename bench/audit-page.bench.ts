@@ -4,6 +4,8 @@
 // runs (the goal: none over 50 ms) and how late a tap would be answered: a ping posted every
 // 16 ms, timed to its handler. The floor, alternated with it round by round, is the platform's
 // own part of the work: one SHA-1 digest of every password with `crypto.subtle`, awaited in turn.
+// Last, the two parts of the save that ends an audit are timed apart: the vault's commit and the
+// write of the state.
 import { newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { reportPaired, spread } from "./util";
@@ -38,6 +40,28 @@ const ROUND = `(async () => {
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
     return { floor, op, tasks, delays };
+})()`;
+
+/**
+ * The two parts of the audit's save, each timed alone with the long tasks it holds the page for:
+ * the vault's commit (its items serialised and encrypted) and the write of the state that follows.
+ */
+const SAVE_PARTS = `(async () => {
+    const vault = window.app.mainVault;
+    const longest = async (run) => {
+        const tasks = [];
+        const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+        observer.observe({ type: "longtask" });
+        // In a task of its own, so that the observer sees the task the part starts in.
+        await new Promise((r) => setTimeout(r));
+        const start = performance.now();
+        await run();
+        const ms = performance.now() - start;
+        await new Promise((r) => setTimeout(r, 100));
+        observer.disconnect();
+        return { ms, longest: Math.max(0, ...tasks) };
+    };
+    return { commit: await longest(() => vault.commit()), save: await longest(() => window.app.save()) };
 })()`;
 
 await withTestPages(async (open, server) => {
@@ -80,6 +104,15 @@ await withTestPages(async (open, server) => {
         op: spread(ops),
         ratio: spread(ops.map((ms, i) => ms / floors[i])),
     });
+    const parts: { commit: { ms: number; longest: number }; save: { ms: number; longest: number } }[] = [];
+    for (let round = 0; round < ROUNDS; round++) parts.push(await page.evaluate(SAVE_PARTS));
+    const longest = (part: "commit" | "save") => {
+        const { median, min, max } = spread(parts.map((p) => p[part].longest));
+        const total = spread(parts.map((p) => p[part].ms)).median;
+        return `${total.toFixed(0)} ms, longest task ${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)}; 0 when none is over 50 ms)`;
+    };
+    console.log(`  the save after it, alone: the vault's commit ${longest("commit")}`);
+    console.log(`  the save after it, alone: the state's write ${longest("save")}`);
     const sorted = [...delays].sort((a, b) => a - b);
     console.log(`  tasks over 50 ms: ${tasks.length}, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
     console.log(
