@@ -90,6 +90,61 @@ test.describe("member row", () => {
         }
     });
 
+    test("a row out of sight draws its fingerprint once scrolled into sight, and keeps it", async ({
+        page,
+        server,
+    }) => {
+        await seedWorld(server);
+        await openAs(page, OWNER);
+        await mountMemberRows(
+            page,
+            Array.from({ length: 40 }, () => ROWS[ROWS.length - 1]),
+        );
+        // The rows' box scrolls, a few rows high.
+        await page.evaluate(() => {
+            const box = document.querySelector("ot-app")?.shadowRoot?.querySelector(".views > .view:last-child");
+            if (box instanceof HTMLElement) box.style.cssText += "; height: 200px; overflow: auto";
+        });
+        const rows = page.locator("ot-member-item");
+        await expect(rows.first().locator("ot-fingerprint")).toHaveCount(1);
+        await expect(rows.last().locator("ot-fingerprint")).toHaveCount(0);
+        await rows.last().scrollIntoViewIfNeeded();
+        await expect(rows.last().locator("ot-fingerprint")).toHaveCount(1);
+        await rows.first().scrollIntoViewIfNeeded();
+        await expect(rows.first()).toBeInViewport();
+        await expect(rows.last().locator("ot-fingerprint")).toHaveCount(1);
+    });
+
+    test("the fingerprint's popover shows below the picture, outside the row", async ({ page, server }) => {
+        await seedWorld(server);
+        await openAs(page, OWNER);
+        await mountMemberRows(page, [ROWS[ROWS.length - 1]]);
+        const row = page.locator("ot-member-item");
+        const picture = row.locator("ot-fingerprint");
+        await picture.hover();
+        const popover = picture.locator("ot-popover");
+        await expect(popover).toBeVisible();
+        const [rowBox, pictureBox, popoverBox] = await Promise.all(
+            [row, picture, popover].map(async (locator) => (await locator.boundingBox())!),
+        );
+        expect(popoverBox.y).toBeGreaterThanOrEqual(pictureBox.y + pictureBox.height - 1);
+        expect(popoverBox.y + popoverBox.height).toBeGreaterThan(rowBox.y + rowBox.height);
+        // Drawn where its box is: the point at its middle is the popover's, not the page behind.
+        const hit = await popover.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            let found: Element | null = document.elementFromPoint(x, y);
+            while (found?.shadowRoot) {
+                const inner: Element | null = found.shadowRoot.elementFromPoint(x, y);
+                if (!inner || inner === found) break;
+                found = inner;
+            }
+            return !!found && (found === el || el.contains(found));
+        });
+        expect(hit).toBe(true);
+    });
+
     test("markup and long addresses stay text on one line", async ({ page, server }) => {
         await seedWorld(server);
         await openAs(page, OWNER);

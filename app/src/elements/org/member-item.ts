@@ -1,6 +1,7 @@
 // `ot-member-item`: one organisation member on one row: the key's fingerprint, the e-mail, the
 // name (the user's own as their account has it now) and, unless told otherwise, badges for the
-// member's groups, role and status. Display only.
+// member's groups, role and status. Display only. A row out of sight is not laid out, and its
+// fingerprint is drawn only once the row has been in sight: a long list costs what is on screen.
 //
 // Properties: `member` (required), `org` (needed for the group and the "Suspended" badge),
 // `name` (the name to show; a list passes it so that a renamed account redraws the row; taken
@@ -10,7 +11,7 @@
 import { translate as $l } from "@quentaro/core/base/translate";
 import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
-import { customElement, property } from "lit/decorators.js";
+import { customElement, property, state } from "lit/decorators.js";
 import { app } from "../../globals";
 import { isolatedText } from "../../lib/bidi";
 import { memberName } from "../../lib/current-names";
@@ -27,6 +28,21 @@ export class MemberItem extends BaseElement {
         shared,
         orgRowStyles,
         css`
+            /* Out of sight, a row takes the height of one without badges. Leaving the pointer, it
+            stays uncontained for half the transition, the popover's fade-out. */
+            :host {
+                content-visibility: auto;
+                contain-intrinsic-block-size: auto 2.8em;
+                transition: content-visibility 0.3s allow-discrete;
+            }
+
+            /* Uncontained under the pointer at once, so that the fingerprint's popover is placed
+            and drawn outside the row. */
+            :host(:hover) {
+                content-visibility: visible;
+                transition: none;
+            }
+
             .fingerprint {
                 width: 2.5em;
                 height: 2.5em;
@@ -53,6 +69,24 @@ export class MemberItem extends BaseElement {
 
     @property({ type: Boolean, attribute: "hide-info" })
     accessor hideInfo = false;
+
+    /** Whether the row has been in sight; where the platform skips nothing, it counts as always. */
+    @state()
+    private accessor _seen = !CSS.supports("content-visibility", "auto");
+
+    override connectedCallback(): void {
+        super.connectedCallback();
+        this.addEventListener("contentvisibilityautostatechange", this._sightChanged);
+    }
+
+    override disconnectedCallback(): void {
+        super.disconnectedCallback();
+        this.removeEventListener("contentvisibilityautostatechange", this._sightChanged);
+    }
+
+    private readonly _sightChanged = (event: Event) => {
+        if (event instanceof ContentVisibilityAutoStateChangeEvent && !event.skipped) this._seen = true;
+    };
 
     private _badges(member: OrgMember): TemplateResult[] {
         const org = this.org;
@@ -86,7 +120,7 @@ export class MemberItem extends BaseElement {
         const name = this.name ?? memberName(member, app.account);
         return html`
             <div class="picture fingerprint">
-                ${member.publicKey ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}
+                ${member.publicKey && this._seen ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}
             </div>
             <div class="text">
                 <div class="primary email">${member.email}</div>
