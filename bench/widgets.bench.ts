@@ -3,7 +3,9 @@
 // against the platform alone counting the items' tags in a map and picking the names; then, on
 // the widget gallery in headless Chromium, a keystroke's render of the input with 2,000 tags
 // offered, each against the names picked and written as plain rows, and the time for a popover
-// of 200 entries to align (show, and align alone; no floor).
+// of 200 entries to align (show, and align alone), each in alternation with the platform alone:
+// a plain box of the same entries beside a plain anchor, shown, both measured, placed below or
+// above the anchor, whichever fits, in plain script.
 import { tagSuggestions } from "@quentaro/app/elements/controls/tag-suggestions";
 import { StubPlatform } from "@quentaro/core/client/platform";
 import { setPlatform } from "@quentaro/core/client/platform-slot";
@@ -11,6 +13,7 @@ import { WebCryptoProvider } from "@quentaro/core/crypto/web-crypto";
 import { newUser, startServer } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { loginItem } from "./login-item";
+import { type PageTimes, pairedFrom } from "./page-helpers";
 import { paired, report, reportPaired } from "./util";
 
 const ITEMS = 10_000;
@@ -105,6 +108,80 @@ const TYPE_INTO_TAGS_INPUT = `(async () => {
     return out;
 })()`;
 
+// A script text, not a function, for its named helper: a popover of `entries` entries shown and
+// aligned again, each in batches alternating with the plain box.
+const ALIGN_POPOVER = `(async (entries) => {
+    const texts = Array.from({ length: entries }, (_, i) => '<div class="menu-entry">Entry ' + i + "</div>").join("");
+    const host = document.createElement("div");
+    host.style.cssText = "padding: 300px 100px";
+    host.innerHTML = '<button>Anchor</button><ot-popover trigger="custom">' + texts + "</ot-popover>";
+    document.body.prepend(host);
+    const popover = host.querySelector("ot-popover");
+    await popover.updateComplete;
+    // The platform alone: the same entries in a fixed box beside an anchor of its own.
+    const plainHost = document.createElement("div");
+    plainHost.style.cssText = "position: absolute; left: 0; top: 0; padding: 300px 100px; visibility: hidden";
+    plainHost.innerHTML = '<button>Anchor</button><div style="position: fixed; padding: 8px">' + texts + "</div>";
+    document.body.append(plainHost);
+    const plainAnchor = plainHost.firstElementChild;
+    const plainBox = plainHost.lastElementChild;
+    const plainAlign = () => {
+        const anchor = plainAnchor.getBoundingClientRect();
+        const box = plainBox.getBoundingClientRect();
+        const below = window.innerHeight - anchor.bottom;
+        const top = below >= box.height || below >= anchor.top ? anchor.bottom : anchor.top - box.height;
+        plainBox.style.top = Math.max(top, 0) + "px";
+        plainBox.style.left = Math.max(anchor.left + (anchor.width - box.width) / 2, 0) + "px";
+    };
+    // The page's clock ticks in 0.1 ms steps: each round's figure is the mean of a batch.
+    const rounds = 15;
+    const batch = 10;
+    const shows = { floor: [], op: [] };
+    const aligns = { floor: [], op: [] };
+    const timed = (fn) => {
+        let total = 0;
+        for (let run = 0; run < batch; run++) total += fn();
+        return total / batch;
+    };
+    // Round 0 warms caches and is not kept.
+    for (let round = 0; round <= rounds; round++) {
+        const showFloor = timed(() => {
+            plainBox.style.display = "none";
+            // Laid out hidden first, so that showing lays it out anew.
+            void document.body.offsetHeight;
+            const start = performance.now();
+            plainBox.style.display = "";
+            plainAlign();
+            return performance.now() - start;
+        });
+        const show = timed(() => {
+            popover.hide();
+            popover.style.display = "none";
+            void document.body.offsetHeight;
+            const start = performance.now();
+            popover.show();
+            return performance.now() - start;
+        });
+        const alignFloor = timed(() => {
+            const start = performance.now();
+            plainAlign();
+            return performance.now() - start;
+        });
+        const align = timed(() => {
+            const start = performance.now();
+            popover.align();
+            return performance.now() - start;
+        });
+        if (round === 0) continue;
+        shows.floor.push(showFloor);
+        shows.op.push(show);
+        aligns.floor.push(alignFloor);
+        aligns.op.push(align);
+    }
+    plainHost.remove();
+    return { shows, aligns, alignment: [...popover.classList].join(" ") };
+})`;
+
 async function inPage(): Promise<void> {
     await withTestPages(async (open) => {
         const page = await open("widgets.html");
@@ -115,44 +192,18 @@ async function inPage(): Promise<void> {
         for (const [typed, shown, ms, floor] of keystrokes)
             report(`render after typing "${typed}" (${shown} shown)`, ms, floor);
 
-        const times = await page.evaluate(async (entries) => {
-            // No named helpers in here: tsx would wrap them in a function that the page lacks.
-            const host = document.createElement("div");
-            host.style.cssText = "padding: 300px 100px";
-            host.innerHTML = `<button>Anchor</button><ot-popover trigger="custom">${Array.from(
-                { length: entries },
-                (_, i) => `<div class="menu-entry">Entry ${i}</div>`,
-            ).join("")}</ot-popover>`;
-            document.body.prepend(host);
-            const popover = host.querySelector("ot-popover") as HTMLElement & {
-                show(): void;
-                hide(): void;
-                align(): void;
-                updateComplete: Promise<unknown>;
-            };
-            await popover.updateComplete;
-            // The page's clock ticks in 0.1 ms steps: each figure is the mean of many rounds.
-            const rounds = 100;
-            let shown = 0;
-            for (let run = 0; run <= rounds; run++) {
-                popover.hide();
-                popover.style.display = "none";
-                const start = performance.now();
-                popover.show();
-                // The first round warms caches.
-                if (run > 0) shown += performance.now() - start;
-            }
-            const start = performance.now();
-            for (let run = 0; run < rounds; run++) popover.align();
-            return {
-                show: shown / rounds,
-                align: (performance.now() - start) / rounds,
-                alignment: [...popover.classList].join(" "),
-            };
-        }, POPOVER_ENTRIES);
+        const times = (await page.evaluate(`${ALIGN_POPOVER}(${POPOVER_ENTRIES})`)) as {
+            shows: PageTimes;
+            aligns: PageTimes;
+            alignment: string;
+        };
         console.log(`popover of ${POPOVER_ENTRIES} entries, taller than the viewport: "${times.alignment}"`);
-        report("show (display, layout, align), mean", times.show);
-        report("align again, mean", times.align);
+        reportPaired(
+            "show (display, layout, align), mean of 10",
+            "plain box shown, measured and placed",
+            pairedFrom(times.shows),
+        );
+        reportPaired("align again, mean of 10", "plain box measured and placed again", pairedFrom(times.aligns));
     });
 }
 
