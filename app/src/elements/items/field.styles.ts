@@ -6,10 +6,23 @@ import { shared } from "../../styles";
 export const fieldStyles = [
     shared,
     css`
+        /* Out of sight, a field is not laid out and takes the height of a one-line value. Leaving
+        the pointer, it stays uncontained for half the transition, an audit popover's fade-out. */
         :host {
             display: block;
             position: relative;
             padding: 0.25em 0.5em;
+            content-visibility: auto;
+            contain-intrinsic-block-size: auto 3.5em;
+            transition: content-visibility 0.3s allow-discrete;
+        }
+
+        /* Uncontained under the pointer and while edited, so that popovers and focus rings are
+        placed and drawn outside the field. */
+        :host(:hover),
+        :host(:focus-within) {
+            content-visibility: visible;
+            transition: none;
         }
 
         :host(.dragging) ot-drawer {

@@ -27,6 +27,7 @@ import type { RichInput } from "../controls/rich-input";
 import "../controls/button";
 import "../controls/drawer";
 import "../controls/icon-svg";
+import { InSight } from "../controls/in-sight";
 import "../controls/input";
 import "../controls/popover";
 import "../controls/rich-content";
@@ -97,6 +98,9 @@ export class FieldElement extends BaseElement {
 
     @singleton("ot-note-dialog")
     private accessor _noteDialog!: NoteDialog;
+
+    /** Fields out of sight make no actions drawer until they come into sight. */
+    private readonly _sight = new InSight(this);
 
     /** Only the latest suggestion computation may land; an earlier one finishing later is dropped. */
     private _suggestionRun = 0;
@@ -307,7 +311,7 @@ export class FieldElement extends BaseElement {
                 </div>
                 ${this.editing ? this._renderEditButtons() : nothing}
             </div>
-            ${this.editing ? nothing : this._renderActions()}
+            ${this.editing || !this._sight.seen ? nothing : this._renderActions()}
         `;
     }
 

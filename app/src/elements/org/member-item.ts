@@ -11,7 +11,7 @@
 import { translate as $l } from "@quentaro/core/base/translate";
 import { type Org, type OrgMember, OrgMemberStatus, OrgRole } from "@quentaro/core/model/org";
 import { css, html, nothing, type TemplateResult } from "lit";
-import { customElement, property, state } from "lit/decorators.js";
+import { customElement, property } from "lit/decorators.js";
 import { app } from "../../globals";
 import { isolatedText } from "../../lib/bidi";
 import { memberName } from "../../lib/current-names";
@@ -20,6 +20,7 @@ import "../controls/badge";
 import { BaseElement } from "../controls/base-element";
 import "../controls/fingerprint";
 import "../controls/icon";
+import { InSight } from "../controls/in-sight";
 import { orgRowStyles } from "./org-row.styles";
 
 @customElement("ot-member-item")
@@ -70,23 +71,7 @@ export class MemberItem extends BaseElement {
     @property({ type: Boolean, attribute: "hide-info" })
     accessor hideInfo = false;
 
-    /** Whether the row has been in sight; where the platform skips nothing, it counts as always. */
-    @state()
-    private accessor _seen = !CSS.supports("content-visibility", "auto");
-
-    override connectedCallback(): void {
-        super.connectedCallback();
-        this.addEventListener("contentvisibilityautostatechange", this._sightChanged);
-    }
-
-    override disconnectedCallback(): void {
-        super.disconnectedCallback();
-        this.removeEventListener("contentvisibilityautostatechange", this._sightChanged);
-    }
-
-    private readonly _sightChanged = (event: Event) => {
-        if (event instanceof ContentVisibilityAutoStateChangeEvent && !event.skipped) this._seen = true;
-    };
+    private readonly _sight = new InSight(this);
 
     private _badges(member: OrgMember): TemplateResult[] {
         const org = this.org;
@@ -120,7 +105,7 @@ export class MemberItem extends BaseElement {
         const name = this.name ?? memberName(member, app.account);
         return html`
             <div class="picture fingerprint">
-                ${member.publicKey && this._seen ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}
+                ${member.publicKey && this._sight.seen ? html`<ot-fingerprint .key=${member.publicKey}></ot-fingerprint>` : nothing}
             </div>
             <div class="text">
                 <div class="primary email">${member.email}</div>
