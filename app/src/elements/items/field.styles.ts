@@ -13,7 +13,7 @@ export const fieldStyles = [
             position: relative;
             padding: 0.25em 0.5em;
             content-visibility: auto;
-            contain-intrinsic-block-size: auto 3.5em;
+            contain-intrinsic-block-size: auto 4.2em;
             transition: content-visibility 0.3s allow-discrete;
         }
 
