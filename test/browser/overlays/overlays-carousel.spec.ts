@@ -1,6 +1,6 @@
 // The carousel over its engine: arrows disabled or hidden by the engine's answers, shown on hover
 // only on wide screens, one slide per arrow click that reaches nothing around the carousel, new
-// slides followed, and a new engine after re-attachment.
+// slides followed, measuring held back while deferred, and a new engine after re-attachment.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
 import { openOverlays } from "../support/overlays-page";
@@ -149,6 +149,35 @@ test("other slides rendered into the same carousel are followed by the arrows an
     );
     await expect.poll(() => arrows(page)).toEqual(ALL_FIT);
 });
+
+for (const [change, script] of [
+    ["other slides", `document.getElementById("carousel").innerHTML = ${JSON.stringify(slides(6, "Other"))}`],
+    [
+        "slides grown wider",
+        `for (const slide of document.querySelectorAll("#carousel zu-carousel-slide")) slide.style.width = "200px"`,
+    ],
+] as const) {
+    test(`${change} are measured only once deferMeasure is cleared`, async ({ page }) => {
+        await mountCarousel(page, slides(2));
+        await expect.poll(() => arrows(page)).toEqual(ALL_FIT);
+        await page.evaluate(async () => {
+            const carousel = document.getElementById("carousel") as HTMLElementTagNameMap["zu-carousel"];
+            carousel.deferMeasure = true;
+            await carousel.updateComplete;
+        });
+        await page.evaluate(script);
+        // The slot's change and the resize are reported within the next frames.
+        await page.evaluate(async () => {
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            await (document.getElementById("carousel") as HTMLElementTagNameMap["zu-carousel"]).updateComplete;
+        });
+        expect(await arrows(page)).toEqual(ALL_FIT);
+        await page.evaluate(() => {
+            (document.getElementById("carousel") as HTMLElementTagNameMap["zu-carousel"]).deferMeasure = false;
+        });
+        await expect.poll(() => arrows(page)).toEqual(AT_START);
+    });
+}
 
 test("removed from the page and attached again, the carousel gets a working engine", async ({ page }) => {
     await mountCarousel(page, slides(6));

@@ -5,7 +5,8 @@
 //
 // Properties: `options` (further engine settings), `loop`, `dragFree`, `axis` ("x", "y"; the
 // last three also as attributes and winning over entries of `options`), `slides` (the slides
-// handed to the engine; filled from the slot while empty).
+// handed to the engine; filled from the slot while empty), `deferMeasure` (while set, the engine
+// is not made nor measures changed slides or sizes; it does once the setting is cleared).
 // Operations: `scrollPrev(event)`, `scrollNext(event)`: the arrows' click handlers; the click
 // goes no further up the page.
 // Events: none of its own. Slot: the default one, the slides. Parts: none.
@@ -42,6 +43,10 @@ export class TavuCarousel extends BaseElement {
     @property({ attribute: false })
     accessor slides: HTMLElement[] = [];
 
+    /** A row of a list in motion: its measuring would force a layout in each frame. */
+    @property({ attribute: false })
+    accessor deferMeasure = false;
+
     @query(".viewport") private accessor _viewport!: HTMLElement | null;
     @query(".prev") accessor prevButton!: HTMLElement | null;
     @query(".next") accessor nextButton!: HTMLElement | null;
@@ -52,11 +57,13 @@ export class TavuCarousel extends BaseElement {
     private _slidesFromSlot = false;
     /** The slot has reported content once: from then on the carousel has an engine. */
     private _slotFilled = false;
+    /** A change the engine has not measured, while `deferMeasure` was set. */
+    private _measureDue = false;
 
     override connectedCallback(): void {
         super.connectedCallback();
         // A destroyed engine cannot be revived: attached again, the carousel gets a new one.
-        if (this.hasUpdated && !this._engine && this._slotFilled) this._createEngine();
+        if (this.hasUpdated && !this._engine && this._slotFilled && !this.deferMeasure) this._createEngine();
     }
 
     override disconnectedCallback(): void {
@@ -85,6 +92,10 @@ export class TavuCarousel extends BaseElement {
             dragFree: this.dragFree,
             slidesToScroll: 1,
             slides: this.slides,
+            watchResize: () => {
+                if (this.deferMeasure) this._measureDue = true;
+                return !this.deferMeasure;
+            },
         };
     }
 
@@ -128,10 +139,11 @@ export class TavuCarousel extends BaseElement {
 
     protected override updated(changed: PropertyValues<this>): void {
         if (!this._engine) {
-            if (this._slotFilled && this.isConnected) this._createEngine();
-        } else if (ENGINE_SETTINGS.some((name) => changed.has(name))) {
+            if (this._slotFilled && this.isConnected && !this.deferMeasure) this._createEngine();
+        } else if (ENGINE_SETTINGS.some((name) => changed.has(name)) || this._measureDue) {
             // A card reused for another item renders other slides here: the engine must hold those.
-            this._engine.reInit(this._settings());
+            this._measureDue = this.deferMeasure;
+            if (!this.deferMeasure) this._engine.reInit(this._settings());
         }
     }
 
