@@ -19,7 +19,8 @@ interface ListOptions {
 
 /**
  * Renders an `ot-virtual-list` (id "list") of `count` items named "Item <i>" in a box of the given
- * size; each item is a button that counts its clicks, and every `renderItem` call is counted.
+ * size; each item is a button that counts its clicks, and every `renderItem` call is counted and
+ * logged as [index, moving].
  */
 async function mountList(page: Page, options: ListOptions): Promise<void> {
     await page.evaluate(async (o) => {
@@ -30,8 +31,9 @@ async function mountList(page: Page, options: ListOptions): Promise<void> {
         box.style.cssText = `width: ${o.width ?? 390}px; height: ${o.height ?? 700}px`;
         if (o.hidden) box.hidden = true;
         document.body.prepend(box);
-        const log = window as unknown as { renders: number; clicks: number[] };
+        const log = window as unknown as { renders: number; drawn: [number, boolean][]; clicks: number[] };
         log.renders = 0;
+        log.drawn = [];
         log.clicks = [];
         const data = Array.from({ length: o.count ?? 100 }, (_, i) => ({ name: `Item ${i}` }));
         const rowStyle = o.rowHeight === undefined ? "height: 100%" : `height: ${o.rowHeight}px`;
@@ -44,8 +46,9 @@ async function mountList(page: Page, options: ListOptions): Promise<void> {
                 .itemHeight=${o.itemHeight}
                 .minItemWidth=${o.minItemWidth ?? -1}
                 .guard=${o.guard ? (item: { name: string }) => [item.name] : undefined}
-                .renderItem=${(item: { name: string }, i: number) => {
+                .renderItem=${(item: { name: string }, i: number, moving: boolean) => {
                     log.renders++;
+                    log.drawn.push([i, moving]);
                     return o.rowHeight === 0
                         ? html``
                         : html`<button class="row" style=${rowStyle} @click=${() => log.clicks.push(i)}>
@@ -74,7 +77,7 @@ function shown(page: Page): Promise<Shown> {
     return page.evaluate(() => {
         const list = document.getElementById("list") as HTMLElementTagNameMap["ot-virtual-list"];
         const canvas = list.querySelector<HTMLElement>(".virtual-canvas")!;
-        const cells = [...canvas.querySelectorAll<HTMLElement>("[data-index]")];
+        const cells = [...canvas.querySelectorAll<HTMLElement>("[data-index]:not([hidden])")];
         const places: Shown["places"] = {};
         for (const cell of cells) {
             const m = new DOMMatrix(getComputedStyle(cell).transform);
@@ -283,6 +286,18 @@ test.describe("keys and focus", () => {
     });
 });
 
+type Drawn = [number, boolean][];
+
+const drawn = (page: Page) => page.evaluate(() => (window as unknown as { drawn: Drawn }).drawn);
+
+/** Waits for the list to have rested since it last moved, then forgets what it drew. */
+async function restAndForget(page: Page): Promise<void> {
+    await expect.poll(async () => (await drawn(page)).at(-1)?.[1]).toBe(false);
+    await page.evaluate(() => {
+        (window as unknown as { drawn: Drawn }).drawn = [];
+    });
+}
+
 test.describe("re-rendering", () => {
     for (const [guard, renders] of [
         [true, 1],
@@ -296,11 +311,81 @@ test.describe("re-rendering", () => {
             // From rows 0–13 to 1–14 (buffer 2: the window moves once past two rows).
             await scrollList(page, 2 * 70);
             await expect.poll(async () => (await shown(page)).first).toBe(0);
-            const before = await page.evaluate(() => (window as unknown as { renders: number }).renders);
+            const before = (await drawn(page)).length;
             await scrollList(page, 3 * 70);
             await expect.poll(async () => (await shown(page)).first).toBe(1);
-            const after = await page.evaluate(() => (window as unknown as { renders: number }).renders);
-            expect(after - before).toBe(renders);
+            // Those drawn again at rest are not counted: the scroll's own drawing is.
+            const during = (await drawn(page)).slice(before).filter(([, moving]) => moving);
+            expect(during.length).toBe(renders);
         });
     }
+
+    test("with guard, only an item drawn while the list moved is drawn again once it rests", async ({ page }) => {
+        await mountList(page, { itemHeight: 70, guard: true });
+        await restAndForget(page);
+        await scrollList(page, 2 * 70);
+        await scrollList(page, 3 * 70);
+        await expect
+            .poll(() => drawn(page))
+            .toEqual([
+                [14, true],
+                [14, false],
+            ]);
+    });
+
+    test("a jump past the buffer draws the rows on screen alone, and the buffer once the list rests", async ({
+        page,
+    }) => {
+        await mountList(page, { itemHeight: 70, guard: true });
+        await restAndForget(page);
+        // 5,000 px: rows 71 (partly) to 81 (partly) on screen, 69 to 82 with the buffer.
+        await scrollList(page, 5000);
+        await expect.poll(async () => (await shown(page)).cells.toSorted((a, b) => a - b)).toEqual(range(69, 82));
+        const log = await drawn(page);
+        expect(
+            log
+                .filter(([, moving]) => moving)
+                .map(([i]) => i)
+                .sort((a, b) => a - b),
+        ).toEqual(range(71, 81));
+        expect(
+            log
+                .filter(([, moving]) => !moving)
+                .map(([i]) => i)
+                .sort((a, b) => a - b),
+        ).toEqual(range(69, 82));
+    });
+
+    test("cells emptied by shrunk data are kept hidden and hold items again when it grows", async ({ page }) => {
+        await mountList(page, { itemHeight: 70, guard: true });
+        await expect.poll(async () => (await shown(page)).cells.length).toBe(14);
+        const cells = () =>
+            page.evaluate(() =>
+                [...document.querySelectorAll<HTMLElement>("#list .virtual-canvas > [data-index]")].map((cell) => ({
+                    hidden: cell.hidden,
+                    mark: (cell as HTMLElement & { mark?: number }).mark ?? null,
+                    posinset: cell.querySelector(".row")?.getAttribute("aria-posinset") ?? null,
+                })),
+            );
+        const setData = (count: number) =>
+            page.evaluate((count) => {
+                const list = document.getElementById("list") as HTMLElementTagNameMap["ot-virtual-list"];
+                list.data = Array.from({ length: count }, (_, i) => ({ name: `Item ${i}` }));
+            }, count);
+        await page.evaluate(() => {
+            for (const [k, cell] of document.querySelectorAll("#list .virtual-canvas > [data-index]").entries()) {
+                (cell as HTMLElement & { mark?: number }).mark = k;
+            }
+        });
+        await setData(5);
+        await expect.poll(async () => (await shown(page)).cells).toEqual(range(0, 4));
+        const shrunk = await cells();
+        expect(shrunk.length).toBe(14);
+        expect(shrunk.filter((cell) => cell.hidden).map((cell) => cell.posinset)).toEqual(Array(9).fill(null));
+        await expect(page.getByRole("button", { name: "Item 7", exact: true })).toBeHidden();
+        await setData(100);
+        await expect.poll(async () => (await shown(page)).cells).toEqual(range(0, 13));
+        expect((await cells()).map((cell) => cell.mark)).toEqual(range(0, 13));
+        await expect(page.getByRole("button", { name: "Item 7", exact: true })).toBeVisible();
+    });
 });

@@ -78,6 +78,22 @@ describe("window", () => {
         expect(first).toBeLessThanOrEqual(Math.floor((20 * 70 - 700) / 70));
     });
 
+    test.each([
+        ["at the top: the 11 rows on screen", 0, 100, [0, 10]],
+        ["at 1435, half a row down: rows 20 to 30, both partly shown", 1435, 100, [20, 30]],
+        ["at the end: the last rows", 7000, 100, [90, 99]],
+        ["fewer items than rows on screen: all of them", 0, 5, [0, 4]],
+    ] as const)("a fast scroll's window holds only what is on screen, %s", (_, scrollTop, count, window) => {
+        expect(visibleWindow(scrollTop, { ...layout, canvasHeight: count * 70 }, count, true)).toEqual(window);
+    });
+
+    test("a fast scroll's window of a grid holds whole rows on screen, within the pool", () => {
+        const grid = list(650, 700, 100, 1000, 200);
+        const [first, last] = visibleWindow(1050, grid, 1000, true);
+        expect([first, last]).toEqual([30, 30 + 8 * 3 - 1]);
+        expect(last - first + 1).toBeLessThanOrEqual(grid.poolSize);
+    });
+
     test("a grid's window starts at a row's first item", () => {
         const grid = list(650, 700, 100, 1000, 200);
         expect(visibleWindow(1050, grid, 1000)).toEqual([24, 24 + 33 - 1]);

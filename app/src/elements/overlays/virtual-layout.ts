@@ -76,10 +76,17 @@ export function itemPosition(index: number, { itemsPerRow, itemWidth, itemHeight
 /**
  * The first and last index the pool holds at `scrollTop`. A position past the end of the content
  * (the data shrank while scrolled down) counts as the end, so the remaining items show at once.
+ * A `fast` scroll, one that jumps past the buffer from one frame to the next, would never show
+ * the buffer's rows: its window holds only the rows on screen.
  */
-export function visibleWindow(scrollTop: number, layout: Layout, count: number): [number, number] {
+export function visibleWindow(scrollTop: number, layout: Layout, count: number, fast = false): [number, number] {
     const { itemHeight, itemsPerRow, buffer, poolSize, canvasHeight, height } = layout;
     const top = Math.min(scrollTop, Math.max(0, canvasHeight - height));
+    if (fast) {
+        const first = Math.max(Math.floor(top / itemHeight), 0) * itemsPerRow;
+        const end = (Math.floor((top + height) / itemHeight) + 1) * itemsPerRow;
+        return [first, Math.min(end, first + poolSize, count) - 1];
+    }
     const first = Math.max(Math.floor(top / itemHeight - buffer) * itemsPerRow, 0);
     const last = Math.min(first + poolSize, count) - 1;
     return [first, last];

@@ -4,16 +4,19 @@
 // and arrow keys of `ot-list` run over the whole data, scrolling to an item outside the window.
 //
 // Properties (as values): `data`, `minItemWidth` (−1: one column; else the least column width),
-// `itemHeight` (unset or 0: measured from item 0), `renderItem(item, index)`, `buffer` (rows kept
-// beyond the visible part, 2), `guard(item)` (further values an item's rendering depends on; with
-// it, unchanged cells are not rendered again); from `ot-list`: `itemSelector`, `focusedIndex`.
+// `itemHeight` (unset or 0: measured from item 0), `renderItem(item, index, moving)` (`moving`:
+// the list scrolls or got new data, and has not rested since; work that can wait, such as loading
+// images, waits for it to turn false), `buffer` (rows kept beyond the visible part, 2),
+// `guard(item)` (further values an item's rendering depends on; with it, unchanged cells are not
+// rendered again); from `ot-list`: `itemSelector`, `focusedIndex`.
 // Read only: `firstIndex`, `lastIndex`. Operations: `scrollToIndex(index)`, `focusIndex(index,
 // passive)`. Events, slots, parts: none. No shadow tree: the containing element's styles reach the
 // items. Each cell (`data-index`) holds one item, whose element gets "aria-posinset" (its index,
-// from 0), "aria-setsize" and its tab index.
+// from 0), "aria-setsize" and its tab index. A cell left without an item keeps its elements,
+// hidden, for the next item that lands in it.
 
 import { wait } from "@quentaro/core/base/util";
-import { css, html, nothing, type PropertyValues, render } from "lit";
+import { css, html, noChange, nothing, type PropertyValues, render } from "lit";
 import { customElement, property, state } from "lit/decorators.js";
 import { guard as guardDirective } from "lit/directives/guard.js";
 import { styleMap } from "lit/directives/style-map.js";
@@ -38,6 +41,9 @@ const MEASURE_DELAY = 50;
 /** Width of the measuring box, about a phone's column. */
 const MEASURE_WIDTH = 300;
 
+/** Without a scroll or new data for this long, the list has come to rest. */
+const REST_DELAY = 150;
+
 @customElement("ot-virtual-list")
 export class VirtualList<T = unknown> extends List {
     @property({ attribute: false })
@@ -50,7 +56,7 @@ export class VirtualList<T = unknown> extends List {
     accessor itemHeight: number | undefined;
 
     @property({ attribute: false })
-    accessor renderItem: ((item: T, index: number) => unknown) | undefined;
+    accessor renderItem: ((item: T, index: number, moving: boolean) => unknown) | undefined;
 
     @property({ type: Number })
     accessor buffer = 2;
@@ -63,7 +69,21 @@ export class VirtualList<T = unknown> extends List {
         { count: 0, minItemWidth: -1, buffer: 2 },
     );
 
+    /** Scrolled or given new data less than `REST_DELAY` ago. */
+    @state() private accessor _moving = false;
+
+    private _restTimer: ReturnType<typeof setTimeout> | undefined;
+
+    /** The scroll position the window was last computed at. */
+    private _lastScrollTop = 0;
+
     private _elements: Cell<T>[] = [];
+    /**
+     * By pool entry: whether its item was last drawn while moving, and how often such a drawing
+     * has been redone at rest. Only those cells are drawn again when the list rests.
+     */
+    private _drawnMoving: boolean[] = [];
+    private _settled: number[] = [];
     private _firstIndex = 0;
     private _lastIndex = -1;
     /** Counts rebuilds: one that finishes after a newer one started changes nothing. */
@@ -97,8 +117,13 @@ export class VirtualList<T = unknown> extends List {
         return this.querySelector(":scope > zu-scroll-area");
     }
 
+    /** The cells that hold an item. */
     private get _cells(): HTMLElement[] {
-        return [...this.querySelectorAll<HTMLElement>(":scope > zu-scroll-area > .virtual-canvas > [data-index]")];
+        return [
+            ...this.querySelectorAll<HTMLElement>(
+                ":scope > zu-scroll-area > .virtual-canvas > [data-index]:not([hidden])",
+            ),
+        ];
     }
 
     override connectedCallback(): void {
@@ -114,10 +139,29 @@ export class VirtualList<T = unknown> extends List {
         super.disconnectedCallback();
         window.removeEventListener("resize", this._pageResized);
         this._sizeObserver.disconnect();
+        clearTimeout(this._restTimer);
+        this._moving = false;
     }
 
     protected override firstUpdated(): void {
-        this._scroller?.onScroll(() => void this._updateIndizes(), { passive: true });
+        this._scroller?.onScroll(
+            () => {
+                this._stir();
+                void this._updateIndizes();
+            },
+            { passive: true },
+        );
+    }
+
+    /** Marks the list moving until it has rested for `REST_DELAY`. */
+    private _stir(): void {
+        this._moving = true;
+        clearTimeout(this._restTimer);
+        this._restTimer = setTimeout(() => {
+            this._moving = false;
+            // The buffer that a fast scroll left out is filled in.
+            void this._updateIndizes();
+        }, REST_DELAY);
     }
 
     protected override update(changed: PropertyValues<this>): void {
@@ -129,6 +173,7 @@ export class VirtualList<T = unknown> extends List {
 
     protected override updated(changed: PropertyValues<this>): void {
         if (changed.has("data") || changed.has("minItemWidth") || changed.has("itemHeight")) {
+            if (changed.has("data")) this._stir();
             void this._updateBounds();
         }
     }
@@ -163,7 +208,7 @@ export class VirtualList<T = unknown> extends List {
             buffer: this.buffer,
         });
         this._elements = emptyPool(this._layout.poolSize);
-        this._computeWindow();
+        this._computeWindow(true);
         await this._updateElements();
     }
 
@@ -173,7 +218,8 @@ export class VirtualList<T = unknown> extends List {
         const box = document.createElement("div");
         box.style.cssText = `position: absolute; opacity: 0; width: ${MEASURE_WIDTH}px; pointer-events: none`;
         box.setAttribute("aria-hidden", "true");
-        render(this.renderItem(this.data[0], 0), box);
+        // Moving: nothing of it is to be loaded, it is thrown away.
+        render(this.renderItem(this.data[0], 0, true), box);
         this.append(box);
         await wait(MEASURE_DELAY);
         const height = box.getBoundingClientRect().height;
@@ -181,9 +227,16 @@ export class VirtualList<T = unknown> extends List {
         return height;
     }
 
-    /** Moves the window to the scroll position; gives whether it changed. */
-    private _computeWindow(): boolean {
-        const [first, last] = visibleWindow(this._scroller?.scrollTop ?? 0, this._layout, this.data.length);
+    /**
+     * Moves the window to the scroll position; gives whether it changed. While the list moves, a
+     * `jump` (new data) or a scroll past the buffer leaves the buffer out until the list rests.
+     */
+    private _computeWindow(jump = false): boolean {
+        const scrollTop = this._scroller?.scrollTop ?? 0;
+        const { buffer, itemHeight } = this._layout;
+        const fast = this._moving && (jump || Math.abs(scrollTop - this._lastScrollTop) > buffer * itemHeight);
+        this._lastScrollTop = scrollTop;
+        const [first, last] = visibleWindow(scrollTop, this._layout, this.data.length, fast);
         const changed = first !== this._firstIndex || last !== this._lastIndex;
         this._firstIndex = first;
         this._lastIndex = last;
@@ -211,6 +264,12 @@ export class VirtualList<T = unknown> extends List {
             item.setAttribute("aria-setsize", count);
             item.setAttribute("tabindex", index === String(this.focusedIndex) ? "0" : "-1");
         }
+        // A hidden cell's item keeps no place in the list for the focus to find.
+        for (const cell of this.querySelectorAll<HTMLElement>(":scope > zu-scroll-area > .virtual-canvas > [hidden]")) {
+            const item = this._itemElement(cell);
+            item?.removeAttribute("aria-posinset");
+            item?.setAttribute("tabindex", "-1");
+        }
     }
 
     private _getItemPosition(index: number): { x: number; y: number } {
@@ -223,30 +282,48 @@ export class VirtualList<T = unknown> extends List {
             : (cell.firstElementChild as HTMLElement | null);
     }
 
-    private _renderCell(entry: Cell<T>) {
-        const { itemWidth, itemHeight } = this._layout;
+    /** Renders pool entry `slot`. */
+    private _renderCell(entry: Cell<T>, slot: number) {
         const renderItem = this.renderItem;
-        if (!entry.filled || !renderItem) return nothing;
-        const cell = () =>
-            html`<div
-                role="presentation"
-                data-index=${entry.index}
-                style=${styleMap({
-                    position: "absolute",
-                    top: "0",
-                    left: "0",
-                    width: itemWidth === -1 ? "100%" : `${itemWidth}px`,
-                    height: `${itemHeight}px`,
-                    transform: `translate(${entry.x}px, ${entry.y}px)`,
-                })}
-            >
-                ${renderItem(entry.data as T, entry.index)}
-            </div>`;
-        if (!this.guard) return cell();
-        return guardDirective(
-            [entry.x, entry.y, entry.data, itemWidth, itemHeight, ...this.guard(entry.data as T)],
-            cell,
-        );
+        if (!renderItem) return nothing;
+        const { filled, index, x, y } = entry;
+        const { itemWidth, itemHeight } = this._layout;
+        const data = entry.data as T;
+        const moving = this._moving;
+        if (this._drawnMoving[slot] && !moving) {
+            this._drawnMoving[slot] = false;
+            this._settled[slot] = (this._settled[slot] ?? 0) + 1;
+        }
+        const item = () => {
+            this._drawnMoving[slot] = moving;
+            return renderItem(data, index, moving);
+        };
+        const guard = this.guard;
+        let content: unknown = noChange;
+        if (filled) content = guard ? guardDirective([index, data, this._settled[slot], ...guard(data)], item) : item();
+        // One template either way: an emptied cell stays as it is, hidden, since showing it again
+        // costs less than making its elements anew.
+        return html`<div
+            role="presentation"
+            data-index=${filled ? index : noChange}
+            ?hidden=${!filled}
+            style=${
+                filled
+                    ? styleMap({
+                          position: "absolute",
+                          top: "0",
+                          left: "0",
+                          width: itemWidth === -1 ? "100%" : `${itemWidth}px`,
+                          height: `${itemHeight}px`,
+                          transform: `translate(${x}px, ${y}px)`,
+                          // A layer of its own: a cell that gets another item is laid out and
+                          // painted alone, and the others are not painted again.
+                          contain: "strict",
+                          "will-change": "transform",
+                      })
+                    : noChange
+            }
+        >${content}</div>`;
     }
 
     private _renderList() {
@@ -256,7 +333,7 @@ export class VirtualList<T = unknown> extends List {
                 role="presentation"
                 style="position: relative; height: ${this._layout.canvasHeight}px"
             >
-                ${this._elements.map((entry) => this._renderCell(entry))}
+                ${this._elements.map((entry, slot) => this._renderCell(entry, slot))}
             </div>
         </zu-scroll-area>`;
     }
