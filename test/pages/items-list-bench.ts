@@ -77,8 +77,10 @@ window.cardList = (box, rowHeight) => {
             style="height: 100%"
             .data=${entries}
             .itemHeight=${rowHeight}
-            .renderItem=${({ item, vault }: (typeof entries)[number]) =>
-                html`<div class="row"><ot-vault-item-list-item .item=${item} .vault=${vault}></ot-vault-item-list-item></div>`}
+            .renderItem=${({ item, vault }: (typeof entries)[number], _index: number, moving: boolean) =>
+                html`<div class="row">
+                    <ot-vault-item-list-item .item=${item} .vault=${vault} .moving=${moving}></ot-vault-item-list-item>
+                </div>`}
             .guard=${({ item }: (typeof entries)[number]) => [item]}
             itemSelector=".row"
         ></ot-virtual-list>`,

@@ -85,3 +85,38 @@ test("the site icon shows while favicons is on; a failed load falls back until t
     expect(await shown(page)).toBe("lock");
     expect(new Set(asked)).toEqual(new Set(["/ip3/good.example.ico", "/ip3/bad.example.ico", "/ip3/slow.example.ico"]));
 });
+
+test("with deferFavicon set, a new site icon waits behind the built-in one; one shown stays; cleared, it loads", async ({
+    page,
+}) => {
+    const asked: string[] = [];
+    await page.route("https://icons.duckduckgo.com/ip3/**", (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return route.fulfill({ contentType: "image/png", body: PNG });
+    });
+    await openItemsCards(page);
+    await mountCards(page, "<ot-item-icon></ot-item-icon>");
+    const defer = (on: boolean) =>
+        page.evaluate(async (on) => {
+            const el = document.getElementById("sandbox")!.shadowRoot!.querySelector("ot-item-icon")!;
+            el.deferFavicon = on;
+            await el.updateComplete;
+        }, on);
+
+    await showItem(page, url("https://good.example/"));
+    await expect.poll(() => shown(page)).toBe("img https://icons.duckduckgo.com/ip3/good.example.ico");
+    await defer(true);
+    expect(await shown(page)).toBe("img https://icons.duckduckgo.com/ip3/good.example.ico");
+    // Another item with the same site keeps the image; one with another site shows its own icon.
+    await showItem(page, url("https://good.example/login"));
+    expect(await shown(page)).toBe("img https://icons.duckduckgo.com/ip3/good.example.ico");
+    await showItem(page, url("https://other.example/"));
+    expect(await shown(page)).toBe("global");
+    await showItem(page, url("https://later.example/"));
+    expect(await shown(page)).toBe("global");
+    expect(asked).toEqual(["/ip3/good.example.ico"]);
+
+    await defer(false);
+    await expect.poll(() => shown(page)).toBe("img https://icons.duckduckgo.com/ip3/later.example.ico");
+    expect(asked).toEqual(["/ip3/good.example.ico", "/ip3/later.example.ico"]);
+});

@@ -3,7 +3,9 @@
 // built-in icon also stands in while the site icon is still loading, so the box is never blank.
 // A flip of the setting changes the icons shown at once.
 //
-// Properties: `item` (the `VaultItem`; unset changes nothing). Events, slots: none.
+// Properties: `item` (the `VaultItem`; unset changes nothing), `deferFavicon` (while set, a site
+// icon not yet shown waits and the built-in icon stands in; one already shown stays). Events,
+// slots: none.
 // Parts: "favicon" (the site icon's image).
 
 import type { VaultItem } from "@quentaro/core/model/item";
@@ -42,6 +44,10 @@ export class ItemIcon extends BaseElement {
     @property({ attribute: false })
     accessor item: VaultItem | undefined;
 
+    /** Set by a list row in motion, so that rows passing by ask the service for nothing. */
+    @property({ attribute: false })
+    accessor deferFavicon = false;
+
     @state()
     private accessor _icon = "";
 
@@ -51,6 +57,9 @@ export class ItemIcon extends BaseElement {
     /** Whether the site icon's image has arrived; until then the built-in icon shows. */
     @state()
     private accessor _favIconLoaded = false;
+
+    /** The site icon held back while `deferFavicon` is set. */
+    private _withheld: string | undefined;
 
     /** The `favicons` setting the icon was last chosen under. */
     private _favicons = app.settings.favicons;
@@ -72,15 +81,25 @@ export class ItemIcon extends BaseElement {
     }
 
     protected override willUpdate(changed: PropertyValues<this>): void {
+        if (!this.item) return;
         const flipped = app.settings.favicons !== this._favicons;
-        if ((changed.has("item") || flipped) && this.item) {
+        if (changed.has("item") || flipped) {
             this._favicons = app.settings.favicons;
             const favIcon = this._favicons ? favIconUrl(this.item, FAVICON_URL) : undefined;
-            // The same address keeps its image, which sends no second load event.
-            if (favIcon !== this._favIcon) this._favIconLoaded = false;
-            this._favIcon = favIcon;
+            // A row in motion keeps the site icon it shows and asks for no other yet.
+            this._withheld = this.deferFavicon && favIcon !== this._favIcon ? favIcon : undefined;
+            this._showFavIcon(this._withheld ? undefined : favIcon);
             this._icon = builtInIcon(this.item);
+        } else if (!this.deferFavicon && this._withheld) {
+            this._showFavIcon(this._withheld);
+            this._withheld = undefined;
         }
+    }
+
+    private _showFavIcon(favIcon: string | undefined): void {
+        // The same address keeps its image, which sends no second load event.
+        if (favIcon !== this._favIcon) this._favIconLoaded = false;
+        this._favIcon = favIcon;
     }
 
     private _onLoad(): void {

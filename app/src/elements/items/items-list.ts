@@ -444,7 +444,7 @@ export class ItemsList extends StateMixin(BaseElement) {
         return this.multiSelect ? this._multiSelect.has(item.id) : item.id === this.selected;
     }
 
-    private _renderRow(entry: ListEntry) {
+    private _renderRow(entry: ListEntry, moving: boolean) {
         const selected = this._isRowSelected(entry.item);
         return html`<div
             class="row"
@@ -457,6 +457,7 @@ export class ItemsList extends StateMixin(BaseElement) {
                 .item=${entry.item}
                 .vault=${entry.vault}
                 .selected=${this.multiSelect ? selected : undefined}
+                .moving=${moving}
                 aria-selected=${String(selected)}
                 ${
                     // A renamed organisation, a favourite or a tag's colour changes no property of
@@ -522,7 +523,7 @@ export class ItemsList extends StateMixin(BaseElement) {
                 <ot-virtual-list
                     .data=${this._listItems}
                     .itemHeight=${this._rowHeight}
-                    .renderItem=${(entry: ListEntry) => this._renderRow(entry)}
+                    .renderItem=${(entry: ListEntry, _index: number, moving: boolean) => this._renderRow(entry, moving)}
                     .guard=${(entry: ListEntry) => this._guard(entry)}
                     itemSelector=".row"
                 ></ot-virtual-list>

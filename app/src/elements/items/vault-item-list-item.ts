@@ -3,8 +3,9 @@
 // opens for editing instead), a field can be dragged out of the app, an attachment opens.
 //
 // Properties: `item` (the live `VaultItem`), `vault` (its `Vault`), `selected` (true or false in
-// multi-select mode: a ticked or empty box replaces the icon; unset otherwise). The host sets the
-// attribute "aria-selected" to draw the card highlighted.
+// multi-select mode: a ticked or empty box replaces the icon; unset otherwise), `moving` (the
+// list scrolls: the site icon and the carousel's measuring wait until it is cleared). The host
+// sets the attribute "aria-selected" to draw the card highlighted.
 // Events (bubbling, composed): "field-dragged" {item, index, event} when a field starts being
 // dragged; "field-clicked" {item, index} once a field's value has been copied. Taps on field and
 // attachment slides reach no ancestor. Slots, parts: none.
@@ -74,6 +75,10 @@ export class VaultItemListItem extends BaseElement {
     /** Set only in multi-select mode. */
     @property({ attribute: false })
     accessor selected: boolean | undefined;
+
+    /** Set while the list moves, so that a card passing by only shows its texts. */
+    @property({ attribute: false })
+    accessor moving = false;
 
     @dialog("ot-attachment-dialog")
     private accessor _attachmentDialog!: AttachmentDialogElement;
@@ -146,7 +151,7 @@ export class VaultItemListItem extends BaseElement {
     private _renderIcon(item: VaultItem) {
         if (this.selected === true) return html`<ot-icon-svg icon="checkedSquare"></ot-icon-svg>`;
         if (this.selected === false) return html`<ot-icon-svg class="faded" icon="uncheckedSquare"></ot-icon-svg>`;
-        return html`<ot-item-icon .item=${item}></ot-item-icon>`;
+        return html`<ot-item-icon .item=${item} .deferFavicon=${this.moving}></ot-item-icon>`;
     }
 
     private _tagBadge(name: string) {
@@ -247,7 +252,7 @@ export class VaultItemListItem extends BaseElement {
                 </div>
                 ${this._renderBadges(item)}
             </div>
-            <zu-carousel class="fields">${this._renderSlides(item)}</zu-carousel>`;
+            <zu-carousel class="fields" .deferMeasure=${this.moving}>${this._renderSlides(item)}</zu-carousel>`;
     }
 }
 
