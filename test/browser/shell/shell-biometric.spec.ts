@@ -57,7 +57,8 @@ const RUNS: Run[] = [
             }
             // WebAuthn takes no IP address as its relying party.
             await page.goto(`${local.localhostUrl}/`);
-            await page.waitForFunction(() => !!window.app);
+            await page.waitForFunction(() => !!window.app && !!document.querySelector("ot-app"));
+            await page.evaluate(() => window.app.loaded);
         },
         refusal: "The operation either timed out or was not allowed.",
     },
