@@ -1,7 +1,7 @@
 // The items list over a large unlocked state, phone-sized, for bench/items-list.bench.ts:
 // `window.fillItemsList` puts the vaults and items in place; `window.cardList` the virtual list
 // alone over the same rows; `window.listRows` is the list's own
-// search over its rows kept in name order, `window.plainItems` the rows as plain texts in the same
+// search over its rows kept in name order, as a keystroke runs it (the vaults not walked again), `window.plainItems` the rows as plain texts in the same
 // order, each with its lower-cased search text, for the platform alone to search and show.
 import "@quentaro/app/globals";
 import { allEntries, filterFromParams, searchTerms, sortByName } from "@quentaro/app/elements/items/items-filter";

@@ -135,6 +135,7 @@ export class ItemsList extends StateMixin(BaseElement) {
 
     /** A notification asks for new rows; the list re-renders once they arrive. */
     override stateChanged(): void {
+        this._sorted.invalidate();
         void this._rebuildAfterState();
     }
 
@@ -178,7 +179,9 @@ export class ItemsList extends StateMixin(BaseElement) {
         }
         this._rowHeight ||= this.renderRoot.querySelector<HTMLElement>(".row")?.offsetHeight || undefined;
         this._listItems = entries;
-        const shown = new Set(this._listItems.map(({ item }) => item.id));
+        // Most rebuilds have nothing selected: no set of ten thousand ids for them.
+        if (!this._multiSelect.size) return;
+        const shown = new Set(entries.map(({ item }) => item.id));
         for (const id of this._multiSelect.keys()) {
             if (!shown.has(id)) this._multiSelect.delete(id);
         }

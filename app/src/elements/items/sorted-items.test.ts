@@ -51,7 +51,27 @@ test.each<[string, (vaults: Vault[]) => Vault[]]>([
     const vaults = [vault("a", "Mail", "bank", "Zeta"), vault("b", "mail", "Apple")];
     expect(rows(sorted.of(vaults))).toEqual(rows(sortByName(allEntries(vaults))));
     const changed = change(vaults);
+    sorted.invalidate();
     expect(rows(sorted.of(changed))).toEqual(rows(sortByName(allEntries(changed))));
+});
+
+test.each<[string, (vaults: Vault[]) => Vault[], string[]]>([
+    // The same array, changed in place: the kept rows stand until the next invalidation.
+    [
+        "an item added in place",
+        (vaults) => {
+            vaults[0].items.update(new VaultItem({ id: "new", name: "aaa" }));
+            return vaults;
+        },
+        ["a:b", "a:c"],
+    ],
+    // Another array of vaults is always checked.
+    ["the vaults given anew", (vaults) => [...vaults, vault("z", "a")], ["z:a", "a:b", "a:c"]],
+])("without an invalidation, %s gives the rows %j", (_, change, expected) => {
+    const sorted = new SortedItems();
+    const vaults = [vault("a", "c", "b")];
+    sorted.of(vaults);
+    expect(rows(sorted.of(change(vaults)))).toEqual(expected);
 });
 
 test("unchanged vaults give the rows of the last call, not sorted again", () => {
@@ -84,5 +104,6 @@ test("a tag list replaced on the item itself is searched by its new texts", () =
     expect(sorted.matching(vaults, ["secret"])).toEqual([]);
     const [item] = vaults[0].items;
     item.tags = ["secret"];
+    sorted.invalidate();
     expect(rows(sorted.matching(vaults, ["secret"]))).toEqual(["a:Mail"]);
 });

@@ -1,7 +1,8 @@
 // Every row of the items list in name order, with each item's search text beside it, kept between
 // rebuilds: a keystroke or a route's filter then only picks rows out of it, and the rows are
 // sorted again only once the vaults changed. Picking keeps the order, so the result is what
-// sorting the picked rows would give.
+// sorting the picked rows would give. The vaults are walked for changes only after `invalidate`
+// or when another array of vaults is given: a keystroke does not walk ten thousand items.
 import type { VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { allEntries, type ListEntry, searchText, sortByName } from "./items-filter";
@@ -16,13 +17,25 @@ interface Made {
 
 export class SortedItems {
     #vaults: readonly Vault[] = [];
+    /** The array last given, which `#vaults` copies. */
+    #given: readonly Vault[] | undefined;
     #made: Made[] = [];
     #sorted: ListEntry[] = [];
     #texts: string[] = [];
+    /** Whether the vaults may have changed in place since they were last checked. */
+    #stale = true;
+
+    /** The vaults may have changed in place: the next call checks them against the kept rows. */
+    invalidate(): void {
+        this.#stale = true;
+    }
 
     /** The items of the vaults, each with its vault, sorted by name. */
     of(vaults: readonly Vault[]): ListEntry[] {
-        if (this.#changed(vaults)) {
+        const unchecked = this.#stale || vaults !== this.#given;
+        this.#stale = false;
+        this.#given = vaults;
+        if (unchecked && this.#changed(vaults)) {
             const entries = allEntries(vaults);
             this.#vaults = [...vaults];
             this.#made = entries.map(({ item }) => ({ item, name: item.name, tags: item.tags, fields: item.fields }));
