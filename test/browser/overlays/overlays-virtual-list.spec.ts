@@ -197,6 +197,40 @@ test.describe("cells at their places", () => {
         await expect.poll(async () => (await shown(page)).cells).toEqual(range(0, 13));
     });
 
+    for (const [height, cells] of [
+        [350, range(0, 8)],
+        [1050, range(0, 18)],
+    ] as const) {
+        test(`its box made ${height} px high, the list takes a pool for that height`, async ({ page }) => {
+            await mountList(page, { itemHeight: 70 });
+            await expect.poll(async () => (await shown(page)).cells).toEqual(range(0, 13));
+            await page.evaluate((height) => {
+                document.getElementById("list-box")!.style.height = `${height}px`;
+            }, height);
+            await expect.poll(async () => (await shown(page)).cells).toEqual(cells);
+        });
+    }
+
+    test("scrolled, hidden and shown again, the list rebuilds at the position it shows", async ({ page }) => {
+        await mountList(page, { itemHeight: 70 });
+        await scrollList(page, 50 * 70);
+        await expect.poll(async () => (await shown(page)).first).toBe(48);
+        const box = page.locator("#list-box");
+        await box.evaluate((el) => {
+            el.hidden = true;
+        });
+        await box.evaluate((el) => {
+            el.hidden = false;
+        });
+        // Whatever position the viewport kept, the rows around it are the ones drawn.
+        await expect
+            .poll(async () => {
+                const s = await shown(page);
+                return Math.max(0, Math.floor(s.scrollTop / 70) - 2) === s.first && s.cells.length === 14;
+            })
+            .toBe(true);
+    });
+
     test("of two rebuilds running at once the newer wins, though the older ends later", async ({ page }) => {
         // The first rebuild measures item 0 (50 ms); the second has a given height and ends first.
         await mountList(page, { rowHeight: 64 });

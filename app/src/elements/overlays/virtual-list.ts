@@ -76,6 +76,8 @@ export class VirtualList<T = unknown> extends List {
 
     /** The scroll position the window was last computed at. */
     private _lastScrollTop = 0;
+    /** The scroll position as the last scroll left it: a rebuild reads no layout for it. */
+    private _scrollTop = 0;
 
     private _elements: Cell<T>[] = [];
     /**
@@ -88,12 +90,20 @@ export class VirtualList<T = unknown> extends List {
     private _lastIndex = -1;
     /** Counts rebuilds: one that finishes after a newer one started changes nothing. */
     private _rebuilds = 0;
-    /** The last rebuild found the list without a size (hidden): it rebuilds once it has one. */
-    private _unsized = false;
-    private readonly _sizeObserver = new ResizeObserver(() => {
-        if (this._unsized && this._hasSize()) void this._updateBounds();
+    /**
+     * The list's size as last reported, so that a rebuild reads no layout right after the render
+     * wrote to it; unset until the first report.
+     */
+    private _size: { width: number; height: number } | undefined;
+    private readonly _sizeObserver = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1].borderBoxSize[0];
+        const size = { width: box.inlineSize, height: box.blockSize };
+        const { width, height } = this._layout;
+        this._size = size;
+        // Shown again after being hidden, the viewport may have lost its position unannounced.
+        this._scrollTop = this._scroller?.scrollTop ?? 0;
+        if (size.width !== width || size.height !== height) void this._updateBounds();
     });
-    private readonly _pageResized = () => void this._updateBounds();
 
     get firstIndex(): number {
         return this._firstIndex;
@@ -131,13 +141,11 @@ export class VirtualList<T = unknown> extends List {
         // The scroll area fills the list, whatever element holds it.
         if (!this.style.display) this.style.display = "block";
         if (!this.style.position) this.style.position = "relative";
-        window.addEventListener("resize", this._pageResized);
         this._sizeObserver.observe(this);
     }
 
     override disconnectedCallback(): void {
         super.disconnectedCallback();
-        window.removeEventListener("resize", this._pageResized);
         this._sizeObserver.disconnect();
         clearTimeout(this._restTimer);
         this._moving = false;
@@ -146,6 +154,7 @@ export class VirtualList<T = unknown> extends List {
     protected override firstUpdated(): void {
         this._scroller?.onScroll(
             () => {
+                this._scrollTop = this._scroller?.scrollTop ?? 0;
                 this._stir();
                 void this._updateIndizes();
             },
@@ -182,6 +191,7 @@ export class VirtualList<T = unknown> extends List {
         const scroller = this._scroller;
         if (!scroller) return;
         scroller.scrollTop = this._getItemPosition(index).y;
+        this._scrollTop = scroller.scrollTop;
         await this._updateIndizes();
     }
 
@@ -190,18 +200,13 @@ export class VirtualList<T = unknown> extends List {
         super.focusIndex(index, passive);
     }
 
-    private _hasSize(): boolean {
-        const { width, height } = this.getBoundingClientRect();
-        return width > 0 && height > 0;
-    }
-
     private async _updateBounds(): Promise<void> {
         const rebuild = ++this._rebuilds;
         const itemHeight = this.itemHeight || (await this._getItemHeight());
         if (rebuild !== this._rebuilds) return;
-        const { width, height } = this.getBoundingClientRect();
+        // Before the first report the size is read once; a later change reaches the observer.
+        const { width, height } = this._size ?? this.getBoundingClientRect();
         const bounds: Bounds = { width, height, itemHeight };
-        this._unsized = !width || !height;
         this._layout = layoutFor(bounds, {
             count: this.data.length,
             minItemWidth: this.minItemWidth,
@@ -232,7 +237,7 @@ export class VirtualList<T = unknown> extends List {
      * `jump` (new data) or a scroll past the buffer leaves the buffer out until the list rests.
      */
     private _computeWindow(jump = false): boolean {
-        const scrollTop = this._scroller?.scrollTop ?? 0;
+        const scrollTop = this._scrollTop;
         const { buffer, itemHeight } = this._layout;
         const fast = this._moving && (jump || Math.abs(scrollTop - this._lastScrollTop) > buffer * itemHeight);
         this._lastScrollTop = scrollTop;
