@@ -92,7 +92,10 @@ export class TavuCarousel extends BaseElement {
             dragFree: this.dragFree,
             slidesToScroll: 1,
             slides: this.slides,
-            watchResize: () => {
+            watchResize: (_, entries) => {
+                // Hidden (a list's emptied row): nothing to measure, and shown again it has the
+                // sizes measured before.
+                if (entries.every(({ contentRect }) => !contentRect.width && !contentRect.height)) return false;
                 if (this.deferMeasure) this._measureDue = true;
                 return !this.deferMeasure;
             },
