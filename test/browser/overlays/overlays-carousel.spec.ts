@@ -1,6 +1,6 @@
 // The carousel over its engine: arrows disabled or hidden by the engine's answers, shown on hover
 // only on wide screens, one slide per arrow click that reaches nothing around the carousel, new
-// slides followed, measuring held back while deferred, and a new engine after re-attachment.
+// slides followed, measuring held back while deferred or hidden, and a new engine after re-attachment.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
 import { openOverlays } from "../support/overlays-page";
@@ -178,6 +178,36 @@ for (const [change, script] of [
         await expect.poll(() => arrows(page)).toEqual(AT_START);
     });
 }
+
+test("hidden and shown again, the carousel is not measured anew; made narrower, it is", async ({ page }) => {
+    await mountCarousel(page, slides(6));
+    await expect.poll(() => arrows(page)).toEqual(AT_START);
+    const frames = () =>
+        page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // The engine starts watching sizes a frame after it is made.
+    await frames();
+    await page.evaluate(() => {
+        type Watched = HTMLElement & { _engine: { on(event: string, listener: () => void): void } };
+        const log = window as unknown as { measured: number };
+        log.measured = 0;
+        (document.getElementById("carousel") as Watched)._engine.on("reInit", () => log.measured++);
+    });
+    const measured = () => page.evaluate(() => (window as unknown as { measured: number }).measured);
+    const card = page.locator("#card");
+    await card.evaluate((el) => {
+        el.hidden = true;
+    });
+    await frames();
+    await card.evaluate((el) => {
+        el.hidden = false;
+    });
+    await frames();
+    expect(await measured()).toBe(0);
+    await card.evaluate((el) => {
+        el.style.width = "200px";
+    });
+    await expect.poll(measured).toBeGreaterThan(0);
+});
 
 test("removed from the page and attached again, the carousel gets a working engine", async ({ page }) => {
     await mountCarousel(page, slides(6));
