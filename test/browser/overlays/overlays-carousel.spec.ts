@@ -193,19 +193,18 @@ test("hidden and shown again, the carousel is not measured anew; made narrower, 
         (document.getElementById("carousel") as Watched)._engine.on("reInit", () => log.measured++);
     });
     const measured = () => page.evaluate(() => (window as unknown as { measured: number }).measured);
-    const card = page.locator("#card");
-    await card.evaluate((el) => {
-        el.hidden = true;
-    });
+    const setCard = (change: { hidden?: boolean; width?: string }) =>
+        page.evaluate(({ hidden, width }) => {
+            const card = document.getElementById("card")!;
+            if (hidden !== undefined) card.hidden = hidden;
+            if (width) card.style.width = width;
+        }, change);
+    await setCard({ hidden: true });
     await frames();
-    await card.evaluate((el) => {
-        el.hidden = false;
-    });
+    await setCard({ hidden: false });
     await frames();
     expect(await measured()).toBe(0);
-    await card.evaluate((el) => {
-        el.style.width = "200px";
-    });
+    await setCard({ width: "200px" });
     await expect.poll(measured).toBeGreaterThan(0);
 });
 

@@ -215,12 +215,11 @@ test.describe("cells at their places", () => {
         await mountList(page, { itemHeight: 70 });
         await scrollList(page, 50 * 70);
         await expect.poll(async () => (await shown(page)).first).toBe(48);
-        const box = page.locator("#list-box");
-        await box.evaluate((el) => {
-            el.hidden = true;
-        });
-        await box.evaluate((el) => {
-            el.hidden = false;
+        await page.evaluate(async () => {
+            const box = document.getElementById("list-box")!;
+            box.hidden = true;
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            box.hidden = false;
         });
         // Whatever position the viewport kept, the rows around it are the ones drawn.
         await expect
