@@ -5,13 +5,13 @@
 import type { App } from "@quentaro/core/app/app";
 import type { ItemPair } from "@quentaro/core/app/app-items";
 import { bytesToHex, stringToBytes } from "@quentaro/core/base/encoding";
+import { slices } from "@quentaro/core/base/slices";
 import { getCryptoProvider } from "@quentaro/core/crypto/device";
 import { HashParams } from "@quentaro/core/crypto/provider";
 import { FieldType } from "@quentaro/core/model/field";
 import { type AuditResult, AuditType, type VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
 import { subDays } from "date-fns";
-import { slices } from "./slices";
 import { passwordStrength } from "./strength";
 
 /** Longer passwords count as strong unseen: the estimator's cost grows with the length. */

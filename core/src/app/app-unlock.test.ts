@@ -122,6 +122,30 @@ describe("lock and unlock", () => {
         expect(app.sender.methods.slice(0, 2)).toEqual(["getAuthInfo", "getAccount"]);
     });
 
+    test("the synchronisation of an unlock pushes a vault only while it holds changes, after a lock or a restart", async () => {
+        const app = await newUser(server, nextEmail());
+        const vault = app.mainVault!;
+        await addItems(app, vault, "one", "two");
+        await app.lock();
+        app.sender.clear();
+        // Stored with its change marks, the new items go out with the unlock's synchronisation, once.
+        await app.unlock(PASSWORD);
+        await settled(app);
+        expect(app.sender.count("updateVault")).toBe(1);
+
+        // Nothing changed since: neither a later unlock nor one after a restart sends the vault again.
+        await app.lock();
+        for (const device of [app, await app.restart()]) {
+            device.sender.clear();
+            await device.unlock(PASSWORD);
+            await settled(device);
+            expect(device.sender.methods).toEqual(["getAuthInfo", "getAccount"]);
+            expect(itemNames(device, vault.id)).toEqual(["one", "two"]);
+            expect(device.mainVault?.items.hasChanges).toBe(false);
+            await device.lock();
+        }
+    });
+
     test("a wrong password fails with decryption_failed, stays locked and notifies nobody", async () => {
         const app = await newUser(server, nextEmail());
         await app.lock();

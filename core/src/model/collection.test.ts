@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { stringToBytes } from "../base/encoding";
 import { ErrorCode } from "../base/error";
+import type { Slices } from "../base/slices";
 import { VaultItemCollection } from "./collection";
 import { AuditType, VaultItem } from "./item";
 
@@ -276,5 +278,56 @@ describe("VaultItemCollection", () => {
         expect(() => new VaultItemCollection().fromRaw(raw)).toThrow(
             expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }),
         );
+    });
+
+    describe("readBytes", () => {
+        /** Records what the collection being read holds at each hand-back. */
+        const watching = (target: VaultItemCollection) => {
+            const seen: number[] = [];
+            const slice: Slices = {
+                async next() {
+                    seen.push(target.size);
+                    await new Promise((resolve) => setTimeout(resolve));
+                },
+            };
+            return { seen, slice };
+        };
+
+        test("reads what fromBytes reads, handing the thread back between items, and shows nothing before the end", async () => {
+            const c = new VaultItemCollection([item("a", "A", ["t"]), item("b"), item("c")]);
+            c.update(c.get("b")!);
+            c.updateFindings(c.get("c")!);
+            c.remove(item("gone"));
+            const bytes = c.toBytes();
+
+            const read = new VaultItemCollection([item("old")]);
+            const { seen, slice } = watching(read);
+            expect(await read.readBytes(bytes, slice)).toBe(read);
+            expect(read.toRaw()).toEqual(new VaultItemCollection().fromBytes(bytes).toRaw());
+            expect(read.toRaw()).toEqual(c.toRaw());
+            expect(read.get("a")).toBeInstanceOf(VaultItem);
+            // Once after decoding, once after parsing, once after each item; the old item until the end.
+            expect(seen).toEqual([1, 1, 1, 1, 1]);
+        });
+
+        test.each([
+            ["not JSON", "{"],
+            ["no items", JSON.stringify({ kind: "vaultitemcollection", changes: [] })],
+            ["a mark of one member", JSON.stringify({ items: [], changes: [["a"]] })],
+            ["an item that is no record", JSON.stringify({ items: [42] })],
+            ["an item that fails to read", JSON.stringify({ items: [{ id: 7 }] })],
+        ])("%s fails with ENCODING_ERROR as fromBytes does and leaves the collection as it was", async (_, text) => {
+            const bytes = stringToBytes(text);
+            expect(() => new VaultItemCollection().fromBytes(bytes)).toThrow(
+                expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }),
+            );
+            const kept = new VaultItemCollection([item("kept")]);
+            kept.update(kept.get("kept")!);
+            const before = kept.toRaw();
+            await expect(kept.readBytes(bytes, watching(kept).slice)).rejects.toMatchObject({
+                code: ErrorCode.ENCODING_ERROR,
+            });
+            expect(kept.toRaw()).toEqual(before);
+        });
     });
 });

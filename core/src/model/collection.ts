@@ -1,7 +1,16 @@
+import { bytesToString, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
-import { LATEST_VERSION } from "../base/migrations";
+import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { type Raw, Serializable } from "../base/serializable";
+import { type Slices, slices } from "../base/slices";
 import { VaultItem } from "./item";
+
+/** A collection's raw members once checked: what `_fromRaw` builds the collection from. */
+interface CheckedRaw {
+    items: Raw[];
+    changes: [string, string][];
+    findingsOnly: unknown;
+}
 
 /**
  * The items of one vault, with a change mark for every id whose local state (the item present,
@@ -222,17 +231,39 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         };
     }
 
+    /**
+     * Reads the collection from the bytes of its JSON text as `fromBytes` does, but hands the thread
+     * back between slices of the work: a large vault's items take longer than a frame to rebuild.
+     * On a failure the collection is left as it was.
+     */
+    async readBytes(bytes: Uint8Array, slice: Slices = slices()): Promise<this> {
+        const text = bytesToString(bytes);
+        await slice.next();
+        const raw = checked(upgrade(this.kind, unmarshal<Raw>(text)));
+        await slice.next();
+        const items = new Map<string, VaultItem>();
+        for (const rawItem of raw.items) {
+            readItem(items, rawItem);
+            await slice.next();
+        }
+        this._adopt(items, raw);
+        if (!this.validate()) {
+            throw new Err(ErrorCode.ENCODING_ERROR);
+        }
+        return this;
+    }
+
     protected override _fromRaw(raw: Record<string, unknown>): void {
-        const { items, changes = [], findingsOnly } = raw;
-        // A payload that is not a collection must fail, never read as an empty one that a commit would store.
-        if (!Array.isArray(items) || !items.every(isObject) || !Array.isArray(changes) || !changes.every(isMark)) {
-            throw new Err(ErrorCode.ENCODING_ERROR, "Not an item collection.");
+        const read = checked(raw);
+        const items = new Map<string, VaultItem>();
+        for (const rawItem of read.items) {
+            readItem(items, rawItem);
         }
-        this._items = new Map();
-        for (const rawItem of items) {
-            const item = new VaultItem().fromRaw(rawItem);
-            this._items.set(item.id, item);
-        }
+        this._adopt(items, read);
+    }
+
+    private _adopt(items: Map<string, VaultItem>, { changes, findingsOnly }: CheckedRaw): void {
+        this._items = items;
         this._changes = new Map(changes.map(([id, time]) => [id, new Date(time)]));
         this._findingsOver = new Map();
         // Anything unreadable here leaves real marks, which can only send the item once more.
@@ -248,6 +279,19 @@ class ItemForJSON {
     toJSON(): Raw {
         return this._item.rawForJSON();
     }
+}
+
+function checked({ items, changes = [], findingsOnly }: Raw): CheckedRaw {
+    // A payload that is not a collection must fail, never read as an empty one that a commit would store.
+    if (!Array.isArray(items) || !items.every(isObject) || !Array.isArray(changes) || !changes.every(isMark)) {
+        throw new Err(ErrorCode.ENCODING_ERROR, "Not an item collection.");
+    }
+    return { items, changes, findingsOnly };
+}
+
+function readItem(items: Map<string, VaultItem>, raw: Raw): void {
+    const item = new VaultItem().fromRaw(raw);
+    items.set(item.id, item);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

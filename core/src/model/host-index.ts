@@ -1,5 +1,6 @@
 import { bytesToBase64, stringToBytes } from "../base/encoding";
 import { AsSerializable, Serializable } from "../base/serializable";
+import { slices } from "../base/slices";
 import { getCryptoProvider } from "../crypto/device";
 import { PBKDF2Params } from "../crypto/provider";
 import { FieldType } from "./field";
@@ -100,7 +101,10 @@ export class Index extends Serializable {
         };
         const pending: Promise<void>[] = [];
         let changed = false;
+        // Every save walks all items: with a large vault the page's own work must go first.
+        const slice = slices({ background: true });
         for (const item of items) {
+            await slice.next();
             const digest = digestOf(seed, item);
             changed ||= previous.next().value !== item.id;
             let entry = this._indexed.get(item.id);

@@ -93,7 +93,8 @@ export class Vault extends SharedContainer {
         const wasLocked = !this._key;
         try {
             await super.unlock({ id, privateKey });
-            this.items = new VaultItemCollection().fromBytes(await this.getData());
+            // Rebuilt in slices: a large vault's items would hold the page's thread for long.
+            this.items = await new VaultItemCollection().readBytes(await this.getData());
         } catch (e) {
             if (wasLocked) {
                 super.lock();

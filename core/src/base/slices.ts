@@ -1,0 +1,36 @@
+// Long loops on the page's thread hand it back between slices of work, so that taps and frames
+// are served while they run.
+
+/** Work between two hand-backs, ms: well inside a frame. */
+const SLICE = 8;
+
+interface Scheduler {
+    yield?(): Promise<void>;
+    postTask?(task: () => void, options: { priority: "background" }): Promise<void>;
+}
+
+function yieldToPage(background: boolean): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+    // Work nobody waits for goes on once the page has nothing else to do, behind its timers too.
+    if (background && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: "background" });
+    // Where the page can, the loop goes on ahead of other timers once input has been handled.
+    if (scheduler?.yield) return scheduler.yield();
+    return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** Steps of a long loop: `next` between two steps hands the thread back once a slice's time is used. */
+export interface Slices {
+    next(): Promise<void>;
+}
+
+/** `background`: the loop is work in the background, which waits behind everything else on the page. */
+export function slices({ background = false }: { background?: boolean } = {}): Slices {
+    let start = performance.now();
+    return {
+        async next() {
+            if (performance.now() - start < SLICE) return;
+            await yieldToPage(background);
+            start = performance.now();
+        },
+    };
+}
