@@ -9,9 +9,10 @@ interface Scheduler {
     postTask?(task: () => void, options: { priority: "background" }): Promise<void>;
 }
 
-function yieldToPage(background: boolean): Promise<void> {
+/** Hands the page's thread back once; `background` work waits behind everything else on the page. */
+export function yieldToPage(background = false): Promise<void> {
     const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-    // Work nobody waits for goes on once the page has nothing else to do, behind its timers too.
+    // Work nobody waits for goes on once the page has nothing else to do, its timers included.
     if (background && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: "background" });
     // Where the page can, the loop goes on ahead of other timers once input has been handled.
     if (scheduler?.yield) return scheduler.yield();
@@ -23,7 +24,7 @@ export interface Slices {
     next(): Promise<void>;
 }
 
-/** `background`: the loop is work in the background, which waits behind everything else on the page. */
+/** `background`: the loop is work nobody waits for (see `yieldToPage`). */
 export function slices({ background = false }: { background?: boolean } = {}): Slices {
     let start = performance.now();
     return {

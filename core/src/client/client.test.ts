@@ -125,6 +125,30 @@ describe("requests", () => {
         expect(pending.progress.uploadProgress.loaded).toBeGreaterThan(0);
     });
 
+    test.each([
+        ["a large answer is checked and rebuilt in steps, handing the thread back between them", 2_000_000, 3],
+        ["a small answer is handled at once", 100, 0],
+    ])("%s", async (_, length, handBacks) => {
+        const steps: string[] = [];
+        vi.stubGlobal("scheduler", {
+            yield: async () => {
+                steps.push("hand back");
+            },
+        });
+        try {
+            const { client, server } = setup({ session: true });
+            const vault = Object.assign(new Vault(), { id: "v1", name: "x".repeat(length) });
+            server.reply = () => new Response({ result: vault.toRaw() });
+            const result = await client.getVault("v1");
+            expect(result).toBeInstanceOf(Vault);
+            expect(result.name).toBe(vault.name);
+            expect(server.verified).toEqual([true]);
+            expect(steps).toHaveLength(handBacks);
+        } finally {
+            vi.unstubAllGlobals();
+        }
+    });
+
     test("the bare API fails with Not implemented", async () => {
         const pending = new API().getAccount();
         await expect(pending).rejects.toThrow("Not implemented");

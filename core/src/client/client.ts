@@ -3,6 +3,7 @@ import { bytesToBase64, marshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { RequestProgress } from "../base/progress";
 import { type Raw, Serializable } from "../base/serializable";
+import { yieldToPage } from "../base/slices";
 import { API, type HandlerDefinition, handlerDefinitions, type PendingResult, type RecordType } from "./api";
 import type { Session } from "./session";
 import { Request, type Response, type Sender } from "./transport";
@@ -14,6 +15,17 @@ export type ClientHook = (request: Request, response: Response | undefined, erro
 export interface ClientState {
     readonly session: Session | null;
     readonly device: DeviceInfo;
+}
+
+/**
+ * Bodies longer than this (in characters) are checked and read in steps of their own: a vault's
+ * answer takes several frames' worth of work to parse, check and rebuild.
+ */
+const LARGE_ANSWER = 1 << 20;
+
+/** Between two steps of handling an answer: a large one hands the page's thread back. */
+function stepAfter(response: Response): Promise<void> {
+    return response.receivedLength > LARGE_ANSWER ? yieldToPage() : Promise.resolve();
 }
 
 /** One call as its answer must match it. */
@@ -124,6 +136,7 @@ export class Client extends API {
             }
             floor = answers?.open();
             response = await this.sender.send(request, progress);
+            await stepAfter(response);
             if (response.error) {
                 // A code outside the table is kept as it came.
                 throw new Err(response.error.code as ErrorCode, response.error.message);
@@ -131,6 +144,7 @@ export class Client extends API {
             if (session && !(await session.verify(response))) {
                 throw new Err(ErrorCode.INVALID_RESPONSE);
             }
+            await stepAfter(response);
             if (session && !(await answersCall(session, request, response))) {
                 throw new Err(ErrorCode.INVALID_RESPONSE, "This answer was given for another call.");
             }
@@ -163,10 +177,12 @@ export class Client extends API {
     private _handle({ method, output }: HandlerDefinition, input?: unknown): PendingResult<unknown> {
         const params = input === undefined ? [] : [input instanceof Serializable ? input.toRaw() : input];
         const progress = new RequestProgress();
-        const result = this.call(method, params, progress).then(({ result }) => {
+        const result = this.call(method, params, progress).then(async (response) => {
+            const { result } = response;
             if (!output) {
                 return result;
             }
+            await stepAfter(response);
             return Array.isArray(result) ? result.map((raw) => readRecord(output, raw)) : readRecord(output, result);
         });
         return Object.assign(result, { progress });

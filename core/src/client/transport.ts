@@ -142,8 +142,11 @@ export class Response extends Serializable {
 
     /** The JSON text of `result` as written for the signature, with the value it was written from. */
     private _signed?: { result: unknown; text: string };
-    /** The JSON text of `result` as it came in, with the value it was read as; a signature is checked over it. */
-    private _received?: { result: unknown; text: string };
+    /**
+     * The body as it came in, with the result it was read as; a signature is checked over the
+     * result's text in it, which is found only then (null once known to be spelt otherwise).
+     */
+    private _received?: { result: unknown; json: string; text?: string | null };
     /** The JSON text of `result` as `marshal` wrote it before (a stored record's), for the first signature. */
     private _written?: { result: unknown; text: string };
 
@@ -173,7 +176,15 @@ export class Response extends Serializable {
      * replaced or signed anew since, else as it is written now.
      */
     resultText(): string {
-        return this._received && this._received.result === this.result ? this._received.text : marshal(this.result);
+        const received = this._received;
+        if (!received || received.result !== this.result) return marshal(this.result);
+        if (received.text === undefined) received.text = receivedText(this.result, received.json, "result") ?? null;
+        return received.text ?? marshal(this.result);
+    }
+
+    /** The length of the body as it came in; 0 for a response made here. */
+    get receivedLength(): number {
+        return this._received?.json.length ?? 0;
     }
 
     /** The body as `marshal` writes the raw form; a result written for a signature is not written again. */
@@ -184,11 +195,13 @@ export class Response extends Serializable {
             : marshal(raw);
     }
 
-    /** Reads a body and keeps the result's text as it came, so a signature is checked over exactly that. */
+    /**
+     * Reads a body and keeps it as it came, so a signature is checked over exactly the result's text
+     * in it. That text is looked for at the check: in a large body the search is work of its own.
+     */
     override fromJSON(json: string): this {
         super.fromJSON(json);
-        const text = receivedText(this.result, json, "result");
-        this._received = text === undefined ? undefined : { result: this.result, text };
+        this._received = { result: this.result, json };
         return this;
     }
 }
