@@ -114,6 +114,28 @@ describe("Vault", () => {
         });
     });
 
+    test("a lock while the items are being rebuilt stands: the vault ends locked, holding no items", async () => {
+        const vault = await storedVault([item("a"), item("b")]);
+        const read = VaultItemCollection.prototype.readBytes;
+        const spy = vi.spyOn(VaultItemCollection.prototype, "readBytes").mockImplementation(function (
+            this: VaultItemCollection,
+            bytes: Uint8Array,
+        ) {
+            const reading = read.call(this, bytes);
+            vault.lock();
+            return reading;
+        });
+        try {
+            await vault.unlock(alice);
+        } finally {
+            spy.mockRestore();
+        }
+        expect(vault.unlocked).toBe(false);
+        expect(vault.items.size).toBe(0);
+        await vault.unlock(alice);
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+    });
+
     test("a payload that does not decrypt fails the unlock and leaves the vault locked and intact", async () => {
         const vault = await storedVault([item("a")]);
         const raw = vault.toRaw();

@@ -93,8 +93,12 @@ export class Vault extends SharedContainer {
         const wasLocked = !this._key;
         try {
             await super.unlock({ id, privateKey });
-            // Rebuilt in slices: a large vault's items would hold the page's thread for long.
-            this.items = await new VaultItemCollection().readBytes(await this.getData());
+            // Rebuilt in slices: a large vault's items would hold the page's thread for long. A lock
+            // made meanwhile stands, and the items go with the key.
+            const items = await new VaultItemCollection().readBytes(await this.getData());
+            if (this._key) {
+                this.items = items;
+            }
         } catch (e) {
             if (wasLocked) {
                 super.lock();
