@@ -31,9 +31,11 @@ describe("slices", () => {
         vi.stubGlobal("scheduler", page);
         const slice = slices(options);
         now = 7;
+        expect(slice.due).toBe(false);
         await slice.next();
         expect(calls).toEqual([]);
         now = 9;
+        expect(slice.due).toBe(true);
         await slice.next();
         expect(calls).toEqual([way]);
         // A new slice starts at the hand-back.

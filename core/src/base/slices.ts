@@ -21,6 +21,8 @@ export function yieldToPage(background = false): Promise<void> {
 
 /** Steps of a long loop: `next` between two steps hands the thread back once a slice's time is used. */
 export interface Slices {
+    /** Whether the slice's time is used: a hot loop asks first, so it awaits only when `next` yields. */
+    readonly due: boolean;
     next(): Promise<void>;
 }
 
@@ -28,8 +30,11 @@ export interface Slices {
 export function slices({ background = false }: { background?: boolean } = {}): Slices {
     let start = performance.now();
     return {
+        get due() {
+            return performance.now() - start >= SLICE;
+        },
         async next() {
-            if (performance.now() - start < SLICE) return;
+            if (!this.due) return;
             await yieldToPage(background);
             start = performance.now();
         },

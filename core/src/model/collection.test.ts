@@ -285,6 +285,7 @@ describe("VaultItemCollection", () => {
         const watching = (target: VaultItemCollection) => {
             const seen: number[] = [];
             const slice: Slices = {
+                due: true,
                 async next() {
                     seen.push(target.size);
                     await new Promise((resolve) => setTimeout(resolve));

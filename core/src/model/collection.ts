@@ -244,7 +244,7 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         const items = new Map<string, VaultItem>();
         for (const rawItem of raw.items) {
             readItem(items, rawItem);
-            await slice.next();
+            if (slice.due) await slice.next();
         }
         this._adopt(items, raw);
         if (!this.validate()) {

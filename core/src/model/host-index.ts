@@ -104,7 +104,7 @@ export class Index extends Serializable {
         // Every save walks all items: with a large vault the page's own work must go first.
         const slice = slices({ background: true });
         for (const item of items) {
-            await slice.next();
+            if (slice.due) await slice.next();
             const digest = digestOf(seed, item);
             changed ||= previous.next().value !== item.id;
             let entry = this._indexed.get(item.id);
