@@ -44,12 +44,16 @@ describe("slices", () => {
         expect(calls).toEqual([way]);
     });
 
-    test("without a scheduler the thread is handed back through a timer", async () => {
+    test.each([
+        ["setImmediate", true],
+        ["setTimeout", false],
+    ] as const)("without a scheduler the thread is handed back through %s", async (way, immediate) => {
         vi.stubGlobal("scheduler", undefined);
-        const timer = vi.spyOn(globalThis, "setTimeout");
+        if (!immediate) vi.stubGlobal("setImmediate", undefined);
+        const handBack = vi.spyOn(globalThis, way);
         const slice = slices({ background: true });
         now = 9;
         await slice.next();
-        expect(timer).toHaveBeenCalledTimes(1);
+        expect(handBack).toHaveBeenCalledTimes(1);
     });
 });

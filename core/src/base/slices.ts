@@ -16,6 +16,8 @@ export function yieldToPage(background = false): Promise<void> {
     if (background && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: "background" });
     // Where the page can, the loop goes on ahead of other timers once input has been handled.
     if (scheduler?.yield) return scheduler.yield();
+    // Outside a page (Node) a timer would wait a millisecond at least.
+    if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
     return new Promise((resolve) => setTimeout(resolve));
 }
 
