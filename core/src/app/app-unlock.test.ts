@@ -146,6 +146,27 @@ describe("lock and unlock", () => {
         }
     });
 
+    test("an unlock while a fetch of the account lands ends unlocked with the fetched account", async () => {
+        const app = await newUser(server, nextEmail());
+        const vault = app.mainVault!;
+        await addItems(app, vault, "one");
+        await app.lock();
+        // The fetch's answer replaces the account between the unlock's start and its key's derivation.
+        const account = app.account!;
+        const unlock = account.unlock.bind(account);
+        account.unlock = async (password) => {
+            await app.fetchAccount();
+            await unlock(password);
+        };
+
+        await app.unlock(PASSWORD);
+        expect(app.account).not.toBe(account);
+        expect(app.state.locked).toBe(false);
+        expect(app.account?.masterKey).toEqual(account.masterKey);
+        expect(itemNames(app, vault.id)).toEqual(["one"]);
+        await settled(app);
+    });
+
     test("a wrong password fails with decryption_failed, stays locked and notifies nobody", async () => {
         const app = await newUser(server, nextEmail());
         await app.lock();

@@ -23,12 +23,12 @@ export function withUnlock<B extends Concern<AccountConcern & VaultsConcern & Sy
     return class UnlockConcern extends Base {
         /** Fails with DECRYPTION_FAILED for a wrong password, leaving everything locked. */
         async unlock(password: string): Promise<void> {
-            await this.#loggedInAccount().unlock(password);
+            await this.#unlockAccount((account) => account.unlock(password));
             await this.#unlocked();
         }
 
         async unlockWithMasterKey(key: Uint8Array): Promise<void> {
-            await this.#loggedInAccount().unlockWithMasterKey(key);
+            await this.#unlockAccount((account) => account.unlockWithMasterKey(key));
             await this.#unlocked();
         }
 
@@ -154,6 +154,23 @@ export function withUnlock<B extends Concern<AccountConcern & VaultsConcern & Sy
             );
             this.publish();
             this.synchronize().catch((e) => this._reportError(toErr(e)));
+        }
+
+        /**
+         * Opens the logged-in account with `open`. A fetch of the account that lands while the key is
+         * derived replaces it with a locked copy: that copy is opened with the same master key, else
+         * the unlock would be lost (or fails as a wrong password, the master password having changed).
+         */
+        async #unlockAccount(open: (account: Account) => Promise<void>): Promise<void> {
+            let account = this.#loggedInAccount();
+            await open(account);
+            for (let current = this.#loggedInAccount(); current !== account; current = this.#loggedInAccount()) {
+                const masterKey = account.masterKey;
+                account = current;
+                if (current.locked && masterKey) {
+                    await current.unlockWithMasterKey(masterKey);
+                }
+            }
         }
 
         #loggedInAccount(): Account {
