@@ -1,4 +1,4 @@
-import { bytesToString, marshal, stringToBytes, unmarshal } from "../base/encoding";
+import { bytesToString, concatBytes, marshal, stringToBytes, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { type Raw, Serializable } from "../base/serializable";
@@ -238,14 +238,26 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
      */
     async toBytesInSlices(slice: Slices = slices()): Promise<Uint8Array> {
         const { items, ...rest } = this.rawForJSON();
-        const texts: string[] = [];
-        for (const item of items as ItemForJSON[]) {
-            texts.push(marshal(item));
-            if (slice.due) await slice.next();
-        }
         // `items` leads the raw form, so the rest is written behind it as the whole would be.
         const tail = marshal({ items: [], ...rest }).slice(ITEMS_HEAD.length);
-        return stringToBytes(`${ITEMS_HEAD}${texts.join(",")}${tail}`);
+        // Each slice's items are encoded with it: the text of the whole is never built at once.
+        const chunks = [stringToBytes(ITEMS_HEAD)];
+        let texts: string[] = [];
+        const encode = () => {
+            if (!texts.length) return;
+            chunks.push(stringToBytes(`${chunks.length > 1 ? "," : ""}${texts.join(",")}`));
+            texts = [];
+        };
+        for (const item of items as ItemForJSON[]) {
+            texts.push(marshal(item));
+            if (slice.due) {
+                encode();
+                await slice.next();
+            }
+        }
+        encode();
+        chunks.push(stringToBytes(tail));
+        return concatBytes(chunks);
     }
 
     /**
