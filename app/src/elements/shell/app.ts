@@ -145,22 +145,19 @@ export class AppShell extends StateMixin(AutoSync(ErrorHandling(AutoLock(Routing
     }
 
     async load(): Promise<void> {
-        const loading = this.app.load();
-        // As soon as the state is read, not after its write-back: an unlock may follow at once.
-        void this.app.loaded.then(() => {
-            if (!this.state.loggedIn) return;
-            // A master password changed on another device must already unlock here.
-            this.app.fetchAccount().catch((failure) => this.handleError(failure));
-            this.app.fetchAuthInfo().catch((failure) => this.handleError(failure));
-        });
         try {
-            await loading;
+            await this.app.load();
         } catch (failure) {
             // The state cannot be stored, so no route is ever handled: say so instead of spinning.
             console.error("The app could not start:", failure);
             hideStartSpinner();
             this._startFailed = true;
             return;
+        }
+        if (this.state.loggedIn) {
+            // A master password changed on another device must already unlock here.
+            this.app.fetchAccount().catch((failure) => this.handleError(failure));
+            this.app.fetchAuthInfo().catch((failure) => this.handleError(failure));
         }
         hideStartSpinner();
     }
