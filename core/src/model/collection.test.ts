@@ -280,49 +280,6 @@ describe("VaultItemCollection", () => {
         );
     });
 
-    describe("toBytesInSlices", () => {
-        const counting = () => {
-            const slice = {
-                due: true,
-                handedBack: 0,
-                async next() {
-                    slice.handedBack++;
-                    await new Promise((resolve) => setTimeout(resolve));
-                },
-            };
-            return slice;
-        };
-
-        test.each([
-            ["an empty collection", () => new VaultItemCollection()],
-            [
-                "items with change and findings marks, a removal and odd texts",
-                () => {
-                    const c = new VaultItemCollection([item("a", 'A "quoted" \\ \u2028', ["t"]), item("b"), item("c")]);
-                    c.update(c.get("b")!);
-                    c.updateFindings(c.get("c")!);
-                    c.remove(item("gone"));
-                    return c;
-                },
-            ],
-        ])("%s gives the bytes of toBytes, handing the thread back after each item", async (_, make) => {
-            const c = make();
-            const slice = counting();
-            expect(await c.toBytesInSlices(slice)).toEqual(c.toBytes());
-            expect(slice.handedBack).toBe(c.size);
-        });
-
-        test("writes the items and marks of the moment of the call, whatever changes while it runs", async () => {
-            const c = new VaultItemCollection([item("a"), item("b")]);
-            const before = c.toBytes();
-            const slice = counting();
-            const writing = c.toBytesInSlices(slice);
-            c.update(item("a", "renamed"), item("new"));
-            c.remove(c.get("b")!);
-            expect(await writing).toEqual(before);
-        });
-    });
-
     describe("readBytes", () => {
         /** Records what the collection being read holds at each hand-back. */
         const watching = (target: VaultItemCollection) => {

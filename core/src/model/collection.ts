@@ -1,4 +1,4 @@
-import { bytesToString, concatBytes, marshal, stringToBytes, unmarshal } from "../base/encoding";
+import { bytesToString, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { type Raw, Serializable } from "../base/serializable";
@@ -232,35 +232,6 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
     }
 
     /**
-     * The bytes `toBytes` gives, written item by item with the thread handed back between slices:
-     * ten thousand items take longer than a frame to write. The items and marks are those of the
-     * moment of the call.
-     */
-    async toBytesInSlices(slice: Slices = slices()): Promise<Uint8Array> {
-        const { items, ...rest } = this.rawForJSON();
-        // `items` leads the raw form, so the rest is written behind it as the whole would be.
-        const tail = marshal({ items: [], ...rest }).slice(ITEMS_HEAD.length);
-        // Each slice's items are encoded with it: the text of the whole is never built at once.
-        const chunks = [stringToBytes(ITEMS_HEAD)];
-        let texts: string[] = [];
-        const encode = () => {
-            if (!texts.length) return;
-            chunks.push(stringToBytes(`${chunks.length > 1 ? "," : ""}${texts.join(",")}`));
-            texts = [];
-        };
-        for (const item of items as ItemForJSON[]) {
-            texts.push(marshal(item));
-            if (slice.due) {
-                encode();
-                await slice.next();
-            }
-        }
-        encode();
-        chunks.push(stringToBytes(tail));
-        return concatBytes(chunks);
-    }
-
-    /**
      * Reads the collection from the bytes of its JSON text as `fromBytes` does, but hands the thread
      * back between slices of the work: a large vault's items take longer than a frame to rebuild.
      * On a failure the collection is left as it was.
@@ -300,8 +271,6 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         this._findingsOnly = new Set(ids.filter((id): id is string => typeof id === "string" && this._changes.has(id)));
     }
 }
-
-const ITEMS_HEAD = '{"items":[';
 
 /** An item in a raw form for writing as JSON, which the writer turns into the item's raw form. */
 class ItemForJSON {

@@ -65,32 +65,6 @@ describe("Vault", () => {
         expect(vault.items.toRaw().changes).toEqual([["b", vault.items.get("b")!.updated.toISOString()]]);
     });
 
-    test("commits run in turn: one begun after an edit lands last and holds the edit", async () => {
-        const vault = await storedVault([item("a")]);
-        await vault.unlock(alice);
-        // The first commit's writing is held until the second has had its chance to land.
-        const items = vault.items;
-        const write = items.toBytesInSlices.bind(items);
-        let release = () => {};
-        const held = new Promise<void>((resolve) => {
-            release = resolve;
-        });
-        vi.spyOn(items, "toBytesInSlices").mockImplementationOnce(async () => {
-            const bytes = await write();
-            await held;
-            return bytes;
-        });
-        const first = vault.commit();
-        vault.items.update(item("b"));
-        const second = vault.commit();
-        await Promise.race([second, new Promise((resolve) => setTimeout(resolve, 50))]);
-        release();
-        await Promise.all([first, second]);
-        const stored = new Vault().fromRaw(vault.toRaw());
-        await stored.unlock(alice);
-        expect([...stored.items].map((i) => i.id)).toEqual(["a", "b"]);
-    });
-
     test("unlock re-reads the payload even when already unlocked, dropping uncommitted changes", async () => {
         const vault = await storedVault([item("a")]);
         await vault.unlock(alice);

@@ -113,20 +113,9 @@ export class Vault extends SharedContainer {
         this.items = new VaultItemCollection();
     }
 
-    /** The commit last begun, which the next one waits for. */
-    private _committing: Promise<void> = Promise.resolve();
-
-    /**
-     * Encrypts the items, change marks included, into the payload. The items are written in slices
-     * that hand the thread back; commits run one after another, each writing the items as they are
-     * when its turn comes, so an earlier one never lands over a later one.
-     */
+    /** Encrypts the items, change marks included, into the payload. */
     async commit(): Promise<void> {
-        const commit = this._committing.then(async () => this.setData(await this.items.toBytesInSlices()));
-        this._committing = commit.catch(() => {
-            // The caller of that commit hears of its failure; the next one still runs.
-        });
-        await commit;
+        await this.setData(this.items.toBytes());
     }
 
     /**
