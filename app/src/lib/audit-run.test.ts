@@ -356,6 +356,71 @@ describe("saving and overlapping runs", () => {
         expect(auditVaults(env, [vault], { updateOnlyIfOutdated: true })).not.toBe(first);
     });
 
+    /** A check that answers `answer` once `release` is called, and tells when it is first asked. */
+    function held<T>(answer: T) {
+        let release = () => {};
+        const released = new Promise<void>((resolve) => {
+            release = resolve;
+        });
+        let asked = () => {};
+        const firstAsked = new Promise<void>((resolve) => {
+            asked = resolve;
+        });
+        const check = async () => {
+            asked();
+            await released;
+            return answer;
+        };
+        return { check, firstAsked, release };
+    }
+
+    const compromisedOff = (app: DeviceApp) =>
+        app.updateAccount(async (copy) => {
+            copy.settings.securityReport.compromisedPaswords = false;
+        });
+
+    test("a run begun under earlier switches that ends after a newer run leaves the newer findings", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        const breach = held(true);
+        const older = auditVaults({ app, isCompromised: breach.check }, [vault]);
+        await breach.firstAsked;
+        await compromisedOff(app);
+        await auditVaults({ app, isCompromised: breachQuery("password") }, [vault]);
+        const saveVault = vi.spyOn(app, "saveVault");
+
+        breach.release();
+        await older;
+
+        expect(findings(vault.items.get("a"))).toEqual([["weak_password", 2]]);
+        expect(saveVault).not.toHaveBeenCalled();
+    });
+
+    test("a periodic call after the switches changed runs under the new ones, and later calls join that run", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        const breach = held(true);
+        const older = auditVaults({ app, isCompromised: breach.check }, [vault], { updateOnlyIfOutdated: true });
+        await breach.firstAsked;
+        await compromisedOff(app);
+
+        const score = held(0);
+        const env = { app, isCompromised: breachQuery("password"), strengthScore: score.check };
+        const newer = auditVaults(env, [vault], { updateOnlyIfOutdated: true });
+        expect(newer).not.toBe(older);
+        await score.firstAsked;
+        breach.release();
+        await older;
+        // The older run's end leaves the newer one in place for the calls that follow.
+        expect(auditVaults(env, [vault], { updateOnlyIfOutdated: true })).toBe(newer);
+        score.release();
+        await newer;
+
+        expect(findings(vault.items.get("a"))).toEqual([["weak_password", 2]]);
+    });
+
     test("an item edited while its checks were under way keeps the edit", async () => {
         const app = await user();
         const vault = app.mainVault!;

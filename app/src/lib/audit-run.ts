@@ -8,6 +8,7 @@ import { bytesToHex, stringToBytes } from "@quentaro/core/base/encoding";
 import { slices } from "@quentaro/core/base/slices";
 import { getCryptoProvider } from "@quentaro/core/crypto/device";
 import { HashParams } from "@quentaro/core/crypto/provider";
+import type { Account, SecurityReportSettings } from "@quentaro/core/model/account";
 import { FieldType } from "@quentaro/core/model/field";
 import { type AuditResult, AuditType, type VaultItem } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
@@ -71,7 +72,28 @@ export function breachRangeIncludes(answer: string, passwordHash: string): boole
     return answer.split("\r\n").some((line) => prefix + line.toLowerCase().split(":")[0] === passwordHash);
 }
 
-const periodicRuns = new WeakMap<AuditApp, Promise<AuditSummary>>();
+const CHECKS = ["weakPasswords", "reusedPasswords", "compromisedPaswords", "expiredItems"] as const;
+
+/** The report's switches as a run reads them at its start. */
+type Checks = Pick<SecurityReportSettings, (typeof CHECKS)[number]>;
+
+function checksOf(account: Account | null): Checks | undefined {
+    const report = account?.settings.securityReport;
+    if (!report) return undefined;
+    const { weakPasswords, reusedPasswords, compromisedPaswords, expiredItems } = report;
+    return { weakPasswords, reusedPasswords, compromisedPaswords, expiredItems };
+}
+
+/**
+ * Whether the switches are no longer those a run began under. Such a run's findings are out of
+ * date, and the run the change started may already have stored newer ones on the same objects.
+ */
+const switchesChanged = (app: AuditApp, checks: Checks) => {
+    const now = checksOf(app.state.account);
+    return !now || CHECKS.some((key) => now[key] !== checks[key]);
+};
+
+const periodicRuns = new WeakMap<AuditApp, { run: Promise<AuditSummary>; checks: Checks | undefined }>();
 
 /**
  * Audits the vaults (by default every vault of the app) and resolves with what it found. A locked
@@ -86,13 +108,16 @@ export function auditVaults(
     if (!options.updateOnlyIfOutdated) {
         return audit(env, vaults, options);
     }
-    // Periodic runs are started by every state change; one that overlaps another adds nothing.
+    // Periodic runs are started by every state change; one that overlaps another adds nothing,
+    // unless the switches changed since it began: that one stores nothing more.
     const running = periodicRuns.get(env.app);
-    if (running) {
-        return running;
+    if (running && !(running.checks && switchesChanged(env.app, running.checks))) {
+        return running.run;
     }
-    const run = audit(env, vaults, options).finally(() => periodicRuns.delete(env.app));
-    periodicRuns.set(env.app, run);
+    const run = audit(env, vaults, options).finally(() => {
+        if (periodicRuns.get(env.app)?.run === run) periodicRuns.delete(env.app);
+    });
+    periodicRuns.set(env.app, { run, checks: checksOf(env.app.state.account) });
     return run;
 }
 
@@ -148,10 +173,10 @@ async function audit(
         expiredItems: [],
     };
     const account = app.state.account;
-    if (app.state.locked || !account) {
+    const checks = checksOf(account);
+    if (app.state.locked || !account || !checks) {
         return summary;
     }
-    const checks = account.settings.securityReport;
     // A run over whole vaults is hundreds of thousands of steps: it gives the page its thread back
     // between slices.
     const slice = slices();
@@ -231,6 +256,7 @@ async function audit(
                 }
                 const results = withReuse(item, fields, reused);
                 if (reused.size) addOnce(summary.reusedPasswords, item, vault);
+                if (switchesChanged(app, checks)) return summary;
                 if (sameFindings(results, item.auditResults) || replaced(item)) continue;
                 item.auditResults = results;
                 items.updateFindings(item);
@@ -265,6 +291,7 @@ async function audit(
             // While the checks were awaited the item may have been edited or synchronised (a new
             // object took its place) or the app locked (the collection was dropped): putting this
             // object back would undo that, so its findings are left to the next run.
+            if (switchesChanged(app, checks)) return summary;
             if (replaced(item)) {
                 continue;
             }
