@@ -4,8 +4,9 @@
 // runs (the goal: none over 50 ms) and how late a tap would be answered: a ping posted every
 // 16 ms, timed to its handler. The floor, alternated with it round by round, is the platform's
 // own part of the work: one SHA-1 digest of every password with `crypto.subtle`, awaited in turn.
-// Last, the two parts of the save that ends an audit are timed apart: the vault's commit and the
-// write of the state.
+// The vault's commit, which ends the audit, is timed too, so that the long tasks it holds are told
+// from the audit's own. Last, the two parts of the save that ends an audit are timed apart: the
+// vault's commit and the write of the state.
 import { newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
 import { withTestPages } from "./bench-page";
 import { reportPaired, spread } from "./util";
@@ -16,13 +17,28 @@ const ROUNDS = 3;
 const ROUND = `(async () => {
     const vault = window.app.mainVault;
     const passwords = [...vault.items].map((item) => item.fields[1].value);
+    for (const item of vault.items) item.lastAudited = undefined;
     const t0 = performance.now();
     for (const password of passwords) await crypto.subtle.digest("SHA-1", new TextEncoder().encode(password));
     const floor = performance.now() - t0;
-    for (const item of vault.items) item.lastAudited = undefined;
+    // The page resolves the digests without handing its thread back: the floor is one long task,
+    // which must not be counted as the audit's.
+    await new Promise((r) => setTimeout(r));
     const tasks = [];
-    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: "longtask" });
+    // On the prototype: the vault itself is stored, and a function of its own could not be cloned.
+    const prototype = Object.getPrototypeOf(vault);
+    const commit = prototype.commit;
+    const commits = [];
+    prototype.commit = async function (...args) {
+        const from = performance.now();
+        try {
+            return await commit.apply(this, args);
+        } finally {
+            commits.push([from, performance.now()]);
+        }
+    };
     const delays = [];
     let running = true;
     const ping = () => {
@@ -39,7 +55,14 @@ const ROUND = `(async () => {
     running = false;
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
-    return { floor, op, tasks, delays };
+    prototype.commit = commit;
+    const inCommit = (task) => commits.some(([from, to]) => task.startTime < to && task.startTime + task.duration > from);
+    return {
+        floor,
+        op,
+        tasks: tasks.map((task) => ({ ms: task.duration, commit: inCommit(task) })),
+        delays,
+    };
 })()`;
 
 /**
@@ -64,6 +87,22 @@ const SAVE_PARTS = `(async () => {
     return { commit: await longest(() => vault.commit()), save: await longest(() => window.app.save()) };
 })()`;
 
+/** A task over 50 ms the page ran during the audit, and whether it overlapped a vault's commit. */
+interface LongTask {
+    ms: number;
+    commit: boolean;
+}
+
+const longestOf = (tasks: LongTask[]) => Math.max(0, ...tasks.map(({ ms }) => ms)).toFixed(0);
+
+function longTasks(tasks: LongTask[]): string {
+    const others = tasks.filter(({ commit }) => !commit);
+    return (
+        `longest task ${longestOf(tasks)} ms; ${tasks.length - others.length} in the vault's commit, ` +
+        `${others.length} outside it, the longest of those ${longestOf(others)} ms (0 when none)`
+    );
+}
+
 await withTestPages(async (open, server) => {
     const email = "audit@example.com";
     await newUser(server, email);
@@ -82,15 +121,18 @@ await withTestPages(async (open, server) => {
     }, ITEMS);
     const floors: number[] = [];
     const ops: number[] = [];
-    const tasks: number[] = [];
+    const tasks: LongTask[] = [];
     const delays: number[] = [];
     // The first round also loads the estimator; it is reported apart.
     for (let round = 0; round <= ROUNDS; round++) {
-        const result = (await page.evaluate(ROUND)) as { floor: number; op: number; tasks: number[]; delays: number[] };
+        const result = (await page.evaluate(ROUND)) as {
+            floor: number;
+            op: number;
+            tasks: LongTask[];
+            delays: number[];
+        };
         if (!round) {
-            console.log(
-                `first run, estimator loading: ${result.op.toFixed(0)} ms, longest task ${Math.max(0, ...result.tasks).toFixed(0)} ms`,
-            );
+            console.log(`first run, estimator loading: ${result.op.toFixed(0)} ms, ${longTasks(result.tasks)}`);
             continue;
         }
         floors.push(result.floor);
@@ -114,7 +156,7 @@ await withTestPages(async (open, server) => {
     console.log(`  the save after it, alone: the vault's commit ${longest("commit")}`);
     console.log(`  the save after it, alone: the state's write ${longest("save")}`);
     const sorted = [...delays].sort((a, b) => a - b);
-    console.log(`  tasks over 50 ms: ${tasks.length}, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
+    console.log(`  tasks over 50 ms: ${tasks.length}, ${longTasks(tasks)}`);
     console.log(
         `  a ping's wait for the page: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
             `99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms`,
