@@ -209,12 +209,14 @@ async function audit(
         (!updateOnlyItemWithId || item.id === updateOnlyItemWithId) &&
         !(updateOnlyIfOutdated && item.lastAudited && item.lastAudited >= recent);
 
-    // The estimator may run elsewhere (a worker): every password to be tested is handed to it at
-    // once, so it never waits for this loop, and each distinct password is tested once.
+    // The estimator may run elsewhere (a worker): every password to be tested is handed to it
+    // before the audit pass, so it never waits for that loop, and each distinct password is tested
+    // once. Handing over ten thousand is itself long work, so it goes in slices too.
     const weakTests = new Map<string, Promise<boolean>>();
     if (checks.weakPasswords) {
         for (const vault of vaults.filter(auditable)) {
-            for (const item of vault.items) {
+            for (const item of [...vault.items]) {
+                if (slice.due) await slice.next();
                 if (!isOutdated(item)) continue;
                 for (const { value } of passwordFields(item)) {
                     if (weakTests.has(value)) continue;
