@@ -5,30 +5,27 @@
 // 16 ms, timed to its handler. The floor, alternated with it round by round, is the platform's
 // own part of the work: one SHA-1 digest of every password with `crypto.subtle`, awaited in turn.
 // The vault's commit, which ends the audit, is timed too, so that the long tasks it holds are told
-// from the audit's own. Last, the two parts of the save that ends an audit are timed apart: the
-// vault's commit and the write of the state.
+// from the audit's own. Then the two parts of the save that ends an audit are timed apart: the
+// vault's commit and the write of the state. Last, the same audit runs on the production page,
+// with the items list and then the report shown, for the tasks of the renders it causes.
 import { newUser, PASSWORD } from "@quentaro/core/fixtures/app-server";
+import { seededPage, withAppPage } from "./app-page";
 import { withTestPages } from "./bench-page";
 import { reportPaired, spread } from "./util";
 
 const ITEMS = 10_000;
 const ROUNDS = 3;
 
-const ROUND = `(async () => {
-    const vault = window.app.mainVault;
-    const passwords = [...vault.items].map((item) => item.fields[1].value);
-    for (const item of vault.items) item.lastAudited = undefined;
-    const t0 = performance.now();
-    for (const password of passwords) await crypto.subtle.digest("SHA-1", new TextEncoder().encode(password));
-    const floor = performance.now() - t0;
-    // The page resolves the digests without handing its thread back: the floor is one long task,
-    // which must not be counted as the audit's.
-    await new Promise((r) => setTimeout(r));
+/**
+ * In-page code: from its call on, the page's tasks over 50 ms, each marked by whether it overlapped
+ * a vault's commit. `stop()` ends the watch and gives them.
+ */
+const WATCH_TASKS = `const watchTasks = () => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: "longtask" });
     // On the prototype: the vault itself is stored, and a function of its own could not be cloned.
-    const prototype = Object.getPrototypeOf(vault);
+    const prototype = Object.getPrototypeOf(window.app.mainVault);
     const commit = prototype.commit;
     const commits = [];
     prototype.commit = async function (...args) {
@@ -39,6 +36,29 @@ const ROUND = `(async () => {
             commits.push([from, performance.now()]);
         }
     };
+    return {
+        stop() {
+            observer.disconnect();
+            prototype.commit = commit;
+            const inCommit = (task) =>
+                commits.some(([from, to]) => task.startTime < to && task.startTime + task.duration > from);
+            return tasks.map((task) => ({ ms: task.duration, commit: inCommit(task) }));
+        },
+    };
+};`;
+
+const ROUND = `(async () => {
+    ${WATCH_TASKS}
+    const vault = window.app.mainVault;
+    const passwords = [...vault.items].map((item) => item.fields[1].value);
+    for (const item of vault.items) item.lastAudited = undefined;
+    const t0 = performance.now();
+    for (const password of passwords) await crypto.subtle.digest("SHA-1", new TextEncoder().encode(password));
+    const floor = performance.now() - t0;
+    // The page resolves the digests without handing its thread back: the floor is one long task,
+    // which must not be counted as the audit's.
+    await new Promise((r) => setTimeout(r));
+    const watch = watchTasks();
     const delays = [];
     let running = true;
     const ping = () => {
@@ -54,15 +74,7 @@ const ROUND = `(async () => {
     const op = performance.now() - start;
     running = false;
     await new Promise((r) => setTimeout(r, 100));
-    observer.disconnect();
-    prototype.commit = commit;
-    const inCommit = (task) => commits.some(([from, to]) => task.startTime < to && task.startTime + task.duration > from);
-    return {
-        floor,
-        op,
-        tasks: tasks.map((task) => ({ ms: task.duration, commit: inCommit(task) })),
-        delays,
-    };
+    return { floor, op, tasks: watch.stop(), delays };
 })()`;
 
 /**
@@ -102,6 +114,42 @@ function longTasks(tasks: LongTask[]): string {
         `${others.length} outside it, the longest of those ${longestOf(others)} ms (0 when none)`
     );
 }
+
+/**
+ * The same first audit on the production page, started as the root element starts it, with a
+ * screen drawn: the renders that its findings cause (the list's badges, the report, the menus'
+ * counts) are in the tasks it reports.
+ */
+const APP_ROUND = `(async () => {
+    ${WATCH_TASKS}
+    const items = () => [...window.app.mainVault.items];
+    // The periodic runs the login started end first, so the run started below is the only one;
+    // then a second without long tasks: what the login and the route left to load and lay out is
+    // not the audit's.
+    while (items().some((item) => !item.lastAudited)) await new Promise((r) => setTimeout(r, 200));
+    await new Promise((resolve) => {
+        const done = () => {
+            observer.disconnect();
+            resolve();
+        };
+        let timer = setTimeout(done, 1000);
+        const observer = new PerformanceObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, 1000);
+        });
+        observer.observe({ type: "longtask" });
+    });
+    for (const item of items()) item.lastAudited = undefined;
+    await new Promise((r) => setTimeout(r));
+    const watch = watchTasks();
+    const start = performance.now();
+    document.querySelector("ot-app")._maybeRunAudits();
+    while (items().some((item) => !item.lastAudited)) await new Promise((r) => setTimeout(r, 50));
+    const op = performance.now() - start;
+    // The renders of the last save's notification.
+    await new Promise((r) => setTimeout(r, 500));
+    return { op, tasks: watch.stop() };
+})()`;
 
 await withTestPages(async (open, server) => {
     const email = "audit@example.com";
@@ -161,4 +209,21 @@ await withTestPages(async (open, server) => {
         `  a ping's wait for the page: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
             `99th percentile ${sorted[Math.floor(sorted.length * 0.99)].toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms`,
     );
+});
+
+await withAppPage(async (env) => {
+    const { context, page } = await seededPage(env, ITEMS);
+    // The login's own audit, under the breach check, stores nothing more once the check is off;
+    // a periodic run after it audits what that one left.
+    await page.evaluate(() =>
+        window.app.updateAccount(async (copy) => {
+            copy.settings.securityReport.compromisedPaswords = false;
+        }),
+    );
+    for (const route of ["items", "report"]) {
+        await page.evaluate((route) => window.router.go(route), route);
+        const { op, tasks } = (await page.evaluate(APP_ROUND)) as { op: number; tasks: LongTask[] };
+        console.log(`the app page, ${route} shown: audit ${op.toFixed(0)} ms, ${longTasks(tasks)}`);
+    }
+    await context.close();
 });
