@@ -442,6 +442,35 @@ describe("saving and overlapping runs", () => {
     });
 });
 
+describe("handing the passwords to the estimator", () => {
+    test("gives the thread back between slices, every distinct password asked for once", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, ...Array.from({ length: 40 }, (_, i) => login(`item ${i}`, [`pw-${i % 30}`])));
+        // Each request takes the slice's clock a millisecond on, so the hand-over has slices to end.
+        vi.useFakeTimers({ toFake: ["performance"] });
+        let turns = 0;
+        let probing = true;
+        const probe = () => {
+            turns++;
+            if (probing) setImmediate(probe);
+        };
+        setImmediate(probe);
+        const turnsAtRequest: number[] = [];
+        const strengthScore = async () => {
+            vi.advanceTimersByTime(1);
+            turnsAtRequest.push(turns);
+            return 4;
+        };
+
+        await auditVaults({ app, isCompromised: breachQuery(), strengthScore }, [vault]);
+        probing = false;
+
+        expect(turnsAtRequest).toHaveLength(30);
+        expect(turnsAtRequest.at(-1)).toBeGreaterThan(turnsAtRequest[0]);
+    });
+});
+
 describe("every item of a reused password", () => {
     const audit = (app: DeviceApp, vaults: Vault[], options = {}) =>
         auditVaults({ app, isCompromised: breachQuery() }, vaults, options);
