@@ -182,9 +182,20 @@ export class VirtualList<T = unknown> extends List {
 
     protected override updated(changed: PropertyValues<this>): void {
         if (changed.has("data") || changed.has("minItemWidth") || changed.has("itemHeight")) {
-            if (changed.has("data")) this._stir();
-            void this._updateBounds();
+            const newData = changed.has("data");
+            if (newData) this._stir();
+            const rebuilt = this._updateBounds();
+            if (newData) void rebuilt.then(() => this._layOutBeforeFrame());
         }
+    }
+
+    /**
+     * New data is laid out in a task of its own, once the new items' own updates have run: the
+     * page would otherwise wait idle for the next frame and then lay them out inside it, which
+     * holds their first paint back by as long.
+     */
+    private _layOutBeforeFrame(): void {
+        setTimeout(() => this.getBoundingClientRect());
     }
 
     async scrollToIndex(index: number): Promise<void> {
