@@ -93,6 +93,33 @@ test("at the first slide the previous arrow is disabled; an arrow click moves on
     expect(await cardClicks(page)).toBe(1);
 });
 
+test("slides at their start carry no transform, after new slides too, and still move from there", async ({ page }) => {
+    const transform = () =>
+        page.evaluate(
+            () =>
+                document.getElementById("carousel")!.shadowRoot!.querySelector<HTMLElement>(".container")!.style
+                    .transform,
+        );
+    await mountCarousel(page, slides(6));
+    await expect.poll(() => arrows(page)).toEqual(AT_START);
+    expect(await transform()).toBe("");
+    await page.locator("#carousel").hover();
+    await arrow(page, "next").click();
+    await expect.poll(() => offset(page)).toBeCloseTo(-130, 0);
+    await arrow(page, "prev").click();
+    await expect.poll(() => offset(page)).toBeCloseTo(0, 0);
+    // A reused card's slides, set up at the start again.
+    await page.evaluate(
+        (markup) => {
+            document.getElementById("carousel")!.innerHTML = markup;
+        },
+        slides(5, "Other"),
+    );
+    await expect.poll(() => transform()).toBe("");
+    await arrow(page, "next").click();
+    await expect.poll(() => offset(page)).toBeCloseTo(-130, 0);
+});
+
 test("the element's own loop and slides win over entries of the same name in options", async ({ page }) => {
     await mountCarousel(page, "");
     await page.evaluate(async (markup) => {

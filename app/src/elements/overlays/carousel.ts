@@ -24,6 +24,9 @@ export type CarouselAxis = "x" | "y";
 /** Settings whose change after creation sets the engine up again. */
 const ENGINE_SETTINGS = ["options", "loop", "dragFree", "axis", "slides"] as const;
 
+/** The engine's transform of slides at their start. */
+const RESTING_TRANSFORM = "translate3d(0px, 0px, 0px)";
+
 @customElement("zu-carousel")
 export class TavuCarousel extends BaseElement {
     static override styles = carouselStyles;
@@ -117,10 +120,24 @@ export class TavuCarousel extends BaseElement {
         if (!viewport) return;
         const engine = EmblaCarousel(viewport, this._settings());
         const update = () => this._updateArrows(engine);
-        engine.on("init", update);
+        const setUp = () => {
+            update();
+            this._dropRestingTransform(engine);
+        };
+        engine.on("init", setUp);
         engine.on("select", update);
-        engine.on("reInit", update);
+        engine.on("reInit", setUp);
         this._engine = engine;
+    }
+
+    /**
+     * The engine moves the slides with a 3D transform, which it sets at the start too: that gives
+     * the slides of every carousel in a list a compositor layer of their own, and another to what
+     * overlaps them. Unmoved they need none; the engine sets it again on the first move.
+     */
+    private _dropRestingTransform(engine: EmblaCarouselType): void {
+        const { style } = engine.containerNode();
+        if (style.transform === RESTING_TRANSFORM) style.transform = "";
     }
 
     private _updateArrows(engine: EmblaCarouselType): void {
