@@ -71,6 +71,24 @@ test("cards show badges and one slide per field and attachment, markup as text",
     );
 });
 
+test("a field's copied message is laid out and drawn only while it shows", async ({ page, server, context, local }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: local.url });
+    await openItems(page, server);
+    const username = slide(page, "Mail", "Username");
+    const contents = () => username.locator(".copied-message").evaluate((el) => getComputedStyle(el).contentVisibility);
+    expect(await contents()).toBe("hidden");
+    await username.click();
+    await expect(username).toHaveClass(/copied/);
+    expect(await contents()).toBe("visible");
+    // Still drawn as the message shrinks away, then hidden.
+    const shrinking = await username.evaluate((el) => {
+        el.classList.remove("copied");
+        return getComputedStyle(el.querySelector(".copied-message")!).contentVisibility;
+    });
+    expect(shrinking).toBe("visible");
+    await expect.poll(contents).toBe("hidden");
+});
+
 test("a tap on a field copies it with its label and records a use; a drag is announced", async ({
     page,
     server,

@@ -145,7 +145,10 @@ export const vaultItemListItemStyles = css`
         color: var(--color-positive, var(--color-success-600, green));
         transform: scale(0);
         opacity: 0;
-        transition: transform 0.2s, opacity 0.2s;
+        /* Unseen until a copy, so a new card neither lays it out nor paints it; drawn at once when
+        shown, and hidden only once it has shrunk away. */
+        content-visibility: hidden;
+        transition: transform 0.2s, opacity 0.2s, content-visibility 0s 0.2s allow-discrete;
         white-space: nowrap;
     }
 
@@ -157,6 +160,8 @@ export const vaultItemListItemStyles = css`
     .field.copied .copied-message {
         transform: scale(1);
         opacity: 1;
+        content-visibility: visible;
+        transition: transform 0.2s, opacity 0.2s;
     }
 
     .field-value {
