@@ -2,8 +2,16 @@ import { describe, expect, test } from "vitest";
 import { marshal } from "./encoding";
 import { ErrorCode } from "./error";
 import { LATEST_VERSION } from "./migrations";
-import { registerRawShape } from "./raw-shape";
-import { AsBytes, AsDate, Exclude, type Raw, registerSerializationOptions, Serializable } from "./serializable";
+import { type FieldCodecs, registerRawShape } from "./raw-shape";
+import {
+    AsBytes,
+    AsDate,
+    Exclude,
+    type Raw,
+    readRecord,
+    registerSerializationOptions,
+    Serializable,
+} from "./serializable";
 
 class Note extends Serializable {
     get kind() {
@@ -13,6 +21,10 @@ class Note extends Serializable {
     @AsDate() when = new Date(0);
     @Exclude() cache = "";
     @AsBytes() seal?: Uint8Array;
+
+    override validate(): boolean {
+        return typeof (this.text ?? "") === "string";
+    }
 }
 
 let reads = 0;
@@ -28,11 +40,23 @@ registerRawShape(Note, {
     }),
     read(note, raw, c) {
         reads++;
-        if (Object.hasOwn(raw, "text")) note.text = raw.text as string;
-        if (Object.hasOwn(raw, "when")) note.when = c.when.read(raw.when) as Date;
+        note.text = Object.hasOwn(raw, "text") ? (raw.text as string) : "";
+        note.when = Object.hasOwn(raw, "when") ? (c.when.read(raw.when) as Date) : new Date(0);
+        note.cache = "";
         if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
     },
 });
+
+/** A class of `Note`'s members read by `read`, to see it checked. */
+function misread(read: (note: Note, raw: Raw, c: FieldCodecs<"when" | "seal">) => void): Note {
+    class Misread extends Note {}
+    registerRawShape(Misread, {
+        decorated: ["when", "seal"],
+        write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
+        read,
+    });
+    return new Misread();
+}
 
 /** A class of `Note`'s members under a shape that `write` gives, to see it checked. */
 function drifted(write: (note: Note) => Raw, decorated: ("when" | "seal")[] = ["when", "seal"]): Note {
@@ -93,6 +117,67 @@ describe("raw shapes", () => {
         ["kind and version not last", (n: Note) => ({ ...tail, text: n.text, when: n.when, seal: n.seal })],
     ])("a shape with %s fails when first used", (_, write) => {
         expect(() => drifted(write).toJSON()).toThrow(expect.objectContaining({ code: ErrorCode.ENCODING_ERROR }));
+    });
+
+    test.each([
+        ["a member missing", (n: Note) => Object.assign(n, { text: "", when: new Date(0) })],
+        ["members in another order", (n: Note) => Object.assign(n, { when: new Date(0), text: "", cache: "" })],
+        ["another default", (n: Note) => Object.assign(n, { text: "?", when: new Date(0), cache: "" })],
+        ["a list for a date", (n: Note) => Object.assign(n, { text: "", when: [], cache: "" })],
+        [
+            "a field without default set",
+            (n: Note) => Object.assign(n, { text: "", when: new Date(0), cache: "", seal: 1 }),
+        ],
+    ])("a shape that reads %s fails when first used", (_, read) => {
+        const note = misread(read);
+        expect(() => note.fromRaw({ text: "x" })).toThrow(/Raw shape does not fit/);
+    });
+
+    test("readRecord reads a record of the class without running its constructor, as fromRaw reads it", () => {
+        let built = 0;
+        class Counted extends Note {
+            constructor() {
+                super();
+                built++;
+            }
+        }
+        registerRawShape(Counted, {
+            decorated: ["when", "seal"],
+            write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
+            read(note, raw, c) {
+                note.text = Object.hasOwn(raw, "text") ? (raw.text as string) : "";
+                note.when = Object.hasOwn(raw, "when") ? (c.when.read(raw.when) as Date) : new Date(0);
+                note.cache = "";
+                if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
+            },
+        });
+        const raw = { seal: "AQI", when: "2020-01-01T00:00:00.000Z", other: 1, ...tail };
+        const general = new Counted().fromRaw(raw);
+        built = 0;
+        const read = readRecord(Counted, raw);
+        expect(built).toBe(0);
+        expect(Object.getPrototypeOf(read)).toBe(Counted.prototype);
+        expect(Object.entries(read)).toStrictEqual(Object.entries(general));
+    });
+
+    test.each([
+        ["no object", null],
+        ["a list", []],
+        ["a newer version", { text: "x", version: "9.0.0" }],
+        ["no version text", { text: "x", version: 4 }],
+        ["a member of another type", { text: 1, ...tail }],
+        ["a date of another type", { when: 1, ...tail }],
+    ])("readRecord fails on a raw form with %s as fromRaw fails", (_, raw) => {
+        const failure = (read: () => unknown) => {
+            try {
+                read();
+            } catch (e) {
+                return e;
+            }
+            return "read";
+        };
+        const general = failure(() => new Note().fromRaw(raw as Raw));
+        expect(failure(() => readRecord(Note, raw as Raw))).toStrictEqual(general);
     });
 
     test("a shape that leaves out a decorated field's codec fails when first used", () => {

@@ -26,7 +26,12 @@ export interface RawShape<T extends object, K extends string = string> {
      * so the result is for writing as JSON only. Fields without default come last.
      */
     write(record: T, codecs: FieldCodecs<K>): Raw;
-    /** Fills a record that has exactly a new record's members from a migrated raw form, as the general way does. */
+    /**
+     * Sets every member of a new record, in its order, from a migrated raw form, a member the raw
+     * form lacks to the class's default, then the fields without default that it holds: what the
+     * general way makes of a new record. `record` is either a new record or one without members
+     * (see `blankRecord`), so reading need not run the constructor.
+     */
     read?(record: T, raw: Raw, codecs: FieldCodecs<K>): void;
 }
 
@@ -35,6 +40,8 @@ type Constructor = new () => object;
 /** A shape checked against a new record of its class. */
 export interface FittedShape {
     readonly shape: RawShape<object>;
+    /** The class's kind, which reading migrates by. */
+    readonly kind: string;
     readonly codecs: FieldCodecs<string>;
     /** Own members of a new record. */
     readonly keys: readonly string[];
@@ -54,6 +61,40 @@ export function registeredShape(cls: object): RawShape<object> | undefined {
 
 function mismatch(what: string): never {
     throw new Err(ErrorCode.ENCODING_ERROR, `Raw shape does not fit its class: ${what}`);
+}
+
+/** A record of the class without members: its constructor, and the defaults it builds, do not run. */
+export function blankRecord<T extends object>(cls: new () => T): T {
+    return Object.create(cls.prototype) as T;
+}
+
+const isEmpty = (value: object) =>
+    ArrayBuffer.isView(value) ? !value.byteLength : Array.isArray(value) && !value.length;
+
+/** Whether a default that `read` gives is the constructor's: the same value, or a new date, empty list or bytes. */
+function sameDefault(mine: unknown, theirs: unknown): boolean {
+    if (mine === theirs || typeof mine !== "object" || typeof theirs !== "object" || !mine || !theirs) {
+        return Object.is(mine, theirs);
+    }
+    if (Object.getPrototypeOf(mine) !== Object.getPrototypeOf(theirs)) {
+        return false;
+    }
+    return mine instanceof Date || (isEmpty(mine) && isEmpty(theirs));
+}
+
+/** Fails unless `read` makes a record without members from an empty raw form into a new record. */
+function checkRead(cls: Constructor, read: NonNullable<RawShape<object>["read"]>, codecs: FieldCodecs<string>): void {
+    const record = new cls() as Raw;
+    const made = blankRecord(cls) as Raw;
+    read(made, {}, codecs);
+    const keys = Object.keys(record);
+    if (Object.keys(made).join() !== keys.join()) {
+        mismatch(`reads ${Object.keys(made).join()} for ${keys.join()}`);
+    }
+    const differs = keys.find((name) => !sameDefault(made[name], record[name]));
+    if (differs !== undefined) {
+        mismatch(`reads another default for ${differs}`);
+    }
 }
 
 /**
@@ -91,7 +132,10 @@ export function fitShape(
     if ([...later].sort().join() !== withoutDefault.sort().join()) {
         mismatch(`fields without default ${later.join()}`);
     }
-    return { shape, codecs, keys, later };
+    if (shape.read) {
+        checkRead(cls, shape.read, codecs);
+    }
+    return { shape, kind: (record as { kind?: unknown }).kind as string, codecs, keys, later };
 }
 
 /**

@@ -39,8 +39,10 @@
  */
 import { base64ToBytes, bytesToBase64, bytesToString, marshal, stringToBytes, unmarshal } from "./encoding";
 import { Err, ErrorCode } from "./error";
+import { parseDate } from "./iso-date";
 import { downgrade, LATEST_VERSION, type Raw, upgrade } from "./migrations";
 import {
+    blankRecord,
     type FieldCodec,
     type FieldCodecs,
     type FittedShape,
@@ -161,7 +163,7 @@ function isValidDate(value: unknown): value is Date {
 export function AsDate(): FieldDecorator {
     return fieldOption({
         toRaw: (value) => (isValidDate(value) ? value.toISOString() : null),
-        fromRaw: (raw) => new Date(typeof raw === "string" ? raw : Number.NaN),
+        fromRaw: (raw) => (typeof raw === "string" ? parseDate(raw) : new Date(Number.NaN)),
     });
 }
 
@@ -225,9 +227,9 @@ export function AsSerializable(type: SerializableClass | SerializableClass[]): F
             ? (raw) => {
                   const kind = (raw as Raw | null)?.kind;
                   const match = type.find((t) => kindOf(t) === kind);
-                  return match ? new match().fromRaw(raw as Raw) : raw;
+                  return match ? readRecord(match, raw as Raw) : raw;
               }
-            : (raw) => new type().fromRaw(raw as Raw),
+            : (raw) => readRecord(type, raw as Raw),
     });
 }
 
@@ -295,6 +297,38 @@ function shapeOf(cls: object): FittedShape | null {
     return fitted;
 }
 
+/** `record` once its `validate` passed; fails with `ENCODING_ERROR` otherwise. */
+function validated<T extends Serializable>(record: T): T {
+    let valid: boolean;
+    try {
+        valid = record.validate();
+    } catch {
+        // The inner failure is not kept: a record that cannot be checked is as bad as an invalid one.
+        throw new Err(ErrorCode.ENCODING_ERROR);
+    }
+    if (!valid) {
+        console.warn("failed to validate", record.kind);
+        throw new Err(ErrorCode.ENCODING_ERROR);
+    }
+    return record;
+}
+
+/**
+ * `new cls().fromRaw(raw)`: the same record or the same failure. A class with a raw shape that
+ * reads is read into a record without members, so its constructor's defaults are not built only
+ * to be replaced.
+ */
+export function readRecord<T extends Serializable>(cls: SerializableClass<T>, raw: Raw): T {
+    const fitted = shapeOf(cls);
+    const read = fitted?.shape.read;
+    if (!read) {
+        return new cls().fromRaw(raw);
+    }
+    const record = blankRecord(cls);
+    read(record, upgrade(fitted.kind, raw), fitted.codecs);
+    return validated(record);
+}
+
 export abstract class Serializable {
     /** Fixed lower-case text naming the record type; part of stored data. */
     abstract get kind(): string;
@@ -319,18 +353,7 @@ export abstract class Serializable {
     /** Migrates, fills and validates; fails with `ENCODING_ERROR` (or `UNSUPPORTED_VERSION`). */
     fromRaw(raw: Raw): this {
         this._fromRaw(upgrade(this.kind, raw));
-        let valid: boolean;
-        try {
-            valid = this.validate();
-        } catch {
-            // The inner failure is not kept: a record that cannot be checked is as bad as an invalid one.
-            throw new Err(ErrorCode.ENCODING_ERROR);
-        }
-        if (!valid) {
-            console.warn("failed to validate", this.kind);
-            throw new Err(ErrorCode.ENCODING_ERROR);
-        }
-        return this;
+        return validated(this);
     }
 
     /**

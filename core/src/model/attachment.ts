@@ -50,12 +50,12 @@ registerRawShape(AttachmentInfo, {
         version: LATEST_VERSION,
     }),
     read(info, raw, c) {
-        if (Object.hasOwn(raw, "id")) info.id = raw.id as string;
-        if (Object.hasOwn(raw, "vault")) info.vault = raw.vault as string;
-        if (Object.hasOwn(raw, "name")) info.name = raw.name as string;
-        if (Object.hasOwn(raw, "size")) info.size = raw.size as number;
-        if (Object.hasOwn(raw, "type")) info.type = raw.type as string;
-        if (Object.hasOwn(raw, "key")) info.key = c.key.read(raw.key) as Uint8Array;
+        info.id = Object.hasOwn(raw, "id") ? (raw.id as string) : "";
+        info.vault = Object.hasOwn(raw, "vault") ? (raw.vault as string) : "";
+        info.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
+        info.size = Object.hasOwn(raw, "size") ? (raw.size as number) : 0;
+        info.type = Object.hasOwn(raw, "type") ? (raw.type as string) : "";
+        info.key = Object.hasOwn(raw, "key") ? (c.key.read(raw.key) as Uint8Array) : new Uint8Array(0);
     },
 });
 

@@ -1,7 +1,7 @@
 import { bytesToString, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { LATEST_VERSION, upgrade } from "../base/migrations";
-import { type Raw, Serializable } from "../base/serializable";
+import { type Raw, readRecord, Serializable } from "../base/serializable";
 import { type Slices, slices } from "../base/slices";
 import { VaultItem } from "./item";
 
@@ -290,7 +290,7 @@ function checked({ items, changes = [], findingsOnly }: Raw): CheckedRaw {
 }
 
 function readItem(items: Map<string, VaultItem>, raw: Raw): void {
-    const item = new VaultItem().fromRaw(raw);
+    const item = readRecord(VaultItem, raw);
     items.set(item.id, item);
 }
 

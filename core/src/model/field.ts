@@ -323,21 +323,24 @@ export class Field extends Serializable {
         return { type: this.type, name: this.name, value: this.value };
     }
 
-    /** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
     protected override _fromRaw(raw: Raw): void {
-        if ("name" in raw) this.name = raw.name as string;
-        if ("value" in raw) this.value = raw.value as string;
-        if (raw.type) {
-            this.type = raw.type as FieldType;
-        } else {
-            const text = (value: unknown) => (typeof value === "string" ? value : "");
-            this.type = guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
-        }
+        readField(this, raw);
     }
 }
 
-// The most numerous records of a vault: written as an object literal (see raw-shape.ts); they
-// read through their own `_fromRaw`.
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
+function readField(field: Field, raw: Raw): void {
+    field.type = raw.type
+        ? (raw.type as FieldType)
+        : guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
+    field.name = "name" in raw ? (raw.name as string) : "";
+    field.value = "value" in raw ? (raw.value as string) : "";
+}
+
+// The most numerous records of a vault: written as an object literal (see raw-shape.ts), and read
+// the same way as by their own `_fromRaw`.
 registerRawShape(Field, {
     decorated: [],
     write: (field) => ({
@@ -347,4 +350,5 @@ registerRawShape(Field, {
         kind: field.kind,
         version: LATEST_VERSION,
     }),
+    read: readField,
 });

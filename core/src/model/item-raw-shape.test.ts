@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { marshal, unmarshal } from "../base/encoding";
 import { Err } from "../base/error";
-import type { Raw, Serializable } from "../base/serializable";
+import { type Raw, readRecord, type Serializable, type SerializableClass } from "../base/serializable";
 import { AttachmentInfo } from "./attachment";
 import { VaultItemCollection } from "./collection";
 import { Field, FieldType } from "./field";
@@ -11,6 +11,7 @@ import { AuditType, ItemHistoryEntry, VaultItem } from "./item";
 class PlainItem extends VaultItem {}
 class PlainEntry extends ItemHistoryEntry {}
 class PlainInfo extends AttachmentInfo {}
+class PlainField extends Field {}
 
 const ODD = [
     "",
@@ -216,6 +217,55 @@ describe("item records' raw shapes", () => {
                 () => new Plain().fromJSON(written),
             );
         }
+    });
+
+    const fieldRaws: Raw[] = [
+        ...fields(3).map((field) => unmarshal<Raw>(field.toJSON())),
+        { name: "pw", value: "x", masked: true },
+        { name: "Email", value: "a@b.cd", version: "3.0.14" },
+        { type: "", value: 3, version: "4.0.0" },
+        { type: 1, name: "n", value: "v", version: "4.0.0" },
+        Object.assign(Object.create({ name: "inherited" }), { type: "text" }),
+    ];
+    const byReadRecord: [string, SerializableClass, SerializableClass, Raw | null][] = [
+        ...items().map(([name, item]): [string, SerializableClass, SerializableClass, Raw] => [
+            `item ${name}`,
+            VaultItem,
+            PlainItem,
+            unmarshal<Raw>(item.toJSON()),
+        ]),
+        ...earlier.map(([name, raw]): [string, SerializableClass, SerializableClass, Raw] => [
+            `item of ${name}`,
+            VaultItem,
+            PlainItem,
+            raw,
+        ]),
+        ["entry", ItemHistoryEntry, PlainEntry, unmarshal<Raw>(new ItemHistoryEntry(items()[3][1]).toJSON())],
+        [
+            "entry of 3.0.14",
+            ItemHistoryEntry,
+            PlainEntry,
+            { name: "old", fields: [{ value: "a@b.cd" }], version: "3.0.14" },
+        ],
+        ["attachment", AttachmentInfo, PlainInfo, unmarshal<Raw>(new AttachmentInfo({ id: "a", key }).toJSON())],
+        ["attachment without members", AttachmentInfo, PlainInfo, {}],
+        ...fieldRaws.map((raw, i): [string, SerializableClass, SerializableClass, Raw] => [
+            `field ${i}`,
+            Field,
+            PlainField,
+            raw,
+        ]),
+        ["item of a newer version", VaultItem, PlainItem, { id: "n", version: "9.0.0" }],
+        ["no object", VaultItem, PlainItem, null],
+    ];
+
+    test.each(byReadRecord)("%s: readRecord reads what fromRaw reads, of the class itself", (_, Type, Plain, raw) => {
+        const read = outcome(() => readRecord(Type, raw as Raw));
+        expect("failed" in read || Object.getPrototypeOf(read) === Type.prototype).toBe(true);
+        expectSameReading(
+            () => readRecord(Type, raw as Raw),
+            () => new Plain().fromRaw(raw as Raw),
+        );
     });
 
     test("a collection writes its items' text as marshal of its raw form, marks included", () => {

@@ -147,12 +147,12 @@ registerRawShape(ItemHistoryEntry, {
         version: LATEST_VERSION,
     }),
     read(entry, raw, c) {
-        if (Object.hasOwn(raw, "created")) entry.created = c.created.read(raw.created) as Date;
-        if (Object.hasOwn(raw, "updatedBy")) entry.updatedBy = raw.updatedBy as string;
-        if (Object.hasOwn(raw, "updated")) entry.updated = c.updated.read(raw.updated) as Date;
-        if (Object.hasOwn(raw, "name")) entry.name = raw.name as string;
-        if (Object.hasOwn(raw, "fields")) entry.fields = c.fields.read(raw.fields) as Field[];
-        if (Object.hasOwn(raw, "tags")) entry.tags = raw.tags as string[];
+        entry.created = Object.hasOwn(raw, "created") ? (c.created.read(raw.created) as Date) : new Date();
+        entry.updatedBy = Object.hasOwn(raw, "updatedBy") ? (raw.updatedBy as string) : "";
+        entry.updated = Object.hasOwn(raw, "updated") ? (c.updated.read(raw.updated) as Date) : new Date();
+        entry.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
+        entry.fields = Object.hasOwn(raw, "fields") ? (c.fields.read(raw.fields) as Field[]) : [];
+        entry.tags = Object.hasOwn(raw, "tags") ? (raw.tags as string[]) : [];
     },
 });
 
@@ -176,19 +176,20 @@ registerRawShape(VaultItem, {
         version: LATEST_VERSION,
     }),
     read(item, raw, c) {
-        if (Object.hasOwn(raw, "id")) item.id = raw.id as string;
-        if (Object.hasOwn(raw, "name")) item.name = raw.name as string;
-        if (Object.hasOwn(raw, "icon")) item.icon = raw.icon as string;
-        if (Object.hasOwn(raw, "fields")) item.fields = c.fields.read(raw.fields) as Field[];
-        if (Object.hasOwn(raw, "tags")) item.tags = raw.tags as string[];
-        if (Object.hasOwn(raw, "updated")) item.updated = c.updated.read(raw.updated) as Date;
-        if (Object.hasOwn(raw, "updatedBy")) item.updatedBy = raw.updatedBy as string;
-        if (Object.hasOwn(raw, "favorited")) item.favorited = raw.favorited as string[];
-        if (Object.hasOwn(raw, "attachments"))
-            item.attachments = c.attachments.read(raw.attachments) as AttachmentInfo[];
-        if (Object.hasOwn(raw, "auditResults")) item.auditResults = raw.auditResults as AuditResult[];
-        if (Object.hasOwn(raw, "expiresAfter")) item.expiresAfter = raw.expiresAfter as number;
-        if (Object.hasOwn(raw, "history")) item.history = c.history.read(raw.history) as ItemHistoryEntry[];
+        item.id = Object.hasOwn(raw, "id") ? (raw.id as string) : "";
+        item.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
+        item.icon = Object.hasOwn(raw, "icon") ? (raw.icon as string) : undefined;
+        item.fields = Object.hasOwn(raw, "fields") ? (c.fields.read(raw.fields) as Field[]) : [];
+        item.tags = Object.hasOwn(raw, "tags") ? (raw.tags as string[]) : [];
+        item.updated = Object.hasOwn(raw, "updated") ? (c.updated.read(raw.updated) as Date) : new Date();
+        item.updatedBy = Object.hasOwn(raw, "updatedBy") ? (raw.updatedBy as string) : "";
+        item.favorited = Object.hasOwn(raw, "favorited") ? (raw.favorited as string[]) : [];
+        item.attachments = Object.hasOwn(raw, "attachments")
+            ? (c.attachments.read(raw.attachments) as AttachmentInfo[])
+            : [];
+        item.auditResults = Object.hasOwn(raw, "auditResults") ? (raw.auditResults as AuditResult[]) : [];
+        item.expiresAfter = Object.hasOwn(raw, "expiresAfter") ? (raw.expiresAfter as number) : undefined;
+        item.history = Object.hasOwn(raw, "history") ? (c.history.read(raw.history) as ItemHistoryEntry[]) : [];
         // Not a member of a new item: the general way appends it after the others.
         if (Object.hasOwn(raw, "lastAudited")) item.lastAudited = c.lastAudited.read(raw.lastAudited) as Date;
     },
