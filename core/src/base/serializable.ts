@@ -254,19 +254,18 @@ function codecOf(option: SerializationOptions | undefined): FieldCodec {
     const toRaw = option?.toJSONRaw ?? option?.toRaw;
     const fromRaw = option?.fromRaw;
     const each = option?.arrayDeserializeIndividually !== false;
+    // Made once: a record's lists are read by the ten thousand.
+    const writeOne = toRaw && ((element: unknown) => toRaw(element));
+    const readOne = fromRaw && ((element: unknown) => fromRaw(element));
     return {
-        write: toRaw
-            ? (value) =>
-                  value == null ? value : Array.isArray(value) ? value.map((element) => toRaw(element)) : toRaw(value)
-            : (value) => value,
-        read: fromRaw
-            ? (raw) =>
-                  raw === null
-                      ? raw
-                      : Array.isArray(raw) && each
-                        ? raw.map((element) => fromRaw(element))
-                        : fromRaw(raw)
-            : (raw) => raw,
+        write:
+            toRaw && writeOne
+                ? (value) => (value == null ? value : Array.isArray(value) ? value.map(writeOne) : toRaw(value))
+                : (value) => value,
+        read:
+            fromRaw && readOne
+                ? (raw) => (raw === null ? raw : Array.isArray(raw) && each ? raw.map(readOne) : fromRaw(raw))
+                : (raw) => raw,
     };
 }
 

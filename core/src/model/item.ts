@@ -49,8 +49,11 @@ export interface VaultItemValues {
     history?: ItemHistoryEntry[];
 }
 
-function isList(value: unknown, elementType?: "string"): boolean {
-    return Array.isArray(value) && (!elementType || value.every((e) => typeof e === elementType));
+// One test for all lists: a new function for each item read would add up.
+const isString = (value: unknown) => typeof value === "string";
+
+function isList(value: unknown, isElement?: (element: unknown) => boolean): boolean {
+    return Array.isArray(value) && (!isElement || value.every(isElement));
 }
 
 /** A snapshot of an item as it was before a change. */
@@ -112,8 +115,8 @@ export class VaultItem extends Serializable {
             typeof this.id === "string" &&
             typeof this.name === "string" &&
             isList(this.fields) &&
-            isList(this.tags, "string") &&
-            isList(this.favorited, "string") &&
+            isList(this.tags, isString) &&
+            isList(this.favorited, isString) &&
             isList(this.attachments) &&
             isList(this.auditResults) &&
             isList(this.history) &&
