@@ -1,8 +1,8 @@
 // The real item records to their raw form and JSON text and back, against the floor of the standard
 // JSON writer and reader on the same raw objects, in alternation: the items a vault holds (logins
 // with several fields and notes, a quarter with earlier versions), every fifth with an attachment.
-import { marshal } from "@quentaro/core/base/encoding";
-import type { Raw } from "@quentaro/core/base/serializable";
+import { marshal, unmarshal } from "@quentaro/core/base/encoding";
+import { type Raw, readRecord } from "@quentaro/core/base/serializable";
 import { AttachmentInfo } from "@quentaro/core/model/attachment";
 import { VaultItem } from "@quentaro/core/model/item";
 import { paired, reportPaired } from "./util";
@@ -32,8 +32,9 @@ const texts: string[] = raws.map((raw) => JSON.stringify(raw));
 
 // The records must survive the trip, and their texts be the floor's, before their speed means anything.
 const back = new VaultItem().fromJSON(items[5].toJSON());
+const read = readRecord(VaultItem, unmarshal<Raw>(texts[5]));
 const same = items.every((item, i) => item.toJSON() === texts[i]);
-if (!same || back.toJSON() !== items[5].toJSON() || marshal(raws[5]) !== texts[5]) {
+if (!same || back.toJSON() !== items[5].toJSON() || read.toJSON() !== texts[5] || marshal(raws[5]) !== texts[5]) {
     throw new Error("serialisation round trip changed the record");
 }
 
@@ -46,6 +47,12 @@ const out = await paired(
 const inward = await paired(
     () => texts.map((text) => JSON.parse(text)),
     () => texts.map((text) => new VaultItem().fromJSON(text)),
+    ROUNDS,
+);
+// As a vault's items are read: into records without members, not into new records' defaults.
+const asVault = await paired(
+    () => texts.map((text) => JSON.parse(text)),
+    () => texts.map((text) => readRecord(VaultItem, unmarshal<Raw>(text))),
     ROUNDS,
 );
 const toRawOnly = await paired(
@@ -65,3 +72,4 @@ reportPaired("records → JSON (toJSON: rawForJSON + marshal)", "JSON.stringify 
 reportPaired("  of which rawForJSON", "JSON.stringify of the raw forms", toRawOnly);
 reportPaired("JSON → records (fromJSON: unmarshal + fromRaw)", "JSON.parse of the texts", inward);
 reportPaired("  of which fromRaw", "JSON.parse of the texts", fromRawOnly);
+reportPaired("JSON → records as a vault reads them (unmarshal + readRecord)", "JSON.parse of the texts", asVault);

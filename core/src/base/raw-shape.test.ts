@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { marshal } from "./encoding";
-import { ErrorCode } from "./error";
+import { Err, ErrorCode } from "./error";
 import { LATEST_VERSION } from "./migrations";
 import { type FieldCodecs, registerRawShape } from "./raw-shape";
 import {
@@ -29,6 +29,15 @@ class Note extends Serializable {
 
 let reads = 0;
 
+function readNote(note: Note, raw: Raw, c: FieldCodecs<"when" | "seal">, blank: boolean): void {
+    if (Object.hasOwn(raw, "text")) note.text = raw.text as string;
+    else if (blank) note.text = "";
+    if (Object.hasOwn(raw, "when")) note.when = c.when.read(raw.when) as Date;
+    else if (blank) note.when = new Date(0);
+    if (blank) note.cache = "";
+    if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
+}
+
 registerRawShape(Note, {
     decorated: ["when", "seal"],
     write: (note, c) => ({
@@ -38,24 +47,21 @@ registerRawShape(Note, {
         kind: note.kind,
         version: LATEST_VERSION,
     }),
-    read(note, raw, c) {
+    read(note, raw, c, blank) {
         reads++;
-        note.text = Object.hasOwn(raw, "text") ? (raw.text as string) : "";
-        note.when = Object.hasOwn(raw, "when") ? (c.when.read(raw.when) as Date) : new Date(0);
-        note.cache = "";
-        if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
+        readNote(note, raw, c, blank);
     },
 });
 
 /** A class of `Note`'s members read by `read`, to see it checked. */
-function misread(read: (note: Note, raw: Raw, c: FieldCodecs<"when" | "seal">) => void): Note {
+function misread(read: (note: Note) => void): typeof Note {
     class Misread extends Note {}
     registerRawShape(Misread, {
         decorated: ["when", "seal"],
         write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
         read,
     });
-    return new Misread();
+    return Misread;
 }
 
 /** A class of `Note`'s members under a shape that `write` gives, to see it checked. */
@@ -99,14 +105,19 @@ describe("raw shapes", () => {
         expect(reads).toBe(before);
     });
 
-    test("only a record with exactly a new record's members is read by the shape", () => {
+    test("a record of exactly a new record's members is read by the shape, keeping what the raw form lacks", () => {
         const before = reads;
-        expect(new Note().fromRaw({ text: "x", when: "2020-01-01T00:00:00.000Z" }).text).toBe("x");
+        const note = new Note();
+        note.text = "kept";
+        note.cache = "cached";
+        expect(note.fromRaw({ when: "2020-01-01T00:00:00.000Z" })).toMatchObject({ text: "kept", cache: "cached" });
         expect(reads).toBe(before + 1);
+        expect(readRecord(Note, { when: "2020-01-01T00:00:00.000Z" })).toMatchObject({ text: "", cache: "" });
+        expect(reads).toBe(before + 2);
         const sealed = new Note();
         sealed.seal = new Uint8Array(1);
         sealed.fromRaw({ text: "y" });
-        expect(reads).toBe(before + 1);
+        expect(reads).toBe(before + 2);
     });
 
     test.each([
@@ -129,11 +140,10 @@ describe("raw shapes", () => {
             (n: Note) => Object.assign(n, { text: "", when: new Date(0), cache: "", seal: 1 }),
         ],
     ])("a shape that reads %s fails when first used", (_, read) => {
-        const note = misread(read);
-        expect(() => note.fromRaw({ text: "x" })).toThrow(/Raw shape does not fit/);
+        expect(() => readRecord(misread(read), { text: "x" })).toThrow(/Raw shape does not fit/);
     });
 
-    test("readRecord reads a record of the class without running its constructor, as fromRaw reads it", () => {
+    test("readRecord reads a record of the class without running its constructor, as a new record's fromRaw reads it", () => {
         let built = 0;
         class Counted extends Note {
             constructor() {
@@ -144,15 +154,11 @@ describe("raw shapes", () => {
         registerRawShape(Counted, {
             decorated: ["when", "seal"],
             write: (n, c) => ({ text: n.text, when: c.when.write(n.when), seal: c.seal.write(n.seal), ...tail }),
-            read(note, raw, c) {
-                note.text = Object.hasOwn(raw, "text") ? (raw.text as string) : "";
-                note.when = Object.hasOwn(raw, "when") ? (c.when.read(raw.when) as Date) : new Date(0);
-                note.cache = "";
-                if (Object.hasOwn(raw, "seal")) note.seal = c.seal.read(raw.seal) as Uint8Array;
-            },
+            read: readNote,
         });
         const raw = { seal: "AQI", when: "2020-01-01T00:00:00.000Z", other: 1, ...tail };
         const general = new Counted().fromRaw(raw);
+        readRecord(Counted, raw); // checks the shape against new records once
         built = 0;
         const read = readRecord(Counted, raw);
         expect(built).toBe(0);
@@ -172,7 +178,8 @@ describe("raw shapes", () => {
             try {
                 read();
             } catch (e) {
-                return e;
+                // Each failure carries its own time.
+                return e instanceof Err ? [e.code, e.message] : e;
             }
             return "read";
         };

@@ -27,12 +27,12 @@ export interface RawShape<T extends object, K extends string = string> {
      */
     write(record: T, codecs: FieldCodecs<K>): Raw;
     /**
-     * Sets every member of a new record, in its order, from a migrated raw form, a member the raw
-     * form lacks to the class's default, then the fields without default that it holds: what the
-     * general way makes of a new record. `record` is either a new record or one without members
-     * (see `blankRecord`), so reading need not run the constructor.
+     * Reads a migrated raw form into `record` as the general way does: every member of a new
+     * record in its order, then the fields without default that the raw form holds. A member the
+     * raw form lacks keeps its value, or takes the class's default where `blank`: a record without
+     * members (see `blankRecord`), which reading builds without running the constructor.
      */
-    read?(record: T, raw: Raw, codecs: FieldCodecs<K>): void;
+    read?(record: T, raw: Raw, codecs: FieldCodecs<K>, blank: boolean): void;
 }
 
 type Constructor = new () => object;
@@ -86,7 +86,7 @@ function sameDefault(mine: unknown, theirs: unknown): boolean {
 function checkRead(cls: Constructor, read: NonNullable<RawShape<object>["read"]>, codecs: FieldCodecs<string>): void {
     const record = new cls() as Raw;
     const made = blankRecord(cls) as Raw;
-    read(made, {}, codecs);
+    read(made, {}, codecs, true);
     const keys = Object.keys(record);
     if (Object.keys(made).join() !== keys.join()) {
         mismatch(`reads ${Object.keys(made).join()} for ${keys.join()}`);

@@ -324,7 +324,7 @@ export function readRecord<T extends Serializable>(cls: SerializableClass<T>, ra
         return new cls().fromRaw(raw);
     }
     const record = blankRecord(cls);
-    read(record, upgrade(fitted.kind, raw), fitted.codecs);
+    read(record, upgrade(fitted.kind, raw), fitted.codecs, true);
     return validated(record);
 }
 
@@ -349,7 +349,10 @@ export abstract class Serializable {
         return downgrade(this.kind, raw, version);
     }
 
-    /** Migrates, fills and validates; fails with `ENCODING_ERROR` (or `UNSUPPORTED_VERSION`). */
+    /**
+     * Migrates, fills and validates; fails with `ENCODING_ERROR` (or `UNSUPPORTED_VERSION`).
+     * `readRecord` reads a new record without building its defaults first.
+     */
     fromRaw(raw: Raw): this {
         this._fromRaw(upgrade(this.kind, raw));
         return validated(this);
@@ -415,7 +418,7 @@ export abstract class Serializable {
     protected _fromRaw(raw: Raw): void {
         const fitted = shapeOf(this.constructor);
         if (fitted?.shape.read && fitsForReading(this, fitted)) {
-            fitted.shape.read(this, raw, fitted.codecs);
+            fitted.shape.read(this, raw, fitted.codecs, false);
             return;
         }
         const options = optionsOf(this.constructor);

@@ -49,13 +49,19 @@ registerRawShape(AttachmentInfo, {
         kind: info.kind,
         version: LATEST_VERSION,
     }),
-    read(info, raw, c) {
-        info.id = Object.hasOwn(raw, "id") ? (raw.id as string) : "";
-        info.vault = Object.hasOwn(raw, "vault") ? (raw.vault as string) : "";
-        info.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
-        info.size = Object.hasOwn(raw, "size") ? (raw.size as number) : 0;
-        info.type = Object.hasOwn(raw, "type") ? (raw.type as string) : "";
-        info.key = Object.hasOwn(raw, "key") ? (c.key.read(raw.key) as Uint8Array) : new Uint8Array(0);
+    read(info, raw, c, blank) {
+        if (Object.hasOwn(raw, "id")) info.id = raw.id as string;
+        else if (blank) info.id = "";
+        if (Object.hasOwn(raw, "vault")) info.vault = raw.vault as string;
+        else if (blank) info.vault = "";
+        if (Object.hasOwn(raw, "name")) info.name = raw.name as string;
+        else if (blank) info.name = "";
+        if (Object.hasOwn(raw, "size")) info.size = raw.size as number;
+        else if (blank) info.size = 0;
+        if (Object.hasOwn(raw, "type")) info.type = raw.type as string;
+        else if (blank) info.type = "";
+        if (Object.hasOwn(raw, "key")) info.key = c.key.read(raw.key) as Uint8Array;
+        else if (blank) info.key = new Uint8Array(0);
     },
 });
 

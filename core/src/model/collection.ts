@@ -1,5 +1,6 @@
 import { bytesToString, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
+import { parseDate } from "../base/iso-date";
 import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { type Raw, readRecord, Serializable } from "../base/serializable";
 import { type Slices, slices } from "../base/slices";
@@ -264,7 +265,10 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
 
     private _adopt(items: Map<string, VaultItem>, { changes, findingsOnly }: CheckedRaw): void {
         this._items = items;
-        this._changes = new Map(changes.map(([id, time]) => [id, new Date(time)]));
+        this._changes = new Map();
+        for (const [id, time] of changes) {
+            this._changes.set(id, parseDate(time));
+        }
         this._findingsOver = new Map();
         // Anything unreadable here leaves real marks, which can only send the item once more.
         const ids = Array.isArray(findingsOnly) ? findingsOnly : [];

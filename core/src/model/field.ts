@@ -324,19 +324,21 @@ export class Field extends Serializable {
     }
 
     protected override _fromRaw(raw: Raw): void {
-        readField(this, raw);
+        readField(this, raw, false);
     }
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
-function readField(field: Field, raw: Raw): void {
+function readField(field: Field, raw: Raw, blank: boolean): void {
     field.type = raw.type
         ? (raw.type as FieldType)
         : guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
-    field.name = "name" in raw ? (raw.name as string) : "";
-    field.value = "value" in raw ? (raw.value as string) : "";
+    if ("name" in raw) field.name = raw.name as string;
+    else if (blank) field.name = "";
+    if ("value" in raw) field.value = raw.value as string;
+    else if (blank) field.value = "";
 }
 
 // The most numerous records of a vault: written as an object literal (see raw-shape.ts), and read
@@ -350,5 +352,5 @@ registerRawShape(Field, {
         kind: field.kind,
         version: LATEST_VERSION,
     }),
-    read: readField,
+    read: (field, raw, _codecs, blank) => readField(field, raw, blank),
 });

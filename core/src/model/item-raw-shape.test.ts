@@ -192,6 +192,34 @@ describe("item records' raw shapes", () => {
         );
     });
 
+    test.each(earlier)(
+        "an item holding values, filled from a raw form of %s, is filled as the general way fills it",
+        (_, raw) => {
+            const values = {
+                id: "held",
+                name: "held",
+                icon: "held",
+                tags: ["held"],
+                updated: new Date(7),
+                expiresAfter: 3,
+            };
+            expectSameReading(
+                () => new VaultItem(values).fromRaw(raw),
+                () => new PlainItem(values).fromRaw(raw),
+            );
+        },
+    );
+
+    test("an entry, an attachment and a field holding values keep those their raw forms lack", () => {
+        const entry = new ItemHistoryEntry(items()[2][1]).fromRaw({ name: "n" });
+        expect(entry.fields.length).toBeGreaterThan(0);
+        expect(new AttachmentInfo({ id: "held", key }).fromRaw({ name: "n" })).toMatchObject({ id: "held", key });
+        expect(new Field({ name: "held", value: "v" }).fromRaw({ type: "text" })).toMatchObject({
+            name: "held",
+            value: "v",
+        });
+    });
+
     const handMade: [string, () => Raw][] = [
         ["members holding undefined", () => ({ id: "u", icon: undefined, lastAudited: undefined })],
         ["a list of records holding undefined", () => ({ id: "l", fields: undefined })],

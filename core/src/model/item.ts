@@ -149,13 +149,19 @@ registerRawShape(ItemHistoryEntry, {
         kind: entry.kind,
         version: LATEST_VERSION,
     }),
-    read(entry, raw, c) {
-        entry.created = Object.hasOwn(raw, "created") ? (c.created.read(raw.created) as Date) : new Date();
-        entry.updatedBy = Object.hasOwn(raw, "updatedBy") ? (raw.updatedBy as string) : "";
-        entry.updated = Object.hasOwn(raw, "updated") ? (c.updated.read(raw.updated) as Date) : new Date();
-        entry.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
-        entry.fields = Object.hasOwn(raw, "fields") ? (c.fields.read(raw.fields) as Field[]) : [];
-        entry.tags = Object.hasOwn(raw, "tags") ? (raw.tags as string[]) : [];
+    read(entry, raw, c, blank) {
+        if (Object.hasOwn(raw, "created")) entry.created = c.created.read(raw.created) as Date;
+        else if (blank) entry.created = new Date();
+        if (Object.hasOwn(raw, "updatedBy")) entry.updatedBy = raw.updatedBy as string;
+        else if (blank) entry.updatedBy = "";
+        if (Object.hasOwn(raw, "updated")) entry.updated = c.updated.read(raw.updated) as Date;
+        else if (blank) entry.updated = new Date();
+        if (Object.hasOwn(raw, "name")) entry.name = raw.name as string;
+        else if (blank) entry.name = "";
+        if (Object.hasOwn(raw, "fields")) entry.fields = c.fields.read(raw.fields) as Field[];
+        else if (blank) entry.fields = [];
+        if (Object.hasOwn(raw, "tags")) entry.tags = raw.tags as string[];
+        else if (blank) entry.tags = [];
     },
 });
 
@@ -178,21 +184,32 @@ registerRawShape(VaultItem, {
         kind: item.kind,
         version: LATEST_VERSION,
     }),
-    read(item, raw, c) {
-        item.id = Object.hasOwn(raw, "id") ? (raw.id as string) : "";
-        item.name = Object.hasOwn(raw, "name") ? (raw.name as string) : "";
-        item.icon = Object.hasOwn(raw, "icon") ? (raw.icon as string) : undefined;
-        item.fields = Object.hasOwn(raw, "fields") ? (c.fields.read(raw.fields) as Field[]) : [];
-        item.tags = Object.hasOwn(raw, "tags") ? (raw.tags as string[]) : [];
-        item.updated = Object.hasOwn(raw, "updated") ? (c.updated.read(raw.updated) as Date) : new Date();
-        item.updatedBy = Object.hasOwn(raw, "updatedBy") ? (raw.updatedBy as string) : "";
-        item.favorited = Object.hasOwn(raw, "favorited") ? (raw.favorited as string[]) : [];
-        item.attachments = Object.hasOwn(raw, "attachments")
-            ? (c.attachments.read(raw.attachments) as AttachmentInfo[])
-            : [];
-        item.auditResults = Object.hasOwn(raw, "auditResults") ? (raw.auditResults as AuditResult[]) : [];
-        item.expiresAfter = Object.hasOwn(raw, "expiresAfter") ? (raw.expiresAfter as number) : undefined;
-        item.history = Object.hasOwn(raw, "history") ? (c.history.read(raw.history) as ItemHistoryEntry[]) : [];
+    read(item, raw, c, blank) {
+        if (Object.hasOwn(raw, "id")) item.id = raw.id as string;
+        else if (blank) item.id = "";
+        if (Object.hasOwn(raw, "name")) item.name = raw.name as string;
+        else if (blank) item.name = "";
+        if (Object.hasOwn(raw, "icon")) item.icon = raw.icon as string;
+        else if (blank) item.icon = undefined;
+        if (Object.hasOwn(raw, "fields")) item.fields = c.fields.read(raw.fields) as Field[];
+        else if (blank) item.fields = [];
+        if (Object.hasOwn(raw, "tags")) item.tags = raw.tags as string[];
+        else if (blank) item.tags = [];
+        if (Object.hasOwn(raw, "updated")) item.updated = c.updated.read(raw.updated) as Date;
+        else if (blank) item.updated = new Date();
+        if (Object.hasOwn(raw, "updatedBy")) item.updatedBy = raw.updatedBy as string;
+        else if (blank) item.updatedBy = "";
+        if (Object.hasOwn(raw, "favorited")) item.favorited = raw.favorited as string[];
+        else if (blank) item.favorited = [];
+        if (Object.hasOwn(raw, "attachments"))
+            item.attachments = c.attachments.read(raw.attachments) as AttachmentInfo[];
+        else if (blank) item.attachments = [];
+        if (Object.hasOwn(raw, "auditResults")) item.auditResults = raw.auditResults as AuditResult[];
+        else if (blank) item.auditResults = [];
+        if (Object.hasOwn(raw, "expiresAfter")) item.expiresAfter = raw.expiresAfter as number;
+        else if (blank) item.expiresAfter = undefined;
+        if (Object.hasOwn(raw, "history")) item.history = c.history.read(raw.history) as ItemHistoryEntry[];
+        else if (blank) item.history = [];
         // Not a member of a new item: the general way appends it after the others.
         if (Object.hasOwn(raw, "lastAudited")) item.lastAudited = c.lastAudited.read(raw.lastAudited) as Date;
     },
