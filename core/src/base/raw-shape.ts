@@ -30,7 +30,7 @@ export interface RawShape<T extends object, K extends string = string> {
      * Reads a migrated raw form into `record` as the general way does: every member of a new
      * record in its order, then the fields without default that the raw form holds. A member the
      * raw form lacks keeps its value, or takes the class's default where `blank`: a record without
-     * members (see `blankRecord`), which reading builds without running the constructor.
+     * members (see `blankMaker`), which reading builds without running the constructor.
      */
     read?(record: T, raw: Raw, codecs: FieldCodecs<K>, blank: boolean): void;
 }
@@ -42,6 +42,7 @@ export interface FittedShape {
     readonly shape: RawShape<object>;
     /** The class's kind, which reading migrates by. */
     readonly kind: string;
+    readonly blank: BlankMaker;
     readonly codecs: FieldCodecs<string>;
     /** Own members of a new record. */
     readonly keys: readonly string[];
@@ -63,9 +64,18 @@ function mismatch(what: string): never {
     throw new Err(ErrorCode.ENCODING_ERROR, `Raw shape does not fit its class: ${what}`);
 }
 
-/** A record of the class without members: its constructor, and the defaults it builds, do not run. */
-export function blankRecord<T extends object>(cls: new () => T): T {
-    return Object.create(cls.prototype) as T;
+/** Makes records of a class without members: its constructor, and the defaults it builds, do not run. */
+export type BlankMaker = new () => object;
+
+/**
+ * A maker of records of `cls` without members. A function of its own, whose records the engine
+ * lays out with room for a record's members, unlike `Object.create`'s.
+ */
+function blankMaker(cls: Constructor): BlankMaker {
+    // biome-ignore lint/complexity/useArrowFunction: records are made with new, which an arrow refuses
+    const Blank = function () {} as unknown as BlankMaker;
+    Blank.prototype = cls.prototype;
+    return Blank;
 }
 
 const isEmpty = (value: object) =>
@@ -83,9 +93,14 @@ function sameDefault(mine: unknown, theirs: unknown): boolean {
 }
 
 /** Fails unless `read` makes a record without members from an empty raw form into a new record. */
-function checkRead(cls: Constructor, read: NonNullable<RawShape<object>["read"]>, codecs: FieldCodecs<string>): void {
+function checkRead(
+    cls: Constructor,
+    blank: BlankMaker,
+    read: NonNullable<RawShape<object>["read"]>,
+    codecs: FieldCodecs<string>,
+): void {
     const record = new cls() as Raw;
-    const made = blankRecord(cls) as Raw;
+    const made = new blank() as Raw;
     read(made, {}, codecs, true);
     const keys = Object.keys(record);
     if (Object.keys(made).join() !== keys.join()) {
@@ -132,10 +147,12 @@ export function fitShape(
     if ([...later].sort().join() !== withoutDefault.sort().join()) {
         mismatch(`fields without default ${later.join()}`);
     }
+    const blank = blankMaker(cls);
     if (shape.read) {
-        checkRead(cls, shape.read, codecs);
+        checkRead(cls, blank, shape.read, codecs);
     }
-    return { shape, kind: (record as { kind?: unknown }).kind as string, codecs, keys, later };
+    const kind = (record as { kind?: unknown }).kind as string;
+    return { shape, kind, blank, codecs, keys, later };
 }
 
 /**

@@ -42,7 +42,6 @@ import { Err, ErrorCode } from "./error";
 import { parseDate } from "./iso-date";
 import { downgrade, LATEST_VERSION, type Raw, upgrade } from "./migrations";
 import {
-    blankRecord,
     type FieldCodec,
     type FieldCodecs,
     type FittedShape,
@@ -323,7 +322,7 @@ export function readRecord<T extends Serializable>(cls: SerializableClass<T>, ra
     if (!read) {
         return new cls().fromRaw(raw);
     }
-    const record = blankRecord(cls);
+    const record = new fitted.blank() as T;
     read(record, upgrade(fitted.kind, raw), fitted.codecs, true);
     return validated(record);
 }
