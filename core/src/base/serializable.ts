@@ -257,14 +257,12 @@ function codecOf(option: SerializationOptions | undefined): FieldCodec {
     const writeOne = toRaw && ((element: unknown) => toRaw(element));
     const readOne = fromRaw && ((element: unknown) => fromRaw(element));
     return {
-        write:
-            toRaw && writeOne
-                ? (value) => (value == null ? value : Array.isArray(value) ? value.map(writeOne) : toRaw(value))
-                : (value) => value,
-        read:
-            fromRaw && readOne
-                ? (raw) => (raw === null ? raw : Array.isArray(raw) && each ? raw.map(readOne) : fromRaw(raw))
-                : (raw) => raw,
+        write: writeOne
+            ? (value) => (value == null ? value : Array.isArray(value) ? value.map(writeOne) : writeOne(value))
+            : (value) => value,
+        read: readOne
+            ? (raw) => (raw === null ? raw : Array.isArray(raw) && each ? raw.map(readOne) : readOne(raw))
+            : (raw) => raw,
     };
 }
 

@@ -332,13 +332,16 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** Fields of older formats and imports may lack a type: it is guessed, `masked` included. */
 function readField(field: Field, raw: Raw, blank: boolean): void {
-    field.type = raw.type
+    const type = raw.type
         ? (raw.type as FieldType)
         : guessFieldType({ name: text(raw.name), value: text(raw.value), masked: !!raw.masked });
+    // A field filled in place takes its type last, so one that lost members orders them as it did.
+    if (blank) field.type = type;
     if ("name" in raw) field.name = raw.name as string;
     else if (blank) field.name = "";
     if ("value" in raw) field.value = raw.value as string;
     else if (blank) field.value = "";
+    if (!blank) field.type = type;
 }
 
 // The most numerous records of a vault: written as an object literal (see raw-shape.ts), and read

@@ -218,6 +218,10 @@ describe("item records' raw shapes", () => {
             name: "held",
             value: "v",
         });
+        const bare = new Field();
+        Reflect.deleteProperty(bare, "type");
+        Reflect.deleteProperty(bare, "name");
+        expect(Object.keys(bare.fromRaw({ name: "n", type: "text" }))).toEqual(["value", "name", "type"]);
     });
 
     const handMade: [string, () => Raw][] = [
