@@ -280,6 +280,69 @@ describe("VaultItemCollection", () => {
         );
     });
 
+    describe("toBytesInSlices", () => {
+        /** Due after every item, or never; counts its hand-backs. */
+        const counting = (due: boolean) => {
+            const slice = {
+                due,
+                handedBack: 0,
+                async next() {
+                    slice.handedBack++;
+                    await new Promise((resolve) => setTimeout(resolve));
+                },
+            };
+            return slice;
+        };
+        const marked = () => {
+            const c = new VaultItemCollection([item("a", "A", ["t"]), item("b"), item("c")]);
+            c.update(c.get("b")!);
+            c.updateFindings(c.get("c")!);
+            c.remove(item("gone"));
+            return c;
+        };
+
+        test.each([
+            ["an empty collection", () => new VaultItemCollection()],
+            ["one item", () => new VaultItemCollection([item("a")])],
+            ["marks of edits, findings only and a removal", marked],
+            [
+                "findings only on every item",
+                () => {
+                    const c = new VaultItemCollection([item("a"), item("b")]);
+                    c.updateFindings(...c);
+                    return c;
+                },
+            ],
+            [
+                "odd texts: quotes, escapes, line separators, lone and paired surrogates, other scripts",
+                () =>
+                    new VaultItemCollection([
+                        item("q", 'say "hi" \\ \n\t\u0000 \u2028\u2029', ["ä", "\ud800"]),
+                        item("s", "\udc00 lone, \ud83d\ude00 paired, Ωμέγα 漢字"),
+                        item("\ud83d", "\ude00"),
+                    ]),
+            ],
+        ])("%s gives the bytes of toBytes, in one slice or one per item", async (_, make) => {
+            const c = make();
+            for (const due of [false, true]) {
+                const slice = counting(due);
+                expect(await c.toBytesInSlices(slice)).toEqual(c.toBytes());
+                expect(slice.handedBack).toBe(due ? c.size : 0);
+            }
+        });
+
+        test("writes the items and marks of the moment of the call, whatever the collection does meanwhile", async () => {
+            const c = marked();
+            const before = c.toBytes();
+            const writing = c.toBytesInSlices(counting(true));
+            c.update(item("a", "renamed"), item("new"));
+            c.updateFindings(c.get("b")!);
+            c.remove(c.get("c")!);
+            c.clearChanges();
+            expect(await writing).toEqual(before);
+        });
+    });
+
     describe("readBytes", () => {
         /** Records what the collection being read holds at each hand-back. */
         const watching = (target: VaultItemCollection) => {

@@ -1,9 +1,10 @@
-import { bytesToString, unmarshal } from "../base/encoding";
+import { bytesToString, marshal, unmarshal } from "../base/encoding";
 import { Err, ErrorCode } from "../base/error";
 import { parseDate } from "../base/iso-date";
 import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { type Raw, readRecord, Serializable } from "../base/serializable";
 import { type Slices, slices } from "../base/slices";
+import { Utf8Writer } from "../base/utf8-writer";
 import { VaultItem } from "./item";
 
 /** A collection's raw members once checked: what `_fromRaw` builds the collection from. */
@@ -215,16 +216,43 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
      * for an item's raw form when it reaches it, so ten thousand of them never live at once.
      */
     override rawForJSON(): Raw {
-        return { ...this._members((item) => new ItemForJSON(item)), kind: this.kind, version: LATEST_VERSION };
+        return this._forJSON([...this._items.values()].map((item) => new ItemForJSON(item)));
     }
 
     protected override _toRaw(version?: string): Raw {
-        return this._members((item) => item.toRaw(version));
+        return this._members([...this._items.values()].map((item) => item.toRaw(version)));
     }
 
-    private _members(itemRaw: (item: VaultItem) => unknown): Raw {
+    /**
+     * The bytes `toBytes` gives for the items and marks of the moment of the call, written item by
+     * item with the thread handed back between slices: ten thousand items take longer than a frame
+     * to write. An item changed in place meanwhile is written as it is when its slice is reached.
+     */
+    async toBytesInSlices(slice: Slices = slices()): Promise<Uint8Array> {
+        const items = [...this._items.values()];
+        // Everything but the items is short, and `items` leads the raw form: the rest is its tail.
+        const tail = marshal(this._forJSON([])).slice(ITEMS_HEAD.length);
+        // Encoded item by item, so no task encodes megabytes; each text is a whole JSON value.
+        const out = new Utf8Writer();
+        out.write(ITEMS_HEAD);
+        let comma = "";
+        for (const item of items) {
+            out.write(comma + marshal(item.rawForJSON()));
+            comma = ",";
+            if (slice.due) await slice.next();
+        }
+        out.write(tail);
+        return out.bytes;
+    }
+
+    /** The raw form for writing as JSON, with `items` in place of the items' raw forms. */
+    private _forJSON(items: unknown[]): Raw {
+        return { ...this._members(items), kind: this.kind, version: LATEST_VERSION };
+    }
+
+    private _members(items: unknown[]): Raw {
         return {
-            items: [...this._items.values()].map(itemRaw),
+            items,
             changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
             // Only when there are any, so a collection without them keeps its earlier raw form;
             // a reader that does not know the key takes these marks for real ones, the safe side.
@@ -275,6 +303,8 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
         this._findingsOnly = new Set(ids.filter((id): id is string => typeof id === "string" && this._changes.has(id)));
     }
 }
+
+const ITEMS_HEAD = '{"items":[';
 
 /** An item in a raw form for writing as JSON, which the writer turns into the item's raw form. */
 class ItemForJSON {
