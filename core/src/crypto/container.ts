@@ -24,7 +24,7 @@ function payloadText(bytes: Uint8Array): string {
 }
 
 /** A payload encrypted under a key, with the parameters that encrypted it. */
-interface Sealed {
+export interface Sealed {
     encryptionParams: AESEncryptionParams;
     encryptedData: Uint8Array;
 }
@@ -51,10 +51,7 @@ export abstract class BaseContainer extends Serializable {
 
     /** Encrypts under a fresh IV and fresh additional data. */
     async setData(data: Uint8Array): Promise<void> {
-        if (!this._key) {
-            throw new Err(ErrorCode.ENCRYPTION_FAILED, "No encryption key provided!");
-        }
-        this._adopt(await this._seal(this._key, data));
+        this._adopt(await this._seal(this._keyForWriting(), data));
     }
 
     async getData(): Promise<Uint8Array> {
@@ -77,6 +74,14 @@ export abstract class BaseContainer extends Serializable {
             copy._key = this._key;
         }
         return copy;
+    }
+
+    /** The key a payload is sealed under; without one, nothing can be written. */
+    protected _keyForWriting(): Uint8Array {
+        if (!this._key) {
+            throw new Err(ErrorCode.ENCRYPTION_FAILED, "No encryption key provided!");
+        }
+        return this._key;
     }
 
     /**

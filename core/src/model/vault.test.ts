@@ -1,6 +1,8 @@
-import { beforeAll, describe, expect, test, vi } from "vitest";
-import { base64ToBytes, bytesToBase64 } from "../base/encoding";
-import { ErrorCode } from "../base/error";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { base64ToBytes, bytesToBase64, unmarshal } from "../base/encoding";
+import { Err, ErrorCode } from "../base/error";
+import type { Raw } from "../base/serializable";
+import { getCryptoProvider } from "../crypto/device";
 import { newAccount, reachableValues } from "../fixtures/model";
 import { type VaultBytes, vaultBytes } from "../fixtures/vault-bytes";
 import everyKind from "../fixtures/vault-every-kind.json";
@@ -27,6 +29,45 @@ async function storedVault(items: VaultItem[], accounts: Account[] = [alice]): P
     vault.items = new VaultItemCollection(items);
     await vault.commit();
     return new Vault().fromRaw(vault.toRaw());
+}
+
+/** Holds the vault's next commit once it has taken its items, until the returned call. */
+function holdNextCommit(vault: Vault): () => void {
+    const items = vault.items;
+    const write = items.toBytesInSlices.bind(items);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+        release = resolve;
+    });
+    vi.spyOn(items, "toBytesInSlices").mockImplementationOnce(() => {
+        const writing = write();
+        return held.then(() => writing);
+    });
+    return release;
+}
+
+/** The item ids a vault's stored raw form opens to for `account`. */
+async function storedIds(vault: Vault, account: Account = alice): Promise<string[]> {
+    const stored = new Vault().fromRaw(vault.toRaw());
+    await stored.unlock(account);
+    return [...stored.items].map((i) => i.id);
+}
+
+/** An unlocked vault and the server's copy of it, which moved on: renamed, a new revision, re-keyed for two accounts unless told not to. */
+async function mergePair(rekey = true) {
+    const local = await storedVault([item("a"), item("b")]);
+    await local.unlock(alice);
+    const remote = local.clone();
+    remote.name = "Renamed";
+    remote.revision = "r2";
+    remote.org = { id: "o1", name: "Team", revision: "or1" };
+    remote.updated = new Date("2024-06-01T00:00:00.000Z");
+    remote.items.update(item("b", "b-remote"), item("c"));
+    await remote.commit();
+    if (rekey) {
+        await remote.updateAccessors([alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })));
+    }
+    return { local, remote };
 }
 
 describe("Vault", () => {
@@ -245,24 +286,156 @@ describe("Vault", () => {
         }
     });
 
-    describe("merge", () => {
-        async function pair() {
-            const local = await storedVault([item("a"), item("b")]);
-            await local.unlock(alice);
-            const remote = local.clone();
-            // The server's copy moved on: renamed, re-keyed for two accounts, a new revision.
-            remote.name = "Renamed";
-            remote.revision = "r2";
-            remote.org = { id: "o1", name: "Team", revision: "or1" };
-            remote.updated = new Date("2024-06-01T00:00:00.000Z");
-            remote.items.update(item("b", "b-remote"), item("c"));
-            await remote.commit();
-            await remote.updateAccessors([alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })));
-            return { local, remote };
-        }
+    describe("a commit in flight", () => {
+        afterEach(() => vi.restoreAllMocks());
 
+        test("a lock meanwhile keeps the edit: the payload is set, sealed under the key the accessors wrap", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            vault.items.update(item("b"));
+            const release = holdNextCommit(vault);
+            const commit = vault.commit();
+            vault.lock();
+            release();
+            await commit;
+            expect(vault.unlocked).toBe(false);
+            expect(await storedIds(vault)).toEqual(["a", "b"]);
+        });
+
+        test("one that ends after a later one leaves the later one's payload", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const release = holdNextCommit(vault);
+            const first = vault.commit();
+            vault.items.update(item("b"));
+            await vault.commit();
+            const later = vault.encryptedData;
+            release();
+            await first;
+            expect(vault.encryptedData).toBe(later);
+            expect(await storedIds(vault)).toEqual(["a", "b"]);
+        });
+
+        test.each([
+            ["re-keyed", true],
+            ["under the same key", false],
+        ])(
+            "a merge meanwhile of a copy %s drops it and asks for a commit, which then holds both sides",
+            async (_, rekey) => {
+                const { local, remote } = await mergePair(rekey);
+                const release = holdNextCommit(local);
+                const commit = local.commit();
+                expect(local.merge(remote)).toBe(false);
+                release();
+                await commit;
+                expect(local.encryptedData).toBe(remote.encryptedData);
+                local.items.update(item("d"));
+                await local.commit();
+                expect(await storedIds(local)).toEqual(["a", "b", "c", "d"]);
+            },
+        );
+
+        test("a lock and an unlock meanwhile: the commit lands, and the unlock reads it", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const key = (vault as unknown as { _key: Uint8Array })._key;
+            vault.items.update(item("b"));
+            const release = holdNextCommit(vault);
+            const commit = vault.commit();
+            vault.lock();
+            // The key comes back at once, unwrapped afresh: a copy of the same bytes.
+            vi.spyOn(getCryptoProvider(), "decrypt").mockResolvedValueOnce(key.slice());
+            const reading = vault.unlock(alice);
+            await new Promise((resolve) => setImmediate(resolve));
+            release();
+            await Promise.all([commit, reading]);
+            expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+            expect(await storedIds(vault)).toEqual(["a", "b"]);
+        });
+
+        test("an unlock called just before a commit reads the payload that commit makes", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const reading = vault.unlock(alice);
+            vault.items.update(item("b"));
+            const release = holdNextCommit(vault);
+            const commit = vault.commit();
+            await new Promise((resolve) => setImmediate(resolve));
+            release();
+            await Promise.all([commit, reading]);
+            expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+        });
+
+        /** Unlocks the vault, or a copy of it, again: the one whose items are read afresh. */
+        const reopen = async (vault: Vault) => {
+            await vault.unlock(alice);
+            return vault;
+        };
+        test.each([
+            ["an unlock of the unlocked vault", reopen],
+            ["a clone unlocked again", (vault: Vault) => reopen(vault.clone())],
+        ])("%s reads the payload the commit makes", async (_, reread) => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            vault.items.update(item("b"));
+            const release = holdNextCommit(vault);
+            const commit = vault.commit();
+            const reading = reread(vault);
+            release();
+            const [, read] = await Promise.all([commit, reading]);
+            expect([...read.items].map((i) => i.id)).toEqual(["a", "b"]);
+            expect(await storedIds(read)).toEqual(["a", "b"]);
+        });
+
+        test("new accessors meanwhile seal its items under the new key", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            vault.items.update(item("b"));
+            const release = holdNextCommit(vault);
+            const commit = vault.commit();
+            const rekeying = vault.updateAccessors(
+                [alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })),
+            );
+            release();
+            await Promise.all([commit, rekeying]);
+            expect(await storedIds(vault, bob)).toEqual(["a", "b"]);
+        });
+
+        test("a push copy whose commit is in flight is not taken as echoed", async () => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const copy = vault.forPush();
+            await copy.commit();
+            const answer = new Vault().fromRaw(copy.toRaw());
+            copy.items.update(item("b"));
+            const release = holdNextCommit(copy);
+            const commit = copy.commit();
+            expect(answer.openAsEcho(copy)).toBe(false);
+            release();
+            await commit;
+        });
+
+        test.each([
+            ["writing the items", (vault: Vault) => vi.spyOn(vault.items, "toBytesInSlices")],
+            ["encrypting", () => vi.spyOn(getCryptoProvider(), "encrypt")],
+        ])("a failure in %s rejects the commit and leaves the payload as it was", async (_, step) => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const payload = vault.encryptedData;
+            const params = vault.encryptionParams;
+            vault.items.update(item("b"));
+            step(vault).mockRejectedValueOnce(new Err(ErrorCode.ENCRYPTION_FAILED));
+            await expect(vault.commit()).rejects.toMatchObject({ code: ErrorCode.ENCRYPTION_FAILED });
+            expect(vault.encryptedData).toBe(payload);
+            expect(vault.encryptionParams).toBe(params);
+            await vault.commit();
+            expect(await storedIds(vault)).toEqual(["a", "b"]);
+        });
+    });
+
+    describe("merge", () => {
         test("takes name, revision, org, accessors, key, payload and update time; keeps id, owner, creation", async () => {
-            const { local, remote } = await pair();
+            const { local, remote } = await mergePair();
             local.created = new Date("2020-01-01T00:00:00.000Z");
             local.items.update(item("a", "a-local"));
             local.merge(remote);
@@ -282,14 +455,14 @@ describe("Vault", () => {
         });
 
         test("tells whether the taken payload holds exactly the merged items", async () => {
-            const { local, remote } = await pair();
+            const { local, remote } = await mergePair();
             expect(local.clone().merge(remote)).toBe(true);
             local.items.update(item("a", "a-local"));
             expect(local.merge(remote)).toBe(false);
         });
 
         test("the taken payload stays readable before and after the following commit", async () => {
-            const { local, remote } = await pair();
+            const { local, remote } = await mergePair();
             local.merge(remote);
             // The payload is the other copy's until the commit; it must open with the taken key.
             await expect(local.getData()).resolves.toEqual(await remote.getData());
@@ -316,6 +489,20 @@ describe("Vault", () => {
 
         test.each(Object.keys(everyKind.expected))("%s is byte for byte as committed", (name) => {
             expect(written[name]).toBe(everyKind.expected[name as keyof typeof everyKind.expected]);
+        });
+
+        test("the items written in slices are the bytes written at once", async () => {
+            const { inputs } = everyKind;
+            const vault = new Vault().fromRaw(unmarshal<Raw>(inputs.vault));
+            await vault.unlock({
+                id: "acc-1",
+                publicKey: base64ToBytes(inputs.publicKey),
+                privateKey: base64ToBytes(inputs.privateKey),
+            });
+            expect(vault.items.size).toBeGreaterThan(1);
+            expect(await vault.items.toBytesInSlices({ due: true, next: async () => {} })).toEqual(
+                vault.items.toBytes(),
+            );
         });
 
         test("the payload reads back as written, a clone writes what its original does, bodies are the raw forms, and signatures verify", () => {

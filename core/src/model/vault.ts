@@ -2,7 +2,7 @@ import { equalBytes } from "../base/encoding";
 import type { Err } from "../base/error";
 import { assignFields } from "../base/record-values";
 import { AsDate, Exclude } from "../base/serializable";
-import { SharedContainer } from "../crypto/container";
+import { type AccessSubject, type Sealed, SharedContainer } from "../crypto/container";
 import { VaultItemCollection } from "./collection";
 import type { OrgSummary } from "./org-member";
 
@@ -29,6 +29,12 @@ export interface VaultValues {
     revision?: string;
 }
 
+/** A commit in flight: the key it seals under and the payload it is making. */
+interface InFlight {
+    key: Uint8Array;
+    sealing: Promise<Sealed>;
+}
+
 /** A shared container of items: encrypted with a vault key that is wrapped for each accessor. */
 export class Vault extends SharedContainer {
     id = "";
@@ -43,6 +49,10 @@ export class Vault extends SharedContainer {
     @Exclude() items: VaultItemCollection = new VaultItemCollection();
     /** The last failure of synchronising this vault; in memory only. */
     @Exclude() error?: Err = undefined;
+    /** Turns of the commits: the last begun, and the last whose payload stands (a merge stands for all before it). */
+    private _commitsBegun = 0;
+    private _commitsLanded = 0;
+    private _inFlight = new Set<InFlight>();
 
     constructor(values: VaultValues = {}) {
         super();
@@ -85,6 +95,9 @@ export class Vault extends SharedContainer {
         if (!publicKey || !privateKey) {
             throw new Error("Account needs to be unlocked first");
         }
+        // A commit begun before a lock lands under the key it took: the key unwrapped afresh, a
+        // copy of it, is installed only after that.
+        await this._commitsEnded();
         if (!this.accessors.length) {
             await this.updateAccessors([{ id, publicKey }]);
             await this.commit();
@@ -95,7 +108,7 @@ export class Vault extends SharedContainer {
             await super.unlock({ id, privateKey });
             // Rebuilt in slices: a large vault's items would hold the page's thread for long. A lock
             // made meanwhile stands, and the items go with the key.
-            const items = await new VaultItemCollection().readBytes(await this.getData());
+            const items = await new VaultItemCollection().readBytes(await this._committedData());
             if (this._key) {
                 this.items = items;
             }
@@ -113,16 +126,64 @@ export class Vault extends SharedContainer {
         this.items = new VaultItemCollection();
     }
 
-    /** Encrypts the items, change marks included, into the payload. */
+    /** Re-keys once the commits in flight have landed, so the payload it seals again holds them. */
+    override async updateAccessors(subjects: AccessSubject[]): Promise<void> {
+        await this._commitsEnded();
+        await super.updateAccessors(subjects);
+    }
+
+    /**
+     * Encrypts the items, change marks included, into the payload. What is sealed is taken at the
+     * call: the key, the items and the marks; the items are then written in slices that hand the
+     * thread back. A lock meanwhile does not stop it: the payload is sealed under the key the
+     * accessors wrap, and the save that follows stores the edit. Commits land in call order, and a
+     * commit is dropped once a merge or a new key has replaced the payload it was begun over.
+     * On a failure the payload is left as it was.
+     */
     async commit(): Promise<void> {
-        await this.setData(this.items.toBytes());
+        const key = this._keyForWriting();
+        await this._land(
+            key,
+            this.items.toBytesInSlices().then((bytes) => this._seal(key, bytes)),
+        );
+    }
+
+    private async _land(key: Uint8Array, sealing: Promise<Sealed>): Promise<void> {
+        const turn = ++this._commitsBegun;
+        const commit = { key, sealing };
+        this._inFlight.add(commit);
+        try {
+            const sealed = await sealing;
+            // A lock leaves no key; the payload is still the one the following save must store.
+            if (turn > this._commitsLanded && (!this._key || this._key === key)) {
+                this._commitsLanded = turn;
+                this._adopt(sealed);
+            }
+        } finally {
+            this._inFlight.delete(commit);
+        }
+    }
+
+    /** Once no commit is in flight; one begun while waiting is waited for too. */
+    private async _commitsEnded(): Promise<void> {
+        while (this._inFlight.size) {
+            await Promise.allSettled([...this._inFlight].map(({ sealing }) => sealing));
+        }
+    }
+
+    /** The payload's content once no commit in flight is about to replace it. */
+    private async _committedData(): Promise<Uint8Array> {
+        await this._commitsEnded();
+        // Read in the same step as the check above: the key, parameters and payload are taken at once.
+        return this.getData();
     }
 
     /**
      * Merges another unlocked copy of this vault: items by their change marks, then the other's
      * name, revision, organisation, accessors, key and payload. The payload is taken together with
      * the encryption parameters it was made with (IV and additional data), so it stays readable.
-     * Returns whether that payload holds exactly the merged items, so that no commit is needed.
+     * Returns whether that payload holds exactly the merged items, so that no commit is needed:
+     * never while a commit of this vault is in flight.
      */
     merge(other: Vault): boolean {
         this.items.merge(other.items);
@@ -134,7 +195,10 @@ export class Vault extends SharedContainer {
         this.encryptionParams = other.encryptionParams.clone();
         this.encryptedData = other.encryptedData;
         this.updated = other.updated;
-        return this.items.mirrors(other.items);
+        // Commits begun before hold older items than the taken payload: they are dropped, and the
+        // caller commits the merged items.
+        this._commitsLanded = this._commitsBegun;
+        return !this._inFlight.size && this.items.mirrors(other.items);
     }
 
     /**
@@ -144,6 +208,12 @@ export class Vault extends SharedContainer {
     override clone(): this {
         const copy = this._copyWithout(this.encryptedData);
         copy.items = this.items.clone();
+        // The copy's items are at least as new as the commits in flight: their payloads are its own too.
+        for (const { key, sealing } of this._inFlight) {
+            copy._land(key, sealing).catch(() => {
+                // The commit's own caller hears of its failure; the copy keeps the payload it has.
+            });
+        }
         return copy;
     }
 
@@ -169,6 +239,8 @@ export class Vault extends SharedContainer {
         const accessors = (vault: Vault) => vault.accessors.map((a) => a.toJSON()).join();
         if (
             !pushed._key ||
+            // The pushed payload is about to be replaced: it may not hold the pushed items.
+            pushed._inFlight.size ||
             !same(this.encryptedData, pushed.encryptedData) ||
             params(this) !== params(pushed) ||
             accessors(this) !== accessors(pushed)
