@@ -46,6 +46,15 @@ function holdNextCommit(vault: Vault): () => void {
     return release;
 }
 
+/** An unlocked vault of item "a" whose commit of a new item "b" is held until `release`. */
+async function heldEdit() {
+    const vault = await storedVault([item("a")]);
+    await vault.unlock(alice);
+    vault.items.update(item("b"));
+    const release = holdNextCommit(vault);
+    return { vault, release, commit: vault.commit() };
+}
+
 /** The item ids a vault's stored raw form opens to for `account`. */
 async function storedIds(vault: Vault, account: Account = alice): Promise<string[]> {
     const stored = new Vault().fromRaw(vault.toRaw());
@@ -290,11 +299,7 @@ describe("Vault", () => {
         afterEach(() => vi.restoreAllMocks());
 
         test("a lock meanwhile keeps the edit: the payload is set, sealed under the key the accessors wrap", async () => {
-            const vault = await storedVault([item("a")]);
-            await vault.unlock(alice);
-            vault.items.update(item("b"));
-            const release = holdNextCommit(vault);
-            const commit = vault.commit();
+            const { vault, release, commit } = await heldEdit();
             vault.lock();
             release();
             await commit;
@@ -336,12 +341,8 @@ describe("Vault", () => {
         );
 
         test("a lock and an unlock meanwhile: the commit lands, and the unlock reads it", async () => {
-            const vault = await storedVault([item("a")]);
-            await vault.unlock(alice);
+            const { vault, release, commit } = await heldEdit();
             const key = (vault as unknown as { _key: Uint8Array })._key;
-            vault.items.update(item("b"));
-            const release = holdNextCommit(vault);
-            const commit = vault.commit();
             vault.lock();
             // The key comes back at once, unwrapped afresh: a copy of the same bytes.
             vi.spyOn(getCryptoProvider(), "decrypt").mockResolvedValueOnce(key.slice());
@@ -375,11 +376,7 @@ describe("Vault", () => {
             ["an unlock of the unlocked vault", reopen],
             ["a clone unlocked again", (vault: Vault) => reopen(vault.clone())],
         ])("%s reads the payload the commit makes", async (_, reread) => {
-            const vault = await storedVault([item("a")]);
-            await vault.unlock(alice);
-            vault.items.update(item("b"));
-            const release = holdNextCommit(vault);
-            const commit = vault.commit();
+            const { vault, release, commit } = await heldEdit();
             const reading = reread(vault);
             release();
             const [, read] = await Promise.all([commit, reading]);
@@ -388,11 +385,7 @@ describe("Vault", () => {
         });
 
         test("new accessors meanwhile seal its items under the new key", async () => {
-            const vault = await storedVault([item("a")]);
-            await vault.unlock(alice);
-            vault.items.update(item("b"));
-            const release = holdNextCommit(vault);
-            const commit = vault.commit();
+            const { vault, release, commit } = await heldEdit();
             const rekeying = vault.updateAccessors(
                 [alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })),
             );
