@@ -322,12 +322,12 @@ describe("VaultItemCollection", () => {
                         item("\ud83d", "\ude00"),
                     ]),
             ],
-        ])("%s gives the bytes of toBytes, in one slice or one per item", async (_, make) => {
+        ])("%s gives the bytes of toBytes, in one slice or one per item and mark", async (_, make) => {
             const c = make();
             for (const due of [false, true]) {
                 const slice = counting(due);
                 expect(await c.toBytesInSlices(slice)).toEqual(c.toBytes());
-                expect(slice.handedBack).toBe(due ? c.size : 0);
+                expect(slice.handedBack).toBe(due ? c.size + c.changes.size : 0);
             }
         });
 

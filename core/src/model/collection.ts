@@ -216,44 +216,57 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
      * for an item's raw form when it reaches it, so ten thousand of them never live at once.
      */
     override rawForJSON(): Raw {
-        return this._forJSON([...this._items.values()].map((item) => new ItemForJSON(item)));
+        return this._forJSON(
+            [...this._items.values()].map((item) => new ItemForJSON(item)),
+            [...this._changes].map(markRaw),
+        );
     }
 
     protected override _toRaw(version?: string): Raw {
-        return this._members([...this._items.values()].map((item) => item.toRaw(version)));
+        return this._members(
+            [...this._items.values()].map((item) => item.toRaw(version)),
+            [...this._changes].map(markRaw),
+        );
     }
 
     /**
      * The bytes `toBytes` gives for the items and marks of the moment of the call, written item by
-     * item with the thread handed back between slices: ten thousand items take longer than a frame
-     * to write. An item changed in place meanwhile is written as it is when its slice is reached.
+     * item and mark by mark with the thread handed back between slices: ten thousand items take
+     * longer than a frame to write. An item changed in place meanwhile is written as it is when
+     * its slice is reached.
      */
     async toBytesInSlices(slice: Slices = slices()): Promise<Uint8Array> {
         const items = [...this._items.values()];
-        // Everything but the items is short, and `items` leads the raw form: the rest is its tail.
-        const tail = marshal(this._forJSON([])).slice(ITEMS_HEAD.length);
-        // Encoded item by item, so no task encodes megabytes; each text is a whole JSON value.
+        // Marks are replaced, never changed in place: the pairs are a copy.
+        const marks = [...this._changes];
+        // `items` and `changes` lead the raw form; the rest is short and written now.
+        const rest = marshal(this._forJSON([], [])).slice(ITEMS_HEAD.length + CHANGES_HEAD.length);
+        // Encoded value by value, so no task encodes megabytes; each text is a whole JSON value.
         const out = new Utf8Writer();
-        out.write(ITEMS_HEAD);
-        let comma = "";
-        for (const item of items) {
-            out.write(comma + marshal(item.rawForJSON()));
-            comma = ",";
-            if (slice.due) await slice.next();
-        }
-        out.write(tail);
+        const list = async <T>(head: string, values: T[], text: (value: T) => string) => {
+            out.write(head);
+            let comma = "";
+            for (const value of values) {
+                out.write(comma + text(value));
+                comma = ",";
+                if (slice.due) await slice.next();
+            }
+        };
+        await list(ITEMS_HEAD, items, (item) => marshal(item.rawForJSON()));
+        await list(CHANGES_HEAD, marks, (mark) => marshal(markRaw(mark)));
+        out.write(rest);
         return out.bytes;
     }
 
     /** The raw form for writing as JSON, with `items` in place of the items' raw forms. */
-    private _forJSON(items: unknown[]): Raw {
-        return { ...this._members(items), kind: this.kind, version: LATEST_VERSION };
+    private _forJSON(items: unknown[], changes: unknown[]): Raw {
+        return { ...this._members(items, changes), kind: this.kind, version: LATEST_VERSION };
     }
 
-    private _members(items: unknown[]): Raw {
+    private _members(items: unknown[], changes: unknown[]): Raw {
         return {
             items,
-            changes: [...this._changes].map(([id, time]) => [id, time.toISOString()]),
+            changes,
             // Only when there are any, so a collection without them keeps its earlier raw form;
             // a reader that does not know the key takes these marks for real ones, the safe side.
             ...(this._findingsOnly.size ? { findingsOnly: [...this._findingsOnly] } : {}),
@@ -305,6 +318,12 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
 }
 
 const ITEMS_HEAD = '{"items":[';
+const CHANGES_HEAD = '],"changes":[';
+
+/** A change mark as the raw form holds it. */
+function markRaw([id, time]: [string, Date]): [string, string] {
+    return [id, time.toISOString()];
+}
 
 /** An item in a raw form for writing as JSON, which the writer turns into the item's raw form. */
 class ItemForJSON {
