@@ -55,6 +55,24 @@ async function heldEdit() {
     return { vault, release, commit: vault.commit() };
 }
 
+/** Unlocks `vault` for alice, calling `meanwhile` as its items begin to be rebuilt. */
+async function unlockWhileReading(vault: Vault, meanwhile: () => void): Promise<void> {
+    const read = VaultItemCollection.prototype.readBytes;
+    const spy = vi.spyOn(VaultItemCollection.prototype, "readBytes").mockImplementation(function (
+        this: VaultItemCollection,
+        bytes: Uint8Array,
+    ) {
+        const reading = read.call(this, bytes);
+        meanwhile();
+        return reading;
+    });
+    try {
+        await vault.unlock(alice);
+    } finally {
+        spy.mockRestore();
+    }
+}
+
 /** The item ids a vault's stored raw form opens to for `account`. */
 async function storedIds(vault: Vault, account: Account = alice): Promise<string[]> {
     const stored = new Vault().fromRaw(vault.toRaw());
@@ -166,24 +184,39 @@ describe("Vault", () => {
 
     test("a lock while the items are being rebuilt stands: the vault ends locked, holding no items", async () => {
         const vault = await storedVault([item("a"), item("b")]);
-        const read = VaultItemCollection.prototype.readBytes;
-        const spy = vi.spyOn(VaultItemCollection.prototype, "readBytes").mockImplementation(function (
-            this: VaultItemCollection,
-            bytes: Uint8Array,
-        ) {
-            const reading = read.call(this, bytes);
-            vault.lock();
-            return reading;
-        });
-        try {
-            await vault.unlock(alice);
-        } finally {
-            spy.mockRestore();
-        }
+        await unlockWhileReading(vault, () => vault.lock());
         expect(vault.unlocked).toBe(false);
         expect(vault.items.size).toBe(0);
         await vault.unlock(alice);
         expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+    });
+
+    test("a vault being opened is not seen open before its items are rebuilt: nothing can commit an empty list", async () => {
+        const vault = await storedVault([item("a"), item("b")]);
+        const seen: { unlocked: boolean; commit: Promise<void> }[] = [];
+        await unlockWhileReading(vault, () => seen.push({ unlocked: vault.unlocked, commit: vault.commit() }));
+        expect(seen.map(({ unlocked }) => unlocked)).toEqual([false]);
+        await expect(seen[0].commit).rejects.toMatchObject({ code: ErrorCode.ENCRYPTION_FAILED });
+        expect(vault.unlocked).toBe(true);
+        expect(await storedIds(vault)).toEqual(["a", "b"]);
+    });
+
+    test("a lock while the key is being unwrapped stands", async () => {
+        const vault = await storedVault([item("a")]);
+        const provider = getCryptoProvider();
+        const decrypt = provider.decrypt.bind(provider);
+        vi.spyOn(provider, "decrypt").mockImplementationOnce(async (...args: Parameters<typeof decrypt>) => {
+            const key = await decrypt(...args);
+            vault.lock();
+            return key;
+        });
+        try {
+            await vault.unlock(alice);
+        } finally {
+            vi.restoreAllMocks();
+        }
+        expect(vault.unlocked).toBe(false);
+        expect(vault.items.size).toBe(0);
     });
 
     test("a payload that does not decrypt fails the unlock and leaves the vault locked and intact", async () => {

@@ -53,6 +53,8 @@ export class Vault extends SharedContainer {
     private _commitsBegun = 0;
     private _commitsLanded = 0;
     private _inFlight = new Set<InFlight>();
+    /** Locks so far: an unlock under way yields to a lock made after it began. */
+    private _locks = 0;
 
     constructor(values: VaultValues = {}) {
         super();
@@ -104,16 +106,32 @@ export class Vault extends SharedContainer {
             return;
         }
         const wasLocked = !this._key;
+        const locks = this._locks;
+        let key: Uint8Array | undefined;
         try {
             await super.unlock({ id, privateKey });
+            key = this._key;
+            const data = await this._committedData();
+            // Until its items are rebuilt a vault that was locked stays so: seen open with no items,
+            // a commit or a merge meanwhile would take the empty list for its content.
+            if (wasLocked) {
+                super.lock();
+            }
             // Rebuilt in slices: a large vault's items would hold the page's thread for long. A lock
-            // made meanwhile stands, and the items go with the key.
-            const items = await new VaultItemCollection().readBytes(await this._committedData());
-            if (this._key) {
+            // made meanwhile stands.
+            const items = await new VaultItemCollection().readBytes(data);
+            if (this._locks !== locks) {
+                return;
+            }
+            if (wasLocked && !this._key) {
+                this._key = key;
+            }
+            if (this._key === key) {
                 this.items = items;
             }
         } catch (e) {
-            if (wasLocked) {
+            // The key this call unwrapped goes; one another unlock put in place meanwhile stays.
+            if (wasLocked && this._key === key) {
                 super.lock();
             }
             throw e;
@@ -122,6 +140,7 @@ export class Vault extends SharedContainer {
 
     /** Drops the vault key and every decrypted item. */
     override lock(): void {
+        this._locks++;
         super.lock();
         this.items = new VaultItemCollection();
     }
