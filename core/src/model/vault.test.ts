@@ -427,6 +427,18 @@ describe("Vault", () => {
             expect(await storedIds(vault, bob)).toEqual(["a", "b"]);
         });
 
+        test("a merge of a copy whose own commit is in flight asks for a commit: the taken payload lacks that copy's edit", async () => {
+            const { local, remote } = await mergePair(false);
+            remote.items.update(item("d"));
+            const release = holdNextCommit(remote);
+            const commit = remote.commit();
+            expect(local.merge(remote)).toBe(false);
+            release();
+            await commit;
+            await local.commit();
+            expect(await storedIds(local)).toEqual(["a", "b", "c", "d"]);
+        });
+
         test("a push copy whose commit is in flight is not taken as echoed", async () => {
             const vault = await storedVault([item("a")]);
             await vault.unlock(alice);

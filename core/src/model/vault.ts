@@ -202,7 +202,7 @@ export class Vault extends SharedContainer {
      * name, revision, organisation, accessors, key and payload. The payload is taken together with
      * the encryption parameters it was made with (IV and additional data), so it stays readable.
      * Returns whether that payload holds exactly the merged items, so that no commit is needed:
-     * never while a commit of this vault is in flight.
+     * never while a commit of either vault is in flight.
      */
     merge(other: Vault): boolean {
         this.items.merge(other.items);
@@ -217,7 +217,8 @@ export class Vault extends SharedContainer {
         // Commits begun before hold older items than the taken payload: they are dropped, and the
         // caller commits the merged items.
         this._commitsLanded = this._commitsBegun;
-        return !this._inFlight.size && this.items.mirrors(other.items);
+        // The other's commit in flight is about to replace the payload taken, which lacks its edit.
+        return !this._inFlight.size && !other._inFlight.size && this.items.mirrors(other.items);
     }
 
     /**
