@@ -439,6 +439,28 @@ describe("Vault", () => {
             expect(await storedIds(local)).toEqual(["a", "b", "c", "d"]);
         });
 
+        test.each([
+            ["a merge", (local: Vault, remote: Vault) => local.merge(remote)],
+            [
+                "a later commit",
+                async (local: Vault) => {
+                    local.items.update(item("d"));
+                    await local.commit();
+                },
+            ],
+        ])("a clone made once %s overtook it keeps the payload that stands", async (_, overtake) => {
+            const { local, remote } = await mergePair(false);
+            const release = holdNextCommit(local);
+            const commit = local.commit();
+            await overtake(local, remote);
+            const standing = local.encryptedData;
+            const copy = local.clone();
+            release();
+            await commit;
+            expect(local.encryptedData).toBe(standing);
+            expect(copy.encryptedData).toBe(standing);
+        });
+
         test("a push copy whose commit is in flight is not taken as echoed", async () => {
             const vault = await storedVault([item("a")]);
             await vault.unlock(alice);

@@ -29,8 +29,9 @@ export interface VaultValues {
     revision?: string;
 }
 
-/** A commit in flight: the key it seals under and the payload it is making. */
+/** A commit in flight: its turn, the key it seals under and the payload it is making. */
 interface InFlight {
+    turn: number;
     key: Uint8Array;
     sealing: Promise<Sealed>;
 }
@@ -169,7 +170,7 @@ export class Vault extends SharedContainer {
 
     private async _land(key: Uint8Array, sealing: Promise<Sealed>): Promise<void> {
         const turn = ++this._commitsBegun;
-        const commit = { key, sealing };
+        const commit = { turn, key, sealing };
         this._inFlight.add(commit);
         try {
             const sealed = await sealing;
@@ -229,7 +230,11 @@ export class Vault extends SharedContainer {
         const copy = this._copyWithout(this.encryptedData);
         copy.items = this.items.clone();
         // The copy's items are at least as new as the commits in flight: their payloads are its own too.
-        for (const { key, sealing } of this._inFlight) {
+        for (const { turn, key, sealing } of this._inFlight) {
+            // One that a merge or a later commit has overtaken here would replace a newer payload.
+            if (turn <= this._commitsLanded) {
+                continue;
+            }
             copy._land(key, sealing).catch(() => {
                 // The commit's own caller hears of its failure; the copy keeps the payload it has.
             });
