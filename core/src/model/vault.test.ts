@@ -461,6 +461,47 @@ describe("Vault", () => {
             expect(copy.encryptedData).toBe(standing);
         });
 
+        test.each([
+            ["before", true],
+            ["after", false],
+        ])("one begun while new accessors are made, landing %s them, ends under the new key", async (_, first) => {
+            const vault = await storedVault([item("a")]);
+            await vault.unlock(alice);
+            const provider = getCryptoProvider();
+            const generate = provider.generateKey.bind(provider);
+            let reached = () => {};
+            const keying = new Promise<void>((resolve) => {
+                reached = resolve;
+            });
+            let releaseKey = () => {};
+            const keyHeld = new Promise<void>((resolve) => {
+                releaseKey = resolve;
+            });
+            vi.spyOn(provider, "generateKey").mockImplementationOnce(async (params) => {
+                reached();
+                await keyHeld;
+                return generate(params);
+            });
+            const rekeying = vault.updateAccessors(
+                [alice, bob].map(({ id, publicKey }) => ({ id, publicKey: publicKey! })),
+            );
+            await keying;
+            vault.items.update(item("b"));
+            const releaseCommit = holdNextCommit(vault);
+            const commit = vault.commit();
+            if (first) {
+                releaseCommit();
+                await commit;
+                releaseKey();
+            } else {
+                releaseKey();
+                await rekeying;
+                releaseCommit();
+            }
+            await Promise.all([commit, rekeying]);
+            expect(await storedIds(vault, bob)).toEqual(["a", "b"]);
+        });
+
         test("a push copy whose commit is in flight is not taken as echoed", async () => {
             const vault = await storedVault([item("a")]);
             await vault.unlock(alice);

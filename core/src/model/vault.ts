@@ -146,10 +146,22 @@ export class Vault extends SharedContainer {
         this.items = new VaultItemCollection();
     }
 
-    /** Re-keys once the commits in flight have landed, so the payload it seals again holds them. */
+    /**
+     * Re-keys once the commits in flight have landed, so the payload it seals again holds them.
+     * Commits begun meanwhile sealed under the old key, or over the payload sealed again here: the
+     * items they took are sealed once more, under the new key.
+     */
     override async updateAccessors(subjects: AccessSubject[]): Promise<void> {
-        await this._commitsEnded();
+        // Checked again in the step that goes on: a commit may begin while the wait hands back.
+        do {
+            await this._commitsEnded();
+        } while (this._inFlight.size);
+        const { items } = this;
+        const begun = this._commitsBegun;
         await super.updateAccessors(subjects);
+        if (this._commitsBegun !== begun) {
+            await this._commitItems(items);
+        }
     }
 
     /**
@@ -161,10 +173,14 @@ export class Vault extends SharedContainer {
      * On a failure the payload is left as it was.
      */
     async commit(): Promise<void> {
+        await this._commitItems(this.items);
+    }
+
+    private async _commitItems(items: VaultItemCollection): Promise<void> {
         const key = this._keyForWriting();
         await this._land(
             key,
-            this.items.toBytesInSlices().then((bytes) => this._seal(key, bytes)),
+            items.toBytesInSlices().then((bytes) => this._seal(key, bytes)),
         );
     }
 
