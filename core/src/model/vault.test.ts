@@ -201,6 +201,19 @@ describe("Vault", () => {
         expect(await storedIds(vault)).toEqual(["a", "b"]);
     });
 
+    test("an edit committed while an open vault's items are read again is kept", async () => {
+        const vault = await storedVault([item("a")]);
+        await vault.unlock(alice);
+        const commits: Promise<void>[] = [];
+        await unlockWhileReading(vault, () => {
+            vault.items.update(item("b"));
+            commits.push(vault.commit());
+        });
+        await Promise.all(commits);
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+        expect(await storedIds(vault)).toEqual(["a", "b"]);
+    });
+
     test("a lock while the key is being unwrapped stands", async () => {
         const vault = await storedVault([item("a")]);
         const provider = getCryptoProvider();

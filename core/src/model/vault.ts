@@ -112,7 +112,7 @@ export class Vault extends SharedContainer {
         try {
             await super.unlock({ id, privateKey });
             key = this._key;
-            const data = await this._committedData();
+            const { data, begun } = await this._committedData();
             // Until its items are rebuilt a vault that was locked stays so: seen open with no items,
             // a commit or a merge meanwhile would take the empty list for its content.
             if (wasLocked) {
@@ -127,7 +127,8 @@ export class Vault extends SharedContainer {
             if (wasLocked && !this._key) {
                 this._key = key;
             }
-            if (this._key === key) {
+            // A commit begun since the payload was read holds items newer than those read from it.
+            if (this._key === key && this._commitsBegun === begun) {
                 this.items = items;
             }
         } catch (e) {
@@ -207,11 +208,12 @@ export class Vault extends SharedContainer {
         }
     }
 
-    /** The payload's content once no commit in flight is about to replace it. */
-    private async _committedData(): Promise<Uint8Array> {
+    /** The payload's content once no commit in flight is about to replace it, and the commits begun by then. */
+    private async _committedData(): Promise<{ data: Uint8Array; begun: number }> {
         await this._commitsEnded();
         // Read in the same step as the check above: the key, parameters and payload are taken at once.
-        return this.getData();
+        const begun = this._commitsBegun;
+        return { data: await this.getData(), begun };
     }
 
     /**
