@@ -15,6 +15,7 @@ import { uuid } from "../crypto/random";
 import type { VaultItem } from "../model/item";
 import type { Vault } from "../model/vault";
 import { AppState, type Settings, type Stats } from "./app-state";
+import { CallOrder } from "./call-order";
 
 /** Fields that `setState` merges into the state (its computed members aside). */
 export type AppStateFields = Partial<Omit<AppState, "kind" | "locked" | "loggedIn">>;
@@ -139,8 +140,11 @@ export class AppCore {
                 subscriber(this.state);
             }
         }, PUBLISH_INTERVAL);
-        // Any answer of the server clears the offline flag; only a failed connection sets it.
-        this.api = new AppClient(this.state, sender, (_request, _response, error) => {
+        // Any answer of the server clears the offline flag; only a failed connection sets it. The
+        // outcomes count in the order their calls went out.
+        const order = new CallOrder();
+        this.api = new AppClient(this.state, order.numbering(sender), (request, _response, error) => {
+            if (!order.isNewest(request)) return;
             const offline = error?.code === ErrorCode.FAILED_CONNECTION;
             if (offline !== this.state.offline) {
                 this.setState({ offline });

@@ -291,6 +291,32 @@ test("the offline flag follows the last call: set by a failed connection, cleare
     expect(app.offline).toBe(false);
 });
 
+test("a late answer to a call sent before a failed connection leaves the app offline", async () => {
+    let answerHeld = () => {};
+    const held = new Promise<Response>((resolve) => {
+        answerHeld = () => resolve(new Response({ error: { code: "not_found", message: "" } }));
+    });
+    const outcomes: (() => Promise<Response>)[] = [
+        () => held,
+        () => Promise.reject(new Err(ErrorCode.FAILED_CONNECTION)),
+        async () => new Response({ error: { code: "not_found", message: "" } }),
+    ];
+    const app = await loadedApp({ send: () => (outcomes.shift() as () => Promise<Response>)() });
+    const call = () => {
+        const pending = app.api.getAccount();
+        return Promise.allSettled([pending, pending.progress.completed]);
+    };
+
+    const older = call();
+    await call();
+    expect(app.offline).toBe(true);
+    answerHeld();
+    await older;
+    expect(app.offline).toBe(true);
+    await call();
+    expect(app.offline).toBe(false);
+});
+
 describe("getters", () => {
     test("orgs and vaults sort the state's own lists in code-unit order", async () => {
         const app = await loadedApp();
