@@ -182,6 +182,8 @@ test("Open on the phone goes to the system browser, for web addresses only", asy
 
 test("audit markers stand in type order, one per type, each with its explanation", async ({ page, local, server }) => {
     const id = await everyType(page, local, server);
+    // The findings set below would be overwritten by the login's own audit were it still to come.
+    await page.waitForFunction((id) => !!window.app.getItem(id)?.item.lastAudited, id);
     await page.evaluate((id) => {
         const item = window.app.getItem(id)!.item;
         item.auditResults = [
