@@ -214,6 +214,21 @@ describe("Vault", () => {
         expect(await storedIds(vault)).toEqual(["a", "b"]);
     });
 
+    test("a second unlock while the items are being rebuilt waits for the first: open with every item, edits kept", async () => {
+        const vault = await storedVault([item("a"), item("b")]);
+        let second: Promise<void> | undefined;
+        await unlockWhileReading(vault, () => {
+            second ??= vault.unlock(alice);
+        });
+        const seen = { unlocked: vault.unlocked, ids: [...vault.items].map((i) => i.id) };
+        vault.items.update(item("c"));
+        const commit = vault.commit();
+        await Promise.all([second, commit]);
+        expect(seen).toEqual({ unlocked: true, ids: ["a", "b"] });
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b", "c"]);
+        expect(await storedIds(vault)).toEqual(["a", "b", "c"]);
+    });
+
     test("a lock while the key is being unwrapped stands", async () => {
         const vault = await storedVault([item("a")]);
         const provider = getCryptoProvider();

@@ -56,6 +56,8 @@ export class Vault extends SharedContainer {
     private _inFlight = new Set<InFlight>();
     /** Locks so far: an unlock under way yields to a lock made after it began. */
     private _locks = 0;
+    /** The unlock under way, which a later one waits for. */
+    private _unlocking?: Promise<void>;
 
     constructor(values: VaultValues = {}) {
         super();
@@ -94,7 +96,27 @@ export class Vault extends SharedContainer {
      * vault is left exactly as it was: a vault that was locked stays locked, so no later commit
      * can overwrite the payload with an empty collection.
      */
-    override async unlock({ id, publicKey, privateKey }: VaultOpener): Promise<void> {
+    override async unlock(opener: VaultOpener): Promise<void> {
+        // One at a time: each unwraps a key of its own, and one ending while another still reads
+        // would leave that key in place with no items, or drop a commit sealed under its own key.
+        const before = this._unlocking;
+        const unlocking = (async () => {
+            await before?.catch(() => {
+                // Its own caller hears of its failure.
+            });
+            await this._unlockNow(opener);
+        })();
+        this._unlocking = unlocking;
+        try {
+            await unlocking;
+        } finally {
+            if (this._unlocking === unlocking) {
+                this._unlocking = undefined;
+            }
+        }
+    }
+
+    private async _unlockNow({ id, publicKey, privateKey }: VaultOpener): Promise<void> {
         if (!publicKey || !privateKey) {
             throw new Error("Account needs to be unlocked first");
         }
