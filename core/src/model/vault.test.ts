@@ -214,7 +214,7 @@ describe("Vault", () => {
         expect(await storedIds(vault)).toEqual(["a", "b"]);
     });
 
-    test("a second unlock while the items are being rebuilt waits for the first: open with every item, edits kept", async () => {
+    test("a second unlock while the items are being rebuilt waits for the first: open with every item, every edit kept", async () => {
         const vault = await storedVault([item("a"), item("b")]);
         let second: Promise<void> | undefined;
         await unlockWhileReading(vault, () => {
@@ -223,10 +223,28 @@ describe("Vault", () => {
         const seen = { unlocked: vault.unlocked, ids: [...vault.items].map((i) => i.id) };
         vault.items.update(item("c"));
         const commit = vault.commit();
+        vault.items.update(item("d"));
         await Promise.all([second, commit]);
         expect(seen).toEqual({ unlocked: true, ids: ["a", "b"] });
-        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b", "c"]);
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b", "c", "d"]);
         expect(await storedIds(vault)).toEqual(["a", "b", "c"]);
+    });
+
+    test("a second unlock waiting for one whose reading fails opens the vault itself", async () => {
+        const vault = await storedVault([item("a")]);
+        let second: Promise<void> | undefined;
+        vi.spyOn(VaultItemCollection.prototype, "readBytes").mockImplementationOnce(async () => {
+            second = vault.unlock(alice);
+            throw new Err(ErrorCode.DECRYPTION_FAILED);
+        });
+        try {
+            await expect(vault.unlock(alice)).rejects.toMatchObject({ code: ErrorCode.DECRYPTION_FAILED });
+            await second;
+        } finally {
+            vi.restoreAllMocks();
+        }
+        expect([...vault.items].map((i) => i.id)).toEqual(["a"]);
+        expect(vault.unlocked).toBe(true);
     });
 
     test("a lock while the key is being unwrapped stands", async () => {

@@ -101,9 +101,15 @@ export class Vault extends SharedContainer {
         // would leave that key in place with no items, or drop a commit sealed under its own key.
         const before = this._unlocking;
         const unlocking = (async () => {
-            await before?.catch(() => {
-                // Its own caller hears of its failure.
-            });
+            if (before) {
+                await before.catch(() => {
+                    // Its own caller hears of its failure.
+                });
+                // Opened meanwhile, its items just read: reading them again would drop edits made since.
+                if (this._key) {
+                    return;
+                }
+            }
             await this._unlockNow(opener);
         })();
         this._unlocking = unlocking;
