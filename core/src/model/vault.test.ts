@@ -201,6 +201,24 @@ describe("Vault", () => {
         expect(await storedIds(vault)).toEqual(["a", "b"]);
     });
 
+    test("a vault being opened is not seen open while its payload is decrypted: nothing can commit an empty list", async () => {
+        const vault = await storedVault([item("a"), item("b")]);
+        const read = vault.getData.bind(vault);
+        const seen: { unlocked: boolean; commit: Promise<void> }[] = [];
+        vi.spyOn(vault, "getData").mockImplementationOnce(() =>
+            read().then((data) => {
+                seen.push({ unlocked: vault.unlocked, commit: vault.commit() });
+                return data;
+            }),
+        );
+        await vault.unlock(alice);
+        await Promise.allSettled(seen.map(({ commit }) => commit));
+        expect([...vault.items].map((i) => i.id)).toEqual(["a", "b"]);
+        expect(await storedIds(vault)).toEqual(["a", "b"]);
+        expect(seen.map(({ unlocked }) => unlocked)).toEqual([false]);
+        await expect(seen[0].commit).rejects.toMatchObject({ code: ErrorCode.ENCRYPTION_FAILED });
+    });
+
     test("an edit committed while an open vault's items are read again is kept", async () => {
         const vault = await storedVault([item("a")]);
         await vault.unlock(alice);

@@ -140,12 +140,12 @@ export class Vault extends SharedContainer {
         try {
             await super.unlock({ id, privateKey });
             key = this._key;
-            const { data, begun } = await this._committedData();
             // Until its items are rebuilt a vault that was locked stays so: seen open with no items,
             // a commit or a merge meanwhile would take the empty list for its content.
             if (wasLocked) {
                 super.lock();
             }
+            const { data, begun } = await this._committedData(key);
             // Rebuilt in slices: a large vault's items would hold the page's thread for long. A lock
             // made meanwhile stands.
             const items = await new VaultItemCollection().readBytes(data);
@@ -236,12 +236,24 @@ export class Vault extends SharedContainer {
         }
     }
 
-    /** The payload's content once no commit in flight is about to replace it, and the commits begun by then. */
-    private async _committedData(): Promise<{ data: Uint8Array; begun: number }> {
+    /**
+     * The payload's content once no commit in flight is about to replace it, and the commits begun
+     * by then. A vault being opened holds no key of its own yet: `key` opens it, held only while
+     * the payload is taken.
+     */
+    private async _committedData(key: Uint8Array | undefined): Promise<{ data: Uint8Array; begun: number }> {
         await this._commitsEnded();
         // Read in the same step as the check above: the key, parameters and payload are taken at once.
         const begun = this._commitsBegun;
-        return { data: await this.getData(), begun };
+        const opening = !this._key;
+        if (opening) {
+            this._key = key;
+        }
+        const reading = this.getData();
+        if (opening) {
+            super.lock();
+        }
+        return { data: await reading, begun };
     }
 
     /**
