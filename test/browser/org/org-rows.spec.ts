@@ -184,11 +184,14 @@ test.describe("member pane", () => {
             `orgs/${world.orgId}/members/${memberKey(PLAIN.toLowerCase())}`,
             `orgs/${world.orgId}/members/!!!`,
             `orgs/${world.orgId}/members`,
-            `orgs/no-such-org/members/${memberKey(PLAIN)}`,
         ]) {
             await goTo(page, target);
             await expect(pane.getByText("No member selected.")).toBeVisible();
         }
+        // An unknown organisation sends the page to the items, its pane holding no member.
+        await goTo(page, `orgs/no-such-org/members/${memberKey(PLAIN)}`);
+        await expectPath(page, "items");
+        await expect(pane.getByText("No member selected.")).toBeAttached();
     });
 
     test("an organisation without groups shows no Groups section", async ({ page, server }) => {
