@@ -3,9 +3,10 @@
 // scrolling box of recycled elements showing the same rows as text (name, vault, fields masked).
 // Search: the list's search and sort of the rows against filtering the rows' lower-cased texts;
 // a keystroke's new text to the rebuilt rows on screen (the list's 50 ms wait for more keys left
-// out) against the plain box filtered and shown. Scrolling: the list's rows from the top down and
+// out) against the plain box filtered and shown, and the frame the rows are painted in. Scrolling: the list's rows from the top down and
 // back at a steady speed against the plain box scrolled the same way, frames missed of each.
 
+import type { Page } from "@playwright/test";
 import { withTestPages } from "./bench-page";
 import { MISSED_FRAME, missed, openItemsListPage, type PageTimes, pairedFrom } from "./page-helpers";
 import { reportPaired, spread } from "./util";
@@ -18,6 +19,9 @@ const SPEEDS = [500, 2000];
 /** How far each scroll goes before it turns back. */
 const SCROLL_LIMIT = 200_000;
 const SCROLL_ROUNDS = 2;
+/** Ms between typed keys: faster than the list's rebuild delay, and slower, so it rebuilds between keys. */
+const KEY_DELAYS = [30, 120];
+const FRAME = 1000 / 60;
 
 // Script texts, not functions: tsx would wrap named helpers in one that the page lacks.
 const SETUP = `(() => {
@@ -41,9 +45,24 @@ const SEARCH = (text: string) => `(async () => {
     };
     const expected = texts.map((t) => plainFilter(t)[0]?.name);
     const firstRow = () => list.shadowRoot.querySelector("[aria-posinset='0']")?.getAttribute("aria-label");
+    // Frames begun before the typed text's rows were in place, per keystroke: rows in place when
+    // a frame's callbacks run are painted in that frame, so 1 is the next frame.
+    const framesToRows = [];
     // Rows on screen: the first row shows the first name, checked after each rendered frame.
     const shown = (which) => new Promise((done) => {
-        const check = () => (firstRow() === expected[which] ? done() : requestAnimationFrame(() => setTimeout(check)));
+        let frames = 0;
+        let painted;
+        const check = () => {
+            if (firstRow() !== expected[which]) return requestAnimationFrame(inFrame);
+            // In place only after the frame's callbacks: painted in the frame after it.
+            if (which === 0) framesToRows.push(painted ?? frames + 1);
+            done();
+        };
+        const inFrame = () => {
+            frames++;
+            if (painted === undefined && firstRow() === expected[which]) painted = frames;
+            setTimeout(check);
+        };
         check();
     });
     // Each round types the text and deletes it again; only the typing is timed.
@@ -72,7 +91,8 @@ const SEARCH = (text: string) => `(async () => {
         }, false),
         ${ROUNDS},
     );
-    return { searchAlone, keystroke, matches: plainFilter(texts[0]).length };
+    // The first is the warm-up's.
+    return { searchAlone, keystroke, framesToRows: framesToRows.slice(1), matches: plainFilter(texts[0]).length };
 })()`;
 
 const SCROLL = (speed: number, floor: boolean) => `(async () => {
@@ -84,6 +104,35 @@ const SCROLL = (speed: number, floor: boolean) => `(async () => {
     return window.scrollFrames(viewport, ${speed}, ${SCROLL_LIMIT});
 })()`;
 
+/**
+ * Letters typed into the search by the keyboard and deleted again: each key's time to the paint
+ * that shows it, as the page's event timing reports it (in steps of 8 ms, only from 16 ms on).
+ * Shown in the next frame takes up to two frames' time from the key.
+ */
+async function typedLetters(page: Page, delay: number): Promise<void> {
+    await page.evaluate(`(() => {
+        window.keyPaints = [];
+        window.keyPaintsObserver?.disconnect();
+        window.keyPaintsObserver = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) if (entry.name === "keydown") window.keyPaints.push(entry.duration);
+        });
+        window.keyPaintsObserver.observe({ type: "event", durationThreshold: 16 });
+    })()`);
+    const input = page.locator("ot-items-list #filterInput input");
+    let keys = 0;
+    for (const word of ["site42", "login 1234", "user12 example 77"]) {
+        await input.pressSequentially(word, { delay });
+        for (const _ of word) await page.keyboard.press("Backspace", { delay });
+        keys += 2 * word.length;
+    }
+    const paints = (await page.evaluate("window.keyPaints")) as number[];
+    const late = paints.filter((ms) => ms > 2 * FRAME).length;
+    console.log(
+        `typed letters, ${keys} keys ${delay} ms apart: key to its paint at most ${Math.max(16, ...paints)} ms; ` +
+            `over two frames (${(2 * FRAME).toFixed(1)} ms): ${late}`,
+    );
+}
+
 await withTestPages(async (open) => {
     const page = await openItemsListPage(open, VAULTS, ITEMS);
     const rowHeight = await page.evaluate(SETUP);
@@ -91,16 +140,22 @@ await withTestPages(async (open) => {
         `${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px, rows of ${rowHeight} px`,
     );
     for (const text of ["site42", "login 1234", "user12 example 77", "site9 pass tag"]) {
-        const { searchAlone, keystroke, matches } = (await page.evaluate(SEARCH(text))) as {
+        const { searchAlone, keystroke, framesToRows, matches } = (await page.evaluate(SEARCH(text))) as {
             searchAlone: PageTimes;
             keystroke: PageTimes;
+            framesToRows: number[];
             matches: number;
         };
         const terms = text.split(" ").length;
         console.log(`search "${text}" (${terms} term${terms > 1 ? "s" : ""}): ${matches} matches`);
         reportPaired("search and sort of the list", "filter the rows' texts", pairedFrom(searchAlone));
         reportPaired("keystroke to rows on screen", "plain rows filtered, to the next frame", pairedFrom(keystroke));
+        const inNext = framesToRows.filter((frames) => frames === 1).length;
+        console.log(
+            `  rows painted in the next frame: ${inNext} of ${framesToRows.length} keystrokes (latest: frame ${Math.max(...framesToRows)})`,
+        );
     }
+    for (const delay of KEY_DELAYS) await typedLetters(page, delay);
     for (const speed of SPEEDS) {
         const runs = { floor: [] as number[][], op: [] as number[][] };
         // A warm-up pair, then the rounds, floor and list in turn.
