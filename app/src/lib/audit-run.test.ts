@@ -13,6 +13,7 @@ import {
     secondDevice,
     startServer,
 } from "@quentaro/core/fixtures/app-server";
+import { VaultItemCollection } from "@quentaro/core/model/collection";
 import { Field, FieldType } from "@quentaro/core/model/field";
 import { type AuditResult, AuditType, VaultItem, type VaultItemValues } from "@quentaro/core/model/item";
 import type { Vault } from "@quentaro/core/model/vault";
@@ -439,6 +440,36 @@ describe("saving and overlapping runs", () => {
 
         expect(vault.items.get("a")!.name).toBe("renamed");
         expect(item.lastAudited).toBeUndefined();
+    });
+
+    test.each([
+        [
+            "one with the same passwords, as a sync brings the item back, gets the findings",
+            "password",
+            [
+                ["weak_password", 2],
+                ["compromised_password", 2],
+            ],
+        ],
+        ["one with another password keeps what it came with", "other", []],
+    ])("an item put in place while its checks were under way: %s", async (_, password, expected) => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, login("a", ["password"]));
+        let replaced = false;
+        const isCompromised = async () => {
+            if (!replaced) {
+                replaced = true;
+                // A sync's merge: the server's copy takes the place of every item without a local mark.
+                vault.items.clearChanges();
+                vault.items.merge(new VaultItemCollection([login("a", [password])]));
+            }
+            return true;
+        };
+
+        await auditVaults({ app, isCompromised }, [vault]);
+
+        expect(findings(vault.items.get("a"))).toEqual(expected);
     });
 });
 

@@ -158,6 +158,16 @@ function withReuse(item: VaultItem, fields: PasswordField[], reused: ReadonlySet
 const sameFindings = (a: readonly AuditResult[], b: readonly AuditResult[]) =>
     a.length === b.length && a.every((result, i) => result.type === b[i].type && result.fieldIndex === b[i].fieldIndex);
 
+/** Whether findings of `a` hold for `b`: the same passwords in the same fields, expiring at the same time. */
+function auditedAlike(a: VaultItem, b: VaultItem): boolean {
+    const [ours, theirs] = [passwordFields(a), passwordFields(b)];
+    return (
+        ours.length === theirs.length &&
+        ours.every(({ value, index }, i) => value === theirs[i].value && index === theirs[i].index) &&
+        a.expiresAt?.getTime() === b.expiresAt?.getTime()
+    );
+}
+
 async function audit(
     { app, isCompromised, strengthScore = estimatedScore }: AuditEnv,
     given: readonly Vault[],
@@ -236,7 +246,15 @@ async function audit(
             continue;
         }
         const items = vault.items;
-        const replaced = (item: VaultItem) => vault.items !== items || items.get(item.id) !== item;
+        // While the checks were awaited the item may have been edited or synchronised (a new
+        // object took its place) or the app locked (the collection was dropped). Putting this
+        // object back would undo that; the findings go to the object in place when they hold for
+        // it, as after a sync that brought the same item, else they are left to the next run. A
+        // periodic run would skip a synchronised copy: its audit time is the earlier run's.
+        const inPlace = (item: VaultItem) => {
+            const now = vault.items === items ? items.get(item.id) : undefined;
+            return now && (now === item || auditedAlike(item, now)) ? now : undefined;
+        };
         let audited = false;
         for (const item of [...items]) {
             await slice.next();
@@ -256,12 +274,14 @@ async function audit(
                         if (type === AuditType.ReusedPassword) reused.add(fieldIndex);
                     }
                 }
-                const results = withReuse(item, fields, reused);
                 if (reused.size) addOnce(summary.reusedPasswords, item, vault);
                 if (switchesChanged(app, checks)) return summary;
-                if (sameFindings(results, item.auditResults) || replaced(item)) continue;
-                item.auditResults = results;
-                items.updateFindings(item);
+                const target = inPlace(item);
+                if (!target) continue;
+                const results = withReuse(target, fields, reused);
+                if (sameFindings(results, target.auditResults)) continue;
+                target.auditResults = results;
+                items.updateFindings(target);
                 audited = true;
                 continue;
             }
@@ -290,16 +310,12 @@ async function audit(
                 results.push({ type: AuditType.ExpiredItem, fieldIndex: -1 });
             }
 
-            // While the checks were awaited the item may have been edited or synchronised (a new
-            // object took its place) or the app locked (the collection was dropped): putting this
-            // object back would undo that, so its findings are left to the next run.
             if (switchesChanged(app, checks)) return summary;
-            if (replaced(item)) {
-                continue;
-            }
-            item.auditResults = results;
-            item.lastAudited = new Date();
-            items.updateFindings(item);
+            const target = inPlace(item);
+            if (!target) continue;
+            target.auditResults = results;
+            target.lastAudited = new Date();
+            items.updateFindings(target);
             audited = true;
         }
         // Only vaults that changed: saving publishes, and every publish schedules a periodic run.
