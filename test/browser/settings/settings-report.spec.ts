@@ -178,6 +178,35 @@ test("a flip back while the first update is out is sent as well, so the switch e
     await expect.poll(() => positions(page)).toEqual([true, true, true, true, true, true]);
 });
 
+test("a switch set again while the first save is out stays as set when the page hears of that save's answer", async ({
+    page,
+    local,
+    server,
+}) => {
+    await openSettings(page, server, "settings/security");
+    const weakFlag = () => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords);
+    const first = holdFirstCall(local, "updateAccount");
+    await toggle(page, "weak").click();
+    await expect.poll(() => first.first).toBe(false);
+    const second = holdFirstCall(local, "updateAccount");
+    await toggle(page, "weak").click();
+    await expect.poll(() => second.first).toBe(false);
+
+    first.release();
+    await expect.poll(weakFlag).toBe(false);
+    // The notification of that answer, which may come late: the page draws the account as it is now.
+    await securityPage(page).evaluate((view) => {
+        const element = view as HTMLElement & { stateChanged(): void; updateComplete: Promise<boolean> };
+        element.stateChanged();
+        return element.updateComplete;
+    });
+    expect(await positions(page)).toEqual([true, true, true, true, true, true]);
+
+    second.release();
+    await expect.poll(weakFlag).toBe(true);
+    expect(await positions(page)).toEqual([true, true, true, true, true, true]);
+});
+
 test("each section's info button opens its popover with the supporting text", async ({ page, server }) => {
     await openSettings(page, server, "settings/security");
     for (const [heading, text] of [

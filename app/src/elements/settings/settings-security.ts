@@ -106,6 +106,13 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
     /** Account updates of the switches that have not come back yet. */
     private _accountUpdates = 0;
 
+    /**
+     * Flag switches set by hand whose position the account does not hold yet. A notification of
+     * an earlier answer, late by up to a second, would otherwise draw them back to the account's
+     * older flags, and the save that follows would find nothing changed.
+     */
+    private readonly _unsaved = new Set<string>();
+
     override connectedCallback(): void {
         super.connectedCallback();
         if (this._listening) return;
@@ -138,7 +145,9 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
 
     private readonly _onChange = (event: Event): void => {
         // Password fields send "change" on blur too; those must save nothing.
-        if (!this._settingsControlOf(event)) return;
+        const control = this._settingsControlOf(event);
+        if (!control) return;
+        if (ACCOUNT_FLAGS.some(({ id }) => id === control.id)) this._unsaved.add(control.id);
         // A failure reaches the root element's error handling.
         void this._updateSettings();
     };
@@ -153,22 +162,43 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         // an update is out, the account still has the flags from before it, and a flip back to them
         // must still be sent or the update would overrule it once it lands.
         const unchanged = ACCOUNT_FLAGS.every((flag) => flagOf(account, flag) === this._toggleOf(flag, account));
-        if (unchanged && !this._accountUpdates) return;
+        if (unchanged && !this._accountUpdates) {
+            this._unsaved.clear();
+            return;
+        }
         this._accountUpdates++;
+        const written = new Map<string, boolean>();
         try {
             await this.app.updateAccount(async (copy) => {
                 // Read as the change runs, so a retry after a conflict writes the switches as they are then.
-                for (const flag of ACCOUNT_FLAGS) setFlag(copy, flag, this._toggleOf(flag, copy));
+                for (const flag of ACCOUNT_FLAGS) {
+                    const on = this._toggleOf(flag, copy);
+                    setFlag(copy, flag, on);
+                    written.set(flag.id, on);
+                }
             });
+            // Switches set again meanwhile wait for the save of that change.
+            for (const id of this._unsaved) {
+                if (this._toggle(id)?.active === written.get(id)) this._unsaved.delete(id);
+            }
         } finally {
             this._accountUpdates--;
         }
         await auditVaults();
     }
 
+    /** What a flag's switch shows: the account's flag, or a position set by hand and not saved yet. */
+    private _position(flag: AccountFlag, account: Account): boolean {
+        return this._unsaved.has(flag.id) ? this._toggleOf(flag, account) : flagOf(account, flag);
+    }
+
+    private _toggle(id: string): ToggleButton | null {
+        return this.renderRoot.querySelector<ToggleButton>(`#${id}`);
+    }
+
     /** The position of a flag's switch; the account's own value while the switch is not drawn. */
     private _toggleOf(flag: AccountFlag, account: Account): boolean {
-        const toggle = this.renderRoot.querySelector<ToggleButton>(`#${flag.id}`);
+        const toggle = this._toggle(flag.id);
         return toggle ? toggle.active : flagOf(account, flag);
     }
 
@@ -338,7 +368,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
                 <ot-toggle-button
                     id=${flag.id}
                     class="transparent flag-toggle"
-                    .active=${account ? flagOf(account, flag) : false}
+                    .active=${account ? this._position(flag, account) : false}
                 >
                     <span class="flag-label"
                         ><ot-icon-svg icon=${flag.icon}></ot-icon-svg><span class="ellipsis">${$l(flag.label)}</span></span
