@@ -558,6 +558,32 @@ describe("every item of a reused password", () => {
         expect(findings(vault.items.get("mine"))).toEqual([]);
         expect(vault.items.get("mine")!.lastAudited).toEqual(lastAudited);
     });
+
+    test("a copy put in place while the run awaits keeps the flag it came with, its partner's vault not counted", async () => {
+        const app = await user();
+        const org = await createOrg(app);
+        const shared = await createSharedVault(app, org.id, "Team", []);
+        const vault = app.mainVault!;
+        const lastAudited = new Date();
+        await store(app, vault, login("edited", ["password"]), login("mine", [STRONG], { lastAudited }));
+        await store(app, shared, login("ours", [STRONG], { lastAudited }));
+        let replaced = false;
+        const isCompromised = async () => {
+            if (!replaced) {
+                replaced = true;
+                // A sync brings "mine" back as the server has it: flagged by an earlier count of every vault.
+                const copy = login("mine", [STRONG], { lastAudited });
+                copy.auditResults = [{ type: AuditType.ReusedPassword, fieldIndex: 2 }];
+                vault.items.clearChanges();
+                vault.items.merge(new VaultItemCollection([vault.items.get("edited")!, copy]));
+            }
+            return false;
+        };
+
+        await auditVaults({ app, isCompromised }, [vault], { updateOnlyItemWithId: "edited" });
+
+        expect(findings(vault.items.get("mine"))).toEqual([["reused_password", 2]]);
+    });
 });
 
 describe("findings between two devices", () => {

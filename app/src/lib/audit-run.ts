@@ -269,14 +269,15 @@ async function audit(
                 // reused password is flagged once the second is saved or synced.
                 if (!checks.reusedPasswords || !fields.length) continue;
                 const reused = new Set(fields.filter((_, i) => isReused(hashes[i])).map(({ index }) => index));
+                const target = inPlace(item);
                 if (!countedAll) {
-                    for (const { type, fieldIndex } of item.auditResults) {
+                    // The flags kept are those of the object the findings go to.
+                    for (const { type, fieldIndex } of (target ?? item).auditResults) {
                         if (type === AuditType.ReusedPassword) reused.add(fieldIndex);
                     }
                 }
                 if (reused.size) addOnce(summary.reusedPasswords, item, vault);
                 if (switchesChanged(app, checks)) return summary;
-                const target = inPlace(item);
                 if (!target) continue;
                 const results = withReuse(target, fields, reused);
                 if (sameFindings(results, target.auditResults)) continue;
