@@ -1,6 +1,7 @@
 // The security page's report and notification switches: what a flip sends, and what the audit
 // that follows keeps of the items' findings.
 import type { Page } from "@playwright/test";
+import { secondDevice } from "@quentaro/core/fixtures/app-server";
 import { expect, failingRpc, test } from "../support/fixtures";
 import type { LocalServer } from "../support/local-server";
 import { holdFirstCall, openSeededSettings, openSettings, securityPage } from "../support/settings-page";
@@ -205,6 +206,31 @@ test("a switch set again while the first save is out stays as set when the page 
     second.release();
     await expect.poll(weakFlag).toBe(true);
     expect(await positions(page)).toEqual([true, true, true, true, true, true]);
+});
+
+test("a retry after a conflict keeps what another device changed in a switch not set here", async ({
+    page,
+    local,
+    server,
+}) => {
+    const email = await openSettings(page, server, "settings/security");
+    const other = await secondDevice(server, email);
+    const hold = holdFirstCall(local, "updateAccount");
+    await toggle(page, "weak").click();
+    await expect.poll(() => hold.first).toBe(false);
+    await other.updateAccount(async (copy) => {
+        copy.settings.notifications.newLogins = false;
+    });
+
+    hold.release();
+
+    const flags = () =>
+        page.evaluate(() => {
+            const { securityReport, notifications } = window.app.account!.settings;
+            return { ...securityReport, ...notifications };
+        });
+    await expect.poll(flags).toMatchObject({ weakPasswords: false, newLogins: false });
+    await expect.poll(() => positions(page)).toEqual([false, true, true, true, true, false]);
 });
 
 test("each section's info button opens its popover with the supporting text", async ({ page, server }) => {

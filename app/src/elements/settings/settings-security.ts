@@ -163,28 +163,33 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         // must still be sent or the update would overrule it once it lands.
         const unchanged = ACCOUNT_FLAGS.every((flag) => flagOf(account, flag) === this._toggleOf(flag, account));
         if (unchanged && !this._accountUpdates) {
-            this._unsaved.clear();
+            this._forgetSaved();
             return;
         }
         this._accountUpdates++;
-        const written = new Map<string, boolean>();
         try {
             await this.app.updateAccount(async (copy) => {
-                // Read as the change runs, so a retry after a conflict writes the switches as they are then.
+                // Read as the change runs, so a retry after a conflict writes the switches as they are
+                // then. A switch not set by hand may not show yet what another device changed: the
+                // account read for the retry holds that.
                 for (const flag of ACCOUNT_FLAGS) {
-                    const on = this._toggleOf(flag, copy);
-                    setFlag(copy, flag, on);
-                    written.set(flag.id, on);
+                    setFlag(copy, flag, this._unsaved.has(flag.id) ? this._toggleOf(flag, copy) : flagOf(copy, flag));
                 }
             });
-            // Switches set again meanwhile wait for the save of that change.
-            for (const id of this._unsaved) {
-                if (this._toggle(id)?.active === written.get(id)) this._unsaved.delete(id);
-            }
+            // Only the last answer holds every position: an earlier one may lack a later flip.
+            if (this._accountUpdates === 1) this._forgetSaved();
         } finally {
             this._accountUpdates--;
         }
         await auditVaults();
+    }
+
+    /** Switches that show what the account holds follow the account again. */
+    private _forgetSaved(): void {
+        const account = this.app.account;
+        for (const flag of ACCOUNT_FLAGS) {
+            if (account && this._toggle(flag.id)?.active === flagOf(account, flag)) this._unsaved.delete(flag.id);
+        }
     }
 
     /** What a flag's switch shows: the account's flag, or a position set by hand and not saved yet. */
