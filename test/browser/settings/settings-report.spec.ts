@@ -63,6 +63,30 @@ async function positions(page: Page): Promise<boolean[]> {
         .evaluateAll((toggles) => toggles.map((toggle) => (toggle as HTMLElement & { active: boolean }).active));
 }
 
+const weakFlag = (page: Page) => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords);
+
+/** Flips a switch with its save held until `release()`, then answered through `answer`. */
+async function flipHeld(
+    page: Page,
+    local: LocalServer,
+    name: Switch,
+    answer?: Parameters<typeof holdFirstCall>[2],
+): Promise<{ release: () => void }> {
+    const hold = holdFirstCall(local, "updateAccount", answer);
+    await toggle(page, name).click();
+    await expect.poll(() => hold.first).toBe(false);
+    return hold;
+}
+
+/** A state notification, which may come late: the page draws the account as it is now. */
+async function drawnFromState(page: Page): Promise<void> {
+    await securityPage(page).evaluate((view) => {
+        const element = view as HTMLElement & { stateChanged(): void; updateComplete: Promise<boolean> };
+        element.stateChanged();
+        return element.updateComplete;
+    });
+}
+
 const FULL = { Mail: ["compromised_password", "weak_password"], Bank: ["reused_password"], Shop: ["reused_password"] };
 
 test("all on for a new account; each flip sends all six flags once, then the audit keeps only the findings switched on", async ({
@@ -185,26 +209,16 @@ test("a switch set again while the first save is out stays as set when the page 
     server,
 }) => {
     await openSettings(page, server, "settings/security");
-    const weakFlag = () => page.evaluate(() => window.app.account!.settings.securityReport.weakPasswords);
-    const first = holdFirstCall(local, "updateAccount");
-    await toggle(page, "weak").click();
-    await expect.poll(() => first.first).toBe(false);
-    const second = holdFirstCall(local, "updateAccount");
-    await toggle(page, "weak").click();
-    await expect.poll(() => second.first).toBe(false);
+    const first = await flipHeld(page, local, "weak");
+    const second = await flipHeld(page, local, "weak");
 
     first.release();
-    await expect.poll(weakFlag).toBe(false);
-    // The notification of that answer, which may come late: the page draws the account as it is now.
-    await securityPage(page).evaluate((view) => {
-        const element = view as HTMLElement & { stateChanged(): void; updateComplete: Promise<boolean> };
-        element.stateChanged();
-        return element.updateComplete;
-    });
+    await expect.poll(() => weakFlag(page)).toBe(false);
+    await drawnFromState(page);
     expect(await positions(page)).toEqual([true, true, true, true, true, true]);
 
     second.release();
-    await expect.poll(weakFlag).toBe(true);
+    await expect.poll(() => weakFlag(page)).toBe(true);
     expect(await positions(page)).toEqual([true, true, true, true, true, true]);
 });
 
@@ -215,9 +229,7 @@ test("a retry after a conflict keeps what another device changed in a switch not
 }) => {
     const email = await openSettings(page, server, "settings/security");
     const other = await secondDevice(server, email);
-    const hold = holdFirstCall(local, "updateAccount");
-    await toggle(page, "weak").click();
-    await expect.poll(() => hold.first).toBe(false);
+    const hold = await flipHeld(page, local, "weak");
     await other.updateAccount(async (copy) => {
         copy.settings.notifications.newLogins = false;
     });
@@ -231,6 +243,34 @@ test("a retry after a conflict keeps what another device changed in a switch not
         });
     await expect.poll(flags).toMatchObject({ weakPasswords: false, newLogins: false });
     await expect.poll(() => positions(page)).toEqual([false, true, true, true, true, false]);
+});
+
+test("a switch saved while a later save fails follows the account again; the failed one stays as set", async ({
+    page,
+    local,
+    server,
+}) => {
+    const email = await openSettings(page, server, "settings/security");
+    const other = await secondDevice(server, email);
+    const first = await flipHeld(page, local, "weak");
+    const second = await flipHeld(page, local, "reused", (through) =>
+        failingRpc(through, "updateAccount", { code: "server_error", message: "Not now." }),
+    );
+    first.release();
+    await expect.poll(() => weakFlag(page)).toBe(false);
+    second.release();
+
+    await other.updateAccount(async (copy) => {
+        copy.settings.securityReport.weakPasswords = true;
+    });
+    await page.evaluate(() => window.app.fetchAccount());
+    // Once the failed save has come back, the page draws weak as the account now has it.
+    await expect
+        .poll(async () => {
+            await drawnFromState(page);
+            return positions(page);
+        })
+        .toEqual([true, false, true, true, true, true]);
 });
 
 test("each section's info button opens its popover with the supporting text", async ({ page, server }) => {

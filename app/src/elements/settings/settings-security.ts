@@ -176,9 +176,10 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
                     setFlag(copy, flag, this._unsaved.has(flag.id) ? this._toggleOf(flag, copy) : flagOf(copy, flag));
                 }
             });
-            // Only the last answer holds every position: an earlier one may lack a later flip.
-            if (this._accountUpdates === 1) this._forgetSaved();
         } finally {
+            // Only the last answer holds every position: an earlier one may lack a later flip. A
+            // failed save leaves the account as it was, so its switches stay as set.
+            if (this._accountUpdates === 1) this._forgetSaved();
             this._accountUpdates--;
         }
         await auditVaults();
