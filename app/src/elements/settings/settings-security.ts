@@ -11,6 +11,7 @@ import { $l, type UiText, uiText } from "@quentaro/core/base/translate";
 import type { Account } from "@quentaro/core/model/account";
 import { html, nothing } from "lit";
 import { customElement, query, state } from "lit/decorators.js";
+import { live } from "lit/directives/live.js";
 import { auditVaults } from "../../lib/audit";
 import { alert, choose } from "../../lib/dialogs";
 import { passwordStrength } from "../../lib/strength";
@@ -107,11 +108,15 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
     private _accountUpdates = 0;
 
     /**
-     * Flag switches set by hand whose position the account does not hold yet. A notification of
-     * an earlier answer, late by up to a second, would otherwise draw them back to the account's
-     * older flags, and the save that follows would find nothing changed.
+     * Flag switches set by hand whose position the account does not hold yet, each with the number
+     * of its last flip. A notification of an earlier answer, late by up to a second, would otherwise
+     * draw them back to the account's older flags, and the save that follows would find nothing
+     * changed. A switch goes once a save that read it after that flip has succeeded.
      */
-    private readonly _unsaved = new Set<string>();
+    private readonly _unsaved = new Map<string, number>();
+
+    /** Flips of the flag switches so far. */
+    private _flips = 0;
 
     override connectedCallback(): void {
         super.connectedCallback();
@@ -147,7 +152,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         // Password fields send "change" on blur too; those must save nothing.
         const control = this._settingsControlOf(event);
         if (!control) return;
-        if (ACCOUNT_FLAGS.some(({ id }) => id === control.id)) this._unsaved.add(control.id);
+        if (ACCOUNT_FLAGS.some(({ id }) => id === control.id)) this._unsaved.set(control.id, ++this._flips);
         // A failure reaches the root element's error handling.
         void this._updateSettings();
     };
@@ -163,37 +168,35 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         // must still be sent or the update would overrule it once it lands.
         const unchanged = ACCOUNT_FLAGS.every((flag) => flagOf(account, flag) === this._toggleOf(flag, account));
         if (unchanged && !this._accountUpdates) {
-            this._forgetSaved();
+            this._unsaved.clear();
             return;
         }
         this._accountUpdates++;
+        let read = 0;
         try {
             await this.app.updateAccount(async (copy) => {
                 // Read as the change runs, so a retry after a conflict writes the switches as they are
                 // then. A switch not set by hand may not show yet what another device changed: the
                 // account read for the retry holds that.
+                read = this._flips;
                 for (const flag of ACCOUNT_FLAGS) {
                     setFlag(copy, flag, this._unsaved.has(flag.id) ? this._toggleOf(flag, copy) : flagOf(copy, flag));
                 }
             });
+            // The flips this save read are the account's now; a failed one leaves its switches as set.
+            for (const [id, flip] of this._unsaved) {
+                if (flip <= read) this._unsaved.delete(id);
+            }
         } finally {
-            // Only the last answer holds every position: an earlier one may lack a later flip. A
-            // failed save leaves the account as it was, so its switches stay as set.
-            if (this._accountUpdates === 1) this._forgetSaved();
             this._accountUpdates--;
         }
         await auditVaults();
     }
 
-    /** Switches that show what the account holds follow the account again. */
-    private _forgetSaved(): void {
-        const account = this.app.account;
-        for (const flag of ACCOUNT_FLAGS) {
-            if (account && this._toggle(flag.id)?.active === flagOf(account, flag)) this._unsaved.delete(flag.id);
-        }
-    }
-
-    /** What a flag's switch shows: the account's flag, or a position set by hand and not saved yet. */
+    /**
+     * What a flag's switch shows: the account's flag, or a position set by hand and not saved yet.
+     * The template sets it with `live`: a tap changes the switch behind the template's back.
+     */
     private _position(flag: AccountFlag, account: Account): boolean {
         return this._unsaved.has(flag.id) ? this._toggleOf(flag, account) : flagOf(account, flag);
     }
@@ -374,7 +377,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
                 <ot-toggle-button
                     id=${flag.id}
                     class="transparent flag-toggle"
-                    .active=${account ? this._position(flag, account) : false}
+                    .active=${live(account ? this._position(flag, account) : false)}
                 >
                     <span class="flag-label"
                         ><ot-icon-svg icon=${flag.icon}></ot-icon-svg><span class="ellipsis">${$l(flag.label)}</span></span
