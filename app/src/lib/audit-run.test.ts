@@ -343,15 +343,25 @@ describe("saving and overlapping runs", () => {
         const app = await user();
         const vault = app.mainVault!;
         await store(app, vault, login("a", ["password"]));
-        const query = breachQuery();
-        const env = { app, isCompromised: query };
+        // Held until both runs have asked: the first to store would leave the item fresh for the periodic one.
+        const breach = held(false);
+        const asked: string[] = [];
+        const env = {
+            app,
+            isCompromised: (hash: string) => {
+                asked.push(hash);
+                return breach.check();
+            },
+        };
 
         const first = auditVaults(env, [vault], { updateOnlyIfOutdated: true });
         const joined = auditVaults(env, [vault], { updateOnlyIfOutdated: true });
         const explicit = auditVaults(env, [vault]);
         expect(joined).toBe(first);
+        await vi.waitFor(() => expect(asked).toHaveLength(2), { timeout: 10_000 });
+        breach.release();
         await Promise.all([first, explicit]);
-        expect(query.asked).toHaveLength(2);
+        expect(asked).toHaveLength(2);
 
         // Once it has ended, the next periodic call starts a run of its own.
         expect(auditVaults(env, [vault], { updateOnlyIfOutdated: true })).not.toBe(first);
