@@ -3,12 +3,13 @@
 // scrolling box of recycled elements showing the same rows as text (name, vault, fields masked).
 // Search: the list's search and sort of the rows against filtering the rows' lower-cased texts;
 // a keystroke's new text to the rebuilt rows on screen (the list's 50 ms wait for more keys left
-// out) against the plain box filtered and shown, and the frame the rows are painted in. Scrolling: the list's rows from the top down and
-// back at a steady speed against the plain box scrolled the same way, frames missed of each.
+// out) against the plain box filtered and shown, and the frame the rows are painted in; keys typed
+// by the keyboard, each to its paint. Scrolling: the list's rows from the top down and back at a
+// steady speed against the plain box scrolled the same way, frames missed of each.
 
 import type { Page } from "@playwright/test";
 import { withTestPages } from "./bench-page";
-import { MISSED_FRAME, missed, openItemsListPage, type PageTimes, pairedFrom } from "./page-helpers";
+import { FRAME, MISSED_FRAME, missed, openItemsListPage, type PageTimes, pairedFrom } from "./page-helpers";
 import { reportPaired, spread } from "./util";
 
 const VAULTS = 20;
@@ -21,7 +22,7 @@ const SCROLL_LIMIT = 200_000;
 const SCROLL_ROUNDS = 2;
 /** Ms between typed keys: faster than the list's rebuild delay, and slower, so it rebuilds between keys. */
 const KEY_DELAYS = [30, 120];
-const FRAME = 1000 / 60;
+const SEARCHES = ["site42", "login 1234", "user12 example 77", "site9 pass tag"];
 
 // Script texts, not functions: tsx would wrap named helpers in one that the page lacks.
 const SETUP = `(() => {
@@ -119,12 +120,11 @@ async function typedLetters(page: Page, delay: number): Promise<void> {
         window.keyPaintsObserver.observe({ type: "event", durationThreshold: 16 });
     })()`);
     const input = page.locator("ot-items-list #filterInput input");
-    let keys = 0;
-    for (const word of ["site42", "login 1234", "user12 example 77"]) {
-        await input.pressSequentially(word, { delay });
-        for (const _ of word) await page.keyboard.press("Backspace", { delay });
-        keys += 2 * word.length;
+    for (const text of SEARCHES) {
+        await input.pressSequentially(text, { delay });
+        for (const _ of text) await page.keyboard.press("Backspace", { delay });
     }
+    const keys = 2 * SEARCHES.join("").length;
     const paints = (await page.evaluate("window.keyPaints")) as number[];
     const late = paints.filter((ms) => ms > 2 * FRAME).length;
     console.log(
@@ -139,7 +139,7 @@ await withTestPages(async (open) => {
     console.log(
         `${ITEMS.toLocaleString("en")} items in ${VAULTS} vaults, three fields each; list 390 × 800 px, rows of ${rowHeight} px`,
     );
-    for (const text of ["site42", "login 1234", "user12 example 77", "site9 pass tag"]) {
+    for (const text of SEARCHES) {
         const { searchAlone, keystroke, framesToRows, matches } = (await page.evaluate(SEARCH(text))) as {
             searchAlone: PageTimes;
             keystroke: PageTimes;

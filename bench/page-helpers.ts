@@ -107,8 +107,11 @@ window.scrollFrames = (viewport, speed, limit = Infinity) => new Promise((done) 
     requestAnimationFrame(step);
 });`;
 
-/** A frame counts as missed when it came this much later than one frame (60 per second). */
-export const MISSED_FRAME = (1000 / 60) * 1.05;
+/** Ms of one frame at 60 per second. */
+export const FRAME = 1000 / 60;
+
+/** A frame counts as missed when it came this much later than one frame. */
+export const MISSED_FRAME = FRAME * 1.05;
 
 export const missed = (frames: number[]) => frames.filter((ms) => ms > MISSED_FRAME).length;
 

@@ -201,13 +201,9 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
         return this._unsaved.has(flag.id) ? this._toggleOf(flag, account) : flagOf(account, flag);
     }
 
-    private _toggle(id: string): ToggleButton | null {
-        return this.renderRoot.querySelector<ToggleButton>(`#${id}`);
-    }
-
     /** The position of a flag's switch; the account's own value while the switch is not drawn. */
     private _toggleOf(flag: AccountFlag, account: Account): boolean {
-        const toggle = this._toggle(flag.id);
+        const toggle = this.renderRoot.querySelector<ToggleButton>(`#${flag.id}`);
         return toggle ? toggle.active : flagOf(account, flag);
     }
 
