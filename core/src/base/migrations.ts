@@ -191,10 +191,16 @@ function expectRaw(raw: unknown): asserts raw is Raw {
  * or whose version is not a version text.
  */
 export function upgrade(kind: string, raw: Raw, version: string = LATEST_VERSION): Raw {
-    expectRaw(raw);
-    if (raw.version === LATEST_VERSION && version === LATEST_VERSION) {
-        return raw; // nearly every raw form: nothing to do, and reading must stay cheap
+    // Nearly every raw form: nothing to do. Kept apart from the migrating loop, so that this check
+    // is small enough for the engine to make part of each reader, which call it by the hundred thousand.
+    if (version === LATEST_VERSION && isObject(raw) && raw.version === LATEST_VERSION) {
+        return raw;
     }
+    return migrated(kind, raw, version);
+}
+
+function migrated(kind: string, raw: Raw, version: string): Raw {
+    expectRaw(raw);
     let current = readVersion(raw, EARLIEST_VERSION);
     let out = raw.version === current ? raw : { ...raw, version: current };
     const target = listedAtOrBelow(version);

@@ -33,6 +33,13 @@ export interface RawShape<T extends object, K extends string = string> {
      * members (see `blankMaker`), which reading builds without running the constructor.
      */
     read?(record: T, raw: Raw, codecs: FieldCodecs<K>, blank: boolean): void;
+    /**
+     * What `readRecord` gives, written out for the class: a record that `blank` makes, read from a
+     * raw form of any version as `read` reads it, then validated. For the records read by the
+     * hundred thousand: the engine makes a function that only one class passes through much faster
+     * than the general reader that every class shares.
+     */
+    readNew?(raw: Raw, blank: BlankMaker, codecs: FieldCodecs<K>): T;
 }
 
 type Constructor = new () => object;

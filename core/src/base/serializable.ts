@@ -70,6 +70,8 @@ export interface SerializationOptions {
     fromRaw?(raw: unknown): unknown;
     /** As `toRaw` at the latest version, for writing as JSON only (see `rawForJSON`). */
     toJSONRaw?(value: unknown): unknown;
+    /** The class whose records `fromRaw` reads with `readRecord`, for a nested record of one class. */
+    record?: SerializableClass;
 }
 
 export type SerializableClass<T extends Serializable = Serializable> = new () => T;
@@ -229,6 +231,7 @@ export function AsSerializable(type: SerializableClass | SerializableClass[]): F
                   return match ? readRecord(match, raw as Raw) : raw;
               }
             : (raw) => readRecord(type, raw as Raw),
+        record: Array.isArray(type) ? undefined : type,
     });
 }
 
@@ -255,7 +258,15 @@ function codecOf(option: SerializationOptions | undefined): FieldCodec {
     const each = option?.arrayDeserializeIndividually !== false;
     // Made once: a record's lists are read by the ten thousand.
     const writeOne = toRaw && ((element: unknown) => toRaw(element));
-    const readOne = fromRaw && ((element: unknown) => fromRaw(element));
+    const record = option?.record;
+    // A nested record's class is looked up at its first read, not for every one.
+    let reader: ((raw: Raw) => unknown) | undefined;
+    const readOne = record
+        ? (element: unknown) => {
+              reader ??= readerOf(record);
+              return reader(element as Raw);
+          }
+        : fromRaw && ((element: unknown) => fromRaw(element));
     return {
         write: writeOne
             ? (value) => (value == null ? value : Array.isArray(value) ? value.map(writeOne) : writeOne(value))
@@ -293,8 +304,19 @@ function shapeOf(cls: object): FittedShape | null {
     return fitted;
 }
 
+/** `readRecord` of the class, with its shape looked up once. */
+function readerOf(cls: SerializableClass): (raw: Raw) => unknown {
+    const fitted = shapeOf(cls);
+    const readNew = fitted?.shape.read && fitted.shape.readNew;
+    if (!fitted || !readNew) {
+        return (raw) => readRecord(cls, raw);
+    }
+    const { blank, codecs } = fitted;
+    return (raw) => readNew(raw, blank, codecs);
+}
+
 /** `record` once its `validate` passed; fails with `ENCODING_ERROR` otherwise. */
-function validated<T extends Serializable>(record: T): T {
+export function validated<T extends Serializable>(record: T): T {
     let valid: boolean;
     try {
         valid = record.validate();
@@ -316,9 +338,12 @@ function validated<T extends Serializable>(record: T): T {
  */
 export function readRecord<T extends Serializable>(cls: SerializableClass<T>, raw: Raw): T {
     const fitted = shapeOf(cls);
-    const read = fitted?.shape.read;
-    if (!read) {
+    if (!fitted?.shape.read) {
         return new cls().fromRaw(raw);
+    }
+    const { readNew, read } = fitted.shape;
+    if (readNew) {
+        return readNew(raw, fitted.blank, fitted.codecs) as T;
     }
     const record = new fitted.blank() as T;
     read(record, upgrade(fitted.kind, raw), fitted.codecs, true);

@@ -1,8 +1,8 @@
 import { base32ToBytes } from "../base/encoding";
-import { LATEST_VERSION } from "../base/migrations";
+import { LATEST_VERSION, upgrade } from "../base/migrations";
 import { registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
-import { type Raw, Serializable } from "../base/serializable";
+import { type Raw, Serializable, validated } from "../base/serializable";
 import { $l, uiText } from "../base/translate";
 import { openExternalUrl } from "../crypto/device";
 import { totp } from "../crypto/otp";
@@ -277,6 +277,8 @@ export interface FieldValues {
     value?: string;
 }
 
+const FIELD_KIND = "field";
+
 export class Field extends Serializable {
     type: FieldType = FieldType.Text;
     name = "";
@@ -290,7 +292,7 @@ export class Field extends Serializable {
     }
 
     override get kind(): string {
-        return "field";
+        return FIELD_KIND;
     }
 
     override validate(): boolean {
@@ -356,4 +358,9 @@ registerRawShape(Field, {
         version: LATEST_VERSION,
     }),
     read: (field, raw, _codecs, blank) => readField(field, raw, blank),
+    readNew(raw, blank) {
+        const field = new blank() as Field;
+        readField(field, upgrade(FIELD_KIND, raw), true);
+        return validated(field);
+    },
 });

@@ -1,7 +1,7 @@
-import { LATEST_VERSION } from "../base/migrations";
-import { registerRawShape } from "../base/raw-shape";
+import { LATEST_VERSION, upgrade } from "../base/migrations";
+import { type FieldCodecs, registerRawShape } from "../base/raw-shape";
 import { assignFields } from "../base/record-values";
-import { AsDate, AsSerializable, type Raw, Serializable } from "../base/serializable";
+import { AsDate, AsSerializable, type Raw, Serializable, validated } from "../base/serializable";
 import { $l, type UiText, uiText } from "../base/translate";
 import { uuid } from "../crypto/random";
 import { AttachmentInfo } from "./attachment";
@@ -56,6 +56,9 @@ function isList(value: unknown, isElement?: (element: unknown) => boolean): bool
     return Array.isArray(value) && (!isElement || value.every(isElement));
 }
 
+const ENTRY_KIND = "itemhistoryentry";
+const ITEM_KIND = "vaultitem";
+
 /** A snapshot of an item as it was before a change. */
 export class ItemHistoryEntry extends Serializable {
     @AsDate() created: Date = new Date();
@@ -77,7 +80,7 @@ export class ItemHistoryEntry extends Serializable {
     }
 
     override get kind(): string {
-        return "itemhistoryentry";
+        return ENTRY_KIND;
     }
 }
 
@@ -107,7 +110,7 @@ export class VaultItem extends Serializable {
     }
 
     override get kind(): string {
-        return "vaultitem";
+        return ITEM_KIND;
     }
 
     override validate(): boolean {
@@ -137,7 +140,9 @@ export class VaultItem extends Serializable {
 
 // A vault holds these by the ten thousand: their raw forms are object literals (see raw-shape.ts).
 
-registerRawShape(ItemHistoryEntry, {
+type EntryDecorated = "created" | "updated" | "fields";
+
+registerRawShape<ItemHistoryEntry, EntryDecorated>(ItemHistoryEntry, {
     decorated: ["created", "updated", "fields"],
     write: (entry, c) => ({
         created: c.created.write(entry.created),
@@ -149,23 +154,32 @@ registerRawShape(ItemHistoryEntry, {
         kind: entry.kind,
         version: LATEST_VERSION,
     }),
-    read(entry, raw, c, blank) {
-        if (Object.hasOwn(raw, "created")) entry.created = c.created.read(raw.created) as Date;
-        else if (blank) entry.created = new Date();
-        if (Object.hasOwn(raw, "updatedBy")) entry.updatedBy = raw.updatedBy as string;
-        else if (blank) entry.updatedBy = "";
-        if (Object.hasOwn(raw, "updated")) entry.updated = c.updated.read(raw.updated) as Date;
-        else if (blank) entry.updated = new Date();
-        if (Object.hasOwn(raw, "name")) entry.name = raw.name as string;
-        else if (blank) entry.name = "";
-        if (Object.hasOwn(raw, "fields")) entry.fields = c.fields.read(raw.fields) as Field[];
-        else if (blank) entry.fields = [];
-        if (Object.hasOwn(raw, "tags")) entry.tags = raw.tags as string[];
-        else if (blank) entry.tags = [];
+    read: readEntry,
+    readNew(raw, blank, c) {
+        const entry = new blank() as ItemHistoryEntry;
+        readEntry(entry, upgrade(ENTRY_KIND, raw), c, true);
+        return validated(entry);
     },
 });
 
-registerRawShape(VaultItem, {
+function readEntry(entry: ItemHistoryEntry, raw: Raw, c: FieldCodecs<EntryDecorated>, blank: boolean): void {
+    if (Object.hasOwn(raw, "created")) entry.created = c.created.read(raw.created) as Date;
+    else if (blank) entry.created = new Date();
+    if (Object.hasOwn(raw, "updatedBy")) entry.updatedBy = raw.updatedBy as string;
+    else if (blank) entry.updatedBy = "";
+    if (Object.hasOwn(raw, "updated")) entry.updated = c.updated.read(raw.updated) as Date;
+    else if (blank) entry.updated = new Date();
+    if (Object.hasOwn(raw, "name")) entry.name = raw.name as string;
+    else if (blank) entry.name = "";
+    if (Object.hasOwn(raw, "fields")) entry.fields = c.fields.read(raw.fields) as Field[];
+    else if (blank) entry.fields = [];
+    if (Object.hasOwn(raw, "tags")) entry.tags = raw.tags as string[];
+    else if (blank) entry.tags = [];
+}
+
+type ItemDecorated = "fields" | "updated" | "attachments" | "lastAudited" | "history";
+
+registerRawShape<VaultItem, ItemDecorated>(VaultItem, {
     decorated: ["fields", "updated", "attachments", "lastAudited", "history"],
     write: (item, c): Raw => ({
         id: item.id,
@@ -184,36 +198,42 @@ registerRawShape(VaultItem, {
         kind: item.kind,
         version: LATEST_VERSION,
     }),
-    read(item, raw, c, blank) {
-        if (Object.hasOwn(raw, "id")) item.id = raw.id as string;
-        else if (blank) item.id = "";
-        if (Object.hasOwn(raw, "name")) item.name = raw.name as string;
-        else if (blank) item.name = "";
-        if (Object.hasOwn(raw, "icon")) item.icon = raw.icon as string;
-        else if (blank) item.icon = undefined;
-        if (Object.hasOwn(raw, "fields")) item.fields = c.fields.read(raw.fields) as Field[];
-        else if (blank) item.fields = [];
-        if (Object.hasOwn(raw, "tags")) item.tags = raw.tags as string[];
-        else if (blank) item.tags = [];
-        if (Object.hasOwn(raw, "updated")) item.updated = c.updated.read(raw.updated) as Date;
-        else if (blank) item.updated = new Date();
-        if (Object.hasOwn(raw, "updatedBy")) item.updatedBy = raw.updatedBy as string;
-        else if (blank) item.updatedBy = "";
-        if (Object.hasOwn(raw, "favorited")) item.favorited = raw.favorited as string[];
-        else if (blank) item.favorited = [];
-        if (Object.hasOwn(raw, "attachments"))
-            item.attachments = c.attachments.read(raw.attachments) as AttachmentInfo[];
-        else if (blank) item.attachments = [];
-        if (Object.hasOwn(raw, "auditResults")) item.auditResults = raw.auditResults as AuditResult[];
-        else if (blank) item.auditResults = [];
-        if (Object.hasOwn(raw, "expiresAfter")) item.expiresAfter = raw.expiresAfter as number;
-        else if (blank) item.expiresAfter = undefined;
-        if (Object.hasOwn(raw, "history")) item.history = c.history.read(raw.history) as ItemHistoryEntry[];
-        else if (blank) item.history = [];
-        // Not a member of a new item: the general way appends it after the others.
-        if (Object.hasOwn(raw, "lastAudited")) item.lastAudited = c.lastAudited.read(raw.lastAudited) as Date;
+    read: readItem,
+    readNew(raw, blank, c) {
+        const item = new blank() as VaultItem;
+        readItem(item, upgrade(ITEM_KIND, raw), c, true);
+        return validated(item);
     },
 });
+
+function readItem(item: VaultItem, raw: Raw, c: FieldCodecs<ItemDecorated>, blank: boolean): void {
+    if (Object.hasOwn(raw, "id")) item.id = raw.id as string;
+    else if (blank) item.id = "";
+    if (Object.hasOwn(raw, "name")) item.name = raw.name as string;
+    else if (blank) item.name = "";
+    if (Object.hasOwn(raw, "icon")) item.icon = raw.icon as string;
+    else if (blank) item.icon = undefined;
+    if (Object.hasOwn(raw, "fields")) item.fields = c.fields.read(raw.fields) as Field[];
+    else if (blank) item.fields = [];
+    if (Object.hasOwn(raw, "tags")) item.tags = raw.tags as string[];
+    else if (blank) item.tags = [];
+    if (Object.hasOwn(raw, "updated")) item.updated = c.updated.read(raw.updated) as Date;
+    else if (blank) item.updated = new Date();
+    if (Object.hasOwn(raw, "updatedBy")) item.updatedBy = raw.updatedBy as string;
+    else if (blank) item.updatedBy = "";
+    if (Object.hasOwn(raw, "favorited")) item.favorited = raw.favorited as string[];
+    else if (blank) item.favorited = [];
+    if (Object.hasOwn(raw, "attachments")) item.attachments = c.attachments.read(raw.attachments) as AttachmentInfo[];
+    else if (blank) item.attachments = [];
+    if (Object.hasOwn(raw, "auditResults")) item.auditResults = raw.auditResults as AuditResult[];
+    else if (blank) item.auditResults = [];
+    if (Object.hasOwn(raw, "expiresAfter")) item.expiresAfter = raw.expiresAfter as number;
+    else if (blank) item.expiresAfter = undefined;
+    if (Object.hasOwn(raw, "history")) item.history = c.history.read(raw.history) as ItemHistoryEntry[];
+    else if (blank) item.history = [];
+    // Not a member of a new item: the general way appends it after the others.
+    if (Object.hasOwn(raw, "lastAudited")) item.lastAudited = c.lastAudited.read(raw.lastAudited) as Date;
+}
 
 /**
  * The history that the new version of an item carries: a snapshot of `before` in front of its
