@@ -70,7 +70,7 @@ export interface SerializationOptions {
     fromRaw?(raw: unknown): unknown;
     /** As `toRaw` at the latest version, for writing as JSON only (see `rawForJSON`). */
     toJSONRaw?(value: unknown): unknown;
-    /** The class whose records `fromRaw` reads with `readRecord`, for a nested record of one class. */
+    /** Set by `AsSerializable` of one class, whose `fromRaw` is then `readRecord` of that class. */
     record?: SerializableClass;
 }
 
@@ -258,7 +258,7 @@ function codecOf(option: SerializationOptions | undefined): FieldCodec {
     const each = option?.arrayDeserializeIndividually !== false;
     // Made once: a record's lists are read by the ten thousand.
     const writeOne = toRaw && ((element: unknown) => toRaw(element));
-    const record = option?.record;
+    const record = each ? option?.record : undefined;
     // A nested record's class is looked up at its first read, not for every one.
     let reader: ((raw: Raw) => unknown) | undefined;
     const readOne = record
