@@ -179,9 +179,7 @@ export class SettingsSecurity extends StateMixin(Routing(BaseElement)) {
                 // then. A switch not set by hand may not show yet what another device changed: the
                 // account read for the retry holds that.
                 read = this._flips;
-                for (const flag of ACCOUNT_FLAGS) {
-                    setFlag(copy, flag, this._unsaved.has(flag.id) ? this._toggleOf(flag, copy) : flagOf(copy, flag));
-                }
+                for (const flag of ACCOUNT_FLAGS) setFlag(copy, flag, this._position(flag, copy));
             });
             // The flips this save read are the account's now; a failed one leaves its switches as set.
             for (const [id, flip] of this._unsaved) {
