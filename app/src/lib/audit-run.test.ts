@@ -510,6 +510,34 @@ describe("handing the passwords to the estimator", () => {
         expect(turnsAtRequest).toHaveLength(30);
         expect(turnsAtRequest.at(-1)).toBeGreaterThan(turnsAtRequest[0]);
     });
+
+    test("the run and its vault's commit go behind the page's timers, never ahead of them", async () => {
+        const app = await user();
+        const vault = app.mainVault!;
+        await store(app, vault, ...Array.from({ length: 20 }, (_, i) => login(`item ${i}`, [`pw-${i}`])));
+        // Each reading of the clock is a slice later, so that every step hands the thread back.
+        let now = 0;
+        vi.spyOn(performance, "now").mockImplementation(() => (now += 10));
+        const ways = new Set<string>();
+        const handBack = (way: string) => {
+            ways.add(way);
+            return new Promise<void>((resolve) => setImmediate(resolve));
+        };
+        vi.stubGlobal("scheduler", {
+            // A yield's continuation would go ahead of every timer of the page.
+            yield: () => handBack("yield"),
+            postTask: (_: () => void, { priority }: { priority: string }) => handBack(priority),
+        });
+        try {
+            await auditVaults({ app, isCompromised: breachQuery(), strengthScore: async () => 4 }, [vault]);
+        } finally {
+            vi.unstubAllGlobals();
+        }
+
+        expect(vault.items.get("item 0")!.lastAudited).toBeDefined();
+        expect(ways.has("user-visible")).toBe(true);
+        expect(ways.has("yield")).toBe(false);
+    });
 });
 
 describe("every item of a reused password", () => {

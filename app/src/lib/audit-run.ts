@@ -188,8 +188,8 @@ async function audit(
         return summary;
     }
     // A run over whole vaults is hundreds of thousands of steps: it gives the page its thread back
-    // between slices.
-    const slice = slices();
+    // between slices, behind the page's own timers, which would otherwise wait for seconds of it.
+    const slice = slices({ order: "inTurn" });
 
     // Reuse is judged among the vaults passed in, read-only ones included. Each item's digests
     // are kept for the audit pass.

@@ -25,9 +25,15 @@ describe("slices", () => {
 
     test.each([
         ["a loop", {}, scheduler, "yield"],
-        ["background work", { background: true }, scheduler, "postTask background"],
-        ["background work where the page cannot post tasks", { background: true }, { yield: scheduler.yield }, "yield"],
-    ])("%s hands the thread back only once a slice's time is used, by %s", async (_, options, page, way) => {
+        ["a loop in turn", { order: "inTurn" }, scheduler, "postTask user-visible"],
+        ["background work", { order: "background" }, scheduler, "postTask background"],
+        [
+            "background work where the page cannot post tasks",
+            { order: "background" },
+            { yield: scheduler.yield },
+            "yield",
+        ],
+    ] as const)("%s hands the thread back only once a slice's time is used, by %s", async (_, options, page, way) => {
         vi.stubGlobal("scheduler", page);
         const slice = slices(options);
         now = 7;
@@ -45,15 +51,18 @@ describe("slices", () => {
     });
 
     test.each([
-        ["setImmediate", true],
-        ["setTimeout", false],
-    ] as const)("without a scheduler the thread is handed back through %s", async (way, immediate) => {
-        vi.stubGlobal("scheduler", undefined);
+        ["without a scheduler", "setImmediate", undefined, "background", true],
+        ["without a scheduler or setImmediate", "setTimeout", undefined, "background", false],
+        // Continuations of a yield would go ahead of the timers this order lets go first.
+        ["in turn where the page can only yield", "setImmediate", { yield: scheduler.yield }, "inTurn", true],
+    ] as const)("%s the thread is handed back through %s", async (_, way, page, order, immediate) => {
+        vi.stubGlobal("scheduler", page);
         if (!immediate) vi.stubGlobal("setImmediate", undefined);
         const handBack = vi.spyOn(globalThis, way);
-        const slice = slices({ background: true });
+        const slice = slices({ order });
         now = 9;
         await slice.next();
         expect(handBack).toHaveBeenCalledTimes(1);
+        expect(calls).toEqual([]);
     });
 });

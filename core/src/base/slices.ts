@@ -6,16 +6,25 @@ const SLICE = 8;
 
 interface Scheduler {
     yield?(): Promise<void>;
-    postTask?(task: () => void, options: { priority: "background" }): Promise<void>;
+    postTask?(task: () => void, options: { priority: "user-visible" | "background" }): Promise<void>;
 }
 
-/** Hands the page's thread back once; `background` work waits behind everything else on the page. */
-export function yieldToPage(background = false): Promise<void> {
+/**
+ * Where a loop's next slice goes among the page's other tasks (input always goes first): "ahead"
+ * of them, for work the user waits for; "inTurn" behind those queued already, timers included, for
+ * long work that must not hold up the page's own; "background" behind everything, for work nobody
+ * waits for.
+ */
+export type SliceOrder = "ahead" | "inTurn" | "background";
+
+const POSTED = { inTurn: "user-visible", background: "background" } as const;
+
+/** Hands the page's thread back once, the next slice going where `order` says. */
+export function yieldToPage(order: SliceOrder = "ahead"): Promise<void> {
     const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-    // Work nobody waits for goes on once the page has nothing else to do, its timers included.
-    if (background && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: "background" });
-    // Where the page can, the loop goes on ahead of other timers once input has been handled.
-    if (scheduler?.yield) return scheduler.yield();
+    if (order !== "ahead" && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: POSTED[order] });
+    // Continuations of a yield go ahead of timers and other tasks.
+    if (order !== "inTurn" && scheduler?.yield) return scheduler.yield();
     // Outside a page (Node) a timer would wait a millisecond at least.
     if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
     return new Promise((resolve) => setTimeout(resolve));
@@ -28,8 +37,7 @@ export interface Slices {
     next(): Promise<void>;
 }
 
-/** `background`: the loop is work nobody waits for (see `yieldToPage`). */
-export function slices({ background = false }: { background?: boolean } = {}): Slices {
+export function slices({ order = "ahead" }: { order?: SliceOrder } = {}): Slices {
     let start = performance.now();
     return {
         get due() {
@@ -37,7 +45,7 @@ export function slices({ background = false }: { background?: boolean } = {}): S
         },
         async next() {
             if (!this.due) return;
-            await yieldToPage(background);
+            await yieldToPage(order);
             start = performance.now();
         },
     };

@@ -232,10 +232,11 @@ export class VaultItemCollection extends Serializable implements Iterable<VaultI
     /**
      * The bytes `toBytes` gives for the items and marks of the moment of the call, written item by
      * item and mark by mark with the thread handed back between slices: ten thousand items take
-     * longer than a frame to write. An item changed in place meanwhile is written as it is when
-     * its slice is reached.
+     * longer than a frame to write. Each slice waits its turn behind the page's timers, which a
+     * commit after every edit would otherwise hold up. An item changed in place meanwhile is
+     * written as it is when its slice is reached.
      */
-    async toBytesInSlices(slice: Slices = slices()): Promise<Uint8Array> {
+    async toBytesInSlices(slice: Slices = slices({ order: "inTurn" })): Promise<Uint8Array> {
         const items = [...this._items.values()];
         // Marks are replaced, never changed in place: the pairs are a copy.
         const marks = [...this._changes];

@@ -102,7 +102,7 @@ export class Index extends Serializable {
         const pending: Promise<void>[] = [];
         let changed = false;
         // Every save walks all items: with a large vault the page's own work must go first.
-        const slice = slices({ background: true });
+        const slice = slices({ order: "background" });
         for (const item of items) {
             if (slice.due) await slice.next();
             const digest = digestOf(seed, item);
