@@ -24,16 +24,16 @@ describe("slices", () => {
     });
 
     test.each([
-        ["a loop", {}, scheduler, "yield"],
-        ["a loop in turn", { order: "inTurn" }, scheduler, "postTask user-visible"],
-        ["background work", { order: "background" }, scheduler, "postTask background"],
+        ["a loop", "yield", {}, scheduler],
+        ["a loop in turn", "postTask user-visible", { order: "inTurn" }, scheduler],
+        ["background work", "postTask background", { order: "background" }, scheduler],
         [
             "background work where the page cannot post tasks",
+            "yield",
             { order: "background" },
             { yield: scheduler.yield },
-            "yield",
         ],
-    ] as const)("%s hands the thread back only once a slice's time is used, by %s", async (_, options, page, way) => {
+    ] as const)("%s hands the thread back only once a slice's time is used, by %s", async (_, way, options, page) => {
         vi.stubGlobal("scheduler", page);
         const slice = slices(options);
         now = 7;
